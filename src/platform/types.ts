@@ -1,0 +1,117 @@
+// Contracts of the device facilities. Each has sibling implementations (.native / .web / .node);
+// the app entry picks one set and installs it with setServices (see services.ts).
+
+export type SqlValue = string | number | null | Uint8Array;
+
+/** A small synchronous SQLite driver: one schema and one set of SQL on every platform. */
+export interface SqlDriver {
+  exec(sql: string): void;
+  run(sql: string, params?: readonly SqlValue[]): { changes: number };
+  all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): T[];
+  /** Called after every committed write transaction (web persists its image here). */
+  afterCommit?(): void;
+  close(): void;
+}
+
+export interface SqlDriverFactory {
+  /** Opens (or creates) the named database. Async because the web engine loads first. */
+  open(name: string): Promise<SqlDriver>;
+}
+
+export interface RemoteInfo {
+  address: string;
+  port: number;
+}
+
+export interface UdpSocket {
+  bind(port: number, onListening: () => void): void;
+  send(data: Uint8Array, port: number, host: string, done: (err?: Error | null) => void): void;
+  onMessage(listener: (data: Uint8Array, from: RemoteInfo) => void): void;
+  onError(listener: (err: Error) => void): void;
+  close(): void;
+}
+
+export interface UdpService {
+  createSocket(): UdpSocket;
+}
+
+export interface WifiNetwork {
+  SSID: string;
+}
+
+export interface WifiService {
+  isConnected(): Promise<boolean>;
+  /** Current SSID; "<unknown ssid>" when the platform cannot tell. */
+  getCurrentSSID(): Promise<string>;
+  setEnabled(on: boolean): void;
+  loadNetworks(): Promise<WifiNetwork[]>;
+  connect(ssid: string, password: string): Promise<void>;
+  disconnect(): Promise<void>;
+  /** Route the app's traffic over Wi-Fi. */
+  forceWifiUsage(on: boolean): Promise<void>;
+  /** Connectivity changes; returns an unsubscribe function. */
+  onConnectivityChange(listener: () => void): () => void;
+}
+
+export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface LifecycleService {
+  addListener(listener: (state: string) => void): { remove(): void };
+}
+
+export interface PermissionService {
+  requestFineLocation(title: string, message: string): Promise<boolean>;
+}
+
+export interface GoogleSignInService {
+  signIn(): Promise<{ idToken: string | null; email: string | null }>;
+  signOut(): Promise<void>;
+}
+
+export interface CloudDatabase {
+  write(path: string, value: unknown): Promise<void>;
+  readOnce(path: string): Promise<unknown>;
+}
+
+export interface AppRestartService {
+  restart(): void;
+}
+
+export interface Logger {
+  log(...parts: unknown[]): void;
+}
+
+export interface AlertService {
+  /** Shows a message with an "OK" button. */
+  alert(message: string, title?: string): void;
+  /** Buttons in order; resolves with the pressed label. */
+  confirm?(message: string, buttons: string[]): Promise<string>;
+}
+
+export interface Settings {
+  /** Where every datagram goes; the kit's broadcast address by default. */
+  dashboardHost: string;
+  dashboardPort: number;
+  /** The local UDP port the app listens on. */
+  listenPort: number;
+  /** SSID prefix that marks a dashboard's network. */
+  dashboardSsidPrefix: string;
+  /** Desktop bridge WebSocket URL (web build only). */
+  bridgeUrl?: string;
+  firebase?: Record<string, string>;
+  googleWebClientId?: string;
+}
+
+export interface Services {
+  settings: Settings;
+  sqlite: SqlDriverFactory;
+  udp: UdpService;
+  wifi: WifiService;
+  lifecycle: LifecycleService;
+  permissions: PermissionService;
+  logger: Logger;
+  alert: AlertService;
+  restart: AppRestartService;
+  google?: GoogleSignInService;
+  cloud?: CloudDatabase;
+}

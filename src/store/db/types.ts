@@ -1,0 +1,173 @@
+// The ten stored object types and the object-store contract every other module codes against.
+
+export interface Profile {
+  name: string;
+}
+
+export interface Routine {
+  method: string;
+  id: number;
+  routine: number;
+  title: string;
+  controllers: number;
+  sets: number;
+  repetitions: number;
+  breakDuration: number;
+  dummy: boolean;
+  dummyProb: number;
+  dummyDuration: number;
+  blinkDuration: number;
+  touchMode: number;
+  distThreshmm: number;
+  panelLight: boolean;
+  presentation: number;
+  animation_style: number;
+  animation_color: string;
+  isSelected: boolean;
+  disEN: boolean;
+  delayInterval: number;
+}
+
+export interface User {
+  id: number;
+  name: string;
+  age: number;
+  weight: number;
+  height: string;
+  color: string;
+  isSelected: boolean;
+}
+
+export interface Key {
+  id: number;
+  userid: number;
+  routineid: number;
+  wifiid: number;
+}
+
+export interface Repetitions {
+  repid: number;
+  id: number;
+  time: number;
+}
+
+export interface Sets {
+  setid: number;
+  id: number;
+  total: number;
+  average: number;
+  repetition: Repetitions[];
+}
+
+export interface Stats {
+  statid: number;
+  id: number;
+  set: Sets[];
+}
+
+export interface Session {
+  id: number;
+  datetime: string;
+  routineid: number;
+  player_stats: Stats[];
+}
+
+export interface SessionKey {
+  id: number;
+  sessionid: number;
+  setid: number;
+  repid: number;
+}
+
+export interface Wifi {
+  id: number;
+  NAME: string;
+  SSID: string;
+  PASS: string;
+  selected: boolean;
+}
+
+export interface ObjectTypes {
+  Profile: Profile;
+  Routine: Routine;
+  User: User;
+  Key: Key;
+  Session: Session;
+  Stats: Stats;
+  Sets: Sets;
+  Repetitions: Repetitions;
+  SessionKey: SessionKey;
+  wifi: Wifi;
+}
+
+export type TypeName = keyof ObjectTypes;
+
+/** Types in the order the database declares them. */
+export const TYPE_ORDER: readonly TypeName[] = [
+  'Profile',
+  'Routine',
+  'User',
+  'Key',
+  'Session',
+  'Stats',
+  'Sets',
+  'Repetitions',
+  'SessionKey',
+  'wifi',
+];
+
+export const SCHEMA_VERSION = 1;
+
+/** What `create` accepts: properties with defaults and lists may be left out; nested lists are new objects. */
+export type CreateInput<T extends TypeName> = {
+  [K in keyof ObjectTypes[T]]?: ObjectTypes[T][K] extends Array<infer E>
+    ? Array<Partial<E> & Record<string, unknown>>
+    : ObjectTypes[T][K];
+} & Record<string, unknown>;
+
+export type Scalar = string | number | boolean | null;
+
+export interface WriteTransaction {
+  /** Adds a new object (and its nested list objects); fails on an existing primary key or a missing required property. */
+  create<T extends TypeName>(type: T, value: CreateInput<T>): void;
+  /** Sets only the given properties of the object with this primary key, or creates it when none exists. */
+  createOrUpdate<T extends TypeName>(type: T, value: CreateInput<T>): void;
+  /** Deletes every object of the type whose property equals the value. Nothing cascades. */
+  deleteWhere<T extends TypeName>(type: T, prop: keyof ObjectTypes[T] & string, value: Scalar): void;
+  /** Deletes every object of the type. */
+  deleteAll(type: TypeName): void;
+}
+
+/** Failure of a create or a value check; names the type and property so the log says what was wrong. */
+export class ObjectStoreError extends Error {
+  constructor(
+    message: string,
+    readonly typeName: TypeName,
+    readonly property?: string,
+  ) {
+    super(message);
+    this.name = 'ObjectStoreError';
+  }
+}
+
+export interface ObjectStore {
+  /** All objects of a type, in database order (creation order). Sessions come with their nested results. */
+  all<T extends TypeName>(type: T): ObjectTypes[T][];
+  /** Objects whose property equals the value, in database order. */
+  where<T extends TypeName>(type: T, prop: keyof ObjectTypes[T] & string, value: Scalar): ObjectTypes[T][];
+  /** First object matching, or undefined. */
+  first<T extends TypeName>(type: T, prop?: keyof ObjectTypes[T] & string, value?: Scalar): ObjectTypes[T] | undefined;
+  /** Runs fn in one all-or-nothing write transaction; a throw undoes every change and reaches the caller. */
+  write<R>(fn: (tx: WriteTransaction) => R): R;
+
+  /** Athletes sorted by ascending id. */
+  usersSortedById(): User[];
+  /** Sessions of a routine code that have a Stats entry for the athlete id. */
+  sessionsOfRoutineWithAthlete(routineCode: number, athleteId: number): Session[];
+  /** Distinct days ("DD-MM-YYYY") that hold at least one session, earliest first, without loading results. */
+  sessionDays(): string[];
+  /** Sessions whose day lies in [fromDay, toDay] (both "DD-MM-YYYY", inclusive), in database order. */
+  sessionsBetweenDays(fromDay: string, toDay: string): Session[];
+  /** Sessions on one day ("DD-MM-YYYY"), in database order. */
+  sessionsOnDay(day: string): Session[];
+}
