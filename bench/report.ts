@@ -1,0 +1,25 @@
+import * as fs from 'fs';
+import * as path from 'path';
+
+const RESULTS = path.join(__dirname, 'results.json');
+
+/** Prints one figure as `name: value unit` and merges it into bench/results.json. */
+export function report(name: string, value: number, unit: string): void {
+  const rounded = Math.round(value * 1000) / 1000;
+  console.log(`${name}: ${rounded} ${unit}`);
+  let all: Record<string, { value: number; unit: string }> = {};
+  try {
+    all = JSON.parse(fs.readFileSync(RESULTS, 'utf8'));
+  } catch {
+    all = {};
+  }
+  all[name] = { value: rounded, unit };
+  fs.writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
+}
+
+/** Median and percentiles of a list of samples. */
+export function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
