@@ -3,7 +3,9 @@ import { once } from 'events';
 import { startKitSimulator, type Sim } from './simulator';
 import { splitJsonTexts } from './jsonTexts';
 
-type Msg = { method: string; data?: any; action?: unknown };
+type Score = { id: number; name: string; elapsed_time: number; repetition: number; set: number };
+type SetResult = { name: string; set: number; average_time: number; total_time: number };
+type Msg = { method: string; data: Score & Record<string, SetResult>; action?: unknown };
 
 function settings(sets: number, repetitions: number, breakSeconds = 1): string {
   return JSON.stringify({

@@ -1,0 +1,105 @@
+#!/usr/bin/env node
+'use strict';
+// `npm run kit -- [flags]`: runs the simulated dashboard on its own until Ctrl-C.
+
+const { parseArgs } = require('util');
+const { startKitSimulator, DEFAULT_SSID, DEFAULT_PASS, DEFAULT_PORT } = require('./simulator');
+
+const HELP = `Hulvo kit simulator: answers the app's start datagram like a dashboard would.
+
+Usage: npm run kit -- [flags]
+
+  --host <address>     address to listen on (default 127.0.0.1). A developer whose phone shares a
+                       network with this computer may pass --host 0.0.0.0 explicitly; the kit then
+                       answers any sender on that network.
+  --port <n>           UDP port (default ${DEFAULT_PORT}; 0 picks a free one)
+  --time-scale <x>     multiplies every wait: 1 is real time, 0.1 ten times faster (default 1)
+  --seed <n>           seed of the reaction times (default 1)
+  --drop-scores [sets] drop the "scores" after every set, or after the listed sets ("1,3")
+  --ssid <text>        the kit's network name (default ${DEFAULT_SSID})
+  --pass <text>        the kit's network password (default ${DEFAULT_PASS})
+  --qr                 print the kit's QR code text and exit
+  --help               show this text
+`;
+
+function fail(message) {
+  console.error(`kit: ${message}\n\n${HELP}`);
+  process.exit(2);
+}
+
+function number(name, text) {
+  const n = Number(text);
+  if (text === undefined || text.trim() === '' || !Number.isFinite(n)) fail(`--${name} needs a number, got "${text}"`);
+  return n;
+}
+
+/** "--drop-scores" alone drops all; "--drop-scores 1,3" drops those sets. */
+function dropScoresOf(text) {
+  if (text === undefined) return false;
+  if (text === '' || text === 'all' || text === 'true') return true;
+  const sets = text.split(',').map((part) => number('drop-scores', part));
+  if (!sets.every((n) => Number.isInteger(n) && n >= 1)) fail('--drop-scores takes set numbers from 1');
+  return sets;
+}
+
+function main(argv) {
+  // A bare --drop-scores is followed by another flag or nothing; give it an empty value so parseArgs accepts it.
+  const args = argv.flatMap((arg, i) =>
+    arg === '--drop-scores' && (argv[i + 1] === undefined || argv[i + 1].startsWith('--')) ? ['--drop-scores='] : [arg],
+  );
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      options: {
+        host: { type: 'string' },
+        port: { type: 'string' },
+        'time-scale': { type: 'string' },
+        seed: { type: 'string' },
+        'drop-scores': { type: 'string' },
+        ssid: { type: 'string' },
+        pass: { type: 'string' },
+        qr: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (err) {
+    fail(err.message);
+  }
+  if (values.help) {
+    process.stdout.write(HELP);
+    return;
+  }
+  const ssid = values.ssid ?? DEFAULT_SSID;
+  const pass = values.pass ?? DEFAULT_PASS;
+  if (values.qr) {
+    console.log(JSON.stringify({ ssid, pass }));
+    return;
+  }
+  const opts = {
+    host: values.host ?? '127.0.0.1',
+    port: values.port === undefined ? DEFAULT_PORT : number('port', values.port),
+    timeScale: values['time-scale'] === undefined ? 1 : number('time-scale', values['time-scale']),
+    seed: values.seed === undefined ? 1 : number('seed', values.seed),
+    dropScores: dropScoresOf(values['drop-scores']),
+    ssid,
+    pass,
+    log: (line) => console.log(line),
+  };
+  startKitSimulator(opts).then(
+    (sim) => {
+      console.log(`kit: network "${sim.ssid}", QR text ${sim.qrText()}`);
+      sim.on('datagram', (text, rinfo) => console.log(`kit: <- ${rinfo.address}:${rinfo.port} ${text}`));
+      sim.on('sent', (text, rinfo) => console.log(`kit: -> ${rinfo.address}:${rinfo.port} ${text}`));
+      const stop = () => sim.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (err) => {
+      console.error(`kit: cannot listen on ${opts.host}:${opts.port}: ${err.message}`);
+      process.exit(1);
+    },
+  );
+}
+
+main(process.argv.slice(2));
