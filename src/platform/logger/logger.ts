@@ -1,0 +1,51 @@
+import type { Logger } from '../types';
+
+/** A logger that also keeps the last lines in memory, so a test hook or a bug report can read them back. */
+export interface MemoryLogger extends Logger {
+  /** The kept lines, oldest first. */
+  lines(): string[];
+  clear(): void;
+}
+
+export const DEFAULT_LOG_CAPACITY_LINES = 500;
+
+export interface LoggerOptions {
+  capacity?: number;
+  /** Where lines also go; `console` by default, `null` to keep them in memory only. */
+  sink?: Pick<Console, 'log'> | null;
+}
+
+export function createLogger({ capacity = DEFAULT_LOG_CAPACITY_LINES, sink = console }: LoggerOptions = {}): MemoryLogger {
+  if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`Log capacity must be a positive integer, got ${capacity}`);
+  // A fixed ring: the app logs on every datagram, so the buffer must not grow with the session.
+  const ring: string[] = new Array(capacity);
+  let next = 0;
+  let size = 0;
+
+  return {
+    log(...parts: unknown[]) {
+      sink?.log(...parts);
+      ring[next] = parts.map(formatPart).join(' ');
+      next = (next + 1) % capacity;
+      if (size < capacity) size++;
+    },
+    lines() {
+      const start = (next - size + capacity) % capacity;
+      return Array.from({ length: size }, (_, i) => ring[(start + i) % capacity]);
+    },
+    clear() {
+      next = 0;
+      size = 0;
+    },
+  } satisfies MemoryLogger;
+}
+
+function formatPart(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}

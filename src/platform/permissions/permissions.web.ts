@@ -1,0 +1,8 @@
+// Browser sibling of permissions.native.ts: the simulated Wi-Fi needs no location permission, so nothing is asked.
+import type { PermissionService } from '../types';
+
+export const webPermissions = {
+  async requestFineLocation(_title: string, _message: string) {
+    return false;
+  },
+} satisfies PermissionService;

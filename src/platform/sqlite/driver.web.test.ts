@@ -1,0 +1,185 @@
+import { openWebDriver, type ImageStore, type WebSqlDriver } from './driver.web';
+
+// The browser build bundles the engine as an asset URL; here the Node build of sql.js reads the file itself.
+jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
+
+/** Image store whose saves finish only when the test says so. */
+function memoryImages() {
+  const stored = new Map<string, Uint8Array>();
+  const pending: { name: string; image: Uint8Array; finish: (ok?: boolean) => void }[] = [];
+  const images: ImageStore = {
+    async load(name) {
+      return stored.get(name) ?? null;
+    },
+    save(name, image) {
+      return new Promise<void>((resolve, reject) => {
+        pending.push({
+          name,
+          image,
+          finish: (ok = true) => {
+            if (ok) {
+              stored.set(name, image);
+              resolve();
+            } else reject(new Error('quota exceeded'));
+          },
+        });
+      });
+    },
+  };
+  return { images, stored, pending };
+}
+
+async function open(images: ImageStore, onError = jest.fn()) {
+  let hide: () => void = () => {};
+  const driver = await openWebDriver('hulvo', { images, onError, onPageHide: (f) => (hide = f) });
+  return { driver, hide: () => hide(), onError };
+}
+
+function commitRow(driver: WebSqlDriver, name: string) {
+  driver.exec('BEGIN');
+  driver.run('INSERT INTO t (name) VALUES (?)', [name]);
+  driver.exec('COMMIT');
+  driver.afterCommit?.();
+}
+
+async function rowsIn(images: ImageStore) {
+  const { driver } = await open(images);
+  const rows = driver.all<{ name: string }>('SELECT name FROM t ORDER BY id').map((r) => r.name);
+  driver.close();
+  return rows;
+}
+
+const settle = () => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+
+describe('web SQLite driver persistence', () => {
+  beforeAll(async () => {
+    // Load the engine once with real timers; fake timers would stall its start-up.
+    (await open(memoryImages().images)).driver.close();
+  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('data committed before a reload is there after it', async () => {
+    const { images, pending } = memoryImages();
+    const { driver } = await open(images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    commitRow(driver, 'Mark');
+    jest.runOnlyPendingTimers();
+    pending.forEach((p) => p.finish());
+    await settle();
+    expect(await rowsIn(images)).toEqual(['Mark']);
+  });
+
+  test('commits made in one burst are saved once, and commits during a save once more after it', async () => {
+    const { images, pending } = memoryImages();
+    const { driver } = await open(images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    ['a', 'b', 'c'].forEach((n) => commitRow(driver, n));
+    jest.runOnlyPendingTimers();
+    expect(pending).toHaveLength(1);
+
+    ['d', 'e'].forEach((n) => commitRow(driver, n));
+    jest.runOnlyPendingTimers();
+    expect(pending).toHaveLength(1); // still in flight: nothing new starts
+
+    pending[0].finish();
+    await settle();
+    jest.runOnlyPendingTimers();
+    expect(pending).toHaveLength(2);
+    pending[1].finish();
+    await settle();
+    expect(await rowsIn(images)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  test('a save that falls inside an open write transaction waits for it and keeps only committed rows', async () => {
+    const { images, pending } = memoryImages();
+    const { driver } = await open(images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    commitRow(driver, 'kept');
+    driver.exec('BEGIN');
+    driver.run('INSERT INTO t (name) VALUES (?)', ['rolled back']);
+    jest.runOnlyPendingTimers(); // export refuses while the transaction is open
+    expect(pending).toHaveLength(0);
+    driver.exec('ROLLBACK');
+    jest.runOnlyPendingTimers();
+    expect(pending).toHaveLength(1);
+    pending[0].finish();
+    await settle();
+    expect(await rowsIn(images)).toEqual(['kept']);
+  });
+
+  test('leaving the page saves at once, even while an earlier save is in flight', async () => {
+    const { images, pending } = memoryImages();
+    const { driver, hide } = await open(images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    commitRow(driver, 'first');
+    jest.runOnlyPendingTimers();
+    commitRow(driver, 'second');
+    hide();
+    expect(pending).toHaveLength(2);
+    pending.forEach((p) => p.finish());
+    await settle();
+    expect(await rowsIn(images)).toEqual(['first', 'second']);
+  });
+
+  test('leaving the page with nothing unsaved starts no save', async () => {
+    const { images, pending } = memoryImages();
+    const { driver, hide } = await open(images);
+    driver.all('SELECT 1');
+    hide();
+    expect(pending).toHaveLength(0);
+  });
+
+  test('a failed save is reported and the data is saved with the next commit', async () => {
+    const { images, pending } = memoryImages();
+    const { driver, onError } = await open(images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    commitRow(driver, 'a');
+    jest.runOnlyPendingTimers();
+    pending[0].finish(false);
+    await settle();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'quota exceeded' }));
+    jest.runOnlyPendingTimers();
+    pending.at(-1)!.finish();
+    await settle();
+    expect(await rowsIn(images)).toEqual(['a']);
+  });
+
+  test('flush resolves once everything written is stored', async () => {
+    const { images, pending, stored } = memoryImages();
+    const { driver } = await open(images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    commitRow(driver, 'x');
+    const flushed = driver.flush();
+    await settle();
+    pending.forEach((p) => p.finish());
+    await flushed;
+    expect(stored.has('hulvo')).toBe(true);
+    expect(await rowsIn(images)).toEqual(['x']);
+  });
+});
+
+describe('web SQLite driver queries', () => {
+  test.each<[string, (number | string | null)[], unknown[]]>([
+    ['SELECT ? AS v', [7], [{ v: 7 }]],
+    ['SELECT ? AS v', [2 ** 50 + 3], [{ v: 2 ** 50 + 3 }]],
+    ['SELECT ? AS v', [0.15000000596046448], [{ v: 0.15000000596046448 }]],
+    ['SELECT ? AS v', ['Hulvo-7'], [{ v: 'Hulvo-7' }]],
+    ['SELECT ? AS v', [null], [{ v: null }]],
+  ])('%s with %p reads back exactly', async (sql, params, rows) => {
+    const { driver } = await open(memoryImages().images);
+    expect(driver.all(sql, params)).toEqual(rows);
+    driver.close();
+  });
+
+  test('a cached statement does not keep the bindings of its last use', async () => {
+    const { driver } = await open(memoryImages().images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    expect(driver.run('INSERT INTO t (name) VALUES (?)', ['a'])).toEqual({ changes: 1 });
+    expect(driver.run('INSERT INTO t (name) VALUES (?)', ['b'])).toEqual({ changes: 1 });
+    expect(driver.all('SELECT name FROM t WHERE name = ?', ['a'])).toEqual([{ name: 'a' }]);
+    expect(driver.all('SELECT name FROM t WHERE name = ?', ['b'])).toEqual([{ name: 'b' }]);
+    expect(driver.run('UPDATE t SET name = ? WHERE id > ?', ['z', 0])).toEqual({ changes: 2 });
+    driver.close();
+  });
+});

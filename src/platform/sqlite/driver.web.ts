@@ -1,0 +1,208 @@
+// Browser sibling of driver.native.ts (expo-sqlite on a device): sql.js keeps the database in memory, so its image
+// is loaded from IndexedDB before opening and saved back after each committed write.
+import initSqlJs, { type Database, type Statement } from 'sql.js';
+import wasmAsset from 'sql.js/dist/sql-wasm-browser.wasm';
+import type { SqlDriver, SqlDriverFactory, SqlValue } from '../types';
+
+/** Where database images live between page loads. */
+export interface ImageStore {
+  load(name: string): Promise<Uint8Array | null>;
+  save(name: string, image: Uint8Array): Promise<void>;
+}
+
+export interface WebSqlDriver extends SqlDriver {
+  /** Saves now if anything is unsaved; resolves once the image is stored. */
+  flush(): Promise<void>;
+}
+
+export interface WebDriverOptions {
+  images?: ImageStore;
+  /** Registers the hook that saves at once when the page goes away; page events by default. */
+  onPageHide?: (flushNow: () => void) => void;
+  onError?: (err: unknown) => void;
+}
+
+// A write transaction in progress makes export() throw; the next try comes this long after.
+const EXPORT_RETRY_MS = 20;
+
+let engine: Promise<initSqlJs.SqlJsStatic> | undefined;
+function loadEngine() {
+  // Without locateFile sql.js fetches a page-relative path, which breaks on every route but the root.
+  const wasmUrl = typeof wasmAsset === 'string' ? wasmAsset : (wasmAsset as { uri: string }).uri;
+  engine ??= initSqlJs({ locateFile: () => wasmUrl });
+  return engine;
+}
+
+export async function openWebDriver(name: string, options: WebDriverOptions = {}): Promise<WebSqlDriver> {
+  const images = options.images ?? indexedDbImages();
+  const onError = options.onError ?? ((err: unknown) => console.log('database save failed:', err));
+  const [SQL, image] = await Promise.all([loadEngine(), images.load(name)]);
+  const db: Database = new SQL.Database(image ?? undefined);
+  return persistentDriver(db, name, images, options.onPageHide ?? flushOnPageHide, onError);
+}
+
+/** The driver over an open sql.js database; exported for tests that bring their own engine and image store. */
+export function persistentDriver(
+  db: Database,
+  name: string,
+  images: ImageStore,
+  onPageHide: (flushNow: () => void) => void,
+  onError: (err: unknown) => void,
+): WebSqlDriver {
+  const statements = new Map<string, Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+
+  let dirty = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let saving: Promise<void> | undefined;
+  let closed = false;
+
+  const schedule = (delayMs = 0) => {
+    if (timer === undefined && !saving && !closed) timer = setTimeout(save, delayMs);
+  };
+
+  // One save at a time; commits made while one is in flight are coalesced into the next.
+  function save(): Promise<void> {
+    timer = undefined;
+    if (!dirty || closed) return saving ?? Promise.resolve();
+    let bytes: Uint8Array;
+    try {
+      bytes = db.export();
+    } catch {
+      schedule(EXPORT_RETRY_MS);
+      return Promise.resolve();
+    }
+    dirty = false;
+    const done = images
+      .save(name, bytes)
+      .catch((err) => {
+        dirty = true;
+        onError(err);
+      })
+      .finally(() => {
+        if (saving === done) saving = undefined;
+        if (dirty) schedule();
+      });
+    saving = done;
+    return done;
+  }
+
+  const markDirty = () => {
+    dirty = true;
+    schedule();
+  };
+
+  // A write followed at once by a reload would be lost while its save waits for the timer or is still in flight,
+  // so leaving the page saves immediately; IndexedDB completes a put that was started before the page went away.
+  onPageHide(() => {
+    if (!dirty || closed) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    saving = undefined;
+    void save();
+  });
+
+  return {
+    // Writes outside a transaction (schema set-up, a one-row insert) commit on their own and never reach
+    // afterCommit, so every write marks the image unsaved; the saves are coalesced anyway.
+    exec(sql) {
+      db.exec(sql);
+      markDirty();
+    },
+    run(sql, params) {
+      const statement = prepared(sql);
+      try {
+        statement.run(params ? [...params] : undefined);
+      } finally {
+        statement.reset();
+      }
+      markDirty();
+      return { changes: db.getRowsModified() };
+    },
+    all<T>(sql: string, params?: readonly SqlValue[]) {
+      const statement = prepared(sql);
+      const rows: T[] = [];
+      try {
+        if (params?.length) statement.bind([...params]);
+        while (statement.step()) rows.push(statement.getAsObject() as T);
+      } finally {
+        statement.reset();
+      }
+      return rows;
+    },
+    afterCommit: markDirty,
+    flush() {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      return (saving ?? Promise.resolve()).then(() => save());
+    },
+    close() {
+      closed = true;
+      if (timer !== undefined) clearTimeout(timer);
+      statements.forEach((s) => s.free());
+      statements.clear();
+      db.close();
+    },
+  } satisfies WebSqlDriver;
+}
+
+function flushOnPageHide(flushNow: () => void) {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('pagehide', flushNow);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushNow();
+  });
+}
+
+const IDB_NAME = 'hulvo';
+const IDB_STORE = 'sqlite-images';
+
+/** Database images in the page's IndexedDB; the connection stays open so a save can start inside `pagehide`. */
+export function indexedDbImages(): ImageStore {
+  let connection: Promise<IDBDatabase> | undefined;
+  const open = () =>
+    (connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(IDB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    }));
+  const requestDone = <T>(request: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+
+  let idb: IDBDatabase | undefined;
+  return {
+    async load(name) {
+      idb = await open();
+      const found = await requestDone(idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name));
+      return found instanceof Uint8Array ? found : found ? new Uint8Array(found as ArrayBuffer) : null;
+    },
+    save(name, image) {
+      // Started synchronously when the connection is already open, so a put issued in `pagehide` is not lost.
+      const put = (conn: IDBDatabase) => {
+        const tx = conn.transaction(IDB_STORE, 'readwrite');
+        tx.objectStore(IDB_STORE).put(image, name);
+        return new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
+        });
+      };
+      return idb ? put(idb) : open().then(put);
+    },
+  };
+}
+
+export function webSqliteFactory(options: WebDriverOptions = {}): SqlDriverFactory {
+  return { open: (name) => openWebDriver(name, options) } satisfies SqlDriverFactory;
+}
