@@ -1,0 +1,12 @@
+import type { SliceHandler } from './types';
+
+// Holds no live data; it answers no action.
+export interface DashboardState {
+  connect: null;
+}
+
+export function initialDashboardState(): DashboardState {
+  return { connect: null };
+}
+
+export const dashboardHandler: SliceHandler<DashboardState> = (state) => state;

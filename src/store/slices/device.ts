@@ -1,0 +1,82 @@
+import {
+  DELE_DEVICES,
+  EDIT_DEVICES,
+  LAST_WIFI,
+  LOAD_DEVICES,
+  MODI_DEVICES,
+  RESE_DEVICES,
+  SAVE_DEVICES,
+  SELE_DEVICES,
+} from '@/store/actionTypes';
+import type { CreateInput, ObjectStore } from '@/store/db/types';
+import { pair, valueOf, type SliceHandler } from './types';
+
+/**
+ * The device being added or modified. The password is typed into `pass` (stored as `PASS`), and a
+ * copy made from a stored device never carries the stored password.
+ */
+export interface DeviceDraft {
+  id?: number;
+  NAME: string;
+  SSID: string;
+  pass: string;
+  selected: boolean;
+  [field: string]: unknown;
+}
+
+export interface DeviceState {
+  newDevice: DeviceDraft;
+  /** SSID of the last network the phone was on that is not a dashboard's; "" until one is seen. */
+  lastWifi: string;
+}
+
+export const BLANK_DEVICE: Readonly<DeviceDraft> = { NAME: '', SSID: '', pass: '', selected: false };
+
+export function initialDeviceState(): DeviceState {
+  return { newDevice: { ...BLANK_DEVICE }, lastWifi: '' };
+}
+
+function selectDevice(state: DeviceState, id: number, db: ObjectStore): DeviceState {
+  const stored = db.first('wifi', 'id', id);
+  if (!stored) return { ...state, newDevice: { ...BLANK_DEVICE } };
+  const { NAME, SSID, selected } = stored;
+  return { ...state, newDevice: { id: stored.id, NAME, SSID, selected, pass: '' } };
+}
+
+function modifyDevice(state: DeviceState, db: ObjectStore): DeviceState {
+  const { id, NAME, SSID, selected, pass } = state.newDevice;
+  // An empty password field means "keep the stored one".
+  const update: CreateInput<'wifi'> = pass === '' ? { id, NAME, SSID, selected } : { id, NAME, SSID, selected, PASS: pass };
+  db.write((tx) => tx.createOrUpdate('wifi', update));
+  return { ...state };
+}
+
+export const deviceHandler: SliceHandler<DeviceState> = (state, action, db) => {
+  switch (action.type) {
+    case EDIT_DEVICES: {
+      const { prop, value } = pair(action);
+      return { ...state, newDevice: { ...state.newDevice, [prop]: value } };
+    }
+    case SELE_DEVICES:
+      return selectDevice(state, action.payload as number, db);
+    case RESE_DEVICES:
+      return { ...state, newDevice: { ...state.newDevice, NAME: '', SSID: '', pass: '' } };
+    case MODI_DEVICES:
+      return modifyDevice(state, db);
+    case DELE_DEVICES: {
+      const ssid = valueOf<string>(action);
+      db.write((tx) => tx.deleteWhere('wifi', 'SSID', ssid));
+      return { ...state };
+    }
+    case LAST_WIFI:
+      return { ...state, lastWifi: valueOf<string>(action) };
+    case LOAD_DEVICES:
+    case SAVE_DEVICES:
+      // Part of the vocabulary but never sent; known, so a fresh record, with nothing changed.
+      return { ...state };
+    default:
+      return state;
+  }
+};
+
+export const selectDeviceSlice = (state: { device: DeviceState }): DeviceState => state.device;

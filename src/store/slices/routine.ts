@@ -1,0 +1,255 @@
+import {
+  LOAD_ROUTINES,
+  RESULT_HANDLE,
+  ROUTINE_DELETE,
+  ROUTINE_PARAMETER_EDIT,
+  ROUTINE_PARAMETER_MODIFY,
+  ROUTINE_PARAMETER_SAVE,
+  ROUTINE_RESET,
+  ROUTINE_SELECT,
+  ROUTINE_UPDATE,
+} from '@/store/actionTypes';
+import { withNumbers } from '@/store/convert';
+import type { CreateInput, ObjectStore, Routine } from '@/store/db/types';
+import { SEED_KEY, SEED_ROUTINES } from '@/store/seeds';
+import { pair, pick, type SliceHandler, type WorkingCopy } from './types';
+
+export type RoutineDraft = WorkingCopy<Routine>;
+
+export interface Option {
+  name: string;
+  disabled: boolean;
+  value: number;
+}
+
+/** One point of the live chart: a repetition and its time. */
+export interface GraphPoint {
+  time: number;
+  repetition: number;
+}
+
+export interface RoutineState {
+  /** Source of the seed load, by title. */
+  routines: Readonly<Record<string, CreateInput<'Routine'>>>;
+  newRoutine: RoutineDraft;
+  blankRoutine: RoutineDraft;
+  /** Id of the routine last opened for editing or renaming; -1 for none. */
+  selectedRoutine: number;
+  /** The routines the Home grid shows: all stored ones, or the search's matches. */
+  results: Routine[];
+  liveVisible: boolean;
+  breakVisible: boolean;
+  finalVisible: boolean;
+  currentPlayer: string;
+  currentSet: string;
+  currentRep: string;
+  breakName: string;
+  breakAvg: string;
+  breakTot: string;
+  graphData: GraphPoint[];
+  /** The last finished session record, for the final overlay. */
+  sampleScore: Record<string, unknown>;
+  /** Sets of the routine in play; NO_PLAY_MAX_SET while none runs. */
+  maxSet: number;
+  animationOptions: readonly Option[];
+  presentationOptions: readonly Option[];
+  /** Field pairs (`ROUTINE_UPDATE`) may add fields of any name. */
+  [field: string]: unknown;
+}
+
+export const NO_PLAY_MAX_SET = 9999;
+export const UNNAMED_ROUTINE_TITLE = 'Unnamed Routine';
+
+// Every stored property of a routine, so fields that only live on the form never reach the database.
+const ROUTINE_PROP_SET: Record<keyof Routine, true> = {
+  method: true,
+  id: true,
+  routine: true,
+  title: true,
+  controllers: true,
+  sets: true,
+  repetitions: true,
+  breakDuration: true,
+  dummy: true,
+  dummyProb: true,
+  dummyDuration: true,
+  blinkDuration: true,
+  touchMode: true,
+  distThreshmm: true,
+  panelLight: true,
+  presentation: true,
+  animation_style: true,
+  animation_color: true,
+  isSelected: true,
+  disEN: true,
+  delayInterval: true,
+};
+export const ROUTINE_PROPS = Object.keys(ROUTINE_PROP_SET) as (keyof Routine)[];
+
+/** Form fields that arrive as text and are stored as numbers. */
+export const ROUTINE_NUMBER_FIELDS: readonly (keyof Routine)[] = [
+  'delayInterval',
+  'controllers',
+  'sets',
+  'repetitions',
+  'breakDuration',
+  'dummyProb',
+  'dummyDuration',
+  'blinkDuration',
+  'distThreshmm',
+  'touchMode',
+  'presentation',
+  'animation_style',
+];
+
+export const BLANK_ROUTINE: Readonly<Routine> = {
+  method: 'settings',
+  id: 0,
+  routine: 0,
+  title: '',
+  controllers: 6,
+  sets: 2,
+  repetitions: 2,
+  breakDuration: 3,
+  dummy: true,
+  dummyProb: 3,
+  dummyDuration: 1,
+  blinkDuration: 5,
+  touchMode: 2,
+  distThreshmm: 0.15,
+  panelLight: true,
+  presentation: 3,
+  animation_style: 0,
+  animation_color: '#4286f4',
+  isSelected: false,
+  disEN: true,
+  delayInterval: 5,
+};
+
+const options = (names: readonly string[]): Option[] =>
+  names.map((name, value) => ({ name, disabled: false, value }));
+
+export const ANIMATION_OPTIONS = options(['Solid', 'Blink', 'Circular', 'Fade In', 'Fade Out', 'Fade in and out']);
+export const PRESENTATION_OPTIONS = options([
+  'Light',
+  'Buzzer',
+  'Light and Buzzer',
+  'Light and Animation',
+  'Light, Animation and Buzzer',
+]);
+
+/** The live values of a play as they are between plays. */
+export const IDLE_LIVE_VALUES = {
+  liveVisible: false,
+  breakVisible: false,
+  finalVisible: false,
+  currentPlayer: '',
+  currentSet: '',
+  currentRep: '',
+  breakName: '',
+  breakAvg: '',
+  breakTot: '',
+  graphData: [] as GraphPoint[],
+  sampleScore: {} as Record<string, unknown>,
+  maxSet: NO_PLAY_MAX_SET,
+};
+
+export function initialRoutineState(db: ObjectStore): RoutineState {
+  return {
+    routines: SEED_ROUTINES,
+    newRoutine: { ...BLANK_ROUTINE },
+    blankRoutine: { ...BLANK_ROUTINE },
+    selectedRoutine: -1,
+    results: db.all('Routine'),
+    ...IDLE_LIVE_VALUES,
+    animationOptions: ANIMATION_OPTIONS,
+    presentationOptions: PRESENTATION_OPTIONS,
+  };
+}
+
+// Runs on every Home screen creation; only the first run on a database succeeds, because creating
+// the existing Key fails and undoes the whole transaction. That failure is the expected outcome.
+function loadSeeds(state: RoutineState, db: ObjectStore): RoutineState {
+  try {
+    db.write((tx) => {
+      tx.create('Key', { ...SEED_KEY });
+      for (const seed of Object.values(state.routines)) tx.create('Routine', seed);
+    });
+  } catch {
+    return { ...state };
+  }
+  return { ...state, results: db.all('Routine') };
+}
+
+function readKey(db: ObjectStore) {
+  const key = db.first('Key');
+  if (!key) throw new Error('The Key counters are missing: the seed load has not run');
+  return key;
+}
+
+function saveNewRoutine(state: RoutineState, code: unknown, db: ObjectStore): RoutineState {
+  const draft = withNumbers(state.newRoutine, ROUTINE_NUMBER_FIELDS);
+  const title = draft.title === '' || draft.title === undefined ? UNNAMED_ROUTINE_TITLE : draft.title;
+  const id = readKey(db).routineid;
+  const record = { ...pick(draft, ROUTINE_PROPS), title, routine: code as number, id };
+  db.write((tx) => {
+    tx.createOrUpdate('Key', { id: 0, routineid: id + 1 });
+    tx.create('Routine', record);
+  });
+  return { ...state, newRoutine: { ...state.newRoutine, title: '' }, results: db.all('Routine') };
+}
+
+function saveModifiedRoutine(state: RoutineState, db: ObjectStore): RoutineState {
+  const draft = withNumbers(state.newRoutine, ROUTINE_NUMBER_FIELDS);
+  db.write((tx) => tx.createOrUpdate('Routine', pick(draft, ROUTINE_PROPS)));
+  // Read after the write: the list holds snapshots, and it must show the stored values.
+  return { ...state, results: db.all('Routine') };
+}
+
+function deleteRoutine(state: RoutineState, id: number, db: ObjectStore): RoutineState {
+  db.write((tx) => tx.deleteWhere('Routine', 'id', id));
+  return {
+    ...state,
+    selectedRoutine: state.selectedRoutine === id ? -1 : state.selectedRoutine,
+    results: db.all('Routine'),
+  };
+}
+
+export const routineHandler: SliceHandler<RoutineState> = (state, action, db) => {
+  switch (action.type) {
+    case LOAD_ROUTINES:
+      return loadSeeds(state, db);
+    case ROUTINE_PARAMETER_EDIT: {
+      const { prop, value } = pair(action);
+      return { ...state, newRoutine: { ...state.newRoutine, [prop]: value } };
+    }
+    case ROUTINE_PARAMETER_SAVE:
+      return saveNewRoutine(state, action.payload, db);
+    case ROUTINE_SELECT: {
+      const id = action.payload as number;
+      // An id no routine has leaves an empty working copy; senders only use listed ids.
+      return { ...state, selectedRoutine: id, newRoutine: { ...db.first('Routine', 'id', id) } };
+    }
+    case ROUTINE_PARAMETER_MODIFY:
+      return saveModifiedRoutine(state, db);
+    case ROUTINE_RESET:
+      return { ...state, newRoutine: { ...state.blankRoutine } };
+    case ROUTINE_DELETE:
+      return deleteRoutine(state, action.payload as number, db);
+    case RESULT_HANDLE:
+      return { ...state, results: pair(action).value as Routine[] };
+    case ROUTINE_UPDATE: {
+      const { prop, value } = pair(action);
+      return { ...state, [prop]: value };
+    }
+    default:
+      return state;
+  }
+};
+
+export const selectRoutineSlice = (state: { routine: RoutineState }): RoutineState => state.routine;
+
+/** The routine opened for editing, from the Home list, or undefined when none is open. */
+export function openedRoutine(state: RoutineState): Routine | undefined {
+  return state.results.find((r) => r.id === state.selectedRoutine);
+}

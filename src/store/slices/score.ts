@@ -1,0 +1,92 @@
+import { FETCH_DATA, SELECT_ITEM, SELECT_RESET } from '@/store/actionTypes';
+import type { Session } from '@/store/db/types';
+import { pair, type SliceHandler } from './types';
+
+/** What the user has chosen on the score screens. */
+export interface ScoreSelection {
+  selectedUserID: number | null;
+  selectedRoutineID: number | null;
+  selectedScore: unknown[];
+  selectedRoutine: unknown;
+  selectedDate: string | null;
+  selectedEndDate: string | null;
+  selectedRoutineTime: string | null;
+  selectedRoutineSet: number[];
+  selectedPlayers: number[];
+  [field: string]: unknown;
+}
+
+export interface ScoreState {
+  selected: ScoreSelection;
+  colours: readonly string[];
+  queryData: Session[] | null;
+}
+
+/** Chart series colours; picked by a number (athlete id, set, series position) modulo their count. */
+export const SERIES_COLOURS: readonly string[] = [
+  '#FF0000',
+  '#800080',
+  '#0000FF',
+  '#00FF00',
+  '#00FFFF',
+  '#008000',
+  '#FF00FF',
+  '#000080',
+];
+
+export function initialScoreState(): ScoreState {
+  return {
+    selected: {
+      selectedUserID: null,
+      selectedRoutineID: 8,
+      selectedScore: [],
+      selectedRoutine: null,
+      selectedDate: '15-10-2019',
+      selectedEndDate: null,
+      selectedRoutineTime: '15:23:35 15-10-2019',
+      selectedRoutineSet: [],
+      selectedPlayers: [0, 1],
+    },
+    colours: SERIES_COLOURS,
+    queryData: null,
+  };
+}
+
+// Unlike the initial choices, a reset leaves no routine code chosen.
+const resetSelection = (): ScoreSelection => ({
+  selectedUserID: null,
+  selectedRoutineID: null,
+  selectedScore: [],
+  selectedRoutine: null,
+  selectedDate: null,
+  selectedEndDate: null,
+  selectedRoutineTime: null,
+  selectedRoutineSet: [],
+  selectedPlayers: [],
+});
+
+export const scoreHandler: SliceHandler<ScoreState> = (state, action, db) => {
+  switch (action.type) {
+    case SELECT_ITEM: {
+      const { prop, value } = pair(action);
+      return { ...state, selected: { ...state.selected, [prop]: value } };
+    }
+    case SELECT_RESET:
+      return { ...state, selected: resetSelection() };
+    case FETCH_DATA: {
+      const { selectedRoutineID: code, selectedUserID: athlete } = state.selected;
+      const queryData = code === null || athlete === null ? [] : db.sessionsOfRoutineWithAthlete(code, athlete);
+      return { ...state, queryData };
+    }
+    default:
+      return state;
+  }
+};
+
+/** The series colour for a number: athlete id, set number or series position. */
+export function seriesColour(n: number, colours: readonly string[] = SERIES_COLOURS): string {
+  const count = colours.length;
+  return colours[((Math.trunc(n) % count) + count) % count];
+}
+
+export const selectScoreSlice = (state: { score: ScoreState }): ScoreState => state.score;

@@ -1,0 +1,105 @@
+import {
+  DELETE_USER,
+  EDIT_USERS,
+  LOAD_USERS,
+  MODIFY_USERS,
+  RESET_USER,
+  RESULT_HANDLE_USER,
+  SAVE_USERS,
+  SELECT_USERS,
+  USER_PARAMETER,
+} from '@/store/actionTypes';
+import { withNumbers } from '@/store/convert';
+import type { ObjectStore, User } from '@/store/db/types';
+import { pair, pick, valueOf, type SliceHandler, type WorkingCopy } from './types';
+
+export type UserDraft = WorkingCopy<User>;
+
+export interface UserState {
+  newUser: UserDraft;
+  blankUser: UserDraft;
+  /** The athletes the athlete list shows: all stored ones, or the search's matches. */
+  user_results: User[];
+  /** Ids of the athletes chosen for play; the athlete screens keep it ascending without repeats. */
+  playOrder: number[];
+  /** Field pairs (`USER_PARAMETER`) may add fields of any name. */
+  [field: string]: unknown;
+}
+
+export const BLANK_USER: Readonly<Omit<User, 'isSelected'>> = {
+  id: 0,
+  name: '',
+  age: 24,
+  weight: 60,
+  height: "5'5",
+  color: '#4286f4',
+};
+
+/** Form fields that arrive as text and are stored as numbers. */
+export const USER_NUMBER_FIELDS: readonly (keyof User)[] = ['age', 'weight'];
+
+// What a save writes: `isSelected` is left to its default (false), a new athlete never starts selected.
+const NEW_USER_PROPS: readonly (keyof User)[] = ['id', 'name', 'age', 'weight', 'height', 'color'];
+const USER_PROPS: readonly (keyof User)[] = [...NEW_USER_PROPS, 'isSelected'];
+
+export function initialUserState(db: ObjectStore): UserState {
+  const users = db.all('User');
+  return {
+    newUser: { ...BLANK_USER },
+    blankUser: { ...BLANK_USER },
+    user_results: users,
+    playOrder: users.filter((u) => u.isSelected).map((u) => u.id),
+  };
+}
+
+function saveNewUser(state: UserState, db: ObjectStore): UserState {
+  const draft = withNumbers(state.newUser, USER_NUMBER_FIELDS);
+  const key = db.first('Key');
+  if (!key) throw new Error('The Key counters are missing: the seed load has not run');
+  const id = key.userid;
+  db.write((tx) => {
+    tx.createOrUpdate('Key', { id: 0, userid: id + 1 });
+    tx.create('User', { ...pick(draft, NEW_USER_PROPS), id });
+  });
+  return { ...state, user_results: db.all('User') };
+}
+
+function saveModifiedUser(state: UserState, db: ObjectStore): UserState {
+  const draft = withNumbers(state.newUser, USER_NUMBER_FIELDS);
+  db.write((tx) => tx.createOrUpdate('User', pick(draft, USER_PROPS)));
+  return { ...state, user_results: db.all('User') };
+}
+
+export const userHandler: SliceHandler<UserState> = (state, action, db) => {
+  switch (action.type) {
+    case LOAD_USERS:
+      return { ...state, user_results: db.all('User') };
+    case EDIT_USERS: {
+      const { prop, value } = pair(action);
+      return { ...state, newUser: { ...state.newUser, [prop]: value } };
+    }
+    case SAVE_USERS:
+      return saveNewUser(state, db);
+    case SELECT_USERS:
+      return { ...state, newUser: { ...db.first('User', 'id', action.payload as number) } };
+    case MODIFY_USERS:
+      return saveModifiedUser(state, db);
+    case RESET_USER:
+      return { ...state, newUser: { ...state.blankUser } };
+    case DELETE_USER: {
+      const id = valueOf<number>(action);
+      db.write((tx) => tx.deleteWhere('User', 'id', id));
+      return { ...state, user_results: db.all('User') };
+    }
+    case RESULT_HANDLE_USER:
+      return { ...state, user_results: pair(action).value as User[] };
+    case USER_PARAMETER: {
+      const { prop, value } = pair(action);
+      return { ...state, [prop]: value };
+    }
+    default:
+      return state;
+  }
+};
+
+export const selectUserSlice = (state: { user: UserState }): UserState => state.user;
