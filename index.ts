@@ -1,0 +1,5 @@
+// Must load before any navigator so touches reach the stack's gesture handlers.
+import 'react-native-gesture-handler';
+import { registerApp } from '@/app/register';
+
+registerApp();

@@ -1,0 +1,83 @@
+import type { ComponentType } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { AthleteListScreen } from '@/screens/athletes/AthleteListScreen';
+import { AddAthleteScreen } from '@/screens/athletes/AddAthleteScreen';
+import { ModifyAthleteScreen } from '@/screens/athletes/ModifyAthleteScreen';
+import { Placeholder } from '@/screens/Placeholder';
+import { CARD_BACKGROUND, HEADER_TINT, getHeaderBackground } from './theme';
+import { INITIAL_ROUTE, ROUTES, type RootParamList, type RouteName } from './routeNames';
+
+const Stack = createStackNavigator<RootParamList>();
+
+/** The screen shown under the `Details` route, which no control reaches. */
+function DetailsScreen() {
+  return (
+    <ScrollView contentContainerStyle={styles.details}>
+      <Text style={styles.detailsText}>Home Screen</Text>
+    </ScrollView>
+  );
+}
+
+function placeholderFor(title: string): ComponentType {
+  const Screen = () => <Placeholder title={title} />;
+  Screen.displayName = `Placeholder(${title})`;
+  return Screen;
+}
+
+// Screens not built yet show their header title until they land.
+const SCREENS: Record<RouteName, ComponentType<never>> = {
+  Home: HomeScreen,
+  Details: DetailsScreen,
+  Select_Category: placeholderFor('Training Templates'),
+  HomeScreen: HomeScreen,
+  Edit_Profile: placeholderFor('New Routine'),
+  User_Modify: ModifyAthleteScreen,
+  User_Screen: AthleteListScreen,
+  User_Edit: AddAthleteScreen,
+  Modify_Profile: placeholderFor('Edit Routine'),
+  Device_Add: placeholderFor('Add Device'),
+  DT_Screen: placeholderFor('Data Sync'),
+  Device_Screen: placeholderFor('Devices'),
+  Card_Config: placeholderFor('Card Configuration'),
+  Device_Modify: placeholderFor('Modify Device'),
+  Score_Screen: placeholderFor('Score Card'),
+  Score_Set_Screen: placeholderFor('Score Card'),
+  Score_Menu: placeholderFor('Score Card'),
+};
+
+// Card Configuration is the one screen whose header is not the app's header colour.
+const HEADER_OVERRIDES: Partial<Record<RouteName, string>> = { Card_Config: 'red' };
+
+export function AppNavigator() {
+  const headerBackground = getHeaderBackground();
+  return (
+    <Stack.Navigator
+      initialRouteName={INITIAL_ROUTE}
+      screenOptions={{
+        headerMode: 'screen',
+        cardStyle: { backgroundColor: CARD_BACKGROUND },
+        headerStyle: { backgroundColor: headerBackground },
+        headerTintColor: HEADER_TINT,
+      }}
+    >
+      {ROUTES.map(({ name, title }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name] as ComponentType}
+          options={{
+            ...(title !== undefined && { title }),
+            ...(HEADER_OVERRIDES[name] && { headerStyle: { backgroundColor: HEADER_OVERRIDES[name] } }),
+          }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  detailsText: { color: '#fff' },
+});

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider as StoreProvider } from 'react-redux';
+import { PaperProvider } from 'react-native-paper';
+import { DarkTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { AlertHost } from '@/platform/alert/alert';
+import { AppNavigator } from './AppNavigator';
+import { startUp, type Started } from './startup';
+import { installTestHooks } from './testHooks';
+import { testHooksEnabled } from '@/platform/index';
+import { CARD_BACKGROUND, HEADER_TINT, theme } from './theme';
+import type { RootParamList } from './routeNames';
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: CARD_BACKGROUND, card: theme.colors.background, text: HEADER_TINT },
+};
+
+// Start-up runs once per process; a second mount (fast refresh, a test) reuses it.
+let starting: Promise<Started> | undefined;
+
+/**
+ * The registered root. The phone's runtime mounts it as soon as it is registered, but start-up is asynchronous
+ * (the web database loads first), so it draws only the empty stack background until the store exists.
+ */
+export function HulvoApp() {
+  const [started, setStarted] = useState<Started>();
+  const [failure, setFailure] = useState<string>();
+
+  useEffect(() => {
+    let live = true;
+    starting ??= startUp();
+    starting.then(
+      (s) => {
+        if (!live) return;
+        if (testHooksEnabled()) installTestHooks(s, navigationRef);
+        setStarted(s);
+      },
+      (err: unknown) => {
+        console.log('start-up failed:', err);
+        if (live) setFailure(err instanceof Error ? err.message : String(err));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (failure) {
+    return (
+      <View style={styles.boot}>
+        <Text style={styles.failure}>Hulvo could not start: {failure}</Text>
+      </View>
+    );
+  }
+  if (!started) return <View style={styles.boot} />;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <StoreProvider store={started.store}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Hulvo' }}>
+            <AppNavigator />
+          </NavigationContainer>
+          <AlertHost />
+        </PaperProvider>
+      </StoreProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: CARD_BACKGROUND },
+  boot: { flex: 1, backgroundColor: CARD_BACKGROUND, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { color: '#fff', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,40 @@
+import { installPlatform } from '@/platform/index';
+import { services } from '@/platform/services';
+import type { SqlDriver } from '@/platform/types';
+import { openObjectStore } from '@/store/db/objectStore';
+import { createAppStore } from '@/store/store';
+import { createDashboardLink } from '@/link/link';
+import { openSessionJournal, recoverJournal } from '@/link/sessionJournal';
+import { setRuntime, type Runtime } from './runtime';
+import { HEADER_BACKGROUND, setHeaderBackground } from './theme';
+
+export const DATABASE_NAME = 'hulvo';
+// Plays that could not be stored wait here; a database of its own, so a broken main database cannot take them along.
+export const JOURNAL_DATABASE_NAME = 'hulvo-journal';
+
+export interface Started extends Runtime {
+  /** The main database's driver; the web one can be flushed before a test reloads the page. */
+  driver: SqlDriver;
+}
+
+/**
+ * Prepares the process-wide values in their fixed order: platform, database, store, the dashboard link's socket,
+ * then any play left unsaved by the last run, and the header colour. Runs once per process (an app restart reruns it).
+ */
+export async function startUp(): Promise<Started> {
+  await installPlatform();
+  const { sqlite, udp, settings, logger, alert } = services();
+
+  const driver = await sqlite.open(DATABASE_NAME);
+  const db = openObjectStore(driver);
+  const journal = openSessionJournal(await sqlite.open(JOURNAL_DATABASE_NAME));
+  const store = createAppStore(db);
+  // Binds the UDP socket now, so dashboard messages reach the recorder whichever screen is shown.
+  const link = createDashboardLink({ store, db, udp, settings, logger, alert, journal });
+  recoverJournal(db, journal, alert, logger);
+
+  const runtime: Runtime = { db, store, link };
+  setRuntime(runtime);
+  setHeaderBackground(HEADER_BACKGROUND);
+  return { ...runtime, driver };
+}

@@ -1,0 +1,30 @@
+// Device sibling of index.web.ts: on a phone every service is the device's own, with the kit's fixed addresses.
+import { DEFAULT_SETTINGS, setServices } from './services';
+import type { Services } from './types';
+import { nativeAlert } from './alert/alert.native';
+import { createLogger } from './logger/logger';
+import { nativePermissions } from './permissions/permissions.native';
+import { nativeRestart } from './restart/restart.native';
+import { nativeSqliteFactory } from './sqlite/driver.native';
+import { nativeUdp } from './udp/udp.native';
+import { nativeWifi } from './wifi/wifi.native';
+import { nativeLifecycle } from './lifecycle/lifecycle.native';
+
+/** Browser tests reach into the app through hooks; a phone build never installs them. */
+export function testHooksEnabled(): boolean {
+  return false;
+}
+
+export async function installPlatform(): Promise<void> {
+  setServices({
+    settings: { ...DEFAULT_SETTINGS },
+    sqlite: nativeSqliteFactory,
+    udp: nativeUdp,
+    wifi: nativeWifi,
+    lifecycle: nativeLifecycle,
+    permissions: nativePermissions,
+    logger: createLogger(),
+    alert: nativeAlert,
+    restart: nativeRestart,
+  } satisfies Services);
+}

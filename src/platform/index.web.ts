@@ -1,0 +1,66 @@
+// Browser sibling of index.native.ts: the web build reaches UDP and Wi-Fi through the desktop bridge and keeps its
+// database in sql.js, so its services are assembled from the page's config file instead of device modules.
+import { DEFAULT_SETTINGS, setServices } from './services';
+import type { Services, Settings } from './types';
+import { webAlert } from './alert/alert.web';
+import { createLogger } from './logger/logger';
+import { webPermissions } from './permissions/permissions.web';
+import { webRestart } from './restart/restart.web';
+import { webSqliteFactory } from './sqlite/driver.web';
+import { bridgeUdp } from './udp/udp.web';
+import { bridgeWifi } from './wifi/wifi.web';
+import { webLifecycle } from './lifecycle/lifecycle.web';
+
+/** Served next to the page by our own server (tools/serve-web.js); absent when the build is hosted elsewhere. */
+export const CONFIG_PATH = '/hulvo-config.json';
+export const DEFAULT_BRIDGE_URL = 'ws://127.0.0.1:8765';
+
+export interface WebConfig {
+  bridgeUrl?: string;
+  dashboardHost?: string;
+  dashboardPort?: number;
+  listenPort?: number;
+  testHooks?: boolean;
+}
+
+let hooks = false;
+
+export function testHooksEnabled(): boolean {
+  return hooks;
+}
+
+export async function installPlatform(): Promise<void> {
+  const config = await readConfig();
+  hooks = config.testHooks === true;
+  const logger = createLogger();
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    ...(typeof config.dashboardHost === 'string' && { dashboardHost: config.dashboardHost }),
+    ...(Number.isInteger(config.dashboardPort) && { dashboardPort: config.dashboardPort }),
+    ...(Number.isInteger(config.listenPort) && { listenPort: config.listenPort }),
+    bridgeUrl: typeof config.bridgeUrl === 'string' ? config.bridgeUrl : DEFAULT_BRIDGE_URL,
+  };
+  const bridgeUrl = settings.bridgeUrl as string;
+  setServices({
+    settings,
+    sqlite: webSqliteFactory({ onError: (err) => logger.log('database save failed:', err) }),
+    udp: bridgeUdp(bridgeUrl),
+    wifi: bridgeWifi(bridgeUrl),
+    lifecycle: webLifecycle,
+    permissions: webPermissions,
+    logger,
+    alert: webAlert,
+    restart: webRestart,
+  } satisfies Services);
+}
+
+async function readConfig(): Promise<WebConfig> {
+  try {
+    const response = await fetch(CONFIG_PATH, { cache: 'no-store' });
+    if (!response.ok) return {};
+    const body: unknown = await response.json();
+    return body && typeof body === 'object' ? (body as WebConfig) : {};
+  } catch {
+    return {};
+  }
+}
