@@ -1,0 +1,93 @@
+#!/usr/bin/env node
+'use strict';
+// `npm start`: builds the web app, starts the desktop bridge and (unless HULVO_KIT=none) the simulated kit with
+// its network in reach, and serves the app on 127.0.0.1, so a newcomer can open the printed URL and play at once.
+// Never `expo start`: its CLI probes the network for a LAN address.
+const path = require('path');
+const { buildWeb } = require('./build-web');
+const { serveWeb } = require('./serve-web');
+const { startBridge } = require('./bridge/bridge');
+const { bridgeOptionsFromEnv } = require('./bridge/env');
+const { isLoopbackHost } = require('./bridge/loopback');
+const { startKitSimulator } = require('./kit/simulator');
+
+const DIST = path.join(__dirname, '..', 'dist');
+
+function webPort(env) {
+  const text = env.HULVO_WEB_PORT;
+  if (text === undefined || text === '') return 8080;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`HULVO_WEB_PORT must be a port number, got "${text}"`);
+  return n;
+}
+
+async function main(env = process.env) {
+  const kit = env.HULVO_KIT || 'sim';
+  if (kit !== 'sim' && kit !== 'none') throw new Error(`HULVO_KIT must be "sim" or "none", got "${kit}"`);
+  const verbose = env.HULVO_VERBOSE === '1';
+  const bridgeOpts = bridgeOptionsFromEnv(env);
+  const port = webPort(env);
+  const kitNetwork = bridgeOpts.wifi.networks[0];
+  if (kit === 'sim' && !isLoopbackHost(bridgeOpts.dashboardHost)) {
+    throw new Error(`HULVO_DASHBOARD_HOST=${bridgeOpts.dashboardHost} sends datagrams off this machine; the simulated kit only listens here. Set HULVO_KIT=none to play against that dashboard.`);
+  }
+
+  buildWeb();
+
+  const running = [];
+  const stop = async () => {
+    for (const r of running.reverse()) await r.close().catch(() => undefined);
+  };
+  try {
+    if (kit === 'sim') {
+      const sim = await startKitSimulator({
+        host: bridgeOpts.dashboardHost,
+        port: bridgeOpts.dashboardPort,
+        ssid: kitNetwork.SSID,
+        pass: kitNetwork.pass,
+        log: verbose ? (line) => console.log(`kit: ${line}`) : undefined,
+      });
+      running.push(sim);
+    }
+    const bridge = await startBridge({ ...bridgeOpts, log: verbose ? (line) => console.log(`bridge: ${line}`) : undefined });
+    running.push(bridge);
+    const web = await serveWeb({
+      distDir: DIST,
+      port,
+      host: '127.0.0.1',
+      config: {
+        bridgeUrl: bridge.url,
+        dashboardHost: bridgeOpts.dashboardHost,
+        dashboardPort: bridgeOpts.dashboardPort,
+        listenPort: bridge.udpPort,
+        testHooks: false,
+      },
+    });
+    running.push(web);
+
+    const current = bridgeOpts.wifi.current;
+    console.log('');
+    console.log(`Hulvo is running: open ${web.url}`);
+    console.log(`  desktop bridge  ${bridge.url} (app UDP port ${bridge.udpPort} -> ${bridgeOpts.dashboardHost}:${bridgeOpts.dashboardPort})`);
+    if (kit === 'sim') console.log(`  simulated kit   "${kitNetwork.SSID}" on ${bridgeOpts.dashboardHost}:${bridgeOpts.dashboardPort}`);
+    else console.log(`  no simulated kit (HULVO_KIT=none): something else must answer on ${bridgeOpts.dashboardHost}:${bridgeOpts.dashboardPort}`);
+    console.log(`  simulated Wi-Fi ${current ? `on "${current}"` : 'not connected'}; in reach: ${bridgeOpts.wifi.networks.map((n) => `"${n.SSID}"`).join(', ')}`);
+    console.log('Press Ctrl-C to stop.');
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+
+  const quit = () => stop().then(() => process.exit(0));
+  process.on('SIGINT', quit);
+  process.on('SIGTERM', quit);
+}
+
+module.exports = { main };
+
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(`npm start: ${err.message}`);
+    process.exit(1);
+  });
+}
