@@ -1,10 +1,19 @@
-import { Text, View } from 'react-native';
+import { useLayoutEffect } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RootParamList } from '@/app/routeNames';
+import { AthleteForm } from './AthleteForm';
+import { HeaderSaveButton } from './HeaderSaveButton';
+import { saveNewAthlete } from './athleteForm';
+import { useAthleteForm } from './useAthleteForm';
 
-// Stand-in until the real screen lands.
-export function AddAthleteScreen() {
-  return (
-    <View>
-      <Text>AddAthleteScreen</Text>
-    </View>
-  );
+export function AddAthleteScreen({ navigation }: StackScreenProps<RootParamList, 'User_Edit'>) {
+  const form = useAthleteForm();
+  const { deps, current } = form;
+
+  useLayoutEffect(() => {
+    const save = () => saveNewAthlete(deps, current().newUser, () => navigation.goBack());
+    navigation.setOptions({ headerRight: () => <HeaderSaveButton onPress={save} /> });
+  }, [navigation, deps, current]);
+
+  return <AthleteForm form={form} />;
 }

@@ -1,10 +1,104 @@
-import { Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { FAB, Searchbar } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RootParamList } from '@/app/routeNames';
+import type { User } from '@/store/db/types';
+import { AthleteCard, MIN_CARD_WIDTH } from './AthleteCard';
+import { AthleteListHeader } from './AthleteListHeader';
+import { playOrderNumber } from './playOrder';
+import { useAthleteList, type AthleteListHeaderHandlers } from './useAthleteList';
+import { ACCENT_RED, FIELD_TEXT } from './formColours';
 
-// Stand-in until the real screen lands.
-export function AthleteListScreen() {
+/** Room kept above the grid while the search bar lies over the top of the screen. */
+const SEARCH_BAND_HEIGHT = 60;
+const GRID_PADDING = 6;
+
+export function columnsFor(width: number): number {
+  return Math.max(1, Math.floor(width / MIN_CARD_WIDTH));
+}
+
+export function AthleteListScreen({ navigation }: StackScreenProps<RootParamList, 'User_Screen'>) {
+  const installHeader = useCallback(
+    (handlers: AthleteListHeaderHandlers) =>
+      navigation.setOptions({ headerRight: () => <AthleteListHeader {...handlers} /> }),
+    [navigation],
+  );
+  const list = useAthleteList(navigation, installHeader);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  const inner = Math.max(0, width - GRID_PADDING * 2);
+  const columns = columnsFor(inner);
+  const cardWidth = Math.floor(inner / columns);
+  const { onTap, onLongPress, isSelected, playOrder } = list;
+
+  const renderItem = ({ item }: { item: User }) => (
+    <AthleteCard
+      id={item.id}
+      name={item.name}
+      selected={isSelected(item.id)}
+      playNumber={playOrderNumber(playOrder, item.id)}
+      width={cardWidth}
+      onTap={onTap}
+      onLongPress={onLongPress}
+    />
+  );
+
   return (
-    <View>
-      <Text>AthleteListScreen</Text>
+    <View style={styles.screen} onLayout={onLayout}>
+      {list.searchOpen ? <View style={styles.searchBand} /> : null}
+      <FlatList
+        // A new column count needs a new list: FlatList cannot change numColumns in place.
+        key={`columns-${columns}`}
+        data={list.athletes}
+        numColumns={columns}
+        keyExtractor={(a) => String(a.id)}
+        renderItem={renderItem}
+        contentContainerStyle={styles.grid}
+      />
+      {list.searchOpen ? (
+        <Searchbar
+          placeholder="Name or ID"
+          accessibilityLabel="Search text"
+          value={list.searchText}
+          onChangeText={list.onSearchText}
+          onSubmitEditing={list.onSearchSubmit}
+          autoFocus
+          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+          clearIcon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          iconColor="#C8D2DC"
+          inputStyle={styles.searchInput}
+          placeholderTextColor="#7D8A98"
+          selectionColor="#5AB0FF"
+          style={styles.searchBar}
+        />
+      ) : null}
+      <FAB
+        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        color={FIELD_TEXT}
+        accessibilityLabel="Add athlete"
+        onPress={list.onAdd}
+        style={styles.fab}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grid: { padding: GRID_PADDING, paddingBottom: 96 },
+  searchBand: { height: SEARCH_BAND_HEIGHT },
+  searchBar: {
+    position: 'absolute',
+    top: 6,
+    left: 8,
+    right: 8,
+    backgroundColor: '#233242',
+    borderRadius: 10,
+  },
+  searchInput: { color: FIELD_TEXT },
+  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: ACCENT_RED, borderRadius: 28 },
+});

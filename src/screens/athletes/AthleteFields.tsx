@@ -1,0 +1,102 @@
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput, TouchableRipple } from 'react-native-paper';
+import type { AthleteField } from './athleteForm';
+import {
+  CAPTION_TEXT,
+  FIELD_ACTIVE_OUTLINE,
+  FIELD_OUTLINE,
+  FIELD_TEXT,
+  FORM_BACKGROUND,
+  LABEL_GREY,
+} from './formColours';
+
+export interface AthleteFieldValues {
+  name: string;
+  age: string;
+  weight: string;
+  height: string;
+  color: string;
+}
+
+interface Props {
+  values: AthleteFieldValues;
+  onChange: (prop: AthleteField, text: string) => void;
+  onPickColour: () => void;
+}
+
+/** The field layout both athlete forms share. */
+export function AthleteFields({ values, onChange, onPickColour }: Props) {
+  return (
+    <View style={styles.fields}>
+      <Field label="Name" value={values.name} onChangeText={(t) => onChange('name', t)} />
+      <Text style={styles.caption}> Athlete Information</Text>
+      <Field label="Age" value={values.age} keyboardType="numeric" onChangeText={(t) => onChange('age', t)} />
+      <Field label="Weight" value={values.weight} keyboardType="numeric" onChangeText={(t) => onChange('weight', t)} />
+      <Field label="Height" value={values.height} onChangeText={(t) => onChange('height', t)} />
+      <View style={styles.colourRow}>
+        <Text style={styles.colourLabel}>Animation Colour</Text>
+        <TouchableRipple
+          role="button"
+          accessibilityLabel="Pick colour"
+          borderless
+          onPress={onPickColour}
+          style={[styles.colourButton, { backgroundColor: values.color }]}
+        >
+          <View />
+        </TouchableRipple>
+      </View>
+    </View>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  keyboardType?: KeyboardTypeOptions;
+  onChangeText: (text: string) => void;
+}
+
+function Field({ label, value, keyboardType, onChangeText }: FieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      // Paper's label is not tied to the input, so the input carries it as its accessible name.
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      autoCorrect={false}
+      outlineColor={FIELD_OUTLINE}
+      activeOutlineColor={FIELD_ACTIVE_OUTLINE}
+      textColor={FIELD_TEXT}
+      selectionColor={FIELD_ACTIVE_OUTLINE}
+      cursorColor={FIELD_ACTIVE_OUTLINE}
+      // The outlined label's notch is painted in the theme background; keep it the form's own.
+      theme={{ colors: { background: FORM_BACKGROUND } }}
+      style={styles.input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 14 },
+  input: { backgroundColor: FORM_BACKGROUND },
+  caption: {
+    color: CAPTION_TEXT,
+    textAlign: 'center',
+    fontSize: 15,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    marginTop: 10,
+  },
+  colourRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  colourLabel: { color: LABEL_GREY, fontSize: 16 },
+  colourButton: {
+    width: 96,
+    height: 40,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.35)',
+  },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, IconButton } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSelectAll } from './selectAll';
+import type { AthleteListHeaderHandlers } from './useAthleteList';
+
+const HEADER_ICON = '#FFFFFF';
+
+/** Select-all box left of the search button; the box follows the process-wide flag by itself. */
+export function AthleteListHeader({ onSelectAll, onToggleSearch }: AthleteListHeaderHandlers) {
+  const selectAll = useSelectAll();
+  return (
+    <View style={styles.row}>
+      <Checkbox.Android
+        status={selectAll ? 'checked' : 'unchecked'}
+        onPress={onSelectAll}
+        color={HEADER_ICON}
+        uncheckedColor={HEADER_ICON}
+        accessibilityLabel="Select all athletes"
+        // react-native-web drops accessibilityState; this is what reaches the page.
+        aria-checked={selectAll}
+      />
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+        iconColor={HEADER_ICON}
+        accessibilityLabel="Search athletes"
+        onPress={onToggleSearch}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+});

@@ -1,0 +1,13 @@
+import { IconButton } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+
+export function HeaderSaveButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+      iconColor="#FFFFFF"
+      accessibilityLabel="Save"
+      onPress={onPress}
+    />
+  );
+}

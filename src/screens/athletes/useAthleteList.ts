@@ -1,0 +1,98 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { useFocusEffect } from '@react-navigation/native';
+import { getRuntime } from '@/app/runtime';
+import { navigateTo, type StackNavigation } from '@/app/navigation';
+import { services } from '@/platform/services';
+import type { AppDispatch, RootState } from '@/store/store';
+import {
+  FOCUS_RECHECK_MS,
+  openAthleteList,
+  pressSelectAll,
+  recheckSelectAllLater,
+  resetAthleteForAdd,
+  searchAthletes,
+  selectAthleteForChange,
+  storedSelection,
+  tapAthlete,
+  type AthleteListDeps,
+} from './athleteList';
+import { sortedById } from './athleteSearch';
+
+export interface AthleteListHeaderHandlers {
+  onSelectAll: () => void;
+  onToggleSearch: () => void;
+}
+
+/** Everything the athlete list shows and does; `installHeader` is called once, when the screen is first shown. */
+export function useAthleteList(
+  navigation: StackNavigation,
+  installHeader: (handlers: AthleteListHeaderHandlers) => void,
+) {
+  const dispatch = useDispatch<AppDispatch>();
+  const userResults = useSelector((s: RootState) => s.user.user_results);
+  const playOrder = useSelector((s: RootState) => s.user.playOrder);
+  const { db } = getRuntime();
+  const deps = useMemo<AthleteListDeps>(
+    () => ({ db, dispatch, log: (line) => services().logger.log(line) }),
+    [db, dispatch],
+  );
+  // The list records are not refreshed by selection writes; the cards re-read the stored flags after each one.
+  const [selectionRevision, setSelectionRevision] = useState(0);
+  const selectionChanged = useCallback(() => setSelectionRevision((r) => r + 1), []);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+
+  const playOrderRef = useRef(playOrder);
+  playOrderRef.current = playOrder;
+
+  const athletes = useMemo(() => sortedById(userResults), [userResults]);
+  const selected = useMemo(
+    () => storedSelection(db),
+    // Re-read on purpose when the list is refreshed (saves, deletes) or the selection revision moves on.
+    [db, userResults, selectionRevision],
+  );
+
+  const onSelectAll = useCallback(() => {
+    pressSelectAll(deps);
+    selectionChanged();
+  }, [deps, selectionChanged]);
+  const onToggleSearch = useCallback(() => setSearchOpen((open) => !open), []);
+
+  useLayoutEffect(() => {
+    openAthleteList(deps, playOrderRef.current, () => installHeader({ onSelectAll, onToggleSearch }));
+    // Only the first showing sets things up; later returns are handled by the focus effect.
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      selectionChanged();
+      recheckSelectAllLater(deps, FOCUS_RECHECK_MS);
+    }, [deps, selectionChanged]),
+  );
+
+  return {
+    athletes,
+    playOrder,
+    isSelected: (id: number) => selected.has(id),
+    searchOpen,
+    searchText,
+    onTap: (id: number) => {
+      tapAthlete(deps, playOrderRef.current, id);
+      selectionChanged();
+    },
+    onLongPress: (id: number) => {
+      selectAthleteForChange(deps, id);
+      navigateTo(navigation, 'User_Modify');
+    },
+    onAdd: () => {
+      resetAthleteForAdd(deps);
+      navigateTo(navigation, 'User_Edit');
+    },
+    onSearchText: (text: string) => {
+      setSearchText(text);
+      searchAthletes(deps, text);
+    },
+    onSearchSubmit: () => setSearchOpen(false),
+  };
+}
