@@ -65,6 +65,11 @@ function serveWeb({ distDir, port = 0, host = '127.0.0.1', config = {} }) {
     }
     fs.stat(file, (err, stat) => {
       const found = !err && stat.isFile();
+      // Browsers ask for an icon on their own; answer without a 404 in the console when the build has none.
+      if (!found && pathname === '/favicon.ico') {
+        res.writeHead(204).end();
+        return;
+      }
       // Routes of the app have no file of their own: hand them the page, but keep missing assets a 404.
       if (!found && path.extname(pathname)) {
         res.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found');

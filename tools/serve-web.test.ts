@@ -1,0 +1,72 @@
+import fs from 'fs';
+import http from 'http';
+import os from 'os';
+import path from 'path';
+import { serveWeb, type WebServer } from './serve-web';
+
+function get(url: string, rawPath: string): Promise<{ status: number; type: string | undefined; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: rawPath }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('serveWeb', () => {
+  let dist: string;
+  let web: WebServer;
+  let config: Record<string, unknown> = { bridgeUrl: 'ws://127.0.0.1:1' };
+
+  beforeAll(async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-web-'));
+    dist = path.join(root, 'dist');
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(dist, 'assets', 'sql-wasm-browser.abc.wasm'), 'wasm');
+    fs.writeFileSync(path.join(dist, 'bundle.js'), 'js');
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'secret');
+    web = await serveWeb({ distDir: dist, port: 0, config: () => config });
+  });
+  afterAll(() => web.close());
+
+  test('listens on the loopback address only', () => {
+    expect(web.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+    ['/bundle.js', 200, 'text/javascript; charset=utf-8', 'js'],
+    // The engine must come as application/wasm, or the browser refuses to compile it while streaming.
+    ['/assets/sql-wasm-browser.abc.wasm', 200, 'application/wasm', 'wasm'],
+    // A route of the app (a reload on a deep link) gets the page ...
+    ['/User_Screen', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+    // ... but a missing file keeps its 404, so a broken asset link shows up.
+    ['/assets/missing.png', 404, 'text/plain; charset=utf-8', 'Not found'],
+  ])('GET %s → %i %s', async (p, status, type, body) => {
+    expect(await get(web.url, p)).toEqual({ status, type, body });
+  });
+
+  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('refuses %s outside the build', async (p) => {
+    const res = await get(web.url, p);
+    expect(res.body).not.toContain('secret');
+    expect([403, 404]).toContain(res.status);
+  });
+
+  test('serves the config as it is at the time of the request', async () => {
+    expect(JSON.parse((await get(web.url, '/hulvo-config.json')).body)).toEqual({ bridgeUrl: 'ws://127.0.0.1:1' });
+    config = { bridgeUrl: 'ws://127.0.0.1:2', testHooks: true };
+    const res = await get(web.url, '/hulvo-config.json');
+    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.body)).toEqual({ bridgeUrl: 'ws://127.0.0.1:2', testHooks: true });
+  });
+
+  test('a folder without a build is refused at start with a hint', () => {
+    expect(() => serveWeb({ distDir: path.join(dist, 'assets') })).toThrow(/npm run build:web/);
+  });
+});
