@@ -169,7 +169,12 @@ export const ROUTINE_CODES: Readonly<Record<number, CodeInfo>> = Object.fromEntr
   ]),
 );
 
-const UNKNOWN_CODE: CodeInfo = { ...NO_FLAGS, catalogueTitle: undefined, cardName: '', gradient: NEUTRAL_GRADIENT };
+const UNKNOWN_CODE: CodeInfo = {
+  ...NO_FLAGS,
+  catalogueTitle: undefined,
+  cardName: '',
+  gradient: NEUTRAL_GRADIENT,
+};
 
 export function codeInfo(code: number): CodeInfo {
   return ROUTINE_CODES[code] ?? UNKNOWN_CODE;

@@ -46,7 +46,8 @@ function selectDevice(state: DeviceState, id: number, db: ObjectStore): DeviceSt
 function modifyDevice(state: DeviceState, db: ObjectStore): DeviceState {
   const { id, NAME, SSID, selected, pass } = state.newDevice;
   // An empty password field means "keep the stored one".
-  const update: CreateInput<'wifi'> = pass === '' ? { id, NAME, SSID, selected } : { id, NAME, SSID, selected, PASS: pass };
+  const update: CreateInput<'wifi'> =
+    pass === '' ? { id, NAME, SSID, selected } : { id, NAME, SSID, selected, PASS: pass };
   db.write((tx) => tx.createOrUpdate('wifi', update));
   return { ...state };
 }

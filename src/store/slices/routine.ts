@@ -129,7 +129,14 @@ export const BLANK_ROUTINE: Readonly<Routine> = {
 const options = (names: readonly string[]): Option[] =>
   names.map((name, value) => ({ name, disabled: false, value }));
 
-export const ANIMATION_OPTIONS = options(['Solid', 'Blink', 'Circular', 'Fade In', 'Fade Out', 'Fade in and out']);
+export const ANIMATION_OPTIONS = options([
+  'Solid',
+  'Blink',
+  'Circular',
+  'Fade In',
+  'Fade Out',
+  'Fade in and out',
+]);
 export const PRESENTATION_OPTIONS = options([
   'Light',
   'Buzzer',

@@ -75,7 +75,8 @@ export const scoreHandler: SliceHandler<ScoreState> = (state, action, db) => {
       return { ...state, selected: resetSelection() };
     case FETCH_DATA: {
       const { selectedRoutineID: code, selectedUserID: athlete } = state.selected;
-      const queryData = code === null || athlete === null ? [] : db.sessionsOfRoutineWithAthlete(code, athlete);
+      const queryData =
+        code === null || athlete === null ? [] : db.sessionsOfRoutineWithAthlete(code, athlete);
       return { ...state, queryData };
     }
     default:

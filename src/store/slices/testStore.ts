@@ -1,0 +1,32 @@
+// Test support: a real in-memory SQLite behind the object store, and a store over it.
+import { openNodeDriver } from '@/platform/sqlite/driver.node';
+import { LOAD_ROUTINES, routine, type AppAction } from '@/store/actionTypes';
+import { openObjectStore } from '@/store/db/objectStore';
+import type { ObjectStore } from '@/store/db/types';
+import { createAppStore, type AppStore } from '@/store/store';
+
+export function openTestDb(): ObjectStore {
+  return openObjectStore(openNodeDriver());
+}
+
+/** A store over a database that has been through the first Home screen's seed load. */
+export function seededStore(db: ObjectStore = openTestDb()): { db: ObjectStore; store: AppStore } {
+  const store = createAppStore(db);
+  store.dispatch(routine(LOAD_ROUTINES, db.all('Routine')));
+  return { db, store };
+}
+
+/** Dispatches each action in turn. */
+export function run(store: AppStore, ...actions: AppAction[]): void {
+  for (const a of actions) store.dispatch(a);
+}
+
+/** The error a call throws; fails the test when it does not throw. */
+export function thrownBy(fn: () => unknown): Error {
+  try {
+    fn();
+  } catch (err) {
+    return err as Error;
+  }
+  throw new Error('expected a throw');
+}
