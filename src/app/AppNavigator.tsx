@@ -26,8 +26,12 @@ function placeholderFor(title: string): ComponentType {
   return Screen;
 }
 
+// Each screen takes its own navigation/route props; the stack hands them over, so the table does not narrow them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ScreenComponent = ComponentType<any>;
+
 // Screens not built yet show their header title until they land.
-const SCREENS: Record<RouteName, ComponentType<never>> = {
+const SCREENS: Record<RouteName, ScreenComponent> = {
   Home: HomeScreen,
   Details: DetailsScreen,
   Select_Category: placeholderFor('Training Templates'),
@@ -66,7 +70,7 @@ export function AppNavigator() {
         <Stack.Screen
           key={name}
           name={name}
-          component={SCREENS[name] as ComponentType}
+          component={SCREENS[name]}
           options={{
             ...(title !== undefined && { title }),
             ...(HEADER_OVERRIDES[name] && { headerStyle: { backgroundColor: HEADER_OVERRIDES[name] } }),

@@ -1,4 +1,4 @@
-import { StackRouter, type NavigationAction, type StackNavigationState, type ParamListBase } from '@react-navigation/native';
+import { StackRouter, type NavigationAction, type StackNavigationState, type ParamListBase, type StackActionType } from '@react-navigation/native';
 import { navigateTo } from './navigation';
 import { ROUTES } from './routeNames';
 
@@ -13,7 +13,7 @@ function stackAt(...names: string[]) {
   const navigation = {
     getState: () => state,
     dispatch(action: NavigationAction) {
-      const next = router.getStateForAction(state, action, options);
+      const next = router.getStateForAction(state, action as StackActionType, options);
       if (next) state = next as typeof state;
     },
   };

@@ -20,9 +20,10 @@ export interface Started extends Runtime {
 /**
  * Prepares the process-wide values in their fixed order: platform, database, store, the dashboard link's socket,
  * then any play left unsaved by the last run, and the header colour. Runs once per process (an app restart reruns it).
+ * `install` puts the platform services in place; tests pass one that installs the Node services.
  */
-export async function startUp(): Promise<Started> {
-  await installPlatform();
+export async function startUp(install: () => Promise<void> = installPlatform): Promise<Started> {
+  await install();
   const { sqlite, udp, settings, logger, alert } = services();
 
   const driver = await sqlite.open(DATABASE_NAME);

@@ -7,8 +7,8 @@ import { nativePermissions } from './permissions/permissions.native';
 import { nativeRestart } from './restart/restart.native';
 import { nativeSqliteFactory } from './sqlite/driver.native';
 import { nativeUdp } from './udp/udp.native';
-import { nativeWifi } from './wifi/wifi.native';
-import { nativeLifecycle } from './lifecycle/lifecycle.native';
+import { deviceWifi } from './wifi/wifi.native';
+import { appStateLifecycle } from './lifecycle/lifecycle.native';
 
 /** Browser tests reach into the app through hooks; a phone build never installs them. */
 export function testHooksEnabled(): boolean {
@@ -20,8 +20,8 @@ export async function installPlatform(): Promise<void> {
     settings: { ...DEFAULT_SETTINGS },
     sqlite: nativeSqliteFactory,
     udp: nativeUdp,
-    wifi: nativeWifi,
-    lifecycle: nativeLifecycle,
+    wifi: deviceWifi(),
+    lifecycle: appStateLifecycle,
     permissions: nativePermissions,
     logger: createLogger(),
     alert: nativeAlert,

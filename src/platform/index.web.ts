@@ -9,7 +9,7 @@ import { webRestart } from './restart/restart.web';
 import { webSqliteFactory } from './sqlite/driver.web';
 import { bridgeUdp } from './udp/udp.web';
 import { bridgeWifi } from './wifi/wifi.web';
-import { webLifecycle } from './lifecycle/lifecycle.web';
+import { appStateLifecycle } from './lifecycle/lifecycle.web';
 
 /** Served next to the page by our own server (tools/serve-web.js); absent when the build is hosted elsewhere. */
 export const CONFIG_PATH = '/hulvo-config.json';
@@ -46,7 +46,7 @@ export async function installPlatform(): Promise<void> {
     sqlite: webSqliteFactory({ onError: (err) => logger.log('database save failed:', err) }),
     udp: bridgeUdp(bridgeUrl),
     wifi: bridgeWifi(bridgeUrl),
-    lifecycle: webLifecycle,
+    lifecycle: appStateLifecycle,
     permissions: webPermissions,
     logger,
     alert: webAlert,
