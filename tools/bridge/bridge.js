@@ -90,7 +90,7 @@ async function startBridge(opts = {}) {
     push({ event: 'datagram', data: buf.toString('base64'), address: rinfo.address, port: rinfo.port });
   });
   udp.on('error', (err) => {
-    log(`bridge: udp error: ${err.message}`);
+    log(`udp error: ${err.message}`);
     push({ event: 'udp.error', message: err.message });
   });
   wifi.onChange((c) => push({ event: 'connectivity', connected: c.connected, ssid: c.ssid }));
@@ -121,7 +121,7 @@ async function startBridge(opts = {}) {
     const fail = (err) => reply({ ok: false, error: err.message, code: err.code });
     if (m.op === 'udp.bind') {
       // The socket is bound already; the page learns which port it really listens on.
-      if (m.port !== udpPort) log(`bridge: page asked for port ${m.port}, the bridge listens on ${udpPort}`);
+      if (m.port !== udpPort) log(`page asked for port ${m.port}, the bridge listens on ${udpPort}`);
       return reply({ ok: true, value: { port: udpPort } });
     }
     if (m.op === 'udp.send') {
@@ -147,7 +147,7 @@ async function startBridge(opts = {}) {
   wss.on('connection', (ws) => {
     clients.add(ws);
     ws.on('close', () => clients.delete(ws));
-    ws.on('error', (err) => log(`bridge: websocket error: ${err.message}`));
+    ws.on('error', (err) => log(`websocket error: ${err.message}`));
     ws.on('message', (data, isBinary) => {
       let m;
       try {
@@ -191,7 +191,7 @@ async function startBridge(opts = {}) {
   const server = http.createServer((req, res) => {
     const why = refusal(req, false);
     if (why) {
-      log(`bridge: refused ${req.method} ${req.url}: ${why}`);
+      log(`refused ${req.method} ${req.url}: ${why}`);
       return json(res, 403, { error: 'forbidden' });
     }
     control(req, res).catch((err) => json(res, 500, { error: err.message }));
@@ -199,7 +199,7 @@ async function startBridge(opts = {}) {
   server.on('upgrade', (req, socket, head) => {
     const why = refusal(req, true);
     if (why) {
-      log(`bridge: refused WebSocket: ${why}`);
+      log(`refused WebSocket: ${why}`);
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
@@ -219,7 +219,7 @@ async function startBridge(opts = {}) {
     throw err;
   }
   port = server.address().port;
-  log(`bridge: ws://${LISTEN_HOST}:${port} -> udp ${destination}:${dashboardPort}, app port ${udpPort}`);
+  log(`ws://${LISTEN_HOST}:${port} -> udp ${destination}:${dashboardPort}, app port ${udpPort}`);
 
   let closing;
   return {

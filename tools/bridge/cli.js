@@ -31,7 +31,7 @@ if (process.argv.includes('--help') || process.argv.includes('-h')) {
     console.error(`bridge: ${err.message}`);
     process.exit(2);
   }
-  startBridge({ ...opts, log: (line) => console.log(line) }).then(
+  startBridge({ ...opts, log: (line) => console.log(`bridge: ${line}`) }).then(
     (bridge) => {
       console.log(`bridge: ${bridge.url} for ${opts.allowedOrigins.join(', ')}`);
       const stop = () => bridge.close().then(() => process.exit(0));

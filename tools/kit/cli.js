@@ -84,7 +84,7 @@ function main(argv) {
     dropScores: dropScoresOf(values['drop-scores']),
     ssid,
     pass,
-    log: (line) => console.log(line),
+    log: (line) => console.log(`kit: ${line}`),
   };
   startKitSimulator(opts).then(
     (sim) => {

@@ -159,7 +159,7 @@ function startKitSimulator(opts = {}) {
 
   function reply(text, rinfo, done) {
     socket.send(Buffer.from(text, 'utf8'), rinfo.port, rinfo.address, (err) => {
-      if (err) log(`kit: send failed: ${err.message}`);
+      if (err) log(`send failed: ${err.message}`);
       else {
         sent.push(text);
         sim.emit('sent', text, rinfo);
@@ -183,7 +183,7 @@ function startKitSimulator(opts = {}) {
       if (step.last) {
         run = null;
         reply(step.message, current.rinfo, () => {
-          log('kit: routine finished');
+          log('routine finished');
           sim.emit('end');
         });
         return;
@@ -196,7 +196,7 @@ function startKitSimulator(opts = {}) {
   function startRun(settings, players, rinfo) {
     stopRun();
     run = { steps: planRoutine(settings, players, random, opts.dropScores), index: 0, timer: null, rinfo };
-    log(`kit: start "${settings.title}" ${settings.sets}x${settings.repetitions}, ${players.length} athlete(s)`);
+    log(`start "${settings.title}" ${settings.sets}x${settings.repetitions}, ${players.length} athlete(s)`);
     sim.emit('start', { settings: settings.raw, players, rinfo });
     nextStep(run);
   }
@@ -206,23 +206,23 @@ function startKitSimulator(opts = {}) {
       if (obj.method === 'settings') {
         const settings = readSettings(obj);
         if (settings) lastSettings = settings;
-        else log('kit: ignored settings with unusable sets/repetitions/breakDuration');
+        else log('ignored settings with unusable sets/repetitions/breakDuration');
       } else if (obj.method === 'player-list') {
         lastPlayers = readPlayers(obj);
       } else if (obj.method === 'actions') {
         const action = actionOf(obj);
         if (action === ACTION_START) {
           if (lastSettings && lastPlayers && lastPlayers.length > 0) startRun(lastSettings, lastPlayers, rinfo);
-          else log('kit: start ignored, no settings or no athletes yet');
+          else log('start ignored, no settings or no athletes yet');
         } else if (action === ACTION_STOP) {
           const wasRunning = run !== null;
           stopRun();
-          log('kit: stop');
+          log('stop');
           sim.emit('stop', { wasRunning, rinfo });
         } else if (action === ACTION_POWER_OFF) {
           stopRun();
           poweredOff = true;
-          log('kit: power off');
+          log('power off');
           sim.emit('poweroff', { rinfo });
           return;
         }
@@ -266,11 +266,11 @@ function startKitSimulator(opts = {}) {
     socket.once('error', onError);
     socket.bind(port, host, () => {
       socket.off('error', onError);
-      socket.on('error', (err) => log(`kit: socket error: ${err.message}`));
+      socket.on('error', (err) => log(`socket error: ${err.message}`));
       const address = socket.address();
       sim.port = address.port;
       sim.address = address.address;
-      log(`kit: listening on ${address.address}:${address.port}`);
+      log(`listening on ${address.address}:${address.port}`);
       resolve(sim);
     });
   });
