@@ -88,6 +88,18 @@ describe('a failing handler', () => {
     expect(db.first('Key')?.routineid).toBe(3);
   });
 
+  test.each([
+    ['a new routine', A.routine(A.ROUTINE_PARAMETER_SAVE, 1)],
+    ['a new athlete', A.user(A.SAVE_USERS)],
+  ])('%s saved before the seed load has made the counters', (_name, save) => {
+    const db = openTestDb();
+    const store = createAppStore(db);
+    const before = store.getState();
+    expect(thrownBy(() => store.dispatch(save)).message).toMatch(/Key/);
+    expect(store.getState()).toBe(before);
+    expect([...db.all('Routine'), ...db.all('User')]).toEqual([]);
+  });
+
   test('leaves the store usable for the next action', () => {
     const { store } = seededStore();
     store.dispatch(A.routine(A.ROUTINE_PARAMETER_EDIT, { prop: 'sets', value: 'abc' }));

@@ -10,9 +10,10 @@ import {
   ROUTINE_UPDATE,
 } from '@/store/actionTypes';
 import { withNumbers } from '@/store/convert';
+import { COUNTER_ID } from '@/store/db/counters';
 import type { CreateInput, ObjectStore, Routine } from '@/store/db/types';
 import { SEED_KEY, SEED_ROUTINES } from '@/store/seeds';
-import { pair, pick, type SliceHandler, type WorkingCopy } from './types';
+import { nextId, pair, pick, type SliceHandler, type WorkingCopy } from './types';
 
 export type RoutineDraft = WorkingCopy<Routine>;
 
@@ -145,8 +146,8 @@ export const PRESENTATION_OPTIONS = options([
   'Light, Animation and Buzzer',
 ]);
 
-/** The live values of a play as they are between plays. */
-export const IDLE_LIVE_VALUES = {
+/** The live values of a play as they are between plays; fresh lists each call. */
+export const idleLiveValues = () => ({
   liveVisible: false,
   breakVisible: false,
   finalVisible: false,
@@ -159,7 +160,7 @@ export const IDLE_LIVE_VALUES = {
   graphData: [] as GraphPoint[],
   sampleScore: {} as Record<string, unknown>,
   maxSet: NO_PLAY_MAX_SET,
-};
+});
 
 export function initialRoutineState(db: ObjectStore): RoutineState {
   return {
@@ -168,7 +169,7 @@ export function initialRoutineState(db: ObjectStore): RoutineState {
     blankRoutine: { ...BLANK_ROUTINE },
     selectedRoutine: -1,
     results: db.all('Routine'),
-    ...IDLE_LIVE_VALUES,
+    ...idleLiveValues(),
     animationOptions: ANIMATION_OPTIONS,
     presentationOptions: PRESENTATION_OPTIONS,
   };
@@ -188,19 +189,13 @@ function loadSeeds(state: RoutineState, db: ObjectStore): RoutineState {
   return { ...state, results: db.all('Routine') };
 }
 
-function readKey(db: ObjectStore) {
-  const key = db.first('Key');
-  if (!key) throw new Error('The Key counters are missing: the seed load has not run');
-  return key;
-}
-
 function saveNewRoutine(state: RoutineState, code: unknown, db: ObjectStore): RoutineState {
   const draft = withNumbers(state.newRoutine, ROUTINE_NUMBER_FIELDS);
   const title = draft.title === '' || draft.title === undefined ? UNNAMED_ROUTINE_TITLE : draft.title;
-  const id = readKey(db).routineid;
+  const id = nextId(db, 'routineid');
   const record = { ...pick(draft, ROUTINE_PROPS), title, routine: code as number, id };
   db.write((tx) => {
-    tx.createOrUpdate('Key', { id: 0, routineid: id + 1 });
+    tx.createOrUpdate('Key', { id: COUNTER_ID, routineid: id + 1 });
     tx.create('Routine', record);
   });
   return { ...state, newRoutine: { ...state.newRoutine, title: '' }, results: db.all('Routine') };

@@ -1,4 +1,5 @@
 import type { AppAction, PropValue } from '@/store/actionTypes';
+import { readKey } from '@/store/db/counters';
 import type { ObjectStore } from '@/store/db/types';
 
 /**
@@ -27,4 +28,11 @@ export function pick(record: Record<string, unknown>, props: readonly string[]):
   const out: Record<string, unknown> = {};
   for (const p of props) if (p in record) out[p] = record[p];
   return out;
+}
+
+/** The id the next new routine or athlete gets; the Key counters exist once the seed load has run. */
+export function nextId(db: ObjectStore, counter: 'routineid' | 'userid'): number {
+  const key = readKey(db);
+  if (!key) throw new Error('The Key counters are missing: the seed load has not run');
+  return key[counter];
 }

@@ -10,8 +10,9 @@ import {
   USER_PARAMETER,
 } from '@/store/actionTypes';
 import { withNumbers } from '@/store/convert';
+import { COUNTER_ID } from '@/store/db/counters';
 import type { ObjectStore, User } from '@/store/db/types';
-import { pair, pick, valueOf, type SliceHandler, type WorkingCopy } from './types';
+import { nextId, pair, pick, valueOf, type SliceHandler, type WorkingCopy } from './types';
 
 export type UserDraft = WorkingCopy<User>;
 
@@ -54,11 +55,9 @@ export function initialUserState(db: ObjectStore): UserState {
 
 function saveNewUser(state: UserState, db: ObjectStore): UserState {
   const draft = withNumbers(state.newUser, USER_NUMBER_FIELDS);
-  const key = db.first('Key');
-  if (!key) throw new Error('The Key counters are missing: the seed load has not run');
-  const id = key.userid;
+  const id = nextId(db, 'userid');
   db.write((tx) => {
-    tx.createOrUpdate('Key', { id: 0, userid: id + 1 });
+    tx.createOrUpdate('Key', { id: COUNTER_ID, userid: id + 1 });
     tx.create('User', { ...pick(draft, NEW_USER_PROPS), id });
   });
   return { ...state, user_results: db.all('User') };
