@@ -11,6 +11,8 @@ export interface TickerProps {
   msPerChar?: number;
   /** Wait before the first movement, so a freshly shown text can be read from its start. */
   pauseMs?: number;
+  /** Off on web, where there is no native driver; tests turn it off to watch the offset. */
+  useNativeDriver?: boolean;
 }
 
 /** How far a text must move to show its end; 0 when it fits. */
@@ -19,7 +21,13 @@ export function tickerOverflowPx(textWidth: number, boxWidth: number): number {
 }
 
 /** One line of text that, when too long for its box, slides back and forth without end. */
-export function Ticker({ text, style, msPerChar = TICKER_MS_PER_CHAR, pauseMs = TICKER_PAUSE_MS }: TickerProps) {
+export function Ticker({
+  text,
+  style,
+  msPerChar = TICKER_MS_PER_CHAR,
+  pauseMs = TICKER_PAUSE_MS,
+  useNativeDriver = Platform.OS !== 'web',
+}: TickerProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
@@ -30,8 +38,6 @@ export function Ticker({ text, style, msPerChar = TICKER_MS_PER_CHAR, pauseMs = 
     if (overflow === 0) return;
     const passMs = Math.max(1, text.length * msPerChar);
     const ease = Easing.inOut(Easing.quad);
-    // The native driver is absent on web; there the animation runs on the JS clock.
-    const useNativeDriver = Platform.OS !== 'web';
     const animation = Animated.sequence([
       Animated.delay(pauseMs),
       Animated.loop(
@@ -43,7 +49,7 @@ export function Ticker({ text, style, msPerChar = TICKER_MS_PER_CHAR, pauseMs = 
     ]);
     animation.start();
     return () => animation.stop();
-  }, [offset, overflow, text, msPerChar, pauseMs]);
+  }, [offset, overflow, text, msPerChar, pauseMs, useNativeDriver]);
 
   return (
     // A horizontal scroll view leaves its content unconstrained, so the text is laid out at its natural width.
@@ -51,6 +57,7 @@ export function Ticker({ text, style, msPerChar = TICKER_MS_PER_CHAR, pauseMs = 
       horizontal
       scrollEnabled={false}
       showsHorizontalScrollIndicator={false}
+      testID="ticker-box"
       style={styles.box}
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
     >

@@ -3,7 +3,7 @@ import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import type { SqlDriver } from '@/platform/types';
 import { LOAD_ROUTINES, routine } from '@/store/actionTypes';
 import { openObjectStore } from '@/store/db/objectStore';
-import type { ObjectStore } from '@/store/db/types';
+import type { ObjectStore, User } from '@/store/db/types';
 import { createAppStore, type AppStore } from '@/store/store';
 import type { AthleteListDeps } from './athleteList';
 
@@ -14,7 +14,7 @@ export interface Fixture {
   logged: string[];
   deps: AthleteListDeps;
   playOrder: () => number[];
-  stored: (id: number) => ReturnType<ObjectStore['first']>;
+  stored: (id: number) => User | undefined;
 }
 
 /**
