@@ -119,10 +119,11 @@ export const TYPE_ORDER: readonly TypeName[] = [
 export const SCHEMA_VERSION = 1;
 
 /** What `create` accepts: properties with defaults and lists may be left out; nested lists are new objects. */
-export type CreateInput<T extends TypeName> = {
-  [K in keyof ObjectTypes[T]]?: ObjectTypes[T][K] extends Array<infer E>
-    ? Array<Partial<E> & Record<string, unknown>>
-    : ObjectTypes[T][K];
+export type CreateInput<T extends TypeName> = NestedInput<ObjectTypes[T]>;
+
+/** An object to create at any depth of a list: defaulted properties may be left out, extra fields are ignored. */
+export type NestedInput<O> = {
+  [K in keyof O]?: O[K] extends Array<infer E> ? Array<NestedInput<E>> : O[K];
 } & Record<string, unknown>;
 
 export type Scalar = string | number | boolean | null;

@@ -1,0 +1,83 @@
+// Test fixtures: a real in-memory SQLite object store and small complete records. Imported by tests only.
+import { openNodeDriver } from '@/platform/sqlite/driver.node';
+import type { SqlDriver } from '@/platform/types';
+import { openObjectStore } from './objectStore';
+import { repKey, setKey, statKey } from './resultKeys';
+import type { CreateInput, ObjectStore, Routine, User, Wifi } from './types';
+
+export function openMemoryStore(): { db: ObjectStore; driver: SqlDriver } {
+  const driver = openNodeDriver();
+  return { db: openObjectStore(driver), driver };
+}
+
+export function routineInput(overrides: Partial<Routine> = {}): CreateInput<'Routine'> {
+  return {
+    id: 3,
+    routine: 4,
+    title: 'Sprint',
+    controllers: 4,
+    sets: 2,
+    repetitions: 5,
+    breakDuration: 10,
+    dummy: false,
+    dummyProb: 20,
+    dummyDuration: 1.5,
+    blinkDuration: 0.5,
+    touchMode: 0,
+    distThreshmm: 0.15,
+    panelLight: true,
+    presentation: 0,
+    animation_color: '#ff0000',
+    isSelected: false,
+    disEN: true,
+    delayInterval: 0.25,
+    ...overrides,
+  };
+}
+
+export function userInput(overrides: Partial<User> = {}): CreateInput<'User'> {
+  return { id: 0, name: 'Ana', age: 20, weight: 60, height: "5'6", color: '#00ff00', ...overrides };
+}
+
+export function wifiInput(overrides: Partial<Wifi> = {}): CreateInput<'wifi'> {
+  return { id: 0, NAME: 'Gym', SSID: 'Hulvo-01', PASS: 'secret', selected: false, ...overrides };
+}
+
+export interface SessionShape {
+  id: number;
+  datetime?: string;
+  routineid?: number;
+  athletes: readonly number[];
+  sets: number;
+  reps: number;
+}
+
+/** A session with every athlete × set × repetition result, keyed the way the recorder keys them. */
+export function sessionInput(shape: SessionShape): CreateInput<'Session'> {
+  const { id: s } = shape;
+  return {
+    id: s,
+    datetime: shape.datetime ?? '12:30:00 15-06-2024',
+    routineid: shape.routineid ?? 4,
+    player_stats: shape.athletes.map((p) => ({
+      statid: statKey(s, p),
+      id: p,
+      set: Array.from({ length: shape.sets }, (_, t) => ({
+        setid: setKey(s, p, t),
+        id: t,
+        total: 10 + t,
+        average: 1 + t / 10,
+        repetition: Array.from({ length: shape.reps }, (__, r) => ({
+          repid: repKey(s, p, t, r),
+          id: r,
+          time: 0.5 + r / 100,
+        })),
+      })),
+    })),
+  };
+}
+
+/** Number of rows of a table, straight from SQL. */
+export function countRows(driver: SqlDriver, table: string): number {
+  return driver.all<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)[0].n;
+}
