@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { PaperProvider } from 'react-native-paper';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { setRuntime, type Runtime } from '@/app/runtime';
+import { theme } from '@/app/theme';
+import { setServices } from '@/platform/services';
+import type { Services } from '@/platform/types';
+import { AddAthleteScreen } from './AddAthleteScreen';
+import { AthleteListScreen } from './AthleteListScreen';
+import { ModifyAthleteScreen } from './ModifyAthleteScreen';
+import { NAME_MISSING_ALERT } from './athleteForm';
+import { setSelectAll } from './selectAll';
+import { athleteFixture } from './testFixtures';
+
+const Stack = createStackNavigator();
+
+function renderAthletes(options: Parameters<typeof athleteFixture>[0]) {
+  const f = athleteFixture(options);
+  const alerts: string[] = [];
+  setRuntime({ db: f.db, store: f.store, link: {} } as Runtime);
+  setServices({ alert: { alert: (m: string) => alerts.push(m) }, logger: { log: () => undefined } } as unknown as Services);
+  render(
+    <Provider store={f.store}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="User_Screen">
+            <Stack.Screen name="User_Screen" component={AthleteListScreen} options={{ title: 'Athlete Profiles' }} />
+            <Stack.Screen name="User_Edit" component={AddAthleteScreen} options={{ title: 'Add Athlete' }} />
+            <Stack.Screen name="User_Modify" component={ModifyAthleteScreen} options={{ title: 'Modify Athlete' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </Provider>,
+  );
+  return { ...f, alerts };
+}
+
+const card = (name: string) => screen.getByRole('button', { name });
+const numberOn = (name: string) => within(card(name)).queryByText(/^\d+$/)?.props.children;
+const field = (label: string) => screen.getByLabelText(label);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setSelectAll(false);
+});
+afterEach(() => jest.useRealTimers());
+
+test('cards follow ascending id and show play numbers as they are tapped', () => {
+  renderAthletes({ ids: [7, 2, 5] });
+  const ids = screen.getAllByText(/^ID: /).map((t) => [t.props.children].flat().join(''));
+  expect(ids).toEqual(['ID: 2', 'ID: 5', 'ID: 7']);
+
+  fireEvent.press(card('Athlete 7'));
+  expect(numberOn('Athlete 7')).toBe(1);
+  fireEvent.press(card('Athlete 2'));
+  fireEvent.press(card('Athlete 5'));
+  expect(['Athlete 7', 'Athlete 2', 'Athlete 5'].map(numberOn)).toEqual([3, 1, 2]);
+  expect(screen.getByRole('checkbox', { name: 'Select all athletes' })).toBeChecked();
+});
+
+test('select-all numbers every card, although the list records were not refreshed', () => {
+  renderAthletes({ ids: [1, 2] });
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Select all athletes' }));
+  expect(['Athlete 1', 'Athlete 2'].map(numberOn)).toEqual([1, 2]);
+  act(() => jest.advanceTimersByTime(200));
+  expect(screen.getByRole('checkbox', { name: 'Select all athletes' })).toBeChecked();
+
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Select all athletes' }));
+  expect(['Athlete 1', 'Athlete 2'].map(numberOn)).toEqual([undefined, undefined]);
+});
+
+test('the search bar filters the grid and keeps its result after it closes', () => {
+  renderAthletes({ ids: [1, 2, 12] });
+  fireEvent.press(screen.getByRole('button', { name: 'Search athletes' }));
+  fireEvent.changeText(screen.getByLabelText('Search text'), 'athlete 1');
+  expect(screen.queryByRole('button', { name: 'Athlete 2' })).toBeNull();
+  fireEvent(screen.getByLabelText('Search text'), 'submitEditing');
+  expect(screen.queryByLabelText('Search text')).toBeNull();
+  expect(screen.getAllByText(/^Athlete 1/)).toHaveLength(2);
+  fireEvent.press(screen.getByRole('button', { name: 'Search athletes' }));
+  expect(field('Search text').props.value).toBe('athlete 1');
+});
+
+test('adding: blank defaults, empty name refused, saved athlete appears on the list', () => {
+  const f = renderAthletes({});
+  fireEvent.press(screen.getByRole('button', { name: 'Add athlete' }));
+  act(() => jest.runOnlyPendingTimers());
+  expect(field('Age').props.value).toBe('24');
+  expect(field('Weight').props.value).toBe('60');
+  expect(field('Height').props.value).toBe("5'5");
+
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  expect(f.alerts).toEqual([NAME_MISSING_ALERT]);
+
+  fireEvent.changeText(field('Name'), 'Mia');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  act(() => jest.runOnlyPendingTimers());
+  expect(card('Mia')).toBeOnTheScreen();
+  expect(f.db.first('User', 'id', 0)?.name).toBe('Mia');
+});
+
+test('colour dialog: cancel keeps the colour, touching the centre takes the wheel colour', () => {
+  const f = renderAthletes({});
+  fireEvent.press(screen.getByRole('button', { name: 'Add athlete' }));
+  act(() => jest.runOnlyPendingTimers());
+
+  fireEvent.press(screen.getByRole('button', { name: 'Pick colour' }));
+  expect(screen.getByText('Touch the center to confirm')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Cancel'));
+  act(() => jest.runOnlyPendingTimers());
+  expect(f.store.getState().user.newUser.color).toBe('#4286f4');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Pick colour' }));
+  const wheel = screen.getByTestId('colour-wheel');
+  const size = Number(StyleSheet.flatten(wheel.props.style).width);
+  fireEvent(wheel, 'responderGrant', { nativeEvent: { locationX: size, locationY: size / 2 } });
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm colour' }));
+  act(() => jest.runOnlyPendingTimers());
+  expect(f.store.getState().user.newUser.color).toBe('#ff0000');
+  expect(screen.queryByText('Touch the center to confirm')).toBeNull();
+});
+
+test('long press opens the stored athlete; a change saved shows on the list', () => {
+  const f = renderAthletes({ ids: [3] });
+  fireEvent(card('Athlete 3'), 'longPress');
+  act(() => jest.runOnlyPendingTimers());
+  expect(field('Name').props.value).toBe('Athlete 3');
+  expect(field('Age').props.value).toBe('23');
+
+  fireEvent.changeText(field('Name'), 'Noor');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  act(() => jest.runOnlyPendingTimers());
+  expect(card('Noor')).toBeOnTheScreen();
+  expect(f.db.first('User', 'id', 3)?.name).toBe('Noor');
+});
+
+test('delete: the number goes at once, the card 1000 ms after the form closes', () => {
+  renderAthletes({ ids: [2, 5, 7], selected: [2, 5, 7] });
+  fireEvent(card('Athlete 5'), 'longPress');
+  act(() => jest.runOnlyPendingTimers());
+  fireEvent.press(screen.getByRole('button', { name: 'Delete athlete' }));
+  fireEvent.press(screen.getByText('Yes'));
+  act(() => jest.advanceTimersByTime(500));
+  expect(['Athlete 2', 'Athlete 5', 'Athlete 7'].map(numberOn)).toEqual([1, undefined, 2]);
+  act(() => jest.advanceTimersByTime(500));
+  expect(screen.queryByRole('button', { name: 'Athlete 5' })).toBeNull();
+});
