@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { RootParamList } from '@/app/routeNames';
 import { setRuntime, type Runtime } from '@/app/runtime';
 import { theme } from '@/app/theme';
 import { setServices } from '@/platform/services';
@@ -15,7 +16,7 @@ import { NAME_MISSING_ALERT } from './athleteForm';
 import { setSelectAll } from './selectAll';
 import { athleteFixture } from './testFixtures';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootParamList>();
 
 function renderAthletes(options: Parameters<typeof athleteFixture>[0]) {
   const f = athleteFixture(options);
