@@ -3,7 +3,9 @@ import { ObjectStoreError } from './types';
 
 test('an existing object gets only the given properties; the others stay', () => {
   const { db } = openMemoryStore();
-  db.write((tx) => tx.create('Routine', routineInput({ id: 3, title: 'Sprint', isSelected: false, sets: 2 })));
+  db.write((tx) =>
+    tx.create('Routine', routineInput({ id: 3, title: 'Sprint', isSelected: false, sets: 2 })),
+  );
   db.write((tx) => tx.createOrUpdate('Routine', { id: 3, isSelected: true, breakDuration: 0.15 }));
   expect(db.first('Routine')).toEqual({
     ...routineInput({ id: 3, title: 'Sprint', sets: 2 }),
@@ -81,7 +83,12 @@ test('a list left out of an update stays as it was', () => {
 
 test('changing a session time moves it to its new day', () => {
   const { db } = openMemoryStore();
-  db.write((tx) => tx.create('Session', sessionInput({ id: 2, datetime: '10:00:00 01-02-2024', athletes: [], sets: 0, reps: 0 })));
+  db.write((tx) =>
+    tx.create(
+      'Session',
+      sessionInput({ id: 2, datetime: '10:00:00 01-02-2024', athletes: [], sets: 0, reps: 0 }),
+    ),
+  );
   db.write((tx) => tx.createOrUpdate('Session', { id: 2, datetime: '11:00:00 03-02-2024' }));
   expect(db.sessionDays()).toEqual(['03-02-2024']);
   expect(db.sessionsOnDay('01-02-2024')).toEqual([]);

@@ -96,7 +96,11 @@ function checkKind(type: TypeName, prop: ScalarProperty, value: unknown): void {
       wanted = 'a string';
   }
   if (!ok) {
-    throw new ObjectStoreError(`${type}.${prop.name} must be ${wanted}, got ${describe(value)}`, type, prop.name);
+    throw new ObjectStoreError(
+      `${type}.${prop.name} must be ${wanted}, got ${describe(value)}`,
+      type,
+      prop.name,
+    );
   }
 }
 
@@ -165,7 +169,8 @@ function schemaSql(plans: Record<TypeName, TypePlan>): string {
     for (const prop of INDEXED[name] ?? []) {
       statements.push(`CREATE INDEX IF NOT EXISTS ${q(`${name}_${prop}`)} ON ${plan.table} (${q(prop)})`);
     }
-    if (plan.hasDay) statements.push(`CREATE INDEX IF NOT EXISTS ${q(`${name}_day`)} ON ${plan.table} (${DAY})`);
+    if (plan.hasDay)
+      statements.push(`CREATE INDEX IF NOT EXISTS ${q(`${name}_day`)} ON ${plan.table} (${DAY})`);
     for (const link of plan.links) {
       const ownerType = SQL_TYPE[plan.pk.kind];
       const targetType = SQL_TYPE[link.target.pk.kind];
@@ -240,7 +245,10 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
       const owners =
         selection.limit === undefined
           ? { sql: keys, params: selection.params }
-          : { sql: objects.map(() => '?').join(', '), params: objects.map((o) => o[plan.pk.name] as SqlValue) };
+          : {
+              sql: objects.map(() => '?').join(', '),
+              params: objects.map((o) => o[plan.pk.name] as SqlValue),
+            };
       attachLists(plan, groupByKey(plan, objects), owners.sql, owners.params);
     }
     return objects;
@@ -261,7 +269,12 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
    * Fills the lists of the given owners, one query per list and level whatever the number of owners: `ownerKeys`
    * is SQL listing the owners' keys, and each level nests it to list the next level's keys.
    */
-  function attachLists(plan: TypePlan, owners: Map<unknown, Obj[]>, ownerKeys: string, params: readonly SqlValue[]) {
+  function attachLists(
+    plan: TypePlan,
+    owners: Map<unknown, Obj[]>,
+    ownerKeys: string,
+    params: readonly SqlValue[],
+  ) {
     for (const link of plan.links) {
       const target = link.target;
       const rows = driver.all<Row>(
@@ -291,7 +304,8 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
   function equality<T extends TypeName>(type: T, prop: string, value: Scalar): Selection {
     const plan = plans[type];
     const property = plan.propertyByName.get(prop);
-    if (!property) throw new ObjectStoreError(`${type} has no scalar property ${prop} to query by`, type, prop);
+    if (!property)
+      throw new ObjectStoreError(`${type} has no scalar property ${prop} to query by`, type, prop);
     if (value === null) return { where: '0', params: [] };
     return { where: `t.${q(prop)} = ?`, params: [toSql(property, value)] };
   }
@@ -347,11 +361,22 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     return key;
   }
 
-  function writeList(plan: TypePlan, link: LinkPlan, owner: SqlValue, items: unknown, upsert: boolean, replace: boolean) {
+  function writeList(
+    plan: TypePlan,
+    link: LinkPlan,
+    owner: SqlValue,
+    items: unknown,
+    upsert: boolean,
+    replace: boolean,
+  ) {
     if (items === undefined) return;
     const type = plan.schema.name;
     if (!Array.isArray(items)) {
-      throw new ObjectStoreError(`${type}.${link.list.name} must be a list, got ${describe(items)}`, type, link.list.name);
+      throw new ObjectStoreError(
+        `${type}.${link.list.name} must be a list, got ${describe(items)}`,
+        type,
+        link.list.name,
+      );
     }
     if (replace) driver.run(link.deleteOfOwnerSql, [owner]);
     items.forEach((item: Obj, pos) => {
@@ -380,8 +405,10 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
       }
     }
     const exists = assignments.length
-      ? driver.run(`UPDATE ${plan.table} SET ${assignments.join(', ')} WHERE ${plan.pkColumn} = ?`, [...params, key])
-          .changes > 0
+      ? driver.run(`UPDATE ${plan.table} SET ${assignments.join(', ')} WHERE ${plan.pkColumn} = ?`, [
+          ...params,
+          key,
+        ]).changes > 0
       : driver.all(plan.existsSql, [key]).length > 0;
     if (!exists) return insert(plan, value, true);
     for (const link of plan.links) writeList(plan, link, key, value[link.list.name], true, true);
@@ -391,7 +418,8 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
   function remove(plan: TypePlan, where: string, params: readonly SqlValue[]) {
     const doomed = `SELECT t.${plan.pkColumn} FROM ${plan.table} t WHERE ${where}`;
     // Lists lose their links to deleted objects; the objects a deleted owner linked stay.
-    for (const link of plan.incoming) driver.run(`DELETE FROM ${link.table} WHERE target IN (${doomed})`, params);
+    for (const link of plan.incoming)
+      driver.run(`DELETE FROM ${link.table} WHERE target IN (${doomed})`, params);
     for (const link of plan.links) driver.run(`DELETE FROM ${link.table} WHERE owner IN (${doomed})`, params);
     driver.run(`DELETE FROM ${plan.table} WHERE ${plan.pkColumn} IN (${doomed})`, params);
   }
@@ -419,7 +447,9 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
   function settle<R>(result: R, undo: () => void): R {
     if (result && typeof (result as { then?: unknown }).then === 'function') {
       undo();
-      throw new Error('write() takes a synchronous function; its changes would commit before the awaited work');
+      throw new Error(
+        'write() takes a synchronous function; its changes would commit before the awaited work',
+      );
     }
     return result;
   }
@@ -471,7 +501,8 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     },
     first(type, prop, value) {
       const selection = prop === undefined ? ALL : equality(type, prop, value ?? null);
-      return read(plans[type], { ...selection, limit: 1 })[0] as unknown as ObjectTypes[typeof type] | undefined;
+      return read(plans[type], { ...selection, limit: 1 })[0] as unknown as
+        ObjectTypes[typeof type] | undefined;
     },
     write,
     usersSortedById() {
@@ -487,7 +518,9 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     },
     sessionDays() {
       return driver
-        .all<{ day: string }>(`SELECT DISTINCT ${DAY} AS day FROM "Session" WHERE ${DAY} <> '' ORDER BY ${DAY}`)
+        .all<{ day: string }>(
+          `SELECT DISTINCT ${DAY} AS day FROM "Session" WHERE ${DAY} <> '' ORDER BY ${DAY}`,
+        )
         .map((row) => dayOfDayKey(row.day));
     },
     sessionsBetweenDays(fromDay, toDay) {

@@ -15,7 +15,12 @@ describe('values of the wrong kind are refused, naming type and property', () =>
     ['"true" for a bool', 'wifi', { ...wifiInput(), selected: 'true' }, 'selected'],
     ['a number for a string', 'wifi', { ...wifiInput(), PASS: 1234 }, 'PASS'],
     ['null for a string', 'User', { ...userInput(), name: null }, 'name'],
-    ['an object for a list', 'Session', { id: 1, datetime: '10:00:00 01-01-2024', routineid: 1, player_stats: {} }, 'player_stats'],
+    [
+      'an object for a list',
+      'Session',
+      { id: 1, datetime: '10:00:00 01-01-2024', routineid: 1, player_stats: {} },
+      'player_stats',
+    ],
   ])('%s', (_name, type, input, property) => {
     const { db } = openMemoryStore();
     let err: unknown;
@@ -33,9 +38,9 @@ describe('values of the wrong kind are refused, naming type and property', () =>
   test('also by createOrUpdate of an existing object', () => {
     const { db } = openMemoryStore();
     db.write((tx) => tx.create('User', userInput({ id: 1 })));
-    expect(() => db.write((tx) => tx.createOrUpdate('User', { id: 1, isSelected: 'yes' as unknown as boolean }))).toThrow(
-      /User\.isSelected/,
-    );
+    expect(() =>
+      db.write((tx) => tx.createOrUpdate('User', { id: 1, isSelected: 'yes' as unknown as boolean })),
+    ).toThrow(/User\.isSelected/);
     expect(db.first('User')?.isSelected).toBe(false);
   });
 });
@@ -58,7 +63,13 @@ describe('floats are stored in single precision', () => {
   test('a set stored without totals reads back total and average 10000000', () => {
     const { db } = openMemoryStore();
     db.write((tx) => tx.create('Sets', { setid: 301, id: 1 }));
-    expect(db.first('Sets')).toEqual({ setid: 301, id: 1, total: 10000000, average: 10000000, repetition: [] });
+    expect(db.first('Sets')).toEqual({
+      setid: 301,
+      id: 1,
+      total: 10000000,
+      average: 10000000,
+      repetition: [],
+    });
   });
 
   test('a query by a float property matches the stored single-precision value', () => {
@@ -115,8 +126,8 @@ test('reads return plain objects with exactly the stored properties; extra input
 
 test('strings keep quotes, unicode and empty text', () => {
   const { db } = openMemoryStore();
-  const names = ["O'Brien \"Bo\"", 'Zoë 🏃', ''];
+  const names = ['O\'Brien "Bo"', 'Zoë 🏃', ''];
   db.write((tx) => names.forEach((name, id) => tx.create('User', userInput({ id, name }))));
   expect(db.all('User').map((u) => u.name)).toEqual(names);
-  expect(db.where('User', 'name', "O'Brien \"Bo\"")).toHaveLength(1);
+  expect(db.where('User', 'name', 'O\'Brien "Bo"')).toHaveLength(1);
 });

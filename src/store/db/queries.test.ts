@@ -38,7 +38,9 @@ describe('equality queries', () => {
 
 test('athletes sorted by id regardless of creation order', () => {
   const { db } = openMemoryStore();
-  db.write((tx) => [4, 0, 12, 3].forEach((id) => tx.create('User', userInput({ id, isSelected: id === 12 }))));
+  db.write((tx) =>
+    [4, 0, 12, 3].forEach((id) => tx.create('User', userInput({ id, isSelected: id === 12 }))),
+  );
   expect(db.usersSortedById().map((u) => u.id)).toEqual([0, 3, 4, 12]);
   expect(db.usersSortedById()[3]).toEqual({ ...userInput({ id: 12 }), isSelected: true });
 });
@@ -82,7 +84,9 @@ describe('day queries', () => {
       '08:00:00 15-11-2024',
     ];
     db.write((tx) =>
-      times.forEach((datetime, i) => tx.create('Session', sessionInput({ id: i + 1, datetime, athletes: [0], sets: 1, reps: 2 }))),
+      times.forEach((datetime, i) =>
+        tx.create('Session', sessionInput({ id: i + 1, datetime, athletes: [0], sets: 1, reps: 2 })),
+      ),
     );
   });
 
@@ -114,7 +118,9 @@ describe('day queries', () => {
   });
 
   test('a session time without a day is stored but found by no day query', () => {
-    db.write((tx) => tx.create('Session', sessionInput({ id: 9, datetime: 'not a time', athletes: [], sets: 0, reps: 0 })));
+    db.write((tx) =>
+      tx.create('Session', sessionInput({ id: 9, datetime: 'not a time', athletes: [], sets: 0, reps: 0 })),
+    );
     expect(db.sessionDays()).toHaveLength(4);
     expect(db.sessionsBetweenDays('01-01-1970', '31-12-2999').map((s) => s.id)).not.toContain(9);
     expect(db.first('Session', 'id', 9)?.datetime).toBe('not a time');

@@ -1,5 +1,13 @@
 import fc from 'fast-check';
-import { MAX_ATHLETE_ID, MAX_REPETITION, MAX_SESSION_ID, MAX_SET, repKey, setKey, statKey } from './resultKeys';
+import {
+  MAX_ATHLETE_ID,
+  MAX_REPETITION,
+  MAX_SESSION_ID,
+  MAX_SET,
+  repKey,
+  setKey,
+  statKey,
+} from './resultKeys';
 import { countRows, openMemoryStore, sessionInput } from './testStore';
 
 describe('keys for values below 10 follow the decimal table', () => {
@@ -92,7 +100,11 @@ describe('keys with a value of 10 or more avoid the collisions of the decimal ta
 
   test('the largest values still give exact, distinct keys', () => {
     const top = [MAX_SESSION_ID, MAX_ATHLETE_ID, MAX_SET, MAX_REPETITION] as const;
-    const keys = [repKey(...top), repKey(top[0], top[1], top[2], top[3] - 1), repKey(top[0] - 1, top[1], top[2], top[3])];
+    const keys = [
+      repKey(...top),
+      repKey(top[0], top[1], top[2], top[3] - 1),
+      repKey(top[0] - 1, top[1], top[2], top[3]),
+    ];
     keys.forEach((k) => expect(k).toBeLessThanOrEqual(Number.MAX_SAFE_INTEGER));
     expect(new Set(keys).size).toBe(3);
     expect(setKey(top[0], top[1], top[2])).not.toBe(setKey(top[0], top[1], top[2] - 1));

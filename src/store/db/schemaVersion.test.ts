@@ -19,7 +19,9 @@ test('a new database gets schema version 1 and one table per type, in type order
   openObjectStore(driver);
   expect(driver.all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
   const tables = driver
-    .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE '%\\_\\_%' ESCAPE '\\' ORDER BY rowid")
+    .all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE '%\\_\\_%' ESCAPE '\\' ORDER BY rowid",
+    )
     .map((t) => t.name);
   expect(tables).toEqual([...TYPE_ORDER]);
 });

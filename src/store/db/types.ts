@@ -155,9 +155,17 @@ export interface ObjectStore {
   /** All objects of a type, in database order (creation order). Sessions come with their nested results. */
   all<T extends TypeName>(type: T): ObjectTypes[T][];
   /** Objects whose property equals the value, in database order. */
-  where<T extends TypeName>(type: T, prop: NoInfer<keyof ObjectTypes[T] & string>, value: Scalar): ObjectTypes[T][];
+  where<T extends TypeName>(
+    type: T,
+    prop: NoInfer<keyof ObjectTypes[T] & string>,
+    value: Scalar,
+  ): ObjectTypes[T][];
   /** First object matching, or undefined. */
-  first<T extends TypeName>(type: T, prop?: NoInfer<keyof ObjectTypes[T] & string>, value?: Scalar): ObjectTypes[T] | undefined;
+  first<T extends TypeName>(
+    type: T,
+    prop?: NoInfer<keyof ObjectTypes[T] & string>,
+    value?: Scalar,
+  ): ObjectTypes[T] | undefined;
   /** Runs fn in one all-or-nothing write transaction; a throw undoes every change and reaches the caller. */
   write<R>(fn: (tx: WriteTransaction) => R): R;
 

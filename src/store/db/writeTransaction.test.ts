@@ -24,7 +24,12 @@ function snapshot(db: ObjectStore) {
 }
 
 describe('a failing step undoes the whole transaction', () => {
-  const { datetime: _omitted, ...sessionWithoutDatetime } = sessionInput({ id: 9, athletes: [0], sets: 1, reps: 1 });
+  const { datetime: _omitted, ...sessionWithoutDatetime } = sessionInput({
+    id: 9,
+    athletes: [0],
+    sets: 1,
+    reps: 1,
+  });
 
   test.each([
     {
@@ -41,7 +46,9 @@ describe('a failing step undoes the whole transaction', () => {
             id: 9,
             datetime: '10:00:00 01-01-2024',
             routineid: 4,
-            player_stats: [{ statid: 90, id: 0, set: [{ setid: 900, id: 0, repetition: [{ repid: 9000 }] }] }],
+            player_stats: [
+              { statid: 90, id: 0, set: [{ setid: 900, id: 0, repetition: [{ repid: 9000 }] }] },
+            ],
           }),
         ),
       type: 'Repetitions',
@@ -57,7 +64,10 @@ describe('a failing step undoes the whole transaction', () => {
       name: 'existing primary key of a nested object',
       step: (db: ObjectStore) =>
         db.write((tx) =>
-          tx.create('Session', { ...sessionInput({ id: 9, athletes: [0], sets: 1, reps: 1 }), player_stats: [{ statid: 10, id: 0 }] }),
+          tx.create('Session', {
+            ...sessionInput({ id: 9, athletes: [0], sets: 1, reps: 1 }),
+            player_stats: [{ statid: 10, id: 0 }],
+          }),
         ),
       type: 'Stats',
       property: 'statid',
@@ -205,10 +215,19 @@ test('a failed create leaves no link rows behind', () => {
   const { db, driver } = openMemoryStore();
   const session = sessionInput({ id: 2, athletes: [0, 1], sets: 2, reps: 2 });
   // The last repetition repeats an earlier key, so the failure comes after most rows and links were written.
-  const last = (session.player_stats as { set: { repetition: { repid: number }[] }[] }[])[1].set[1].repetition;
+  const last = (session.player_stats as { set: { repetition: { repid: number }[] }[] }[])[1].set[1]
+    .repetition;
   last[1].repid = last[0].repid;
   expect(() => db.write((tx) => tx.create('Session', session))).toThrow(ObjectStoreError);
-  for (const table of ['Session', 'Stats', 'Sets', 'Repetitions', 'Session__player_stats', 'Stats__set', 'Sets__repetition']) {
+  for (const table of [
+    'Session',
+    'Stats',
+    'Sets',
+    'Repetitions',
+    'Session__player_stats',
+    'Stats__set',
+    'Sets__repetition',
+  ]) {
     expect(countRows(driver, table)).toBe(0);
   }
 });

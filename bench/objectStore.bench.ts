@@ -1,0 +1,170 @@
+// The object store's cost over hand-written SQL on the same schema: storing the largest session at the end of a
+// play, and listing the days of all stored sessions for the score screens.
+import Database from 'better-sqlite3';
+import { performance } from 'perf_hooks';
+import { openNodeDriver } from '@/platform/sqlite/driver.node';
+import { openObjectStore } from '@/store/db/objectStore';
+import { repKey, setKey, statKey } from '@/store/db/resultKeys';
+import type { CreateInput, ObjectStore } from '@/store/db/types';
+import { percentile, report } from './report';
+
+const ATHLETES = 20;
+const SETS = 9;
+const REPS = 16;
+const STORE_RUNS = 40;
+const WARMUP_RUNS = 5;
+
+const STORED_SESSIONS = 10_000;
+const DAYS_SPREAD = 1_000;
+const DAY_RUNS = 200;
+
+function largestSession(s: number): CreateInput<'Session'> {
+  return {
+    id: s,
+    datetime: '18:45:10 07-09-2025',
+    routineid: 4,
+    player_stats: Array.from({ length: ATHLETES }, (_, p) => ({
+      statid: statKey(s, p),
+      id: p,
+      set: Array.from({ length: SETS }, (__, t) => ({
+        setid: setKey(s, p, t),
+        id: t,
+        total: 12.5 + t,
+        average: 0.78 + t / 100,
+        repetition: Array.from({ length: REPS }, (___, r) => ({
+          repid: repKey(s, p, t, r),
+          id: r,
+          time: 0.61 + r / 50,
+        })),
+      })),
+    })),
+  };
+}
+
+/** A database with the object store's schema, written to with better-sqlite3 statements directly. */
+function rawWriter(db: Database.Database) {
+  const session = db.prepare(
+    'INSERT INTO "Session" ("id", "datetime", "routineid", _day) VALUES (?, ?, ?, ?)',
+  );
+  const stats = db.prepare('INSERT INTO "Stats" ("statid", "id") VALUES (?, ?)');
+  const sets = db.prepare('INSERT INTO "Sets" ("setid", "id", "total", "average") VALUES (?, ?, ?, ?)');
+  const reps = db.prepare('INSERT INTO "Repetitions" ("repid", "id", "time") VALUES (?, ?, ?)');
+  const statLink = db.prepare('INSERT INTO "Session__player_stats" (owner, pos, target) VALUES (?, ?, ?)');
+  const setLink = db.prepare('INSERT INTO "Stats__set" (owner, pos, target) VALUES (?, ?, ?)');
+  const repLink = db.prepare('INSERT INTO "Sets__repetition" (owner, pos, target) VALUES (?, ?, ?)');
+  return db.transaction((s: number) => {
+    session.run(s, '18:45:10 07-09-2025', 4, '2025-09-07');
+    for (let p = 0; p < ATHLETES; p++) {
+      const statid = statKey(s, p);
+      stats.run(statid, p);
+      statLink.run(s, p, statid);
+      for (let t = 0; t < SETS; t++) {
+        const setid = setKey(s, p, t);
+        sets.run(setid, t, Math.fround(12.5 + t), Math.fround(0.78 + t / 100));
+        setLink.run(statid, t, setid);
+        for (let r = 0; r < REPS; r++) {
+          const repid = repKey(s, p, t, r);
+          reps.run(repid, r, Math.fround(0.61 + r / 50));
+          repLink.run(setid, r, repid);
+        }
+      }
+    }
+  });
+}
+
+function timeMs(fn: () => void): number {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+}
+
+function storeLargestSession() {
+  const store = openObjectStore(openNodeDriver());
+  const rawDb = new Database(':memory:');
+  openObjectStore({
+    exec: (sql) => rawDb.exec(sql),
+    run: (sql, params = []) => rawDb.prepare(sql).run(...params),
+    all: <T>(sql: string, params: readonly unknown[] = []) => rawDb.prepare(sql).all(...params) as T[],
+    close: () => rawDb.close(),
+  });
+  const raw = rawWriter(rawDb);
+
+  const storeMs: number[] = [];
+  const rawMs: number[] = [];
+  // Alternating the two keeps drift (GC, CPU clock) from favouring either; both tables grow alike.
+  for (let run = 0; run < WARMUP_RUNS + STORE_RUNS; run++) {
+    const session = largestSession(run + 2);
+    const a = timeMs(() => store.write((tx) => tx.create('Session', session)));
+    const b = timeMs(() => raw(run + 2));
+    if (run >= WARMUP_RUNS) {
+      storeMs.push(a);
+      rawMs.push(b);
+    }
+  }
+  const objects = 1 + ATHLETES + ATHLETES * SETS + ATHLETES * SETS * REPS;
+  expect(store.all('Repetitions')).toHaveLength((WARMUP_RUNS + STORE_RUNS) * ATHLETES * SETS * REPS);
+  const storeMedian = percentile(storeMs, 50);
+  const rawMedian = percentile(rawMs, 50);
+  report(`largest session (${objects - 1} results) via object store, median`, storeMedian, 'ms');
+  report('largest session via raw better-sqlite3, median', rawMedian, 'ms');
+  report('largest session object store / raw (target <= 1.5)', storeMedian / rawMedian, 'x');
+}
+
+function sessionDaysOfMany() {
+  const driver = openNodeDriver();
+  const store: ObjectStore = openObjectStore(driver);
+  store.write((tx) => {
+    for (let id = 1; id <= STORED_SESSIONS; id++) {
+      const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
+      const day = `${String(date.getUTCDate()).padStart(2, '0')}-${String(date.getUTCMonth() + 1).padStart(2, '0')}-${date.getUTCFullYear()}`;
+      tx.create('Session', {
+        id,
+        datetime: `10:15:00 ${day}`,
+        routineid: id % 7,
+        player_stats: [0, 1].map((p) => ({
+          statid: statKey(id, p),
+          id: p,
+          set: [0, 1].map((t) => ({
+            setid: setKey(id, p, t),
+            id: t,
+            repetition: [0, 1, 2].map((r) => ({ repid: repKey(id, p, t, r), id: r, time: 0.5 })),
+          })),
+        })),
+      });
+    }
+  });
+
+  // The same answer by hand: distinct days, earliest first, formatted DD-MM-YYYY in SQL.
+  const handSql = `SELECT substr(_day, 9, 2) || '-' || substr(_day, 6, 2) || '-' || substr(_day, 1, 4) AS day
+    FROM (SELECT DISTINCT _day FROM "Session" WHERE _day <> '' ORDER BY _day)`;
+  const byHand = () => driver.all<{ day: string }>(handSql).map((row) => row.day);
+  expect(store.sessionDays()).toEqual(byHand());
+  expect(store.sessionDays()).toHaveLength(DAYS_SPREAD);
+
+  const storeMs: number[] = [];
+  const handMs: number[] = [];
+  for (let run = 0; run < WARMUP_RUNS + DAY_RUNS; run++) {
+    const a = timeMs(() => store.sessionDays());
+    const b = timeMs(() => byHand());
+    if (run >= WARMUP_RUNS) {
+      storeMs.push(a);
+      handMs.push(b);
+    }
+  }
+  const storeMedian = percentile(storeMs, 50);
+  const handMedian = percentile(handMs, 50);
+  report(`session days of ${STORED_SESSIONS} sessions via object store, median`, storeMedian, 'ms');
+  report('session days by hand-written SQL, median', handMedian, 'ms');
+  report('session days object store / hand-written (target <= 2)', storeMedian / handMedian, 'x');
+  // For scale: what reading every session with its results to find the days would cost.
+  report(
+    'reading all sessions with results, once',
+    timeMs(() => store.all('Session')),
+    'ms',
+  );
+}
+
+test('object store against hand-written SQL', () => {
+  storeLargestSession();
+  sessionDaysOfMany();
+}, 300_000);
