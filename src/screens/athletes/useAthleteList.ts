@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useFocusEffect } from '@react-navigation/native';
 import { getRuntime } from '@/app/runtime';
 import { navigateTo, type StackNavigation } from '@/app/navigation';
@@ -30,6 +30,9 @@ export function useAthleteList(
   installHeader: (handlers: AthleteListHeaderHandlers) => void,
 ) {
   const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  // Read when a handler runs: two taps in one frame must both see the order the first one made.
+  const currentPlayOrder = useCallback(() => store.getState().user.playOrder, [store]);
   const userResults = useSelector((s: RootState) => s.user.user_results);
   const playOrder = useSelector((s: RootState) => s.user.playOrder);
   const { db } = getRuntime();
@@ -42,9 +45,6 @@ export function useAthleteList(
   const selectionChanged = useCallback(() => setSelectionRevision((r) => r + 1), []);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
-
-  const playOrderRef = useRef(playOrder);
-  playOrderRef.current = playOrder;
 
   const athletes = useMemo(() => sortedById(userResults), [userResults]);
   const selected = useMemo(
@@ -60,7 +60,7 @@ export function useAthleteList(
   const onToggleSearch = useCallback(() => setSearchOpen((open) => !open), []);
 
   useLayoutEffect(() => {
-    openAthleteList(deps, playOrderRef.current, () => installHeader({ onSelectAll, onToggleSearch }));
+    openAthleteList(deps, currentPlayOrder(), () => installHeader({ onSelectAll, onToggleSearch }));
     // Only the first showing sets things up; later returns are handled by the focus effect.
   }, []);
 
@@ -78,7 +78,7 @@ export function useAthleteList(
     searchOpen,
     searchText,
     onTap: (id: number) => {
-      tapAthlete(deps, playOrderRef.current, id);
+      tapAthlete(deps, currentPlayOrder(), id);
       selectionChanged();
     },
     onLongPress: (id: number) => {
