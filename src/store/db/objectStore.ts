@@ -7,7 +7,6 @@ import {
   ObjectStoreError,
   SCHEMA_VERSION,
   TYPE_ORDER,
-  type CreateInput,
   type ObjectStore,
   type ObjectTypes,
   type Scalar,
@@ -532,5 +531,3 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
   };
   return store;
 }
-
-export type { CreateInput };
