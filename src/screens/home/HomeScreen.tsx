@@ -1,10 +1,83 @@
-import { Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RootParamList } from '@/app/routeNames';
+import { getHeaderBackground } from '@/app/theme';
+import { selectedRoutine } from '@/store/selectors';
+import { AddMenu } from './components/AddMenu';
+import { BottomBar } from './components/BottomBar';
+import { DeviceBanner } from './components/DeviceBanner';
+import { DrawerMenu } from './components/DrawerMenu';
+import { MenuButton, SearchAndAddButtons } from './components/HomeHeaderButtons';
+import { SCREEN_BACKGROUND } from './components/homeColours';
+import { NameChangeDialog } from './components/NameChangeDialog';
+import { RoutineGrid } from './components/RoutineGrid';
+import { RoutineSearchBar, SEARCH_BAND_HEIGHT } from './components/RoutineSearchBar';
+import { SideDrawer } from './components/SideDrawer';
+import { BreakOverlay } from './overlays/BreakOverlay';
+import { FinalOverlay } from './overlays/FinalOverlay';
+import { LiveOverlay } from './overlays/LiveOverlay';
+import { usePlayControl } from './usePlayControl';
+import { useHomeScreen, type HeaderHandlers } from './useHomeScreen';
 
-// Stand-in until the real screen lands.
-export function HomeScreen() {
-  return (
-    <View>
-      <Text>HomeScreen</Text>
+type Props = StackScreenProps<RootParamList, 'Home' | 'HomeScreen'>;
+
+/** The app's hub: the routine grid, the menus, the play button and the score overlays over them. */
+export function HomeScreen({ navigation }: Props) {
+  const connectHeader = useCallback(
+    (h: HeaderHandlers) =>
+      navigation.setOptions({
+        headerStyle: { backgroundColor: getHeaderBackground(), elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+        headerShadowVisible: false,
+        headerLeft: () => <MenuButton onPress={h.toggleDrawer} />,
+        headerRight: () => <SearchAndAddButtons onSearch={h.toggleSearch} onAdd={h.toggleAddMenu} />,
+      }),
+    [navigation],
+  );
+  const home = useHomeScreen(navigation, connectHeader);
+  const play = usePlayControl(home.refreshScreen);
+  const selected = selectedRoutine(home.db);
+
+  const screen = (
+    <View style={styles.screen}>
+      <View style={[styles.content, home.isSearchBarOpen && styles.underSearch]}>
+        <DeviceBanner />
+        <RoutineGrid
+          routines={home.results}
+          selectedId={home.selectedId}
+          onPress={home.onCardPress}
+          onLongPress={home.onCardLongPress}
+        />
+      </View>
+      {home.isSearchBarOpen ? (
+        <RoutineSearchBar text={home.searchText} onChangeText={home.onSearchText} onSubmit={home.onSearchSubmit} />
+      ) : null}
+      {home.disablePlay ? null : (
+        <BottomBar look={play.look} onPlay={play.onPress} onDevices={home.onDevices} onAthletes={home.onAthletes} />
+      )}
+      <AddMenu open={home.addMenuOpen} onToggle={home.toggleAddMenu} onOpen={home.onAddTarget} />
+      <LiveOverlay store={home.store} selected={selected} />
+      <BreakOverlay store={home.store} selected={selected} />
+      <FinalOverlay store={home.store} db={home.db} onCancel={home.onFinalCancel} />
+      <NameChangeDialog
+        visible={home.nameChangeModal}
+        title={home.editedTitle}
+        onChangeTitle={home.onTitleChange}
+        onOk={home.onRenameOk}
+        onDismiss={home.onRenameDismiss}
+      />
     </View>
   );
+
+  return (
+    <SideDrawer open={home.drawerOpen} onOpen={home.openDrawer} onClose={home.closeDrawer} content={screen}>
+      <DrawerMenu onEntry={home.onDrawerEntry} />
+    </SideDrawer>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  content: { flex: 1 },
+  underSearch: { paddingTop: SEARCH_BAND_HEIGHT },
+});

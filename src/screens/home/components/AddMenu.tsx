@@ -1,0 +1,113 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { ACCENT_RED, SURFACE_RAISED, TEXT } from './homeColours';
+
+export type AddTarget = 'Select_Category' | 'User_Screen' | 'Device_Screen';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+interface Props {
+  open: boolean;
+  onToggle: () => void;
+  onOpen: (route: AddTarget) => void;
+}
+
+const ENTRIES: readonly { icon: IconName; label: string; route: AddTarget }[] = [
+  { icon: 'directions-run', label: 'Add Routine', route: 'Select_Category' },
+  { icon: 'person-add', label: 'Athletes', route: 'User_Screen' },
+  { icon: 'wifi-tethering', label: 'Devices', route: 'Device_Screen' },
+];
+
+const EXPAND_MS = 150;
+
+const icon = (name: IconName) =>
+  function MenuIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+
+/**
+ * The floating add button at the bottom right. Expanded, it offers a new routine, athletes and devices over a dimmed
+ * screen; a tap on the dimmed part collapses it. The entries leave the screen (and the accessibility tree) when
+ * collapsed, so their names never clash with the bottom bar's.
+ */
+export function AddMenu({ open, onToggle, onOpen }: Props) {
+  const shown = useRef(new Animated.Value(open ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: open ? 1 : 0,
+      duration: EXPAND_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [open, shown]);
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {open ? (
+        <Pressable style={StyleSheet.absoluteFill} onPress={onToggle} accessible={false}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]} />
+        </Pressable>
+      ) : null}
+      <View style={styles.column} pointerEvents="box-none">
+        {open
+          ? ENTRIES.map((e) => (
+              <Animated.View key={e.route} style={{ opacity: shown, transform: [{ translateY: rise }] }}>
+                <Pressable
+                  role="button"
+                  accessibilityLabel={e.label}
+                  onPress={() => {
+                    onToggle();
+                    onOpen(e.route);
+                  }}
+                  style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                >
+                  <Text style={styles.label}>{e.label}</Text>
+                  <View style={styles.entryIcon}>
+                    <MaterialIcons name={e.icon} size={20} color={TEXT} />
+                  </View>
+                </Pressable>
+              </Animated.View>
+            ))
+          : null}
+        <FAB
+          icon={icon(open ? 'keyboard-arrow-up' : 'add')}
+          color={TEXT}
+          style={styles.fab}
+          accessibilityLabel="Add menu"
+          aria-expanded={open}
+          onPress={onToggle}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(6,10,14,0.72)' },
+  // Above the bottom bar, which holds the play button along the same edge.
+  column: { position: 'absolute', right: 16, bottom: 92, alignItems: 'flex-end', gap: 14 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  pressed: { opacity: 0.8 },
+  label: {
+    color: TEXT,
+    fontSize: 15,
+    fontWeight: '600',
+    backgroundColor: SURFACE_RAISED,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  entryIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginRight: 8,
+    backgroundColor: SURFACE_RAISED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fab: { backgroundColor: ACCENT_RED, borderRadius: 28 },
+});

@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+import { getHeaderBackground } from '@/app/theme';
+import { DRAWER_GRADIENT_END, RULE, TEXT, TEXT_MUTED } from './homeColours';
+
+export type DrawerEntry = 'Devices' | 'Athletes' | 'Data Transfer' | 'Scores' | 'Power OFF' | 'Firmware Update';
+
+const ENTRIES: readonly { icon: keyof typeof MaterialIcons.glyphMap; label: DrawerEntry; danger?: boolean }[] = [
+  { icon: 'devices', label: 'Devices' },
+  { icon: 'person', label: 'Athletes' },
+  { icon: 'compare-arrows', label: 'Data Transfer' },
+  { icon: 'videogame-asset', label: 'Scores' },
+  { icon: 'power', label: 'Power OFF', danger: true },
+  { icon: 'system-update', label: 'Firmware Update' },
+];
+
+const POWER_RED = '#FF4D4D';
+
+export function DrawerMenu({ onEntry }: { onEntry: (entry: DrawerEntry) => void }) {
+  return (
+    <LinearGradient colors={[getHeaderBackground(), DRAWER_GRADIENT_END]} style={styles.fill}>
+      <View style={styles.brand}>
+        <View style={styles.logo}>
+          <MaterialIcons name="flash-on" size={28} color={TEXT} />
+        </View>
+        <Text style={styles.brandName}>Hulvo</Text>
+        <Text style={styles.brandLine}>Reaction training</Text>
+      </View>
+      <View style={styles.rule} />
+      {ENTRIES.map((e) => (
+        <Pressable
+          key={e.label}
+          role="button"
+          accessibilityLabel={e.label}
+          onPress={() => onEntry(e.label)}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={e.icon} size={24} color={e.danger ? POWER_RED : TEXT_MUTED} />
+          <Text style={[styles.label, e.danger && styles.danger]}>{e.label}</Text>
+        </Pressable>
+      ))}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, paddingTop: 28 },
+  brand: { paddingHorizontal: 20, paddingBottom: 20 },
+  logo: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#D41212',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  brandName: { color: TEXT, fontSize: 24, fontWeight: '700' },
+  brandLine: { color: TEXT_MUTED, fontSize: 13, marginTop: 2 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE, marginBottom: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: 20, paddingVertical: 14 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
+  label: { color: TEXT, fontSize: 16, fontWeight: '500' },
+  danger: { color: POWER_RED },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { HEADER_TINT } from '@/app/theme';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+function HeaderIcon({ name, label, onPress }: { name: IconName; label: string; onPress: () => void }) {
+  return (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
+      iconColor={HEADER_TINT}
+      size={24}
+      accessibilityLabel={label}
+      onPress={onPress}
+    />
+  );
+}
+
+export function MenuButton({ onPress }: { onPress: () => void }) {
+  return <HeaderIcon name="menu" label="Open menu" onPress={onPress} />;
+}
+
+export function SearchAndAddButtons({ onSearch, onAdd }: { onSearch: () => void; onAdd: () => void }) {
+  return (
+    <View style={styles.row}>
+      <HeaderIcon name="search" label="Search routines" onPress={onSearch} />
+      <HeaderIcon name="add" label="Add menu" onPress={onAdd} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row' } });

@@ -1,0 +1,158 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSelector } from 'react-redux';
+import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import type { ObjectStore } from '@/store/db/types';
+import type { AppStore, RootState } from '@/store/store';
+import { RULE, SURFACE, TEXT, TEXT_MUTED } from '../components/homeColours';
+import { Figure, OverlayFrame, Rule } from './OverlayFrame';
+import {
+  finalCardWidth,
+  finalCards,
+  LOST_CONNECTION,
+  SIDE_CARD_OPACITY,
+  SIDE_CARD_SCALE,
+  type FinalCard,
+  type SetBlock,
+} from './finalCards';
+
+/** Room the card's list leaves for the header, the overlay's margins and the bottom bar. */
+const LIST_HEIGHT_RESERVE = 300;
+
+interface Props {
+  store: AppStore;
+  db: ObjectStore;
+  onCancel: () => void;
+}
+
+/** The finished session: one card per athlete, swiped sideways, the centred one full size. */
+export function FinalOverlay({ store, db, onCancel }: Props) {
+  const finalVisible = useSelector((s: RootState) => s.routine.finalVisible);
+  const sampleScore = useSelector((s: RootState) => s.routine.sampleScore);
+  const { width, height } = useWindowDimensions();
+  const cards = useMemo(
+    () => (finalVisible ? finalCards(sampleScore, (id) => db.first('User', 'id', id)?.name) : []),
+    [finalVisible, sampleScore, db],
+  );
+
+  // While the final cards are drawn the live and break overlays stay closed.
+  useEffect(() => {
+    if (cards.length === 0) return;
+    store.dispatch(routine(ROUTINE_UPDATE, { prop: 'liveVisible', value: false }));
+    store.dispatch(routine(ROUTINE_UPDATE, { prop: 'breakVisible', value: false }));
+    store.dispatch(action(EDIT_ACTION, { prop: 'isPlayingFlag', value: false }));
+  }, [cards, store]);
+
+  const scrollX = useRef(new Animated.Value(0)).current;
+  if (!finalVisible) return null;
+
+  const cardWidth = finalCardWidth(width);
+  const inset = Math.max(0, (width - cardWidth) / 2);
+  const listHeight = Math.max(120, height - LIST_HEIGHT_RESERVE);
+
+  return (
+    <OverlayFrame label="Final scores" wide>
+      <Animated.ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={cardWidth}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        contentContainerStyle={{ paddingHorizontal: inset }}
+        style={{ width }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+      >
+        {cards.map((card, i) => {
+          const around = [(i - 1) * cardWidth, i * cardWidth, (i + 1) * cardWidth];
+          const scale = scrollX.interpolate({ inputRange: around, outputRange: [SIDE_CARD_SCALE, 1, SIDE_CARD_SCALE], extrapolate: 'clamp' });
+          const opacity = scrollX.interpolate({ inputRange: around, outputRange: [SIDE_CARD_OPACITY, 1, SIDE_CARD_OPACITY], extrapolate: 'clamp' });
+          return (
+            <Animated.View key={card.athleteId} style={{ width: cardWidth, opacity, transform: [{ scale }] }}>
+              <ScoreCard card={card} listHeight={listHeight} onCancel={onCancel} />
+            </Animated.View>
+          );
+        })}
+      </Animated.ScrollView>
+    </OverlayFrame>
+  );
+}
+
+function ScoreCard({ card, listHeight, onCancel }: { card: FinalCard; listHeight: number; onCancel: () => void }) {
+  return (
+    <View style={styles.card} role="group" accessibilityLabel={`Scores of ${card.name}`}>
+      <View style={styles.header}>
+        <Text style={styles.name} numberOfLines={1}>
+          {card.name}
+        </Text>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
+          iconColor={TEXT_MUTED}
+          size={24}
+          accessibilityLabel="Cancel"
+          onPress={onCancel}
+          style={styles.cancel}
+        />
+      </View>
+      <Rule />
+      <ScrollView style={{ maxHeight: listHeight }}>
+        {card.blocks.map((block, i) => (
+          <SetBlockView key={i} block={block} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SetBlockView({ block }: { block: SetBlock }) {
+  if (block.kind === 'lost') {
+    return (
+      <View style={styles.block}>
+        <Text style={styles.lost}>{LOST_CONNECTION}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.block}>
+      {block.title ? <Text style={styles.setTitle}>{block.title}</Text> : null}
+      {block.kind === 'score' ? (
+        <View style={styles.columns}>
+          <Figure value={block.score} caption="SCORE" />
+        </View>
+      ) : (
+        <View style={styles.columns}>
+          <Figure value={block.average} caption="AVERAGE TIME" />
+          <Figure value={block.total} caption="TOTAL TIME" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 6,
+    backgroundColor: SURFACE,
+    borderRadius: 16,
+    padding: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: RULE,
+    elevation: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.55,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
+  name: { color: TEXT, fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
+  cancel: { position: 'absolute', right: -6, top: -2 },
+  block: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RULE },
+  setTitle: { color: '#FF8A8A', fontSize: 14, fontWeight: '700', textAlign: 'center', letterSpacing: 0.5 },
+  columns: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
+  lost: { color: '#FFB020', fontSize: 13, fontWeight: '700', textAlign: 'center', letterSpacing: 0.8, paddingVertical: 10 },
+});

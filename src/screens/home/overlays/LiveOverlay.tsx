@@ -1,0 +1,79 @@
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import type { Routine } from '@/store/db/types';
+import type { GraphPoint } from '@/store/slices/routine';
+import type { AppStore, RootState } from '@/store/store';
+import { hasLiveOverlay } from '@/store/catalogue';
+import { TEXT, TEXT_MUTED, SURFACE_RAISED } from '../components/homeColours';
+import { Figure, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
+import { iterationTitle, liveTexts } from './overlayTexts';
+
+interface Props {
+  store: AppStore;
+  /** The routine selected for play, read from the database at each draw. */
+  selected: Routine | undefined;
+}
+
+/** The running set: who scored last, which set and repetition, and the times of the set so far. */
+export function LiveOverlay({ store, selected }: Props) {
+  const liveVisible = useSelector((s: RootState) => s.routine.liveVisible);
+  const graphData = useSelector((s: RootState) => s.routine.graphData);
+  const currentPlayer = useSelector((s: RootState) => s.routine.currentPlayer);
+  const currentSet = useSelector((s: RootState) => s.routine.currentSet);
+  const currentRep = useSelector((s: RootState) => s.routine.currentRep);
+  const { height } = useWindowDimensions();
+  const list = useRef<ScrollView>(null);
+
+  if (!liveVisible || graphData.length === 0 || !selected || !hasLiveOverlay(selected.routine)) return null;
+  const texts = liveTexts({ currentPlayer, currentSet, currentRep }, selected);
+
+  return (
+    <OverlayFrame label="Live scores">
+      <Text style={overlayStyles.title} numberOfLines={1}>
+        {texts.title}
+      </Text>
+      <Rule />
+      <Text style={overlayStyles.name}>{texts.player}</Text>
+      <View style={overlayStyles.columns}>
+        <Figure value={texts.sets} caption="SETS" />
+        <Figure value={texts.counter} caption="COUNTER" />
+      </View>
+      <ScrollView
+        ref={list}
+        style={{ maxHeight: height / 3 }}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+        accessibilityLabel="Iterations"
+      >
+        {graphData.map((point: GraphPoint, i: number) => (
+          <View key={i} style={styles.entry}>
+            <Text style={styles.entryTitle}>{iterationTitle(point.repetition)}</Text>
+            <View style={styles.entryTime}>
+              <Text style={styles.time}>{String(point.time)}</Text>
+              <Text style={styles.caption}>Elapsed TIME</Text>
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <OkayButton onPress={() => store.dispatch(routine(ROUTINE_UPDATE, { prop: 'liveVisible', value: false }))} />
+    </OverlayFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: SURFACE_RAISED,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginBottom: 6,
+  },
+  entryTitle: { color: TEXT_MUTED, fontSize: 14, fontWeight: '600' },
+  entryTime: { alignItems: 'flex-end' },
+  time: { color: TEXT, fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  caption: { color: TEXT_MUTED, fontSize: 10, letterSpacing: 1 },
+});

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+import { ACCENT_RED, RULE, SURFACE, TEXT, TEXT_MUTED } from '../components/homeColours';
+
+/** Margins of an overlay card: 10 at the top and sides, 100 left free at the bottom for the bottom bar. */
+export const OVERLAY_MARGIN = 10;
+export const OVERLAY_BOTTOM_FREE = 100;
+
+/** Places its card over the lower part of the screen, above the grid and the bottom bar. */
+export function OverlayFrame({ children, label, wide }: { children: ReactNode; label: string; wide?: boolean }) {
+  return (
+    <View style={[styles.frame, wide && styles.wide]} pointerEvents="box-none">
+      <View role="region" accessibilityLabel={label} style={wide ? undefined : styles.card}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export function Rule() {
+  return <View style={styles.rule} />;
+}
+
+/** A large figure over its caption. */
+export function Figure({ value, caption, style }: { value: string; caption: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.figure, style]}>
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+export function OkayButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button mode="contained" buttonColor={ACCENT_RED} textColor={TEXT} onPress={onPress} style={styles.okay}>
+      Okay
+    </Button>
+  );
+}
+
+export const overlayStyles = StyleSheet.create({
+  title: { color: TEXT, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  name: { color: TEXT, fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  columns: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },
+  muted: { color: TEXT_MUTED, fontSize: 14, textAlign: 'center', marginTop: 8 },
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    position: 'absolute',
+    top: OVERLAY_MARGIN,
+    left: OVERLAY_MARGIN,
+    right: OVERLAY_MARGIN,
+    bottom: OVERLAY_BOTTOM_FREE,
+    justifyContent: 'flex-end',
+  },
+  wide: { left: 0, right: 0 },
+  card: {
+    backgroundColor: SURFACE,
+    borderRadius: 16,
+    padding: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: RULE,
+    elevation: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.55,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  rule: { height: 1, backgroundColor: RULE, marginVertical: 8 },
+  figure: { alignItems: 'center', flex: 1 },
+  value: { color: TEXT, fontSize: 30, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  caption: { color: TEXT_MUTED, fontSize: 12, letterSpacing: 1.2, marginTop: 2 },
+  okay: { marginTop: 12, borderRadius: 10 },
+});

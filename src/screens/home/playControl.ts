@@ -1,0 +1,111 @@
+import type { DashboardLink } from '@/link/link';
+import { startDatagram } from '@/link/protocol';
+import type { Logger } from '@/platform/types';
+import { action, EDIT_ACTION, routine, ROUTINE_UPDATE, TOGGLE_PLAY_PAUSE } from '@/store/actionTypes';
+import { incrementSessionId } from '@/store/db/counters';
+import { selectedRoutine, selectedUsers } from '@/store/selectors';
+import { ACTION_STOPPED } from '@/store/slices/action';
+import type { AppStore } from '@/store/store';
+import { checkLive, playValidation, type PlayCheckDeps } from './playValidation';
+
+export const CONNECTION_ERROR = 'Connection Error!';
+/** From the start until the live overlay may open: the dashboard needs a moment before its first light. */
+export const LIVE_OPEN_DELAY_MS = 1000;
+/** From a stop press until the session ends, so results already on their way still count. */
+export const STOP_DELAY_MS = 2000;
+
+export interface PlayControlDeps extends PlayCheckDeps {
+  store: AppStore;
+  link: Pick<DashboardLink, 'send' | 'stopAction'>;
+  /** Home's redraw; the link keeps it and calls it after dashboard messages. */
+  refreshScreen: () => void;
+  logger?: Logger;
+}
+
+export interface PlayControl {
+  /** The play button's press: a start after the checks, or a stop while a play runs. */
+  press(): Promise<void>;
+}
+
+export function createPlayControl(deps: PlayControlDeps): PlayControl {
+  const { store, db, link, refreshScreen, alert, logger } = deps;
+  const update = (prop: string, value: unknown) => store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
+  const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
+  // A second press while the SSID answer is awaited would run the checks twice and show their alert twice.
+  let checking = false;
+
+  function start(): void {
+    const chosen = selectedRoutine(db);
+    if (!chosen) throw new Error('No routine is selected');
+    update('maxSet', chosen.sets);
+    editAction('isPlayingFlag', false);
+    store.dispatch(action(TOGGLE_PLAY_PAUSE));
+    incrementSessionId(db);
+    const datagram = startDatagram(chosen, selectedUsers(db));
+    update('sampleScore', {});
+    link.send(datagram, true, refreshScreen);
+    setTimeout(() => {
+      update('finalVisible', false);
+      // Asked again now: the routine shown is the one selected when the overlay opens.
+      if (checkLive(db)) {
+        update('liveVisible', true);
+        update('breakVisible', false);
+      }
+    }, LIVE_OPEN_DELAY_MS);
+  }
+
+  function stop(): void {
+    update('liveVisible', false);
+    update('breakVisible', false);
+    editAction('isPlaying', false);
+    editAction('isPlayingFlag', true);
+    setTimeout(refreshScreen, STOP_DELAY_MS);
+    setTimeout(() => link.stopAction(), STOP_DELAY_MS);
+  }
+
+  return {
+    async press() {
+      if (checking) return;
+      try {
+        update('finalVisible', false);
+        if (store.getState().action.actions.action !== ACTION_STOPPED) {
+          stop();
+          return;
+        }
+        checking = true;
+        let accepted: boolean;
+        try {
+          accepted = await playValidation(deps);
+        } finally {
+          checking = false;
+        }
+        if (accepted) start();
+      } catch (err) {
+        // What was done before the failing step stays done; the steps after it do not run.
+        logger?.log('play control failed:', err);
+        alert.alert(CONNECTION_ERROR);
+      }
+    },
+  };
+}
+
+export type PlayIcon = 'play-arrow' | 'stop';
+
+export interface PlayButtonLook {
+  icon: PlayIcon;
+  colour: string;
+  /** The accessible name follows the icon, so a screen reader says what a press does. */
+  label: 'Play' | 'Stop';
+}
+
+export const PLAY_GREEN = '#22C55E';
+export const STOP_RED = '#EF4444';
+
+const PLAY_LOOK: PlayButtonLook = { icon: 'play-arrow', colour: PLAY_GREEN, label: 'Play' };
+const STOP_LOOK: PlayButtonLook = { icon: 'stop', colour: STOP_RED, label: 'Stop' };
+
+/** The final cards win over a running play: their play button starts the next one. */
+export function playButtonLook(finalVisible: boolean, isPlaying: boolean): PlayButtonLook {
+  if (finalVisible) return PLAY_LOOK;
+  return isPlaying ? STOP_LOOK : PLAY_LOOK;
+}

@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { navigateTo, type StackNavigation } from '@/app/navigation';
+import { getRuntime } from '@/app/runtime';
+import { services } from '@/platform/services';
+import { LOAD_ROUTINES, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import type { Routine } from '@/store/db/types';
+import type { RootState } from '@/store/store';
+import { connectivityBanner } from './connectivity';
+import {
+  confirmRename,
+  editRoutineTitle,
+  firstShow,
+  longPressCard,
+  powerOff,
+  searchRoutines,
+  sendCancel,
+  tapCard,
+} from './homeActions';
+import type { AddTarget } from './components/AddMenu';
+import type { DrawerEntry } from './components/DrawerMenu';
+import { ensureBreakWatch } from './overlays/breakTrigger';
+import { homeResumeHandler } from './resumeRegistration';
+import { selectedRoutineId } from './routineCards';
+
+/** How long the bottom bar stays hidden after a final card's cancel, so the stop is not followed by a stray start. */
+export const DISABLE_PLAY_MS = 2000;
+
+export interface HeaderHandlers {
+  toggleDrawer: () => void;
+  toggleSearch: () => void;
+  toggleAddMenu: () => void;
+}
+
+/**
+ * Everything a Home screen does apart from drawing. `connectHeader` receives the handlers of the header's three
+ * buttons once the screen is first shown.
+ */
+export function useHomeScreen(navigation: StackNavigation, connectHeader: (handlers: HeaderHandlers) => void) {
+  const { db, store, link } = getRuntime();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const refreshScreen = useCallback(() => redraw(), []);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [open, setOpen] = useState(false);
+  const [isSearchBarOpen, setSearchBarOpen] = useState(false);
+  const [nameChangeModal, setNameChangeModal] = useState(false);
+  const [disablePlay, setDisablePlay] = useState(false);
+  const [searchText, setSearchText] = useState('');
+
+  const results = useSelector((s: RootState) => s.routine.results);
+  const editedTitle = useSelector((s: RootState) => s.routine.newRoutine.title);
+
+  const deps = { store, db, logger: services().logger };
+
+  // Seeds the database on its first run and fills the grid; a layout effect runs before the screen is painted.
+  useLayoutEffect(() => {
+    store.dispatch(routine(LOAD_ROUTINES));
+  }, [store]);
+
+  const headerHandlers = useRef<HeaderHandlers>({
+    toggleDrawer: () => setDrawerOpen((o) => !o),
+    toggleSearch: () => setSearchBarOpen((o) => !o),
+    toggleAddMenu: () => setOpen((o) => !o),
+  }).current;
+
+  useEffect(() => {
+    const { permissions, wifi, logger, settings, lifecycle } = services();
+    const resume = homeResumeHandler();
+    ensureBreakWatch(store);
+    firstShow({
+      store,
+      db,
+      logger,
+      requestPermission: (title, message) => permissions.requestFineLocation(title, message),
+      redraw: refreshScreen,
+      registerConnectivity: () =>
+        connectivityBanner.register({ db, wifi, prefix: settings.dashboardSsidPrefix, logger }),
+      joinKnownDashboard: () => resume.joinKnownDashboard(),
+      resume: { register: () => resume.register(lifecycle), unregister: () => resume.unregister() },
+      connectHeader: () => connectHeader(headerHandlers),
+    });
+    return () => resume.unregister();
+    // The first showing happens once per screen.
+  }, []);
+
+  const go = (route: string) => navigateTo(navigation, route);
+
+  return {
+    db,
+    store,
+    results,
+    selectedId: selectedRoutineId(db),
+    refreshScreen,
+    drawerOpen,
+    isSearchBarOpen,
+    addMenuOpen: open,
+    nameChangeModal,
+    disablePlay,
+    searchText,
+    editedTitle: typeof editedTitle === 'string' ? editedTitle : String(editedTitle ?? ''),
+
+    onCardPress: (r: Routine) => tapCard(deps, r.id, refreshScreen),
+    onCardLongPress: (r: Routine) => {
+      const outcome = longPressCard(deps, r);
+      if (outcome === 'rename') setNameChangeModal(true);
+      else if (outcome === 'edit') go('Modify_Profile');
+    },
+
+    onSearchText: (text: string) => {
+      setSearchText(text);
+      searchRoutines(deps, text);
+    },
+    onSearchSubmit: () => setSearchBarOpen(false),
+
+    onTitleChange: (title: string) => editRoutineTitle(deps, title),
+    onRenameOk: () => {
+      if (confirmRename(deps)) setNameChangeModal(false);
+      else services().alert.alert('The new name could not be saved.');
+    },
+    onRenameDismiss: () => setNameChangeModal(false),
+
+    toggleAddMenu: headerHandlers.toggleAddMenu,
+    onAddTarget: (route: AddTarget) => go(route),
+
+    openDrawer: () => setDrawerOpen(true),
+    closeDrawer: () => setDrawerOpen(false),
+    onDrawerEntry: (entry: DrawerEntry) => {
+      const resume = homeResumeHandler();
+      switch (entry) {
+        case 'Devices':
+          resume.unregister();
+          setDrawerOpen(false);
+          return go('Device_Screen');
+        case 'Athletes':
+          resume.unregister();
+          setDrawerOpen(false);
+          return go('User_Screen');
+        case 'Data Transfer':
+          resume.unregister();
+          setDrawerOpen(false);
+          return go('DT_Screen');
+        case 'Scores':
+          setDrawerOpen(false);
+          return go('Score_Menu');
+        case 'Power OFF':
+          setDrawerOpen(false);
+          return powerOff(link);
+        case 'Firmware Update':
+          setDrawerOpen(false);
+          // No such screen: the route table refuses it and Home stays shown.
+          return go('Ota_Screen');
+      }
+    },
+
+    onDevices: () => go('Device_Screen'),
+    onAthletes: () => go('User_Screen'),
+
+    onFinalCancel: () => {
+      sendCancel(link);
+      setDisablePlay(true);
+      setTimeout(() => setDisablePlay(false), DISABLE_PLAY_MS);
+      store.dispatch(routine(ROUTINE_UPDATE, { prop: 'finalVisible', value: false }));
+    },
+  };
+}
