@@ -5,7 +5,19 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transform: {
+    // Only types and module syntax are compiled away: functions handed to page.evaluate travel as source text, so
+    // they must not come out of Babel calling helpers that exist only in Node (the app's preset adds such helpers).
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   // A test starts a web server, the bridge, the kit simulator and Chromium; a whole play runs in seconds.
   testTimeout: 120000,
 };

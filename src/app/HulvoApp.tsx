@@ -35,9 +35,7 @@ export function HulvoApp() {
     starting ??= startUp();
     starting.then(
       (s) => {
-        if (!live) return;
-        if (testHooksEnabled()) installTestHooks(s, navigationRef);
-        setStarted(s);
+        if (live) setStarted(s);
       },
       (err: unknown) => {
         console.log('start-up failed:', err);
@@ -62,7 +60,13 @@ export function HulvoApp() {
     <GestureHandlerRootView style={styles.root}>
       <StoreProvider store={started.store}>
         <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Hulvo' }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Hulvo' }}
+            // Tests wait for the hooks, so they appear only once the first screen can be navigated.
+            onReady={() => testHooksEnabled() && installTestHooks(started, navigationRef)}
+          >
             <AppNavigator />
           </NavigationContainer>
           <AlertHost />

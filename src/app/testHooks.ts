@@ -35,7 +35,8 @@ export function installTestHooks(started: Started, navigation: NavigationContain
       store.dispatch(action);
     },
     routes: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
-    navigate: (routeName, params) => navigateTo(navigation, routeName, params),
+    navigate: (routeName, params) =>
+      navigateTo({ getState: () => navigation.getRootState(), dispatch: (a) => navigation.dispatch(a) }, routeName, params),
     logs: () => {
       const logger = services().logger as { lines?: () => string[] };
       return logger.lines?.() ?? [];

@@ -122,6 +122,20 @@ describe('web SQLite driver persistence', () => {
     expect(await rowsIn(images)).toEqual(['first', 'second']);
   });
 
+  test('leaving the page while the last save is still in flight saves again, since the browser may drop it', async () => {
+    const { images, pending } = memoryImages();
+    const { driver, hide } = await open(images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    commitRow(driver, 'only');
+    jest.runOnlyPendingTimers();
+    expect(pending).toHaveLength(1);
+    hide();
+    expect(pending).toHaveLength(2);
+    pending[1].finish();
+    await settle();
+    expect(await rowsIn(images)).toEqual(['only']);
+  });
+
   test('leaving the page with nothing unsaved starts no save', async () => {
     const { images, pending } = memoryImages();
     const { driver, hide } = await open(images);

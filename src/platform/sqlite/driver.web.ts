@@ -99,12 +99,14 @@ export function persistentDriver(
     schedule();
   };
 
-  // A write followed at once by a reload would be lost while its save waits for the timer or is still in flight,
-  // so leaving the page saves immediately; IndexedDB completes a put that was started before the page went away.
+  // A write followed at once by a reload would be lost while its save waits for the timer or is still in flight
+  // (the browser may abort a put that is pending when the page goes away), so leaving the page starts a save at
+  // once, in the event itself, of everything not confirmed stored.
   onPageHide(() => {
-    if (!dirty || closed) return;
+    if ((!dirty && !saving) || closed) return;
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    dirty = true;
     saving = undefined;
     void save();
   });
