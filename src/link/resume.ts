@@ -1,0 +1,130 @@
+// Back in the foreground, the phone is put on a known dashboard's network if one is in reach, and the
+// network it was on (unless a dashboard's) is remembered so that Data Sync can return to it for internet.
+import { DEFAULT_SETTINGS } from '@/platform/services';
+import type { LifecycleService, Logger, WifiService } from '@/platform/types';
+import { action, device, EDIT_ACTION, LAST_WIFI } from '@/store/actionTypes';
+import type { ObjectStore, Wifi } from '@/store/db/types';
+import type { AppStore } from '@/store/store';
+
+export type JoinOutcome =
+  | { kind: 'none' }
+  | { kind: 'joined'; ssid: string }
+  | { kind: 'failed'; ssid: string; error: unknown };
+
+/**
+ * Scans, switches Wi-Fi on, and joins the first stored dashboard (in database order) whose SSID is in reach.
+ * Resolves with what happened to the join; rejects only when the scan fails.
+ */
+export async function joinKnownDashboard(
+  db: ObjectStore,
+  wifi: Pick<WifiService, 'loadNetworks' | 'setEnabled' | 'connect'>,
+): Promise<JoinOutcome> {
+  const networks = await wifi.loadNetworks();
+  wifi.setEnabled(true);
+  const inReach = new Set((Array.isArray(networks) ? networks : []).map((n) => n?.SSID));
+  const known: Wifi | undefined = db.all('wifi').find((w) => inReach.has(w.SSID));
+  if (!known) return { kind: 'none' };
+  try {
+    await wifi.connect(known.SSID, known.PASS);
+    return { kind: 'joined', ssid: known.SSID };
+  } catch (error) {
+    return { kind: 'failed', ssid: known.SSID, error };
+  }
+}
+
+export function describeJoin(outcome: JoinOutcome): string {
+  switch (outcome.kind) {
+    case 'none':
+      return 'no known dashboard in reach';
+    case 'joined':
+      return `joined ${outcome.ssid}`;
+    case 'failed': {
+      const reason = outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
+      return `could not join ${outcome.ssid}: ${reason}`;
+    }
+  }
+}
+
+export interface ResumeDeps {
+  store: AppStore;
+  db: ObjectStore;
+  wifi: WifiService;
+  logger: Logger;
+  /** Used by `register()` when no lifecycle is handed over. */
+  lifecycle?: LifecycleService;
+  /** SSID prefix of dashboards' networks; "Hulvo" by default. */
+  dashboardSsidPrefix?: string;
+}
+
+export interface ResumeHandler {
+  /** `_handleAppStateChange`: handles one reported app state. Never throws. */
+  handle(nextState: string): void;
+  /** Registers for app state changes; a second registration keeps the first. */
+  register(lifecycle?: LifecycleService): void;
+  /** Removes the registration; without one it does nothing. */
+  unregister(): void;
+  readonly registered: boolean;
+}
+
+export function createResumeHandler(deps: ResumeDeps): ResumeHandler {
+  const { store, db, wifi, logger } = deps;
+  const prefix = deps.dashboardSsidPrefix ?? DEFAULT_SETTINGS.dashboardSsidPrefix;
+  let registration: { remove(): void } | undefined;
+
+  // The three requests run side by side; none waits for another, and each logs its own failure.
+  function rememberOrdinaryNetwork(): void {
+    wifi
+      .isConnected()
+      .then((connected) => {
+        if (!connected) {
+          wifi.setEnabled(true);
+          return;
+        }
+        return wifi.getCurrentSSID().then((ssid) => {
+          if (!ssid.startsWith(prefix)) store.dispatch(device(LAST_WIFI, { value: ssid }));
+        });
+      })
+      .catch((err) => logger.log('Wi-Fi state unknown:', err));
+  }
+
+  function joinDashboard(): void {
+    joinKnownDashboard(db, wifi).then(
+      (outcome) => {
+        if (outcome.kind !== 'none') logger.log(`found: ${describeJoin(outcome)}`);
+      },
+      (err) => logger.log('Wi-Fi scan failed:', err),
+    );
+  }
+
+  function routeOverWifi(): void {
+    wifi.forceWifiUsage(true).catch((err) => logger.log('Routing over Wi-Fi failed:', err));
+  }
+
+  function _handleAppStateChange(nextState: string): void {
+    try {
+      store.dispatch(action(EDIT_ACTION, { prop: 'appState', value: nextState }));
+      if (store.getState().action.appState !== 'active') return;
+      rememberOrdinaryNetwork();
+      joinDashboard();
+      routeOverWifi();
+    } catch (err) {
+      logger.log('err,', err);
+    }
+  }
+
+  return {
+    handle: _handleAppStateChange,
+    register(lifecycle = deps.lifecycle) {
+      if (registration) return;
+      if (!lifecycle) throw new Error('No lifecycle service to register the resume handler with');
+      registration = lifecycle.addListener(_handleAppStateChange);
+    },
+    unregister() {
+      registration?.remove();
+      registration = undefined;
+    },
+    get registered() {
+      return registration !== undefined;
+    },
+  };
+}

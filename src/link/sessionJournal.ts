@@ -1,0 +1,98 @@
+// Plays whose results could not be stored wait here until a later start-up stores them. The journal is a
+// database of its own, so whatever broke the main database's write does not take the journal down with it.
+import type { AlertService, Logger, SqlDriver } from '@/platform/types';
+import type { ObjectStore } from '@/store/db/types';
+import type { SessionRows } from './sessionRecord';
+import { storeSession } from './sessionStore';
+
+export interface JournalEntry {
+  /** The journal's own number of the entry. */
+  entry: number;
+  /** The session as it was to be stored (datetime included); null when the kept text cannot be read. */
+  session: SessionRows | null;
+}
+
+export interface SessionJournal {
+  keep(session: SessionRows): void;
+  /** Oldest first. */
+  pending(): JournalEntry[];
+  remove(entry: number): void;
+}
+
+const TABLE = 'pending_session';
+
+export function openSessionJournal(driver: SqlDriver): SessionJournal {
+  driver.exec(
+    `CREATE TABLE IF NOT EXISTS ${TABLE} (entry INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER NOT NULL, datetime TEXT NOT NULL, record TEXT NOT NULL)`,
+  );
+  // The web driver persists its image after a commit; each statement here is its own transaction.
+  const committed = () => driver.afterCommit?.();
+  return {
+    keep(session) {
+      driver.run(`INSERT INTO ${TABLE} (session_id, datetime, record) VALUES (?, ?, ?)`, [
+        session.id,
+        session.datetime,
+        JSON.stringify(session),
+      ]);
+      committed();
+    },
+    pending() {
+      return driver
+        .all<{ entry: number; record: string }>(`SELECT entry, record FROM ${TABLE} ORDER BY entry`)
+        .map(({ entry, record }) => {
+          try {
+            return { entry, session: JSON.parse(record) as SessionRows };
+          } catch {
+            return { entry, session: null };
+          }
+        });
+    },
+    remove(entry) {
+      driver.run(`DELETE FROM ${TABLE} WHERE entry = ?`, [entry]);
+      committed();
+    },
+  };
+}
+
+export function recoveredAlert(count: number): string {
+  return count === 1
+    ? 'The results of 1 play that could not be saved earlier have now been saved.'
+    : `The results of ${count} plays that could not be saved earlier have now been saved.`;
+}
+
+/**
+ * Stores the plays kept by earlier runs, oldest first, with the same code as a play's end; tells the user how
+ * many were saved. A play that fails again stays for the next start. Returns the number saved.
+ */
+export function recoverJournal(db: ObjectStore, journal: SessionJournal, alert: AlertService, logger: Logger): number {
+  let entries: JournalEntry[];
+  try {
+    entries = journal.pending();
+  } catch (err) {
+    logger.log('The journal of unsaved plays could not be read:', err);
+    return 0;
+  }
+  let recovered = 0;
+  for (const { entry, session } of entries) {
+    if (!session) {
+      logger.log(`Unsaved play ${entry} cannot be read; it stays in the journal`);
+      continue;
+    }
+    try {
+      const outcome = storeSession(db, session);
+      if (outcome === 'stored') recovered++;
+      else logger.log(`Unsaved play ${entry}: session ${session.id} is stored already`);
+    } catch (err) {
+      logger.log(`Unsaved play ${entry} (session ${session.id}) could not be saved again:`, err);
+      continue;
+    }
+    try {
+      journal.remove(entry);
+    } catch (err) {
+      // Left in place it is found stored next time and dropped then.
+      logger.log(`Unsaved play ${entry} was saved but stays in the journal:`, err);
+    }
+  }
+  if (recovered > 0) alert.alert(recoveredAlert(recovered));
+  return recovered;
+}

@@ -1,0 +1,102 @@
+// The in-memory record of one play and its stored form. Each level is a map keyed by a small non-negative
+// integer; plain objects iterate such keys in ascending numeric order, which is the order the record promises.
+
+export interface RepetitionRecord {
+  repid: number;
+  id: number;
+  time: number;
+}
+
+export interface SetRecord {
+  setid: number;
+  id: number;
+  /** Absent until a "scores" entry fills them; stored absent, they take the Sets defaults. */
+  total?: number;
+  average?: number;
+  repetition: Record<number, RepetitionRecord>;
+}
+
+export interface AthleteRecord {
+  statid: number;
+  id: number;
+  set: Record<number, SetRecord>;
+}
+
+export interface SessionRecord {
+  id: number;
+  /** The routine code (`routine` of the routine selected at the start), not the routine's id. */
+  routineid: number;
+  player_stats: Record<number, AthleteRecord>;
+}
+
+/** The record before the first play of a run. */
+export const NO_SESSION_ID = -1;
+
+export function emptyRecord(id = NO_SESSION_ID, routineid = NO_SESSION_ID): SessionRecord {
+  return { id, routineid, player_stats: {} };
+}
+
+/** The stored form: lists in ascending key order, as the Session type holds them. */
+export interface RepetitionRow {
+  repid: number;
+  id: number;
+  time: number;
+}
+
+export interface SetRow {
+  setid: number;
+  id: number;
+  total?: number;
+  average?: number;
+  repetition: RepetitionRow[];
+}
+
+export interface StatsRow {
+  statid: number;
+  id: number;
+  set: SetRow[];
+}
+
+export interface SessionRows {
+  id: number;
+  datetime: string;
+  routineid: number;
+  player_stats: StatsRow[];
+}
+
+function ascending<T>(map: Record<number, T>): T[] {
+  return Object.keys(map)
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((k) => map[k]);
+}
+
+export function sessionRows(record: SessionRecord, datetime: string): SessionRows {
+  return {
+    id: record.id,
+    datetime,
+    routineid: record.routineid,
+    player_stats: ascending(record.player_stats).map((athlete) => ({
+      statid: athlete.statid,
+      id: athlete.id,
+      set: ascending(athlete.set).map((set) => {
+        const row: SetRow = {
+          setid: set.setid,
+          id: set.id,
+          repetition: ascending(set.repetition).map((r) => ({ repid: r.repid, id: r.id, time: r.time })),
+        };
+        if (set.total !== undefined) row.total = set.total;
+        if (set.average !== undefined) row.average = set.average;
+        return row;
+      }),
+    })),
+  };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as "HH:mm:ss DD-MM-YYYY" (24-hour clock). */
+export function formatSessionTime(date: Date): string {
+  const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+  return `${time} ${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
+}
