@@ -23,6 +23,8 @@ export function AthleteListHeader({ onSelectAll, onToggleSearch }: AthleteListHe
       <IconButton
         icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
         iconColor={HEADER_ICON}
+        // Paper paints the button on a surface otherwise, a grey disc on the header.
+        containerColor="transparent"
         accessibilityLabel="Search athletes"
         onPress={onToggleSearch}
       />

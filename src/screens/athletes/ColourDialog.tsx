@@ -28,7 +28,7 @@ export function ColourDialog({ visible, color, onConfirm, onCancel }: Props) {
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={DIALOG_BUTTON_TEXT} onPress={onCancel}>
+          <Button labelStyle={styles.buttonLabel} textColor={DIALOG_BUTTON_TEXT} onPress={onCancel}>
             Cancel
           </Button>
         </Dialog.Actions>
@@ -39,6 +39,8 @@ export function ColourDialog({ visible, color, onConfirm, onCancel }: Props) {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: DIALOG_BACKGROUND },
+  // Dialog.Actions forces MD2's capitals; the labels show as written.
+  buttonLabel: { textTransform: 'none', fontSize: 15 },
   title: { color: FIELD_TEXT, textAlign: 'center', fontSize: 18 },
   wheel: { alignItems: 'center', paddingVertical: 8 },
 });

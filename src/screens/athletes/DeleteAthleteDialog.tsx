@@ -17,10 +17,10 @@ export function DeleteAthleteDialog({ visible, onYes, onNo }: Props) {
           <Text style={styles.message}>Are you sure you want to delete this athlete?</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={DIALOG_BUTTON_TEXT} onPress={onNo}>
+          <Button labelStyle={styles.buttonLabel} textColor={DIALOG_BUTTON_TEXT} onPress={onNo}>
             No
           </Button>
-          <Button textColor={DIALOG_BUTTON_TEXT} onPress={onYes}>
+          <Button labelStyle={styles.buttonLabel} textColor={DIALOG_BUTTON_TEXT} onPress={onYes}>
             Yes
           </Button>
         </Dialog.Actions>
@@ -31,5 +31,7 @@ export function DeleteAthleteDialog({ visible, onYes, onNo }: Props) {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: DIALOG_BACKGROUND },
+  // Dialog.Actions forces MD2's capitals; the labels show as written.
+  buttonLabel: { textTransform: 'none', fontSize: 15 },
   message: { color: FIELD_TEXT, fontSize: 16, lineHeight: 22, paddingTop: 8 },
 });

@@ -6,6 +6,8 @@ export function HeaderSaveButton({ onPress }: { onPress: () => void }) {
     <IconButton
       icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
       iconColor="#FFFFFF"
+      // Paper paints the button on a surface otherwise, a grey disc on the header.
+      containerColor="transparent"
       accessibilityLabel="Save"
       onPress={onPress}
     />
