@@ -9,13 +9,14 @@ export const ACTION_POWER_OFF = 6;
 type WireValue = string | number | boolean;
 
 /** One JSON object text, members in the given order, no white space. Numbers come out in their shortest form. */
-function objectText(members: readonly (readonly [string, WireValue | string])[]): string {
+function objectText(members: readonly (readonly [string, WireValue])[]): string {
   return `{${members.map(([name, value]) => `${JSON.stringify(name)}:${valueText(value)}`).join(',')}}`;
 }
 
 function valueText(value: WireValue): string {
-  // JSON.stringify writes -0 as 0 and non-finite numbers as null, which is what a JSON reader can take.
-  return JSON.stringify(value);
+  // JSON.stringify writes -0 as 0 and non-finite numbers as null; a missing value also goes as null, so the
+  // text stays JSON the dashboard can read.
+  return JSON.stringify(value) ?? 'null';
 }
 
 /**
