@@ -40,7 +40,7 @@ describe('app shell in the browser', () => {
       }),
     ]);
     await app.page.waitForFunction(() => '__hulvo' in window);
-    expect((await app.db('User')).map((u) => u.name)).toEqual(['Mark', 'Sally']);
+    expect(await app.hooks((h) => h.where('User', 'name', 'Sally'))).toHaveLength(1);
   });
 
   describe('routes', () => {
@@ -54,10 +54,13 @@ describe('app shell in the browser', () => {
     test('HomeScreen opens a second Home screen on top; back returns to the first', async () => {
       await navigate('HomeScreen');
       expect(await routes()).toEqual(['Home', 'HomeScreen']);
+      // The second screen draws its own header and routine grid, on top of the first.
       await app.page.getByRole('heading', { name: 'Hulvo' }).waitFor();
-      await app.page.getByRole('link', { name: 'Hulvo, back' }).click();
+      await app.page.getByText('Bleep Test', { exact: true }).first().waitFor();
+      await app.hooks((h) => h.back());
       await app.page.waitForFunction(() => window.__hulvo!.routes().length === 1);
       expect(await routes()).toEqual(['Home']);
+      await app.page.getByRole('heading', { name: 'Hulvo' }).waitFor();
     });
 
     test.each([

@@ -44,16 +44,27 @@ function buildWeb({ force = false, quiet = false } = {}) {
     return { built: false, dist: DIST };
   }
   console.log('Building the web app into dist/ ...');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // Export beside dist/ and swap it in at the end, so a server already serving dist/ (another test run, `npm start`)
+  // never sees a half-written build.
+  const staging = path.join(ROOT, '.tmp', `dist-${process.pid}`);
+  fs.rmSync(staging, { recursive: true, force: true });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, staging)], {
     cwd: ROOT,
     stdio: 'inherit',
     // Keep the CLI from reaching its online services; this machine may have no internet at all.
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
-  if (r.status !== 0) throw new Error(`Web build failed (expo export exited with ${r.status ?? r.signal})`);
+  if (r.status !== 0) {
+    fs.rmSync(staging, { recursive: true, force: true });
+    throw new Error(`Web build failed (expo export exited with ${r.status ?? r.signal})`);
+  }
   // The export may keep old file times; the stamp must say when this build was made.
   const now = new Date();
-  fs.utimesSync(STAMP, now, now);
+  fs.utimesSync(path.join(staging, 'index.html'), now, now);
+  const old = `${staging}-old`;
+  if (fs.existsSync(DIST)) fs.renameSync(DIST, old);
+  fs.renameSync(staging, DIST);
+  fs.rmSync(old, { recursive: true, force: true });
   return { built: true, dist: DIST };
 }
 

@@ -1,4 +1,4 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { CommonActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { services } from '@/platform/services';
 import type { Scalar, TypeName } from '@/store/db/types';
 import type { AppAction } from '@/store/actionTypes';
@@ -17,6 +17,8 @@ export interface TestHooks {
   /** Route names of the stack, bottom first. */
   routes(): string[];
   navigate(routeName: string, params?: object): void;
+  /** The system back action (Android's back button), which a header may not offer. */
+  back(): void;
   logs(): string[];
   /** Resolves once the database image is saved (web). */
   flush(): Promise<void>;
@@ -37,6 +39,7 @@ export function installTestHooks(started: Started, navigation: NavigationContain
     routes: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
     navigate: (routeName, params) =>
       navigateTo({ getState: () => navigation.getRootState(), dispatch: (a) => navigation.dispatch(a) }, routeName, params),
+    back: () => navigation.dispatch(CommonActions.goBack()),
     logs: () => {
       const logger = services().logger as { lines?: () => string[] };
       return logger.lines?.() ?? [];

@@ -194,6 +194,9 @@ export function indexedDbImages(): ImageStore {
       const put = (conn: IDBDatabase) => {
         const tx = conn.transaction(IDB_STORE, 'readwrite');
         tx.objectStore(IDB_STORE).put(image, name);
+        // Commit now rather than when the page's event loop next idles: a page that is going away may never get
+        // there, and its unfinished transaction would be aborted.
+        tx.commit?.();
         return new Promise<void>((resolve, reject) => {
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
