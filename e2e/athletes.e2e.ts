@@ -7,7 +7,8 @@ describe('athletes in the browser', () => {
     app = await startApp({ kit: false });
     // Saving an athlete needs the counters the first Home screen stores.
     await app.page.waitForFunction(() => window.__hulvo!.all('Key').length > 0);
-    await app.hooks((h) => h.navigate('User_Screen'));
+    // The way a coach gets there: the athletes button on Home's bottom bar.
+    await app.page.getByRole('button', { name: 'Athletes', exact: true }).click();
     await app.page.getByRole('heading', { name: 'Athlete Profiles' }).waitFor();
   });
   afterAll(async () => {
@@ -62,6 +63,26 @@ describe('athletes in the browser', () => {
     );
     expect(await selectAll.getAttribute('aria-checked')).toBe('true');
     expect((await userState()).playOrder).toEqual([0, 1]);
+  });
+
+  test('the search bar finds by name or id, ignoring case, and its result stays after Enter closes it', async () => {
+    await button('Search athletes').click();
+    const search = app.page.getByLabel('Search text', { exact: true });
+    await search.fill('BEN');
+    await card('Ana').waitFor({ state: 'detached' });
+    await search.press('Enter');
+    await search.waitFor({ state: 'detached' });
+    expect(await card('Ana').count()).toBe(0);
+    await card('Ben').waitFor();
+
+    await button('Search athletes').click();
+    expect(await search.inputValue()).toBe('BEN');
+    await search.fill('0');
+    await card('Ana').waitFor();
+    await card('Ben').waitFor({ state: 'detached' });
+    await search.fill('');
+    await card('Ben').waitFor();
+    await button('Search athletes').click();
   });
 
   test('a long press opens the athlete; a new name and a wheel colour are saved', async () => {
