@@ -19,20 +19,26 @@ const navigationTheme: Theme = {
   colors: { ...DarkTheme.colors, background: CARD_BACKGROUND, card: theme.colors.background, text: HEADER_TINT },
 };
 
-// Start-up runs once per process; a second mount (fast refresh, a test) reuses it.
+// Start-up runs once per process; a second mount (fast refresh) reuses it.
 let starting: Promise<Started> | undefined;
+
+/** Forgets the start-up of this process, so a test can mount the app afresh. */
+export function forgetStartUpForTests(): void {
+  starting = undefined;
+}
 
 /**
  * The registered root. The phone's runtime mounts it as soon as it is registered, but start-up is asynchronous
  * (the web database loads first), so it draws only the empty stack background until the store exists.
+ * `install` replaces the platform's own services (tests).
  */
-export function HulvoApp() {
+export function HulvoApp({ install }: { install?: () => Promise<void> }) {
   const [started, setStarted] = useState<Started>();
   const [failure, setFailure] = useState<string>();
 
   useEffect(() => {
     let live = true;
-    starting ??= startUp();
+    starting ??= startUp(install);
     starting.then(
       (s) => {
         if (live) setStarted(s);

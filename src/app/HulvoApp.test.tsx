@@ -1,0 +1,58 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { render, screen } from '@testing-library/react-native';
+import { setServices } from '@/platform/services';
+import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
+import { createLogger } from '@/platform/logger/logger';
+import { nodeSqliteFactory } from '@/platform/sqlite/driver.node';
+import { createNodeUdp } from '@/platform/udp/udp.node';
+import { simulatedWifi } from '@/platform/wifi/wifi.node';
+import type { Services } from '@/platform/types';
+import { getRuntime } from './runtime';
+import { HulvoApp, forgetStartUpForTests } from './HulvoApp';
+
+// The whole root as a phone renders it, over the Node services (real SQLite, loopback UDP).
+describe('HulvoApp', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-app-'));
+    process.env.HULVO_DB_DIR = dir;
+    forgetStartUpForTests();
+  });
+  afterEach(() => {
+    try {
+      getRuntime().link.close();
+    } catch {
+      // start-up failed: nothing was opened
+    }
+    delete process.env.HULVO_DB_DIR;
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const nodeServices = async () =>
+    setServices({
+      settings: { dashboardHost: '127.0.0.1', dashboardPort: 9, listenPort: 0, dashboardSsidPrefix: 'Hulvo' },
+      sqlite: nodeSqliteFactory,
+      udp: createNodeUdp({ bindAddress: '127.0.0.1' }),
+      wifi: simulatedWifi({ current: 'Hulvo-Sim-01', networks: [{ SSID: 'Hulvo-Sim-01', pass: 'hulvo-sim-01' }] }),
+      lifecycle: manualLifecycle(),
+      permissions: { requestFineLocation: async () => true },
+      logger: createLogger({ sink: null }),
+      alert: { alert: () => undefined },
+      restart: { restart: () => undefined },
+    } satisfies Services);
+
+  test('a fresh install starts on the Home screen with the header title "Hulvo"', async () => {
+    render(<HulvoApp install={nodeServices} />);
+    expect(await screen.findByText('Hulvo')).toBeTruthy();
+    // The Home screen's own header controls, so the initial route really is Home and not another screen titled so.
+    expect(screen.getByLabelText('Search routines')).toBeTruthy();
+    expect(getRuntime().db.all('Routine').map((r) => r.title)).toEqual(['YOYO', 'Bleep Test', 'Jump Test']);
+  });
+
+  test('a start-up that fails says so instead of showing an empty app', async () => {
+    render(<HulvoApp install={() => Promise.reject(new Error('database is locked'))} />);
+    expect(await screen.findByText('Hulvo could not start: database is locked')).toBeTruthy();
+  });
+});

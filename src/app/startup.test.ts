@@ -1,0 +1,137 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { setServices } from '@/platform/services';
+import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
+import { createLogger } from '@/platform/logger/logger';
+import { nodeSqliteFactory, openNodeDriver } from '@/platform/sqlite/driver.node';
+import { createNodeUdp, type NodeUdpSocket } from '@/platform/udp/udp.node';
+import { simulatedWifi } from '@/platform/wifi/wifi.node';
+import type { AlertService, Services } from '@/platform/types';
+import { openObjectStore } from '@/store/db/objectStore';
+import { routineInput, userInput } from '@/store/db/testStore';
+import { openSessionJournal, recoveredAlert } from '@/link/sessionJournal';
+import { getRuntime } from './runtime';
+import { DATABASE_NAME, JOURNAL_DATABASE_NAME, startUp, type Started } from './startup';
+
+// Start-up against the Node services: real SQLite files in a temp folder (what a restart finds on disk) and a real
+// UDP socket on the loopback interface.
+
+const loopbackUdp = createNodeUdp({ bindAddress: '127.0.0.1' });
+
+/** The port a socket got for port 0, once its bind has completed. */
+async function boundPort(socket: NodeUdpSocket): Promise<number> {
+  for (;;) {
+    const port = socket.boundPort();
+    if (port !== undefined) return port;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('start-up', () => {
+  let dir: string;
+  let alerts: string[];
+  let started: Started | undefined;
+  let appSockets: NodeUdpSocket[];
+
+  const install = async () => {
+    const alert: AlertService = { alert: (m) => void alerts.push(m) };
+    setServices({
+      settings: { dashboardHost: '127.0.0.1', dashboardPort: 9, listenPort: 0, dashboardSsidPrefix: 'Hulvo' },
+      sqlite: nodeSqliteFactory,
+      udp: {
+        createSocket: () => {
+          const socket = loopbackUdp.createSocket();
+          appSockets.push(socket);
+          return socket;
+        },
+      },
+      wifi: simulatedWifi(),
+      lifecycle: manualLifecycle(),
+      permissions: { requestFineLocation: async () => true },
+      logger: createLogger({ sink: null }),
+      alert,
+      restart: { restart: () => undefined },
+    } satisfies Services);
+  };
+
+  /** Opens one of the app's database files the way a previous run left it. */
+  const previousRun = (name: string) => openNodeDriver(path.join(dir, `${name}.db`));
+
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-start-'));
+    process.env.HULVO_DB_DIR = dir;
+    alerts = [];
+    appSockets = [];
+  });
+  afterEach(() => {
+    started?.link.close();
+    started?.driver.close();
+    started = undefined;
+    delete process.env.HULVO_DB_DIR;
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the store starts from what the database on disk holds, and the runtime is set', async () => {
+    const driver = previousRun(DATABASE_NAME);
+    openObjectStore(driver).write((tx) => {
+      tx.create('Routine', routineInput({ id: 3, title: 'Sprint' }));
+      tx.create('User', userInput({ id: 0, name: 'Mark', isSelected: true }));
+      tx.create('User', userInput({ id: 1, name: 'Sally' }));
+    });
+    driver.close();
+
+    started = await startUp(install);
+    const state = started.store.getState();
+    expect(state.routine.results.map((r) => r.title)).toEqual(['Sprint']);
+    expect(state.user.user_results.map((u) => u.name)).toEqual(['Mark', 'Sally']);
+    expect(state.user.playOrder).toEqual([0]);
+    expect(getRuntime()).toEqual({ db: started.db, store: started.store, link: started.link });
+  });
+
+  test('start-up binds the one socket: a score datagram reaches the recorder before any screen is shown', async () => {
+    started = await startUp(install);
+    expect(appSockets).toHaveLength(1);
+    const listenPort = await boundPort(appSockets[0]);
+    const store = started.store;
+    const reached = new Promise<void>((resolve) => {
+      const stop = store.subscribe(() => {
+        if (store.getState().routine.currentPlayer === 'Mark') {
+          stop();
+          resolve();
+        }
+      });
+    });
+    const peer = loopbackUdp.createSocket();
+    const score = '{"method":"score","data":{"id":0,"name":"Mark","elapsed_time":0.512,"repetition":0,"set":1}}';
+    peer.send(new TextEncoder().encode(score), listenPort, '127.0.0.1', () => undefined);
+    await reached;
+    peer.close();
+    expect(store.getState().routine.liveVisible).toBe(true);
+  });
+
+  test('a play the last run could not store is stored now, and the user is told', async () => {
+    const journalDriver = previousRun(JOURNAL_DATABASE_NAME);
+    openSessionJournal(journalDriver).keep({
+      id: 2,
+      datetime: '10:15:00 03-02-2025',
+      routineid: 14,
+      player_stats: [{ statid: 20, id: 0, set: [{ setid: 201, id: 1, repetition: [{ repid: 2010, id: 0, time: 0.5 }] }] }],
+    });
+    journalDriver.close();
+
+    started = await startUp(install);
+    expect(started.db.all('Session').map((s) => [s.id, s.datetime, s.player_stats.length])).toEqual([
+      [2, '10:15:00 03-02-2025', 1],
+    ]);
+    expect(alerts).toEqual([recoveredAlert(1)]);
+
+    // Stored once: the next start finds the journal empty and says nothing.
+    started.link.close();
+    started.driver.close();
+    alerts = [];
+    started = await startUp(install);
+    expect(started.db.all('Session')).toHaveLength(1);
+    expect(alerts).toEqual([]);
+  });
+});
