@@ -86,8 +86,8 @@ export function AddMenu({ open, onToggle, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(6,10,14,0.72)' },
-  // Above the bottom bar, which holds the play button along the same edge.
-  column: { position: 'absolute', right: 16, bottom: 92, alignItems: 'flex-end', gap: 14 },
+  // In the bottom bar's row, right of its buttons, where the score overlays (which leave the bottom free) never cover it.
+  column: { position: 'absolute', right: 16, bottom: 14, alignItems: 'flex-end', gap: 14 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.8 },
   label: {

@@ -10,6 +10,8 @@ function HeaderIcon({ name, label, onPress }: { name: IconName; label: string; o
     <IconButton
       icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
       iconColor={HEADER_TINT}
+      // Paper paints the button on a surface otherwise, a grey disc on the header.
+      containerColor="transparent"
       size={24}
       accessibilityLabel={label}
       onPress={onPress}

@@ -37,7 +37,7 @@ export const RoutineCard = memo(function RoutineCard({ routine, selected, width,
           <View style={styles.title}>
             <Ticker text={routine.title} style={styles.titleText} />
           </View>
-          <Text style={styles.cardName} numberOfLines={2}>
+          <Text style={styles.cardName} numberOfLines={2} testID="card-name">
             {cardName(routine.routine)}
           </Text>
         </LinearGradient>

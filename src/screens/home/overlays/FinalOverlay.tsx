@@ -93,6 +93,7 @@ function ScoreCard({ card, listHeight, onCancel }: { card: FinalCard; listHeight
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
           iconColor={TEXT_MUTED}
+          containerColor="transparent"
           size={24}
           accessibilityLabel="Cancel"
           onPress={onCancel}

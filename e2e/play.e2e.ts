@@ -1,0 +1,240 @@
+import type { Locator } from 'playwright-core';
+import type { Session } from '@/store/db/types';
+import { startApp, type App } from './harness';
+
+// Plays against the simulated kit through the real bridge: the page's datagrams go over UDP on 127.0.0.1.
+
+const STOP_TEXT = '{"method":"actions","action":0}';
+
+function controls(app: App) {
+  const button = (name: string): Locator => app.page.getByRole('button', { name, exact: true });
+  const heading = (name: string) => app.page.getByRole('heading', { name }).waitFor();
+  return {
+    button,
+    card: button,
+    region: (name: string) => app.page.getByRole('region', { name, exact: true }),
+    heading,
+    async addAthletes(...names: string[]) {
+      await button('Athletes').click();
+      await heading('Athlete Profiles');
+      for (const name of names) {
+        await button('Add athlete').click();
+        await heading('Add Athlete');
+        await app.page.getByLabel('Name', { exact: true }).fill(name);
+        await button('Save').click();
+        await button(name).waitFor();
+      }
+      for (const name of names) await button(name).click();
+      await app.page.getByRole('link', { name: 'Hulvo, back' }).click();
+      await heading('Hulvo');
+    },
+    /** The alerts shown now: their texts as written, blanks and line breaks included. */
+    alertTexts: () => app.page.getByRole('alert').evaluateAll((els) => els.map((e) => e.textContent ?? '')),
+  };
+}
+
+/** Waits for exactly one alert, checks its text, and closes it. */
+async function expectOneAlert(app: App, text: string) {
+  const ui = controls(app);
+  await app.page.getByRole('alert').waitFor();
+  expect(await ui.alertTexts()).toEqual([text]);
+  await ui.button('OK').click();
+  await app.page.getByRole('alert').waitFor({ state: 'detached' });
+  // Nothing queued behind it.
+  await app.page.waitForTimeout(300);
+  expect(await ui.alertTexts()).toEqual([]);
+}
+
+/** With HULVO_SCREENSHOTS set to a folder, keeps a picture of the page there, to look at the screens by eye. */
+async function shot(app: App, name: string) {
+  const dir = process.env.HULVO_SCREENSHOTS;
+  if (dir) await app.page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** Gives the grid a fresh read of the stored routines, as the Home screen's search does. */
+async function refreshGrid(app: App) {
+  await app.hooks((h) => h.dispatch({ type: 'result_handle', payload: { prop: 'results', value: h.all('Routine') } }));
+}
+
+describe('play refused', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await startApp({ kit: { timeScale: 0.02 } });
+    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('each check shows exactly one alert with its text, in order, and no datagram leaves', async () => {
+    const ui = controls(app);
+    const sim = app.sim!;
+
+    app.setWifi({ current: 'MyHulvo', networks: [{ SSID: 'MyHulvo', pass: 'x' }] });
+    await ui.button('Play').click();
+    await expectOneAlert(app, 'Make sure you are connected to a Hulvo dashboard.');
+
+    app.setWifi({ current: sim.ssid, networks: [{ SSID: sim.ssid, pass: sim.pass }] });
+    await ui.button('Play').click();
+    await expectOneAlert(app, 'Please select a routine');
+
+    await ui.card('Bleep Test').click();
+    await ui.button('Play').click();
+    await expectOneAlert(app, 'Please select an athlete');
+
+    await ui.addAthletes('Mark', 'Sally');
+
+    // A one-athlete drill (code 21) with both chosen.
+    await app.hooks((h) =>
+      h.write('Routine', { ...h.all('Routine')[0], id: 30, routine: 21, title: 'Flying', isSelected: false }),
+    );
+    await refreshGrid(app);
+    await ui.card('Flying').click();
+    await ui.button('Play').click();
+    await expectOneAlert(app, 'This routine can be played with only one athlete');
+
+    // 21 athletes: the two made on the screens and 19 more.
+    await ui.card('Bleep Test').click();
+    await app.hooks((h) => {
+      const more = Array.from({ length: 19 }, (_, i) => ({
+        id: 10 + i,
+        name: `Extra ${i}`,
+        age: 20,
+        weight: 60,
+        height: "5'5",
+        color: '#4286f4',
+        isSelected: true,
+      }));
+      h.write('User', ...more);
+    });
+    await ui.button('Play').click();
+    await expectOneAlert(app, 'The maximum number of player for a routine is 20 \nYou have selected 21');
+
+    expect(sim.received).toEqual([]);
+    const state = (await app.hooks((h) => h.state())) as { action: { isPlaying: boolean } };
+    expect(state.action.isPlaying).toBe(false);
+  });
+});
+
+describe('a whole play against the simulated kit', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await startApp({ kit: { timeScale: 0.02, seed: 7 } });
+    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
+    await controls(app).addAthletes('Mark', 'Sally');
+    await controls(app).card('Bleep Test').click();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('live values while it runs, the break between sets, the final cards after the end, one stored session', async () => {
+    const ui = controls(app);
+    const sim = app.sim!;
+    // The break lasts a few milliseconds at this time scale: record every text it shows as it shows it.
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __breaks: string[] }).__breaks = seen;
+      new MutationObserver(() => {
+        const el = document.querySelector('[aria-label="Break"]');
+        const text = el?.textContent ?? '';
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const ended = new Promise<void>((resolve) => sim.once('end', () => resolve()));
+
+    await ui.button('Play').click();
+    await ui.button('Stop').waitFor();
+
+    const live = ui.region('Live scores');
+    await live.waitFor();
+    await live.getByText('COUNTER', { exact: true }).waitFor();
+    await live.getByText(/^\d+ of 6$/).first().waitFor();
+    await live.getByText('Iteration 1', { exact: true }).first().waitFor();
+    expect(await live.getByText('Bleep Test', { exact: true }).count()).toBe(1);
+    await live.getByText(/^\d+ of 7$/).waitFor();
+    await shot(app, 'live');
+
+    await ended;
+    const [start] = sim.received;
+    expect(start).toMatch(/^\{"method":"settings","id":1,"routine":15,"title":"Bleep Test".*"method":"player-list","noOfPlayers":2\}\{"method":"actions","action":1\}$/);
+
+    const scores = sim.sent.filter((t) => t.includes('"method":"scores"')).map((t) => JSON.parse(t).data);
+    expect(scores).toHaveLength(7);
+    // The break shows the last entry of a set's results (Sally's, id 1) and the routine's break duration.
+    const breaks = await app.page.evaluate(() => (window as unknown as { __breaks: string[] }).__breaks);
+    const first = scores[0]['1'];
+    expect(breaks.some((t) => t.includes('Sally') && t.includes('Break Duration: 1seconds') &&
+      t.includes(String(first.average_time)) && t.includes(String(first.total_time)) &&
+      t.includes('AVERAGE TIME') && t.includes('TOTAL TIME'))).toBe(true);
+
+    // The final cards: 2000 ms to stopAction, then 4000 ms.
+    const final = ui.region('Final scores');
+    await final.waitFor({ timeout: 12000 });
+    await ui.button('Play').waitFor();
+    for (const [id, name] of [['0', 'Mark'], ['1', 'Sally']]) {
+      const card = app.page.getByRole('group', { name: `Scores of ${name}` });
+      await card.waitFor();
+      for (let set = 1; set <= 7; set++) await card.getByText(`Set ${set}`, { exact: true }).waitFor();
+      const texts = await card.innerText();
+      for (const entry of scores.map((s) => s[id])) {
+        expect(texts).toContain(entry.average_time.toFixed(3));
+        expect(texts).toContain(entry.total_time.toFixed(3));
+      }
+      await card.getByRole('button', { name: 'Cancel' }).waitFor();
+    }
+    await shot(app, 'final');
+
+    const sessions = (await app.db('Session')) as Session[];
+    expect(sessions).toHaveLength(1);
+    const [session] = sessions;
+    expect(session.routineid).toBe(15);
+    expect(session.datetime).toMatch(/^\d\d:\d\d:\d\d \d\d-\d\d-\d{4}$/);
+    expect(session.player_stats.map((p) => p.id)).toEqual([0, 1]);
+    for (const stats of session.player_stats) {
+      expect(stats.set.map((s) => s.repetition.length)).toEqual([16, 16, 16, 16, 16, 16, 16]);
+      stats.set.forEach((s, i) => expect(s.average).toBeCloseTo(scores[i][String(stats.id)].average_time, 5));
+    }
+    // The dashboard ended the play: no stop message from the app.
+    expect(sim.received.filter((t) => t === STOP_TEXT)).toEqual([]);
+  });
+
+  test("a final card's cancel sends the stop message and hides the play button for 2000 ms", async () => {
+    const ui = controls(app);
+    const sim = app.sim!;
+    const next = new Promise<string>((resolve) => sim.once('datagram', (text) => resolve(text)));
+    await app.page.getByRole('group', { name: 'Scores of Mark' }).getByRole('button', { name: 'Cancel' }).click();
+    await ui.region('Final scores').waitFor({ state: 'detached' });
+    expect(await ui.button('Play').count()).toBe(0);
+    expect(await next).toBe(STOP_TEXT);
+    const hidden = Date.now();
+    await ui.button('Play').waitFor({ timeout: 5000 });
+    expect(Date.now() - hidden).toBeGreaterThan(1000);
+  });
+
+  test('a stop by the user: the stop message reaches the kit, one more session, final cards 6 s after the press', async () => {
+    const ui = controls(app);
+    const sim = app.sim!;
+    const stopped = new Promise<void>((resolve) => sim.once('stop', () => resolve()));
+
+    await ui.button('Play').click();
+    await ui.region('Live scores').waitFor();
+    const pressed = Date.now();
+    await ui.button('Stop').click();
+    await ui.region('Live scores').waitFor({ state: 'detached' });
+    await stopped;
+    const stopAt = Date.now() - pressed;
+    expect(stopAt).toBeGreaterThan(1500);
+    expect(sim.received[sim.received.length - 1]).toBe(STOP_TEXT);
+
+    await ui.region('Final scores').waitFor({ timeout: 12000 });
+    const shownAt = Date.now() - pressed;
+    expect(shownAt).toBeGreaterThan(5500);
+    expect(shownAt).toBeLessThan(8000);
+    await app.page.getByRole('group', { name: 'Scores of Mark' }).waitFor();
+
+    const sessions = (await app.db('Session')) as Session[];
+    expect(sessions).toHaveLength(2);
+    expect(sessions[1].id).toBe(sessions[0].id + 1);
+  });
+});
