@@ -10,7 +10,10 @@ const SEED_CARDS = [
 /** With HULVO_SCREENSHOTS set to a folder, keeps a picture of the page there, to look at the screens by eye. */
 async function shot(app: App, name: string) {
   const dir = process.env.HULVO_SCREENSHOTS;
-  if (dir) await app.page.screenshot({ path: `${dir}/${name}.png` });
+  if (!dir) return;
+  // Let running animations (drawer, button icons) come to rest; pictures only, never a test condition.
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 describe('Home screen in the browser', () => {
@@ -33,7 +36,9 @@ describe('Home screen in the browser', () => {
   const selectedTitles = () =>
     app.hooks((h) => (h.where('Routine', 'isSelected', true) as { title: string }[]).map((r) => r.title));
   const refreshGrid = () =>
-    app.hooks((h) => h.dispatch({ type: 'result_handle', payload: { prop: 'results', value: h.all('Routine') } }));
+    app.hooks((h) =>
+      h.dispatch({ type: 'result_handle', payload: { prop: 'results', value: h.all('Routine') } }),
+    );
 
   test('a fresh start shows the header, the three seed cards with their drill names, and no banner yet', async () => {
     await app.page.getByRole('heading', { name: 'Hulvo' }).waitFor();
@@ -104,7 +109,13 @@ describe('Home screen in the browser', () => {
 
   test('a Digital Tape routine is renamed in a dialog; "Ok" with the name cleared changes nothing', async () => {
     await app.hooks((h) =>
-      h.write('Routine', { ...(h.all('Routine')[0] as object), id: 40, routine: 18, title: 'Tape A', isSelected: false }),
+      h.write('Routine', {
+        ...(h.all('Routine')[0] as object),
+        id: 40,
+        routine: 18,
+        title: 'Tape A',
+        isSelected: false,
+      }),
     );
     await refreshGrid();
     expect(await card('Tape A').getByTestId('card-name').innerText()).toBe('Digital Tape');
@@ -116,13 +127,17 @@ describe('Home screen in the browser', () => {
     await name.fill('Tape B');
     await button('Ok').click();
     await card('Tape B').waitFor();
-    expect(await app.hooks((h) => (h.where('Routine', 'id', 40) as { title: string }[])[0].title)).toBe('Tape B');
+    expect(await app.hooks((h) => (h.where('Routine', 'id', 40) as { title: string }[])[0].title)).toBe(
+      'Tape B',
+    );
 
     await longPress(card('Tape B'));
     await name.fill('');
     await button('Ok').click();
     await name.waitFor({ state: 'detached' });
-    expect(await app.hooks((h) => (h.where('Routine', 'id', 40) as { title: string }[])[0].title)).toBe('Tape B');
+    expect(await app.hooks((h) => (h.where('Routine', 'id', 40) as { title: string }[])[0].title)).toBe(
+      'Tape B',
+    );
 
     await longPress(card('Tape B'));
     await name.fill('Tape C');
@@ -169,7 +184,10 @@ describe('Home screen in the browser', () => {
     const off = new Promise<void>((resolve) => sim.once('poweroff', () => resolve()));
     const before = sim.received.length;
     await button('Open menu').click();
-    await app.page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Power OFF' }).click();
+    await app.page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Power OFF' })
+      .click();
     await off;
     expect(sim.received.slice(before)).toEqual(['{"method":"actions","action":6}']);
     sim.powerOn();
@@ -177,7 +195,8 @@ describe('Home screen in the browser', () => {
 
   test('the break overlay shows the last set results and the routine break; "Okay" closes it', async () => {
     await app.hooks((h) => {
-      const update = (prop: string, value: unknown) => h.dispatch({ type: 'ROUTINE_update', payload: { prop, value } });
+      const update = (prop: string, value: unknown) =>
+        h.dispatch({ type: 'ROUTINE_update', payload: { prop, value } });
       update('breakName', 'Sally');
       update('breakAvg', 1.2);
       update('breakTot', 2.4);

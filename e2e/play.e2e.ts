@@ -48,12 +48,17 @@ async function expectOneAlert(app: App, text: string) {
 /** With HULVO_SCREENSHOTS set to a folder, keeps a picture of the page there, to look at the screens by eye. */
 async function shot(app: App, name: string) {
   const dir = process.env.HULVO_SCREENSHOTS;
-  if (dir) await app.page.screenshot({ path: `${dir}/${name}.png` });
+  if (!dir) return;
+  // Let running animations (drawer, button icons) come to rest; pictures only, never a test condition.
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 /** Gives the grid a fresh read of the stored routines, as the Home screen's search does. */
 async function refreshGrid(app: App) {
-  await app.hooks((h) => h.dispatch({ type: 'result_handle', payload: { prop: 'results', value: h.all('Routine') } }));
+  await app.hooks((h) =>
+    h.dispatch({ type: 'result_handle', payload: { prop: 'results', value: h.all('Routine') } }),
+  );
 }
 
 describe('play refused', () => {
@@ -86,7 +91,13 @@ describe('play refused', () => {
 
     // A one-athlete drill (code 21) with both chosen.
     await app.hooks((h) =>
-      h.write('Routine', { ...h.all('Routine')[0], id: 30, routine: 21, title: 'Flying', isSelected: false }),
+      h.write('Routine', {
+        ...(h.all('Routine')[0] as object),
+        id: 30,
+        routine: 21,
+        title: 'Flying',
+        isSelected: false,
+      }),
     );
     await refreshGrid(app);
     await ui.card('Flying').click();
@@ -149,7 +160,10 @@ describe('a whole play against the simulated kit', () => {
     const live = ui.region('Live scores');
     await live.waitFor();
     await live.getByText('COUNTER', { exact: true }).waitFor();
-    await live.getByText(/^\d+ of 6$/).first().waitFor();
+    await live
+      .getByText(/^\d+ of 6$/)
+      .first()
+      .waitFor();
     await live.getByText('Iteration 1', { exact: true }).first().waitFor();
     expect(await live.getByText('Bleep Test', { exact: true }).count()).toBe(1);
     await live.getByText(/^\d+ of 7$/).waitFor();
@@ -157,22 +171,35 @@ describe('a whole play against the simulated kit', () => {
 
     await ended;
     const [start] = sim.received;
-    expect(start).toMatch(/^\{"method":"settings","id":1,"routine":15,"title":"Bleep Test".*"method":"player-list","noOfPlayers":2\}\{"method":"actions","action":1\}$/);
+    expect(start).toMatch(
+      /^\{"method":"settings","id":1,"routine":15,"title":"Bleep Test".*"method":"player-list","noOfPlayers":2\}\{"method":"actions","action":1\}$/,
+    );
 
     const scores = sim.sent.filter((t) => t.includes('"method":"scores"')).map((t) => JSON.parse(t).data);
     expect(scores).toHaveLength(7);
     // The break shows the last entry of a set's results (Sally's, id 1) and the routine's break duration.
     const breaks = await app.page.evaluate(() => (window as unknown as { __breaks: string[] }).__breaks);
     const first = scores[0]['1'];
-    expect(breaks.some((t) => t.includes('Sally') && t.includes('Break Duration: 1seconds') &&
-      t.includes(String(first.average_time)) && t.includes(String(first.total_time)) &&
-      t.includes('AVERAGE TIME') && t.includes('TOTAL TIME'))).toBe(true);
+    expect(
+      breaks.some(
+        (t) =>
+          t.includes('Sally') &&
+          t.includes('Break Duration: 1seconds') &&
+          t.includes(String(first.average_time)) &&
+          t.includes(String(first.total_time)) &&
+          t.includes('AVERAGE TIME') &&
+          t.includes('TOTAL TIME'),
+      ),
+    ).toBe(true);
 
     // The final cards: 2000 ms to stopAction, then 4000 ms.
     const final = ui.region('Final scores');
     await final.waitFor({ timeout: 12000 });
     await ui.button('Play').waitFor();
-    for (const [id, name] of [['0', 'Mark'], ['1', 'Sally']]) {
+    for (const [id, name] of [
+      ['0', 'Mark'],
+      ['1', 'Sally'],
+    ]) {
       const card = app.page.getByRole('group', { name: `Scores of ${name}` });
       await card.waitFor();
       for (let set = 1; set <= 7; set++) await card.getByText(`Set ${set}`, { exact: true }).waitFor();
@@ -203,7 +230,10 @@ describe('a whole play against the simulated kit', () => {
     const ui = controls(app);
     const sim = app.sim!;
     const next = new Promise<string>((resolve) => sim.once('datagram', (text) => resolve(text)));
-    await app.page.getByRole('group', { name: 'Scores of Mark' }).getByRole('button', { name: 'Cancel' }).click();
+    await app.page
+      .getByRole('group', { name: 'Scores of Mark' })
+      .getByRole('button', { name: 'Cancel' })
+      .click();
     await ui.region('Final scores').waitFor({ state: 'detached' });
     expect(await ui.button('Play').count()).toBe(0);
     expect(await next).toBe(STOP_TEXT);

@@ -27,7 +27,12 @@ export function HomeScreen({ navigation }: Props) {
   const connectHeader = useCallback(
     (h: HeaderHandlers) =>
       navigation.setOptions({
-        headerStyle: { backgroundColor: getHeaderBackground(), elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+        headerStyle: {
+          backgroundColor: getHeaderBackground(),
+          elevation: 0,
+          shadowOpacity: 0,
+          borderBottomWidth: 0,
+        },
         headerShadowVisible: false,
         headerLeft: () => <MenuButton onPress={h.toggleDrawer} />,
         headerRight: () => <SearchAndAddButtons onSearch={h.toggleSearch} onAdd={h.toggleAddMenu} />,
@@ -50,10 +55,19 @@ export function HomeScreen({ navigation }: Props) {
         />
       </View>
       {home.isSearchBarOpen ? (
-        <RoutineSearchBar text={home.searchText} onChangeText={home.onSearchText} onSubmit={home.onSearchSubmit} />
+        <RoutineSearchBar
+          text={home.searchText}
+          onChangeText={home.onSearchText}
+          onSubmit={home.onSearchSubmit}
+        />
       ) : null}
       {home.disablePlay ? null : (
-        <BottomBar look={play.look} onPlay={play.onPress} onDevices={home.onDevices} onAthletes={home.onAthletes} />
+        <BottomBar
+          look={play.look}
+          onPlay={play.onPress}
+          onDevices={home.onDevices}
+          onAthletes={home.onAthletes}
+        />
       )}
       <AddMenu open={home.addMenuOpen} onToggle={home.toggleAddMenu} onOpen={home.onAddTarget} />
       <LiveOverlay store={home.store} selected={selected} />

@@ -2,7 +2,8 @@ import { simulatedWifi } from '@/platform/wifi/wifi.node';
 import { openTestDb } from '@/store/slices/testStore';
 import { BANNER_REDRAW_DELAY_MS, bannerText, bannerValueFor, createConnectivityBanner } from './connectivity';
 
-const flush = () => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+const flush = () =>
+  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 
 describe('banner value', () => {
   const db = openTestDb();

@@ -11,7 +11,11 @@ export type BannerValue = boolean | string;
 /** The banner redraws this long after a connectivity change, counted from the change, not from the answer. */
 export const BANNER_REDRAW_DELAY_MS = 5000;
 
-export function bannerValueFor(ssid: string, db: ObjectStore, prefix: string = DEFAULT_SETTINGS.dashboardSsidPrefix): BannerValue {
+export function bannerValueFor(
+  ssid: string,
+  db: ObjectStore,
+  prefix: string = DEFAULT_SETTINGS.dashboardSsidPrefix,
+): BannerValue {
   if (!ssid.startsWith(prefix)) return false;
   const stored = db.first('wifi', 'SSID', ssid);
   return stored ? stored.NAME : true;

@@ -2,7 +2,13 @@ import type { DashboardLink } from '@/link/link';
 import { ACTION_POWER_OFF, ACTION_STOP, actionsMessage } from '@/link/protocol';
 import type { Logger } from '@/platform/types';
 import { opensRenameDialog } from '@/store/catalogue';
-import { RESULT_HANDLE, routine, ROUTINE_PARAMETER_EDIT, ROUTINE_PARAMETER_MODIFY, ROUTINE_SELECT } from '@/store/actionTypes';
+import {
+  RESULT_HANDLE,
+  routine,
+  ROUTINE_PARAMETER_EDIT,
+  ROUTINE_PARAMETER_MODIFY,
+  ROUTINE_SELECT,
+} from '@/store/actionTypes';
 import { ensureSessionKey } from '@/store/db/counters';
 import type { ObjectStore, Routine } from '@/store/db/types';
 import type { AppStore } from '@/store/store';

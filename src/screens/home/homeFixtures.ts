@@ -7,7 +7,13 @@ import { selectRoutineCard } from './routineCards';
 
 /** Stores a routine of the given code (id 50 + code unless given) and makes it the selected one. */
 export function addSelectedRoutine(db: ObjectStore, code: number, overrides: Partial<Routine> = {}): Routine {
-  const routine: Routine = { ...BLANK_ROUTINE, id: 50 + code, routine: code, title: `Code ${code}`, ...overrides };
+  const routine: Routine = {
+    ...BLANK_ROUTINE,
+    id: 50 + code,
+    routine: code,
+    title: `Code ${code}`,
+    ...overrides,
+  };
   db.write((tx) => tx.create('Routine', { ...routine, isSelected: false }));
   selectRoutineCard(db, routine.id);
   return { ...routine, isSelected: true };
@@ -19,7 +25,13 @@ const COLOURS = ['#000F00', '#6617C3', '#4286f4', '#F4A142'];
 export function addAthletes(db: ObjectStore, count: number, selected = true, names?: string[]): void {
   db.write((tx) => {
     for (let id = 0; id < count; id++) {
-      tx.create('User', { ...BLANK_USER, id, name: names?.[id] ?? `Athlete ${id}`, color: COLOURS[id % COLOURS.length], isSelected: selected });
+      tx.create('User', {
+        ...BLANK_USER,
+        id,
+        name: names?.[id] ?? `Athlete ${id}`,
+        color: COLOURS[id % COLOURS.length],
+        isSelected: selected,
+      });
     }
   });
 }

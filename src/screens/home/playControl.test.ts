@@ -6,7 +6,13 @@ import type { ObjectStore } from '@/store/db/types';
 import { seededStore } from '@/store/slices/testStore';
 import type { AppStore } from '@/store/store';
 import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from './homeFixtures';
-import { CONNECTION_ERROR, createPlayControl, LIVE_OPEN_DELAY_MS, playButtonLook, STOP_DELAY_MS } from './playControl';
+import {
+  CONNECTION_ERROR,
+  createPlayControl,
+  LIVE_OPEN_DELAY_MS,
+  playButtonLook,
+  STOP_DELAY_MS,
+} from './playControl';
 import { ALERT_NOT_ON_DASHBOARD } from './playValidation';
 import { selectRoutineCard } from './routineCards';
 
@@ -74,8 +80,17 @@ describe('starting a play', () => {
 
     await r.press();
 
-    expect(play(r.store)).toMatchObject({ actions: { method: 'actions', action: 1 }, isPlaying: true, isPlayingFlag: false });
-    expect(live(r.store)).toMatchObject({ maxSet: 7, sampleScore: {}, finalVisible: false, liveVisible: false });
+    expect(play(r.store)).toMatchObject({
+      actions: { method: 'actions', action: 1 },
+      isPlaying: true,
+      isPlayingFlag: false,
+    });
+    expect(live(r.store)).toMatchObject({
+      maxSet: 7,
+      sampleScore: {},
+      finalVisible: false,
+      liveVisible: false,
+    });
     expect(readSessionKey(r.db)!.sessionid).toBe(before + 1);
     expect(r.sent).toEqual([BLEEP_START]);
     // `send` opened the record of this play with the new id and the routine's code.

@@ -18,7 +18,10 @@ export function tooManyPlayersAlert(selected: number): string {
 }
 
 /** A dashboard's network is known by its SSID prefix, case-sensitive. */
-export function isDashboardSsid(ssid: string, prefix: string = DEFAULT_SETTINGS.dashboardSsidPrefix): boolean {
+export function isDashboardSsid(
+  ssid: string,
+  prefix: string = DEFAULT_SETTINGS.dashboardSsidPrefix,
+): boolean {
   return ssid !== UNKNOWN_SSID && ssid.startsWith(prefix);
 }
 

@@ -26,5 +26,7 @@ export function selectedRoutineId(db: ObjectStore): number {
 export function matchRoutines(all: readonly Routine[], text: string): Routine[] {
   const needle = text.trim().toLowerCase();
   if (needle === '') return [...all];
-  return all.filter((r) => r.title.toLowerCase().includes(needle) || cardName(r.routine).toLowerCase().includes(needle));
+  return all.filter(
+    (r) => r.title.toLowerCase().includes(needle) || cardName(r.routine).toLowerCase().includes(needle),
+  );
 }

@@ -36,7 +36,10 @@ export interface HeaderHandlers {
  * Everything a Home screen does apart from drawing. `connectHeader` receives the handlers of the header's three
  * buttons once the screen is first shown.
  */
-export function useHomeScreen(navigation: StackNavigation, connectHeader: (handlers: HeaderHandlers) => void) {
+export function useHomeScreen(
+  navigation: StackNavigation,
+  connectHeader: (handlers: HeaderHandlers) => void,
+) {
   const { db, store, link } = getRuntime();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const refreshScreen = useCallback(() => redraw(), []);

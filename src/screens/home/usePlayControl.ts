@@ -17,7 +17,16 @@ export function usePlayControl(refreshScreen: () => void): PlayButton {
   const control = useMemo(() => {
     const { store, db, link } = getRuntime();
     const { wifi, alert, logger, settings } = services();
-    return createPlayControl({ store, db, link, wifi, alert, logger, refreshScreen, ssidPrefix: settings.dashboardSsidPrefix });
+    return createPlayControl({
+      store,
+      db,
+      link,
+      wifi,
+      alert,
+      logger,
+      refreshScreen,
+      ssidPrefix: settings.dashboardSsidPrefix,
+    });
   }, [refreshScreen]);
   return { look: playButtonLook(finalVisible, isPlaying), onPress: () => void control.press() };
 }

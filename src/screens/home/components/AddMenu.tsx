@@ -3,10 +3,9 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { FAB } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { ACCENT_RED, SURFACE_RAISED, TEXT } from './homeColours';
+import { materialIcon as icon, type IconName } from './icons';
 
 export type AddTarget = 'Select_Category' | 'User_Screen' | 'Device_Screen';
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
 
 interface Props {
   open: boolean;
@@ -21,11 +20,6 @@ const ENTRIES: readonly { icon: IconName; label: string; route: AddTarget }[] = 
 ];
 
 const EXPAND_MS = 150;
-
-const icon = (name: IconName) =>
-  function MenuIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
 
 /**
  * The floating add button at the bottom right. Expanded, it offers a new routine, athletes and devices over a dimmed

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 import type { PlayButtonLook } from '../playControl';
 import { SURFACE_RAISED, TEXT } from './homeColours';
+import { materialIcon as icon } from './icons';
 
 interface Props {
   look: PlayButtonLook;
@@ -11,16 +11,18 @@ interface Props {
   onAthletes: () => void;
 }
 
-const icon = (name: keyof typeof MaterialIcons.glyphMap) =>
-  function BarIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-
 /** Three floating buttons along the bottom edge: devices, play/stop, athletes. */
 export function BottomBar({ look, onPlay, onDevices, onAthletes }: Props) {
   return (
     <View style={styles.bar} pointerEvents="box-none">
-      <FAB size="small" icon={icon('router')} color={TEXT} style={styles.side} accessibilityLabel="Devices" onPress={onDevices} />
+      <FAB
+        size="small"
+        icon={icon('router')}
+        color={TEXT}
+        style={styles.side}
+        accessibilityLabel="Devices"
+        onPress={onDevices}
+      />
       <FAB
         size="large"
         icon={icon(look.icon)}
@@ -30,7 +32,14 @@ export function BottomBar({ look, onPlay, onDevices, onAthletes }: Props) {
         onPress={onPlay}
         testID="play-button"
       />
-      <FAB size="small" icon={icon('people')} color={TEXT} style={styles.side} accessibilityLabel="Athletes" onPress={onAthletes} />
+      <FAB
+        size="small"
+        icon={icon('people')}
+        color={TEXT}
+        style={styles.side}
+        accessibilityLabel="Athletes"
+        onPress={onAthletes}
+      />
     </View>
   );
 }

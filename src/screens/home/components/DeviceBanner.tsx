@@ -5,7 +5,11 @@ import { BANNER_GREEN } from './homeColours';
 
 /** The thin green strip that names the dashboard the phone is on; absent off a dashboard's network. */
 export function DeviceBanner() {
-  const value = useSyncExternalStore(connectivityBanner.subscribe, connectivityBanner.value, connectivityBanner.value);
+  const value = useSyncExternalStore(
+    connectivityBanner.subscribe,
+    connectivityBanner.value,
+    connectivityBanner.value,
+  );
   const text = bannerText(value);
   if (text === null) return null;
   return (

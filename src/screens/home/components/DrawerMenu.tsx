@@ -4,9 +4,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { getHeaderBackground } from '@/app/theme';
 import { DRAWER_GRADIENT_END, RULE, TEXT, TEXT_MUTED } from './homeColours';
 
-export type DrawerEntry = 'Devices' | 'Athletes' | 'Data Transfer' | 'Scores' | 'Power OFF' | 'Firmware Update';
+export type DrawerEntry =
+  'Devices' | 'Athletes' | 'Data Transfer' | 'Scores' | 'Power OFF' | 'Firmware Update';
 
-const ENTRIES: readonly { icon: keyof typeof MaterialIcons.glyphMap; label: DrawerEntry; danger?: boolean }[] = [
+const ENTRIES: readonly {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: DrawerEntry;
+  danger?: boolean;
+}[] = [
   { icon: 'devices', label: 'Devices' },
   { icon: 'person', label: 'Athletes' },
   { icon: 'compare-arrows', label: 'Data Transfer' },

@@ -1,14 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 import { HEADER_TINT } from '@/app/theme';
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
+import { materialIcon, type IconName } from './icons';
 
 function HeaderIcon({ name, label, onPress }: { name: IconName; label: string; onPress: () => void }) {
   return (
     <IconButton
-      icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
+      icon={materialIcon(name)}
       iconColor={HEADER_TINT}
       // Paper paints the button on a surface otherwise, a grey disc on the header.
       containerColor="transparent"

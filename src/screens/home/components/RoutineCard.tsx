@@ -19,10 +19,20 @@ interface Props {
 }
 
 /** One routine in the Home grid: its code's gradient, its title on one line and the drill's name below. */
-export const RoutineCard = memo(function RoutineCard({ routine, selected, width, onPress, onLongPress }: Props) {
+export const RoutineCard = memo(function RoutineCard({
+  routine,
+  selected,
+  width,
+  onPress,
+  onLongPress,
+}: Props) {
   const colours = cardGradient(routine.routine);
   // A gradient needs two stops; a single colour fills the card evenly.
-  const stops = (colours.length > 1 ? colours : [colours[0], colours[0]]) as unknown as readonly [string, string, ...string[]];
+  const stops = (colours.length > 1 ? colours : [colours[0], colours[0]]) as unknown as readonly [
+    string,
+    string,
+    ...string[],
+  ];
   return (
     <View style={[styles.cell, { width }]}>
       <Pressable

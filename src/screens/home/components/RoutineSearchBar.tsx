@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Searchbar } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 import { SURFACE_RAISED, TEXT, TEXT_MUTED } from './homeColours';
+import { materialIcon } from './icons';
 
 /** Room left above the grid while the search bar lies over the top of the screen. */
 export const SEARCH_BAND_HEIGHT = 60;
@@ -21,8 +21,8 @@ export function RoutineSearchBar({ text, onChangeText, onSubmit }: Props) {
       onChangeText={onChangeText}
       onSubmitEditing={onSubmit}
       autoFocus
-      icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-      clearIcon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+      icon={materialIcon('search')}
+      clearIcon={materialIcon('close')}
       iconColor={TEXT_MUTED}
       inputStyle={styles.input}
       placeholderTextColor="#7D8A98"

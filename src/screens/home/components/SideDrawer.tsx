@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Portal } from 'react-native-paper';
 
 export const DRAWER_WIDTH_SHARE = 0.8;
 export const DRAWER_ANIMATION_MS = 150;
@@ -33,9 +42,11 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
 
   useEffect(() => {
     if (open) setMounted(true);
-    Animated.timing(progress, { toValue: open ? 1 : 0, duration: DRAWER_ANIMATION_MS, useNativeDriver }).start(
-      ({ finished }) => finished && !open && setMounted(false),
-    );
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DRAWER_ANIMATION_MS,
+      useNativeDriver,
+    }).start(({ finished }) => finished && !open && setMounted(false));
   }, [open, progress, useNativeDriver]);
 
   const latest = useRef({ open, onOpen, onClose, drawerWidth, width });
@@ -44,7 +55,11 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
   const settle = (toOpen: boolean) => {
     const { open: isOpen, onOpen: doOpen, onClose: doClose } = latest.current;
     if (toOpen === isOpen) {
-      Animated.timing(progress, { toValue: toOpen ? 1 : 0, duration: DRAWER_ANIMATION_MS, useNativeDriver }).start();
+      Animated.timing(progress, {
+        toValue: toOpen ? 1 : 0,
+        duration: DRAWER_ANIMATION_MS,
+        useNativeDriver,
+      }).start();
     } else if (toOpen) doOpen();
     else doClose();
   };
@@ -57,7 +72,8 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
         g.dx > SWIPE_START_PX &&
         Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderGrant: () => setMounted(true),
-      onPanResponderMove: (_e, g) => progress.setValue(Math.min(1, Math.max(0, g.dx / latest.current.drawerWidth))),
+      onPanResponderMove: (_e, g) =>
+        progress.setValue(Math.min(1, Math.max(0, g.dx / latest.current.drawerWidth))),
       onPanResponderRelease: (_e, g) => settle(g.dx > latest.current.drawerWidth * SWIPE_DECIDE_SHARE),
       onPanResponderTerminate: () => settle(false),
     }),
@@ -65,7 +81,8 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
 
   const closeSwipe = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => g.dx < -SWIPE_START_PX && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        g.dx < -SWIPE_START_PX && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: (_e, g) =>
         progress.setValue(Math.min(1, Math.max(0, 1 + g.dx / latest.current.drawerWidth))),
       onPanResponderRelease: (_e, g) => settle(g.dx > -latest.current.drawerWidth * SWIPE_DECIDE_SHARE),
@@ -80,18 +97,26 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
     <View style={styles.root} {...edgeSwipe.panHandlers}>
       {content}
       {mounted ? (
-        <View style={StyleSheet.absoluteFill} {...closeSwipe.panHandlers}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="drawer-backdrop">
-            <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]} />
-          </Pressable>
-          <Animated.View
-            style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]}
-            role="navigation"
-            accessibilityLabel="Main menu"
-          >
-            {children}
-          </Animated.View>
-        </View>
+        // Over the whole window, header included; it only shows while Home is the screen in front.
+        <Portal>
+          <View style={StyleSheet.absoluteFill} {...closeSwipe.panHandlers}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={onClose}
+              accessible={false}
+              testID="drawer-backdrop"
+            >
+              <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]} />
+            </Pressable>
+            <Animated.View
+              style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]}
+              role="navigation"
+              accessibilityLabel="Main menu"
+            >
+              {children}
+            </Animated.View>
+          </View>
+        </Portal>
       ) : null}
     </View>
   );

@@ -31,7 +31,9 @@ export function BreakOverlay({ store, selected }: Props) {
         <Figure value={texts.total} caption="TOTAL TIME" />
       </View>
       <BreakImage />
-      <OkayButton onPress={() => store.dispatch(routine(ROUTINE_UPDATE, { prop: 'breakVisible', value: false }))} />
+      <OkayButton
+        onPress={() => store.dispatch(routine(ROUTINE_UPDATE, { prop: 'breakVisible', value: false }))}
+      />
     </OverlayFrame>
   );
 }

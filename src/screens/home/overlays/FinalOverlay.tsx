@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useSelector } from 'react-redux';
 import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
 import type { ObjectStore } from '@/store/db/types';
 import type { AppStore, RootState } from '@/store/store';
 import { RULE, SURFACE, TEXT, TEXT_MUTED } from '../components/homeColours';
+import { materialIcon } from '../components/icons';
 import { Figure, OverlayFrame, Rule } from './OverlayFrame';
 import {
   finalCardWidth,
@@ -70,8 +70,16 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
       >
         {cards.map((card, i) => {
           const around = [(i - 1) * cardWidth, i * cardWidth, (i + 1) * cardWidth];
-          const scale = scrollX.interpolate({ inputRange: around, outputRange: [SIDE_CARD_SCALE, 1, SIDE_CARD_SCALE], extrapolate: 'clamp' });
-          const opacity = scrollX.interpolate({ inputRange: around, outputRange: [SIDE_CARD_OPACITY, 1, SIDE_CARD_OPACITY], extrapolate: 'clamp' });
+          const scale = scrollX.interpolate({
+            inputRange: around,
+            outputRange: [SIDE_CARD_SCALE, 1, SIDE_CARD_SCALE],
+            extrapolate: 'clamp',
+          });
+          const opacity = scrollX.interpolate({
+            inputRange: around,
+            outputRange: [SIDE_CARD_OPACITY, 1, SIDE_CARD_OPACITY],
+            extrapolate: 'clamp',
+          });
           return (
             <Animated.View key={card.athleteId} style={{ width: cardWidth, opacity, transform: [{ scale }] }}>
               <ScoreCard card={card} listHeight={listHeight} onCancel={onCancel} />
@@ -83,7 +91,15 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
   );
 }
 
-function ScoreCard({ card, listHeight, onCancel }: { card: FinalCard; listHeight: number; onCancel: () => void }) {
+function ScoreCard({
+  card,
+  listHeight,
+  onCancel,
+}: {
+  card: FinalCard;
+  listHeight: number;
+  onCancel: () => void;
+}) {
   return (
     <View style={styles.card} role="group" accessibilityLabel={`Scores of ${card.name}`}>
       <View style={styles.header}>
@@ -91,7 +107,7 @@ function ScoreCard({ card, listHeight, onCancel }: { card: FinalCard; listHeight
           {card.name}
         </Text>
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
+          icon={materialIcon('cancel')}
           iconColor={TEXT_MUTED}
           containerColor="transparent"
           size={24}
@@ -155,5 +171,12 @@ const styles = StyleSheet.create({
   block: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RULE },
   setTitle: { color: '#FF8A8A', fontSize: 14, fontWeight: '700', textAlign: 'center', letterSpacing: 0.5 },
   columns: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
-  lost: { color: '#FFB020', fontSize: 13, fontWeight: '700', textAlign: 'center', letterSpacing: 0.8, paddingVertical: 10 },
+  lost: {
+    color: '#FFB020',
+    fontSize: 13,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 0.8,
+    paddingVertical: 10,
+  },
 });

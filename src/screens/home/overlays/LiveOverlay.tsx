@@ -56,7 +56,9 @@ export function LiveOverlay({ store, selected }: Props) {
           </View>
         ))}
       </ScrollView>
-      <OkayButton onPress={() => store.dispatch(routine(ROUTINE_UPDATE, { prop: 'liveVisible', value: false }))} />
+      <OkayButton
+        onPress={() => store.dispatch(routine(ROUTINE_UPDATE, { prop: 'liveVisible', value: false }))}
+      />
     </OverlayFrame>
   );
 }

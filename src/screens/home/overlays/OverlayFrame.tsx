@@ -8,7 +8,15 @@ export const OVERLAY_MARGIN = 10;
 export const OVERLAY_BOTTOM_FREE = 100;
 
 /** Places its card over the lower part of the screen, above the grid and the bottom bar. */
-export function OverlayFrame({ children, label, wide }: { children: ReactNode; label: string; wide?: boolean }) {
+export function OverlayFrame({
+  children,
+  label,
+  wide,
+}: {
+  children: ReactNode;
+  label: string;
+  wide?: boolean;
+}) {
   return (
     <View style={[styles.frame, wide && styles.wide]} pointerEvents="box-none">
       <View role="region" accessibilityLabel={label} style={wide ? undefined : styles.card}>
@@ -23,7 +31,15 @@ export function Rule() {
 }
 
 /** A large figure over its caption. */
-export function Figure({ value, caption, style }: { value: string; caption: string; style?: StyleProp<ViewStyle> }) {
+export function Figure({
+  value,
+  caption,
+  style,
+}: {
+  value: string;
+  caption: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[styles.figure, style]}>
       <Text style={styles.value}>{value}</Text>

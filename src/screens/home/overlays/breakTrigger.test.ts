@@ -7,7 +7,10 @@ import { watchBreaks } from './breakTrigger';
 const score = (set: number, rep = 0, name = 'Mark') =>
   JSON.stringify({ method: 'score', data: { id: 0, name, elapsed_time: 1.1, repetition: rep, set } });
 const scores = (set: number, avg: number) =>
-  JSON.stringify({ method: 'scores', data: { 0: { name: 'Mark', set, average_time: avg, total_time: avg * 2 } } });
+  JSON.stringify({
+    method: 'scores',
+    data: { 0: { name: 'Mark', set, average_time: avg, total_time: avg * 2 } },
+  });
 
 /** A store and the real recorder behind it, with the routine in play having `sets` sets. */
 function rig(sets: number) {

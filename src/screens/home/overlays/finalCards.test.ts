@@ -36,7 +36,11 @@ describe('final cards', () => {
           { kind: 'times', title: 'Set 2', average: '0.800', total: '1.600' },
         ],
       },
-      { athleteId: 1, name: 'Sally', blocks: [{ kind: 'times', title: undefined, average: '1.235', total: '2.500' }] },
+      {
+        athleteId: 1,
+        name: 'Sally',
+        blocks: [{ kind: 'times', title: undefined, average: '1.235', total: '2.500' }],
+      },
     ]);
   });
 
@@ -46,7 +50,11 @@ describe('final cards', () => {
   });
 
   test('a set that no "scores" entry reached reads as a lost connection', () => {
-    const unreported = { statid: 80, id: 0, set: { 1: { setid: 801, id: 1, repetition: { 0: rep(8010, 0, 1) } } } };
+    const unreported = {
+      statid: 80,
+      id: 0,
+      set: { 1: { setid: 801, id: 1, repetition: { 0: rep(8010, 0, 1) } } },
+    };
     expect(finalCards(record(15, { 0: unreported }), nameOf)[0].blocks).toEqual([{ kind: 'lost' }]);
     expect(LOST_CONNECTION).toBe('LOST CONNECTION TO DASHBOARD');
   });

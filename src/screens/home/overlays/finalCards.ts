@@ -21,7 +21,10 @@ function entriesByKey(level: unknown): [number, Record<string, unknown>][] {
   const pairs: [unknown, unknown][] = level instanceof Map ? [...level.entries()] : Object.entries(level);
   return pairs
     .map(([k, v]) => [Number(k), v] as [number, unknown])
-    .filter((p): p is [number, Record<string, unknown>] => Number.isFinite(p[0]) && p[1] !== null && typeof p[1] === 'object')
+    .filter(
+      (p): p is [number, Record<string, unknown>] =>
+        Number.isFinite(p[0]) && p[1] !== null && typeof p[1] === 'object',
+    )
     .sort((a, b) => a[0] - b[0]);
 }
 
@@ -35,7 +38,10 @@ export function threeDecimals(value: unknown): string {
  * @param sampleScore the finished session record (empty before the first play)
  * @param nameOf the stored athlete's name, or undefined when no athlete has that id any more
  */
-export function finalCards(sampleScore: unknown, nameOf: (athleteId: number) => string | undefined): FinalCard[] {
+export function finalCards(
+  sampleScore: unknown,
+  nameOf: (athleteId: number) => string | undefined,
+): FinalCard[] {
   const record = (sampleScore ?? {}) as { routineid?: unknown; player_stats?: unknown };
   const scoreCard = showsScoreCard(Number(record.routineid));
   return entriesByKey(record.player_stats).map(([key, athlete]) => {

@@ -1,4 +1,11 @@
-import { breakTexts, checkRepetitions, float32Text, liveTexts, repetitionCount, setCount } from './overlayTexts';
+import {
+  breakTexts,
+  checkRepetitions,
+  float32Text,
+  liveTexts,
+  repetitionCount,
+  setCount,
+} from './overlayTexts';
 
 describe('checkRepetitions', () => {
   test.each([
