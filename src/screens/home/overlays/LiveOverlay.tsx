@@ -37,8 +37,8 @@ export function LiveOverlay({ store, selected }: Props) {
       <Rule />
       <Text style={overlayStyles.name}>{texts.player}</Text>
       <View style={overlayStyles.columns}>
-        <Figure value={texts.sets} caption="SETS" />
-        <Figure value={texts.counter} caption="COUNTER" />
+        <Figure value={texts.sets} caption="SETS" testID="live-sets" />
+        <Figure value={texts.counter} caption="COUNTER" testID="live-counter" />
       </View>
       <ScrollView
         ref={list}

@@ -35,14 +35,19 @@ export function Figure({
   value,
   caption,
   style,
+  testID,
 }: {
   value: string;
   caption: string;
   style?: StyleProp<ViewStyle>;
+  /** Names the figure's value for tests and benchmarks that watch it change. */
+  testID?: string;
 }) {
   return (
     <View style={[styles.figure, style]}>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value} testID={testID}>
+        {value}
+      </Text>
       <Text style={styles.caption}>{caption}</Text>
     </View>
   );

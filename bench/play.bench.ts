@@ -1,0 +1,225 @@
+// The play's hot path in a real browser, and the web app's cold start.
+//
+// 1. Latency: a "score" datagram leaving the dashboard's socket until the live overlay's text shows it in Chromium
+//    (UDP → desktop bridge → WebSocket → recorder → store → React → DOM). A scripted dashboard socket sends 200
+//    scores at 50 per second, so the pace is exact; both ends read the same wall clock (performance.timeOrigin +
+//    performance.now()), which is shared on one machine. Target: p95 within one frame (16 ms).
+// 2. Cold start: a fresh browser profile opening the app until the Home grid holds its first card, against a blank
+//    page exported by the same Expo web build (the framework's own start-up), as a ratio of medians.
+import * as dgram from 'dgram';
+import * as fs from 'fs';
+import * as path from 'path';
+import { performance as nodePerformance } from 'perf_hooks';
+import { spawnSync } from 'child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { startApp } from '../e2e/harness';
+import { ensureChromium, LAUNCH_ARGS } from '../e2e/chromium';
+import { startBridge } from '../tools/bridge/bridge';
+import { serveWeb } from '../tools/serve-web';
+import { percentile, report } from './report';
+
+const { buildWeb } = require('../tools/build-web') as { buildWeb: (o?: { quiet?: boolean }) => unknown };
+
+const ROOT = path.join(__dirname, '..');
+const SCORES = 200;
+const SCORES_PER_S = 50;
+const WARM_UP_SCORES = 20;
+const COLD_STARTS = 5;
+const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+// Node's clock under its own name: the functions handed to the page use the page's global `performance`, and the
+// test environment's global one has no time origin.
+const now = () => nodePerformance.timeOrigin + nodePerformance.now();
+
+/** The live values a score sets, as the overlay writes them: "set of sets" and "repetition + 1 of count". */
+function scoreAt(i: number) {
+  const repetition = i % 16;
+  const set = 1 + Math.floor(i / 16);
+  const text = JSON.stringify({
+    method: 'score',
+    data: { id: 0, name: 'Mark', elapsed_time: 1 + i / 1000, repetition, set },
+  });
+  return { text, key: `${set}|${repetition + 1}` };
+}
+
+async function scoreLatency() {
+  const app = await startApp({ kit: false });
+  const socket = dgram.createSocket('udp4');
+  try {
+    // A routine with a live view must be selected for the overlay to draw; Bleep Test (code 15) has one.
+    await app.page.getByRole('button', { name: 'Bleep Test', exact: true }).click();
+    await app.page.waitForFunction(() => window.__hulvo!.where('Routine', 'isSelected', true).length === 1);
+    await app.page.evaluate(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+      const read = () => {
+        const sets = document.querySelector('[data-testid="live-sets"]')?.textContent;
+        const counter = document.querySelector('[data-testid="live-counter"]')?.textContent;
+        if (!sets || !counter) return;
+        const key = `${sets.split(' of ')[0]}|${counter.split(' of ')[0]}`;
+        if (!(key in seen)) seen[key] = performance.timeOrigin + performance.now();
+      };
+      new MutationObserver(read).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
+    const send = (text: string) =>
+      new Promise<void>((resolve, reject) =>
+        socket.send(text, app.bridge.udpPort, '127.0.0.1', (err) => (err ? reject(err) : resolve())),
+      );
+
+    // Warm-up scores of a different athlete, so the overlay is mounted before the measured ones.
+    for (let i = 0; i < WARM_UP_SCORES; i++) {
+      await send(
+        JSON.stringify({
+          method: 'score',
+          data: { id: 1, name: 'Warm', elapsed_time: 1, repetition: i % 16, set: 99 },
+        }),
+      );
+    }
+    await app.page.getByTestId('live-counter').waitFor();
+
+    const sentAt: number[] = [];
+    const keys: string[] = [];
+    const intervalMs = 1000 / SCORES_PER_S;
+    const t0 = now() + 50;
+    for (let i = 0; i < SCORES; i++) {
+      // Paced against absolute times, so a late send does not push back every later one.
+      const wait = t0 + i * intervalMs - now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      const { text, key } = scoreAt(i);
+      keys.push(key);
+      sentAt.push(now());
+      await send(text);
+    }
+    const lastKey = keys[keys.length - 1];
+    await app.page
+      .waitForFunction((k) => k in (window as unknown as { __seen: object }).__seen, lastKey, { timeout: 10000 })
+      .catch(async (err) => {
+        console.log('the last score never showed; page log:', await app.logs());
+        throw err;
+      });
+    const seen = await app.page.evaluate(
+      () => (window as unknown as { __seen: Record<string, number> }).__seen,
+    );
+    const latencies = keys.map((k, i) => seen[k] - sentAt[i]).filter((ms) => Number.isFinite(ms));
+    return { latencies, missed: SCORES - latencies.length };
+  } finally {
+    socket.close();
+    await app.close();
+  }
+}
+
+/** A blank Expo app beside the real one, exported with the same bundler, Babel preset and node_modules. */
+function buildBlankPage(): string {
+  const dir = path.join(ROOT, '.tmp', 'blank-web');
+  const dist = path.join(dir, 'dist');
+  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  fs.mkdirSync(dir, { recursive: true });
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
+    'app.json': JSON.stringify({
+      expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+    'babel.config.js': fs.readFileSync(path.join(ROOT, 'babel.config.js'), 'utf8'),
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      'module.exports = config;',
+    ].join('\n'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import { View } from 'react-native';",
+      'function Blank() { return <View testID="blank" style={{ flex: 1, backgroundColor: \'#060A0E\' }} />; }',
+      'registerRootComponent(Blank);',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('the blank page did not build');
+  return dist;
+}
+
+/** Milliseconds from navigation start until the selector is in the page, in a fresh profile each time. */
+async function coldStarts(browser: Browser, url: string, selector: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.addInitScript((sel) => {
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector(sel)) {
+          (window as unknown as { __drawnMs: number }).__drawnMs = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    }, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => '__drawnMs' in window, undefined, { timeout: 30000 });
+    times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
+    await context.close();
+  }
+  return times;
+}
+
+async function coldStartRatio() {
+  const blankDist = buildBlankPage();
+  const blankWeb = await serveWeb({ distDir: blankDist, port: 0, host: '127.0.0.1' });
+  let config: object = {};
+  const web = await serveWeb({
+    distDir: path.join(ROOT, 'dist'),
+    port: 0,
+    host: '127.0.0.1',
+    config: () => config,
+  });
+  const bridge = await startBridge({
+    port: 0,
+    allowedOrigins: [web.url],
+    listenPort: 0,
+    dashboardPort: 9,
+    wifi: { current: null, networks: [] },
+  });
+  config = {
+    bridgeUrl: bridge.url,
+    dashboardHost: '127.0.0.1',
+    dashboardPort: 9,
+    listenPort: bridge.udpPort,
+  };
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+  try {
+    const blank = await coldStarts(browser, blankWeb.url, '[data-testid="blank"]');
+    const app = await coldStarts(browser, web.url, '[data-testid="card-name"]');
+    return { blank: percentile(blank, 50), app: percentile(app, 50) };
+  } finally {
+    await browser.close();
+    await bridge.close();
+    await web.close();
+    await blankWeb.close();
+  }
+}
+
+test('play: score latency in the browser and web cold start', async () => {
+  buildWeb({ quiet: true });
+
+  const { latencies, missed } = await scoreLatency();
+  report('play: score datagram to live overlay text, p50', percentile(latencies, 50), 'ms');
+  report('play: score datagram to live overlay text, p95 (target <= 16)', percentile(latencies, 95), 'ms');
+  report('play: scores never shown (of 200)', missed, 'datagrams');
+
+  const cold = await coldStartRatio();
+  report('web cold start: Home grid drawn', cold.app, 'ms');
+  report('web cold start: blank page of the same build', cold.blank, 'ms');
+  report('web cold start: Home grid / blank page', cold.app / cold.blank, 'x');
+}, 300000);
