@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PaperProvider } from 'react-native-paper';
+import { theme } from '@/app/theme';
+import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import type { ObjectStore, Routine } from '@/store/db/types';
+import { selectedRoutine } from '@/store/selectors';
+import { seededStore } from '@/store/slices/testStore';
+import type { AppStore } from '@/store/store';
+import { addAthletes, addSelectedRoutine } from '../homeFixtures';
+import { selectRoutineCard } from '../routineCards';
+import { FinalOverlay } from './FinalOverlay';
+import { LiveOverlay } from './LiveOverlay';
+
+function update(store: AppStore, values: Record<string, unknown>) {
+  for (const [prop, value] of Object.entries(values))
+    store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
+}
+
+function draw(store: AppStore, db: ObjectStore, ui: (selected: Routine | undefined) => React.JSX.Element) {
+  return render(
+    <Provider store={store}>
+      <PaperProvider theme={theme}>{ui(selectedRoutine(db))}</PaperProvider>
+    </Provider>,
+  );
+}
+
+const SESSION = {
+  id: 4,
+  routineid: 15,
+  player_stats: {
+    0: {
+      statid: 40,
+      id: 0,
+      set: {
+        1: { setid: 401, id: 1, average: 1.2, total: 2.4, repetition: {} },
+        2: { setid: 402, id: 2, repetition: { 0: { repid: 4020, id: 0, time: 1 } } },
+      },
+    },
+    1: { statid: 41, id: 1, set: { 1: { setid: 411, id: 1, average: 0.5, total: 1, repetition: {} } } },
+  },
+};
+
+describe('final overlay', () => {
+  async function finalRig() {
+    const { db, store } = seededStore();
+    addAthletes(db, 2, true, ['Mark', 'Sally']);
+    update(store, { liveVisible: true, breakVisible: true, sampleScore: SESSION, finalVisible: true });
+    store.dispatch(action(EDIT_ACTION, { prop: 'isPlayingFlag', value: true }));
+    const onCancel = jest.fn();
+    draw(store, db, () => <FinalOverlay store={store} db={db} onCancel={onCancel} />);
+    // The icon font loads asynchronously; let it land inside act.
+    await act(async () => undefined);
+    return { store, onCancel };
+  }
+
+  test('draws a card per athlete with the stored names, and closes the live and break overlays', async () => {
+    const { store } = await finalRig();
+    const mark = within(screen.getByLabelText('Scores of Mark'));
+    expect(mark.getByText('Set 1')).toBeTruthy();
+    expect(mark.getByText('1.200')).toBeTruthy();
+    expect(mark.getByText('2.400')).toBeTruthy();
+    expect(mark.getByText('LOST CONNECTION TO DASHBOARD')).toBeTruthy();
+    const sally = within(screen.getByLabelText('Scores of Sally'));
+    expect(sally.queryByText(/^Set /)).toBeNull();
+    expect(sally.getByText('0.500')).toBeTruthy();
+
+    expect(store.getState().routine).toMatchObject({ liveVisible: false, breakVisible: false });
+    expect(store.getState().action.isPlayingFlag).toBe(false);
+  });
+
+  test("each card's cancel button asks for the cancel", async () => {
+    const { onCancel } = await finalRig();
+    fireEvent.press(within(screen.getByLabelText('Scores of Sally')).getByLabelText('Cancel'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('a session without results shows no cards and leaves the live values alone', () => {
+    const { db, store } = seededStore();
+    update(store, {
+      sampleScore: { id: 4, routineid: 15, player_stats: {} },
+      finalVisible: true,
+      liveVisible: true,
+    });
+    draw(store, db, () => <FinalOverlay store={store} db={db} onCancel={() => undefined} />);
+    expect(screen.queryByLabelText(/^Scores of /)).toBeNull();
+    expect(store.getState().routine.liveVisible).toBe(true);
+  });
+});
+
+describe('live overlay', () => {
+  const point = { time: 1.25, repetition: 0 };
+
+  test('shows only once a score has put a point in the series, and "Okay" closes it', () => {
+    const { db, store } = seededStore();
+    selectRoutineCard(db, 1);
+    update(store, { liveVisible: true });
+    draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
+    expect(screen.queryByText('COUNTER')).toBeNull();
+
+    act(() => update(store, { graphData: [point], currentPlayer: 'Mark', currentSet: 1, currentRep: 0 }));
+    expect(screen.getByText('Bleep Test')).toBeTruthy();
+    expect(screen.getByText('1 of 7')).toBeTruthy();
+    expect(screen.getByText('1 of 6')).toBeTruthy();
+    expect(screen.getByText('Iteration 1')).toBeTruthy();
+    expect(screen.getByText('1.25')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Okay'));
+    expect(store.getState().routine.liveVisible).toBe(false);
+  });
+
+  test('a routine without a live view (code 13) never shows it', () => {
+    const { db, store } = seededStore();
+    addSelectedRoutine(db, 13);
+    update(store, { liveVisible: true, graphData: [point] });
+    draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
+    expect(screen.queryByText('COUNTER')).toBeNull();
+  });
+});
