@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSelector } from 'react-redux';
 import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
@@ -17,6 +26,15 @@ import {
   type FinalCard,
   type SetBlock,
 } from './finalCards';
+
+// Browsers ignore snapToInterval; CSS scroll snapping centres a card there instead.
+const WEB_SNAP: { container?: ViewStyle; card?: ViewStyle } =
+  Platform.OS === 'web'
+    ? {
+        container: { scrollSnapType: 'x mandatory' } as ViewStyle,
+        card: { scrollSnapAlign: 'center' } as ViewStyle,
+      }
+    : {};
 
 /** Room the card's list leaves for the header, the overlay's margins and the bottom bar. */
 const LIST_HEIGHT_RESERVE = 300;
@@ -61,8 +79,8 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
         snapToAlignment="start"
         decelerationRate="fast"
         disableIntervalMomentum
-        contentContainerStyle={{ paddingHorizontal: inset }}
-        style={{ width }}
+        contentContainerStyle={[styles.row, { paddingHorizontal: inset }]}
+        style={[{ width }, WEB_SNAP.container]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
           useNativeDriver: Platform.OS !== 'web',
@@ -81,7 +99,10 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
             extrapolate: 'clamp',
           });
           return (
-            <Animated.View key={card.athleteId} style={{ width: cardWidth, opacity, transform: [{ scale }] }}>
+            <Animated.View
+              key={card.athleteId}
+              style={[{ width: cardWidth, opacity, transform: [{ scale }] }, WEB_SNAP.card]}
+            >
               <ScoreCard card={card} listHeight={listHeight} onCancel={onCancel} />
             </Animated.View>
           );
@@ -152,6 +173,8 @@ function SetBlockView({ block }: { block: SetBlock }) {
 }
 
 const styles = StyleSheet.create({
+  // Cards of different heights stand on one line, as the overlay sits on the bottom bar.
+  row: { alignItems: 'flex-end' },
   card: {
     marginHorizontal: 6,
     backgroundColor: SURFACE,
