@@ -213,4 +213,8 @@ describe('Home screen in the browser', () => {
     await overlay.getByRole('button', { name: 'Okay' }).click();
     await overlay.waitFor({ state: 'detached' });
   });
+
+  test('the page raised no error along the way', async () => {
+    expect((await app.logs()).filter((line) => /^(pageerror|console\.error)/.test(line))).toEqual([]);
+  });
 });

@@ -267,4 +267,8 @@ describe('a whole play against the simulated kit', () => {
     expect(sessions).toHaveLength(2);
     expect(sessions[1].id).toBe(sessions[0].id + 1);
   });
+
+  test('the page raised no error along the way', async () => {
+    expect((await app.logs()).filter((line) => /^(pageerror|console\.error)/.test(line))).toEqual([]);
+  });
 });
