@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'bench/results.json', '.expo/**', 'android/**', 'ios/**'] },
+  { ignores: ['node_modules/**', 'dist/**', '.tmp/**', 'e2e/artifacts/**', 'bench/results.json', '.expo/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
