@@ -61,6 +61,8 @@ async function main(env = process.env) {
         dashboardPort: bridgeOpts.dashboardPort,
         listenPort: bridge.udpPort,
         testHooks: false,
+        // HULVO_DEMO=0 starts the preview with no athletes, as a phone does.
+        demoAthletes: env.HULVO_DEMO !== '0',
       },
     });
     running.push(web);

@@ -5,6 +5,7 @@ import { openObjectStore } from '@/store/db/objectStore';
 import { createAppStore } from '@/store/store';
 import { createDashboardLink } from '@/link/link';
 import { openSessionJournal, recoverJournal } from '@/link/sessionJournal';
+import { seedDemoSquad } from './demoSquad';
 import { setRuntime, type Runtime } from './runtime';
 import { HEADER_BACKGROUND, setHeaderBackground } from './theme';
 
@@ -33,6 +34,7 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
   // Binds the UDP socket now, so dashboard messages reach the recorder whichever screen is shown.
   const link = createDashboardLink({ store, db, udp, settings, logger, alert, journal });
   recoverJournal(db, journal, alert, logger);
+  if (settings.demoAthletes) seedDemoSquad(db, store, logger);
 
   const runtime: Runtime = { db, store, link };
   setRuntime(runtime);

@@ -21,6 +21,7 @@ export interface WebConfig {
   dashboardPort?: number;
   listenPort?: number;
   testHooks?: boolean;
+  demoAthletes?: boolean;
 }
 
 let hooks = false;
@@ -39,6 +40,7 @@ export async function installPlatform(): Promise<void> {
     ...(Number.isInteger(config.dashboardPort) && { dashboardPort: config.dashboardPort }),
     ...(Number.isInteger(config.listenPort) && { listenPort: config.listenPort }),
     bridgeUrl: typeof config.bridgeUrl === 'string' ? config.bridgeUrl : DEFAULT_BRIDGE_URL,
+    demoAthletes: config.demoAthletes === true,
   };
   const bridgeUrl = settings.bridgeUrl as string;
   setServices({

@@ -98,6 +98,8 @@ export interface Settings {
   dashboardSsidPrefix: string;
   /** Desktop bridge WebSocket URL (web build only). */
   bridgeUrl?: string;
+  /** Desktop preview only: a brand-new database starts with two athletes chosen for play. */
+  demoAthletes?: boolean;
   firebase?: Record<string, string>;
   googleWebClientId?: string;
 }
