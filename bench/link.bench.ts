@@ -78,7 +78,7 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
 
     report('link.score.handle', handledUs, 'µs/datagram');
     report('link.score.jsonParse', parseUs, 'µs/datagram');
-    report('link.score.ratio', handledUs / parseUs, '× JSON.parse');
+    report('link.score.ratio', handledUs / parseUs, 'x');
 
     // ---- soak ----
     jest.clearAllTimers();
@@ -104,12 +104,12 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
     const stored = soak.world.db.all('Repetitions').length;
     expect(stored).toBeGreaterThan(10_000);
 
-    report('link.soak.datagrams', datagrams.length, 'datagrams (60 s simulated)');
+    report('link.soak.datagrams', datagrams.length, 'datagrams');
     report('link.soak.wall', wallMs, 'ms');
     report('link.soak.heapBefore', before, HEAP_UNIT);
     report('link.soak.heapAfter', after, HEAP_UNIT);
     report('link.soak.heapGrowth', after - before, HEAP_UNIT);
-    report('link.soak.storeSession', storeMs, `ms for ${stored} repetitions`);
+    report('link.soak.storeSession', storeMs, 'ms');
   } finally {
     jest.useRealTimers();
   }

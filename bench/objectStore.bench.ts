@@ -101,13 +101,12 @@ function storeLargestSession() {
       rawMs.push(b);
     }
   }
-  const objects = 1 + ATHLETES + ATHLETES * SETS + ATHLETES * SETS * REPS;
   expect(store.all('Repetitions')).toHaveLength((WARMUP_RUNS + STORE_RUNS) * ATHLETES * SETS * REPS);
   const storeMedian = percentile(storeMs, 50);
   const rawMedian = percentile(rawMs, 50);
-  report(`largest session (${objects - 1} results) via object store, median`, storeMedian, 'ms');
-  report('largest session via raw better-sqlite3, median', rawMedian, 'ms');
-  report('largest session object store / raw (target <= 1.5)', storeMedian / rawMedian, 'x');
+  report('store.largestSession.objectStore', storeMedian, 'ms');
+  report('store.largestSession.rawSqlite', rawMedian, 'ms');
+  report('store.largestSession.ratio', storeMedian / rawMedian, 'x');
 }
 
 function sessionDaysOfMany() {
@@ -153,15 +152,11 @@ function sessionDaysOfMany() {
   }
   const storeMedian = percentile(storeMs, 50);
   const handMedian = percentile(handMs, 50);
-  report(`session days of ${STORED_SESSIONS} sessions via object store, median`, storeMedian, 'ms');
-  report('session days by hand-written SQL, median', handMedian, 'ms');
-  report('session days object store / hand-written (target <= 2)', storeMedian / handMedian, 'x');
+  report('store.sessionDays.objectStore', storeMedian, 'ms');
+  report('store.sessionDays.handSql', handMedian, 'ms');
+  report('store.sessionDays.ratio', storeMedian / handMedian, 'x');
   // For scale: what reading every session with its results to find the days would cost.
-  report(
-    'reading all sessions with results, once',
-    timeMs(() => store.all('Session')),
-    'ms',
-  );
+  report('store.allSessionsWithResults', timeMs(() => store.all('Session')), 'ms');
 }
 
 test('object store against hand-written SQL', () => {

@@ -214,12 +214,12 @@ test('play: score latency in the browser and web cold start', async () => {
   buildWeb({ quiet: true });
 
   const { latencies, missed } = await scoreLatency();
-  report('play: score datagram to live overlay text, p50', percentile(latencies, 50), 'ms');
-  report('play: score datagram to live overlay text, p95 (target <= 16)', percentile(latencies, 95), 'ms');
-  report('play: scores never shown (of 200)', missed, 'datagrams');
+  report('play.scoreToLive.p50', percentile(latencies, 50), 'ms');
+  report('play.scoreToLive.p95', percentile(latencies, 95), 'ms');
+  report('play.scoreToLive.missed', missed, 'datagrams');
 
   const cold = await coldStartRatio();
-  report('web cold start: Home grid drawn', cold.app, 'ms');
-  report('web cold start: blank page of the same build', cold.blank, 'ms');
-  report('web cold start: Home grid / blank page', cold.app / cold.blank, 'x');
+  report('web.coldStart.homeGrid', cold.app, 'ms');
+  report('web.coldStart.blankPage', cold.blank, 'ms');
+  report('web.coldStart.ratio', cold.app / cold.blank, 'x');
 }, 300000);

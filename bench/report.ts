@@ -6,7 +6,8 @@ const RESULTS = path.join(__dirname, 'results.json');
 /** Prints one figure as `name: value unit` and merges it into bench/results.json. */
 export function report(name: string, value: number, unit: string): void {
   const rounded = Math.round(value * 1000) / 1000;
-  console.log(`${name}: ${rounded} ${unit}`);
+  // Straight to stdout: Jest's console wraps each line in a block with a stack trace.
+  process.stdout.write(`${name}: ${rounded} ${unit}\n`);
   let all: Record<string, { value: number; unit: string }> = {};
   try {
     all = JSON.parse(fs.readFileSync(RESULTS, 'utf8'));
