@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Animated,
   Platform,
@@ -50,10 +50,9 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
   const finalVisible = useSelector((s: RootState) => s.routine.finalVisible);
   const sampleScore = useSelector((s: RootState) => s.routine.sampleScore);
   const { width, height } = useWindowDimensions();
-  const cards = useMemo(
-    () => (finalVisible ? finalCards(sampleScore, (id) => db.first('User', 'id', id)?.name) : []),
-    [finalVisible, sampleScore, db],
-  );
+  // Read at every draw: results that reach the record after it was shown are part of it, and the Home screen's
+  // refresh after them redraws the cards.
+  const cards = finalVisible ? finalCards(sampleScore, (id) => db.first('User', 'id', id)?.name) : [];
 
   // While the final cards are drawn the live and break overlays stay closed.
   useEffect(() => {

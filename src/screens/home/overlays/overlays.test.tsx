@@ -7,7 +7,8 @@ import type { ObjectStore, Routine } from '@/store/db/types';
 import { selectedRoutine } from '@/store/selectors';
 import { seededStore } from '@/store/slices/testStore';
 import type { AppStore } from '@/store/store';
-import { addAthletes, addSelectedRoutine } from '../homeFixtures';
+import { createDashboardLink } from '@/link/link';
+import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from '../homeFixtures';
 import { selectRoutineCard } from '../routineCards';
 import { FinalOverlay } from './FinalOverlay';
 import { LiveOverlay } from './LiveOverlay';
@@ -73,6 +74,50 @@ describe('final overlay', () => {
     const { onCancel } = await finalRig();
     fireEvent.press(within(screen.getByLabelText('Scores of Sally')).getByLabelText('Cancel'));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('a set result that reaches the record after the cards opened shows at the next redraw', async () => {
+    jest.useFakeTimers();
+    try {
+      const { db, store } = seededStore();
+      addAthletes(db, 1, true, ['Mark']);
+      selectRoutineCard(db, 1);
+      db.write((tx) => tx.create('SessionKey', { id: 0, sessionid: 5 }));
+      const link = createDashboardLink({
+        store,
+        db,
+        udp: recordingUdp().udp,
+        settings: LOOPBACK_SETTINGS,
+        logger: { log: () => undefined },
+        alert: { alert: () => undefined },
+      });
+      // Home's refresh function redraws the screen, and with it the final overlay.
+      let redraw = () => undefined as void;
+      const refresh = () => redraw();
+      const say = (message: object) => act(() => link.parseMessage(JSON.stringify(message), refresh));
+      link.newSession();
+      say({ method: 'score', data: { id: 0, name: 'Mark', elapsed_time: 1.2, repetition: 0, set: 1 } });
+      act(() => link.stopAction(false));
+      act(() => jest.advanceTimersByTime(4000));
+      const ui = () => <FinalOverlay store={store} db={db} onCancel={() => undefined} />;
+      const { rerender } = draw(store, db, ui);
+      redraw = () =>
+        rerender(
+          <Provider store={store}>
+            <PaperProvider theme={theme}>{ui()}</PaperProvider>
+          </Provider>,
+        );
+      await act(async () => undefined);
+      expect(screen.getByText('LOST CONNECTION TO DASHBOARD')).toBeTruthy();
+
+      say({ method: 'scores', data: { 0: { name: 'Mark', set: 0, average_time: 1.2, total_time: 2.5 } } });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('LOST CONNECTION TO DASHBOARD')).toBeNull();
+      expect(screen.getByText('1.200')).toBeTruthy();
+      expect(screen.getByText('2.500')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a session without results shows no cards and leaves the live values alone', () => {
