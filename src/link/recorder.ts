@@ -1,7 +1,7 @@
 // The session recorder: turns the dashboard's messages into live values in the store and into the record of
 // the play, and stores that record when the play ends. Timed steps use one-shot timers that are never
 // cancelled, so the steps of two ends of one play may interleave; storing copes with that (a second store of
-// the same session id is expected and silent).
+// a session this run stored is expected and silent).
 import type { AlertService, Logger } from '@/platform/types';
 import { action, EDIT_ACTION, routine, ROUTINE_UPDATE, TOGGLE_STOP } from '@/store/actionTypes';
 import { showsFinalOverlay, storesSession } from '@/store/catalogue';
@@ -83,6 +83,8 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   let record = emptyRecord();
   let series: readonly GraphPoint[] = [];
   let refresh: Refresh | undefined;
+  /** Session ids this run has stored, or told the user it could not: a second end of one is the same play. */
+  const settledIds = new Set<number>();
 
   const updateRoutine = (prop: string, value: unknown) => store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
   const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
@@ -218,7 +220,20 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     const rows = sessionRows(stopped, formatSessionTime(now()));
     if (rows.player_stats.length === 0) return;
     try {
-      if (storeSession(db, rows) === 'duplicate') logger.log(`Session ${rows.id} is stored already`);
+      if (storeSession(db, rows) === 'stored') {
+        settledIds.add(rows.id);
+        return;
+      }
+      if (settledIds.has(rows.id)) {
+        // The same play ended twice (the user's stop and the dashboard's end): nothing is missing.
+        logger.log(`Session ${rows.id} is stored already`);
+        return;
+      }
+      // Stored by an earlier run: results without a play started get id -1 in every run. A journal entry could
+      // never be stored under the taken id either, so the user is only told.
+      logger.log(`Session ${rows.id} could not be stored: an earlier run stored a session with this id`);
+      settledIds.add(rows.id);
+      alert.alert(SESSION_NOT_SAVED_ALERT);
       return;
     } catch (err) {
       logger.log(`Session ${rows.id} could not be stored:`, err);

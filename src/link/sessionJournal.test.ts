@@ -111,6 +111,39 @@ test('the same play stopped twice (user and dashboard) is silent: no alert, noth
   expect(journal.pending()).toEqual([]);
 });
 
+test('results of a later run under an id stored by an earlier run are not silently dropped', () => {
+  // Results that come without a play started in the run all get session id -1, in every run of the app.
+  const world = openWorld();
+  const journal = openSessionJournal(openNodeDriver());
+  const run = () => {
+    const recorder = createRecorder({
+      store: world.store,
+      db: world.db,
+      logger: world.logger,
+      alert: world.alert,
+      journal,
+      send: () => {},
+    });
+    recorder.parseMessage(score(0, 'Mark', 1, 0, 1.5));
+    recorder.stopAction(false);
+    return recorder;
+  };
+  run();
+  expect(world.db.all('Session').map((s) => s.id)).toEqual([-1]);
+  expect(world.alert.messages).toEqual([]);
+
+  const later = run();
+  // Kept nowhere: the journal could never store it under the taken id either.
+  expect(world.alert.messages).toEqual([SESSION_NOT_SAVED_ALERT]);
+  expect(journal.pending()).toEqual([]);
+  expect(world.logger.lines.some((l) => l.includes('Session -1') && l.includes('earlier run'))).toBe(true);
+
+  // The same play ended twice in that run stays silent.
+  later.stopAction(false);
+  expect(world.alert.messages).toHaveLength(1);
+  expect(world.db.all('Session')).toHaveLength(1);
+});
+
 test.each([
   ['without a journal', undefined, SESSION_NOT_SAVED_ALERT],
   [
