@@ -15,7 +15,8 @@ interface PhoneState {
   inReach: string[];
   scanFails?: boolean;
   joinFails?: boolean;
-  throwAtStart?: boolean;
+  /** The request that throws at once instead of answering later. */
+  throwAtStart?: 'isConnected' | 'loadNetworks' | 'forceWifiUsage';
 }
 
 /** A phone's Wi-Fi as a test double: fixed answers, every call recorded. */
@@ -24,7 +25,7 @@ function fakeWifi(state: PhoneState) {
   const wifi: WifiService = {
     isConnected: () => {
       calls.push('isConnected');
-      if (state.throwAtStart) throw new Error('Wi-Fi module missing');
+      if (state.throwAtStart === 'isConnected') throw new Error('Wi-Fi module missing');
       return Promise.resolve(state.connected);
     },
     getCurrentSSID: () => {
@@ -34,6 +35,7 @@ function fakeWifi(state: PhoneState) {
     setEnabled: (on) => void calls.push(`setEnabled ${on}`),
     loadNetworks: () => {
       calls.push('loadNetworks');
+      if (state.throwAtStart === 'loadNetworks') throw new Error('Wi-Fi module missing');
       return state.scanFails
         ? Promise.reject(new Error('scan refused'))
         : Promise.resolve(state.inReach.map((SSID): WifiNetwork => ({ SSID })));
@@ -45,6 +47,7 @@ function fakeWifi(state: PhoneState) {
     disconnect: () => Promise.resolve(),
     forceWifiUsage: (on) => {
       calls.push(`forceWifiUsage ${on}`);
+      if (state.throwAtStart === 'forceWifiUsage') throw new Error('Wi-Fi module missing');
       return Promise.resolve();
     },
     onConnectivityChange: () => () => {},
@@ -148,13 +151,19 @@ describe('_handleAppStateChange', () => {
     expect(r.state().device.lastWifi).toBe('HomeNet');
   });
 
-  test('a failure while starting the requests is logged after "err," and ends the handler', async () => {
-    const r = rig({ connected: true, ssid: 'HomeNet', inReach: ['Hulvo-01'], throwAtStart: true }, [COURT_1]);
+  test.each<[NonNullable<PhoneState['throwAtStart']>, string[]]>([
+    ['isConnected', ['isConnected']],
+    ['loadNetworks', ['isConnected', 'loadNetworks']],
+    ['forceWifiUsage', ['isConnected', 'loadNetworks', 'forceWifiUsage true']],
+  ])('%s failing as it is started: logged after "err,", and the requests after it are not made', async (request, started) => {
+    const r = rig({ connected: false, ssid: 'HomeNet', inReach: [], throwAtStart: request }, []);
     expect(() => r.handler.handle('active')).not.toThrow();
-    await settle();
+    expect(r.calls).toEqual(started);
+    expect(r.logger.lines).toHaveLength(1);
     expect(r.logger.lines[0]).toMatch(/^err, Error: Wi-Fi module missing/);
-    expect(r.calls).toEqual(['isConnected']);
     expect(r.state().action.appState).toBe('active');
+    await settle();
+    expect(r.logger.lines.filter((l) => l.includes('Wi-Fi module missing'))).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 // Back in the foreground, the phone is put on a known dashboard's network if one is in reach, and the
 // network it was on (unless a dashboard's) is remembered so that Data Sync can return to it for internet.
 import { DEFAULT_SETTINGS } from '@/platform/services';
-import type { LifecycleService, Logger, WifiService } from '@/platform/types';
+import type { LifecycleService, Logger, WifiNetwork, WifiService } from '@/platform/types';
 import { action, device, EDIT_ACTION, LAST_WIFI } from '@/store/actionTypes';
 import type { ObjectStore, Wifi } from '@/store/db/types';
 import type { AppStore } from '@/store/store';
@@ -19,7 +19,16 @@ export async function joinKnownDashboard(
   db: ObjectStore,
   wifi: Pick<WifiService, 'loadNetworks' | 'setEnabled' | 'connect'>,
 ): Promise<JoinOutcome> {
-  const networks = await wifi.loadNetworks();
+  return joinFromScan(db, wifi, wifi.loadNetworks());
+}
+
+/** The rest of `joinKnownDashboard` once the scan has been asked for. */
+async function joinFromScan(
+  db: ObjectStore,
+  wifi: Pick<WifiService, 'setEnabled' | 'connect'>,
+  scan: Promise<WifiNetwork[]>,
+): Promise<JoinOutcome> {
+  const networks = await scan;
   wifi.setEnabled(true);
   const inReach = new Set((Array.isArray(networks) ? networks : []).map((n) => n?.SSID));
   const known: Wifi | undefined = db.all('wifi').find((w) => inReach.has(w.SSID));
@@ -88,7 +97,9 @@ export function createResumeHandler(deps: ResumeDeps): ResumeHandler {
   }
 
   function joinDashboard(): void {
-    joinKnownDashboard(db, wifi).then(
+    // The scan is asked for here, not inside the promise chain: a request that cannot even start ends the handler.
+    const scan = wifi.loadNetworks();
+    joinFromScan(db, wifi, scan).then(
       (outcome) => {
         if (outcome.kind !== 'none') logger.log(`found: ${describeJoin(outcome)}`);
       },
