@@ -1,4 +1,4 @@
-import { openWebDriver, type ImageStore, type WebSqlDriver } from './driver.web';
+import { indexedDbImages, openWebDriver, SAVE_RETRY_MS, type ImageStore, type WebSqlDriver } from './driver.web';
 
 // The browser build bundles the engine as an asset URL; here the Node build of sql.js reads the file itself.
 jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
@@ -195,5 +195,129 @@ describe('web SQLite driver queries', () => {
     expect(driver.all('SELECT name FROM t WHERE name = ?', ['b'])).toEqual([{ name: 'b' }]);
     expect(driver.run('UPDATE t SET name = ? WHERE id > ?', ['z', 0])).toEqual({ changes: 2 });
     driver.close();
+  });
+});
+
+describe('web SQLite driver save failures', () => {
+  beforeAll(async () => {
+    (await open(memoryImages().images)).driver.close();
+  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Image store whose saves fail, the first `failures` of them, as a full or lost IndexedDB does. */
+  function failingImages(failures: number, how: 'throws at once' | 'rejects') {
+    const stored = new Map<string, Uint8Array>();
+    let attempts = 0;
+    const images: ImageStore = {
+      async load(name) {
+        return stored.get(name) ?? null;
+      },
+      save(name, image) {
+        attempts++;
+        if (attempts <= failures) {
+          const err = new Error('The database connection is closing.');
+          if (how === 'throws at once') throw err;
+          return Promise.reject(err);
+        }
+        stored.set(name, image);
+        return Promise.resolve();
+      },
+    };
+    return { images, attempts: () => attempts };
+  }
+
+  test.each(['throws at once', 'rejects'] as const)(
+    'a save that %s is reported, and the data is saved by a later try without a new commit',
+    async (how) => {
+      const { images } = failingImages(1, how);
+      const { driver, onError } = await open(images);
+      driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+      commitRow(driver, 'kept');
+      jest.runOnlyPendingTimers();
+      await settle();
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'The database connection is closing.' }));
+      jest.runOnlyPendingTimers();
+      await settle();
+      expect(await rowsIn(images)).toEqual(['kept']);
+    },
+  );
+
+  test('a store that keeps failing is tried again after a pause, not in a busy loop', async () => {
+    const { images, attempts } = failingImages(Infinity, 'rejects');
+    const { driver } = await open(images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    commitRow(driver, 'a');
+    for (let i = 0; i < 20; i++) {
+      jest.advanceTimersByTime(10);
+      await settle();
+    }
+    expect(attempts()).toBe(1);
+    jest.advanceTimersByTime(SAVE_RETRY_MS);
+    await settle();
+    expect(attempts()).toBe(2);
+  });
+});
+
+describe('IndexedDB image store', () => {
+  /**
+   * The few IndexedDB calls the image store makes, over a map; `loseConnections()` makes every open connection
+   * throw on `transaction()`, as a browser does once it has closed a connection.
+   */
+  function browserDatabases() {
+    const images = new Map<string, unknown>();
+    const connections: { lost: boolean }[] = [];
+    const later = (fn: () => void) => jest.requireActual<typeof import('timers')>('timers').setImmediate(fn);
+    const factory = {
+      open() {
+        const request: Record<string, unknown> & { onsuccess?: () => void } = {};
+        const state = { lost: false };
+        connections.push(state);
+        request.result = {
+          onclose: null,
+          transaction() {
+            if (state.lost) throw new Error('The database connection is closing.');
+            const tx: Record<string, unknown> & { oncomplete?: () => void } = {
+              objectStore: () => ({
+                put: (image: unknown, name: string) => {
+                  images.set(name, image);
+                  later(() => tx.oncomplete?.());
+                },
+                get: (name: string) => {
+                  const get: { result?: unknown; onsuccess?: () => void } = {};
+                  later(() => {
+                    get.result = images.get(name);
+                    get.onsuccess?.();
+                  });
+                  return get;
+                },
+              }),
+              commit: () => undefined,
+            };
+            return tx;
+          },
+        };
+        later(() => request.onsuccess?.());
+        return request;
+      },
+    };
+    return {
+      factory: factory as unknown as IDBFactory,
+      images,
+      opened: () => connections.length,
+      loseConnections: () => connections.forEach((c) => (c.lost = true)),
+    };
+  }
+
+  test('after the browser drops the connection one save fails, and the next one opens a new connection', async () => {
+    const browser = browserDatabases();
+    const store = indexedDbImages(browser.factory);
+    expect(await store.load('hulvo')).toBeNull();
+    await store.save('hulvo', new Uint8Array([1]));
+    browser.loseConnections();
+    expect(() => store.save('hulvo', new Uint8Array([2]))).toThrow('The database connection is closing.');
+    await store.save('hulvo', new Uint8Array([3]));
+    expect(browser.opened()).toBe(2);
+    expect(await store.load('hulvo')).toEqual(new Uint8Array([3]));
   });
 });

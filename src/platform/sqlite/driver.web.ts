@@ -24,6 +24,9 @@ export interface WebDriverOptions {
 
 // A write transaction in progress makes export() throw; the next try comes this long after.
 const EXPORT_RETRY_MS = 20;
+// A failed save is tried again after this pause: a full or lost IndexedDB fails every try, and trying again at
+// once would export the whole image in a loop.
+export const SAVE_RETRY_MS = 1000;
 
 let engine: Promise<initSqlJs.SqlJsStatic> | undefined;
 function loadEngine() {
@@ -68,6 +71,15 @@ export function persistentDriver(
     if (timer === undefined && !saving && !closed) timer = setTimeout(save, delayMs);
   };
 
+  // A store that throws instead of rejecting (IndexedDB throws at once on a lost connection) fails like any other.
+  function startSave(bytes: Uint8Array): Promise<void> {
+    try {
+      return images.save(name, bytes);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+
   // One save at a time; commits made while one is in flight are coalesced into the next.
   function save(): Promise<void> {
     timer = undefined;
@@ -80,15 +92,16 @@ export function persistentDriver(
       return Promise.resolve();
     }
     dirty = false;
-    const done = images
-      .save(name, bytes)
+    let failed = false;
+    const done = startSave(bytes)
       .catch((err) => {
         dirty = true;
+        failed = true;
         onError(err);
       })
       .finally(() => {
         if (saving === done) saving = undefined;
-        if (dirty) schedule();
+        if (dirty) schedule(failed ? SAVE_RETRY_MS : 0);
       });
     saving = done;
     return done;
@@ -166,15 +179,34 @@ function flushOnPageHide(flushNow: () => void) {
 const IDB_NAME = 'hulvo';
 const IDB_STORE = 'sqlite-images';
 
-/** Database images in the page's IndexedDB; the connection stays open so a save can start inside `pagehide`. */
-export function indexedDbImages(): ImageStore {
+/**
+ * Database images in the page's IndexedDB; the connection stays open so a save can start inside `pagehide`.
+ * The browser may close it under us (site data cleared, WebKit's storage process restarted), after which every
+ * transaction on it throws: a failed save or open forgets the connection, so the next try opens a new one.
+ */
+export function indexedDbImages(factory: IDBFactory = globalThis.indexedDB): ImageStore {
   let connection: Promise<IDBDatabase> | undefined;
+  let idb: IDBDatabase | undefined;
+  const forget = () => {
+    connection = undefined;
+    idb = undefined;
+  };
   const open = () =>
     (connection ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(IDB_NAME, 1);
+      const request = factory.open(IDB_NAME, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const conn = request.result;
+        conn.onclose = () => {
+          if (idb === conn) forget();
+        };
+        idb = conn;
+        resolve(conn);
+      };
+      request.onerror = () => {
+        forget();
+        reject(request.error);
+      };
     }));
   const requestDone = <T>(request: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
@@ -182,11 +214,10 @@ export function indexedDbImages(): ImageStore {
       request.onerror = () => reject(request.error);
     });
 
-  let idb: IDBDatabase | undefined;
   return {
     async load(name) {
-      idb = await open();
-      const found = await requestDone(idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name));
+      const conn = await open();
+      const found = await requestDone(conn.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name));
       return found instanceof Uint8Array ? found : found ? new Uint8Array(found as ArrayBuffer) : null;
     },
     save(name, image) {
@@ -203,7 +234,15 @@ export function indexedDbImages(): ImageStore {
           tx.onabort = () => reject(tx.error);
         });
       };
-      return idb ? put(idb) : open().then(put);
+      const putOrForget = (conn: IDBDatabase) => {
+        try {
+          return put(conn);
+        } catch (err) {
+          if (idb === conn) forget();
+          throw err;
+        }
+      };
+      return idb ? putOrForget(idb) : open().then(putOrForget);
     },
   };
 }
