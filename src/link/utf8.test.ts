@@ -34,3 +34,13 @@ test('a long text decodes in one piece', () => {
   const text = 'é'.repeat(30_000);
   expect(decodeFallback(encodeUtf8(text))).toBe(text);
 });
+
+test.each([
+  ['a leading byte order mark is dropped', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '{}'],
+  ['only the leading one', [0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x61], '\ufeffa'],
+  ['one later in the text stays', [0x61, 0xef, 0xbb, 0xbf], 'a\ufeff'],
+])('%s, as TextDecoder does, so a datagram is read alike on every engine', (_name, bytes, text) => {
+  const data = Uint8Array.from(bytes);
+  expect(reference.decode(data)).toBe(text);
+  expect(decodeFallback(data)).toBe(text);
+});

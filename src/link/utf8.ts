@@ -39,7 +39,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
 
 export function decodeFallback(bytes: Uint8Array): string {
   const units: number[] = [];
-  let i = 0;
+  // TextDecoder drops one leading byte order mark; so must this, or a text would parse on one engine only.
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (i < bytes.length) {
     const b = bytes[i];
     let need = 0;
