@@ -83,8 +83,9 @@ function checkKind(type: TypeName, prop: ScalarProperty, value: unknown): void {
       wanted = 'an integer';
       break;
     case 'float':
-      ok = typeof value === 'number' && Number.isFinite(value);
-      wanted = 'a finite number';
+      // Checked as stored: a finite double beyond single precision's range would be stored as Infinity.
+      ok = typeof value === 'number' && Number.isFinite(Math.fround(value));
+      wanted = 'a finite number within single precision';
       break;
     case 'bool':
       ok = typeof value === 'boolean';
