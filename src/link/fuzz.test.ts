@@ -183,7 +183,7 @@ const deep = fc.tuple(fc.integer({ min: 100, max: 30_000 }), fc.constantFrom('['
   },
 );
 
-const infiniteTime = fc.constantFrom('1e999', '-1e999', '1e400').map((t) => score(1, 'Sally', 1, 0, 0).replace('"elapsed_time":0', `"elapsed_time":${t}`));
+const infiniteTime = fc.constantFrom('1e999', '-1e999', '1e400', '1e39', '-3.5e38').map((t) => score(1, 'Sally', 1, 0, 0).replace('"elapsed_time":0', `"elapsed_time":${t}`));
 
 const invalidDatagram = fc.oneof(
   { arbitrary: nearValidScore, weight: 4 },
@@ -231,7 +231,7 @@ test('valid scores among invalid datagrams are each recorded as sent', () => {
   const validScoreMessage = fc.record({
     id: fc.integer({ min: 0, max: MAX_ATHLETE_ID }),
     name: fc.string(),
-    elapsed_time: fc.double({ noNaN: true, noDefaultInfinity: true }),
+    elapsed_time: fc.double({ noNaN: true, noDefaultInfinity: true, min: -3.4e38, max: 3.4e38 }),
     repetition: fc.integer({ min: 0, max: MAX_REPETITION }),
     set: fc.integer({ min: 0, max: MAX_SET }),
   });

@@ -14,7 +14,7 @@ export interface ScoreData {
   id: number;
   /** Any string; compared with the previous athlete's name to decide how the live chart continues. */
   name: string;
-  /** Any finite number; shown and stored as received (JSON text like 1e999 reads as Infinity and is refused). */
+  /** Any number single precision can hold; shown and stored as received (1e999 reads as Infinity and is refused). */
   elapsed_time: number;
   /** Integer 0..MAX_REPETITION (counted from 0). */
   repetition: number;
@@ -30,9 +30,9 @@ export interface ScoresEntry {
   name: string;
   /** Integer 0..MAX_SET - 1: the results are filed under set + 1, which must still be a storable set number. */
   set: number;
-  /** Any finite number. */
+  /** Any number single precision can hold. */
   average_time: number;
-  /** Any finite number. */
+  /** Any number single precision can hold. */
   total_time: number;
 }
 
@@ -48,7 +48,10 @@ type Obj = Record<string, unknown>;
 const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isIntIn = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// Times are stored in single precision: a finite double beyond its range (about 3.4e38) would become Infinity
+// there, and the session could then never be stored, so such a time is refused like 1e999.
+const isFiniteNumber = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && Number.isFinite(Math.fround(v));
 
 const CANONICAL_DECIMAL = /^(0|[1-9][0-9]{0,9})$/;
 
