@@ -1,4 +1,4 @@
-import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Middleware, type Reducer } from '@reduxjs/toolkit';
 import type { AppAction } from './actionTypes';
 import type { ObjectStore } from './db/types';
 import { actionHandler, initialActionState, type ActionState } from './slices/action';
@@ -41,7 +41,17 @@ function bind<S>(handler: SliceHandler<S>, initial: S, db: ObjectStore): Reducer
   return (state = initial, action) => handler(state, action, db);
 }
 
+/** Told of every action after the slices have handled it. */
+export type ActionListener = (action: AppAction) => void;
+
 export function createAppStore(db: ObjectStore) {
+  // Some screens react to an action itself, not to a changed value (a "scores" message may repeat the values).
+  const listeners = new Set<ActionListener>();
+  const observe: Middleware = () => (next) => (action) => {
+    const result = next(action);
+    listeners.forEach((listener) => listener(action as AppAction));
+    return result;
+  };
   const initial = initialState(db);
   // Keys in state-tree order: combineReducers runs the handlers in this order.
   const reducer = combineReducers({
@@ -54,13 +64,20 @@ export function createAppStore(db: ObjectStore) {
     dashboard: bind(dashboardHandler, initial.dashboard, db),
     score: bind(scoreHandler, initial.score, db),
   });
-  return configureStore({
+  const store = configureStore({
     // No preloadedState: each bound handler starts from its slice of `initial`.
     reducer,
     // Slices hold database records and the play's hot path dispatches ~200 actions/s:
     // the development-time serializable and immutability scans would cost more than they catch.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(observe),
     devTools: false,
+  });
+  return Object.assign(store, {
+    /** Calls the listener after every handled action; returns the unsubscribe function. */
+    onAction(listener: ActionListener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   });
 }
 

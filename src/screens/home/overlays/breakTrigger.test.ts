@@ -71,4 +71,15 @@ describe('break overlay', () => {
     link.parseMessage(scores(1, 1.4));
     expect(breakVisible()).toBe(true);
   });
+
+  test('opens again for a set whose results repeat the previous set\'s exactly', () => {
+    const { store, link, breakVisible } = rig(4);
+    watchBreaks(store);
+    link.parseMessage(score(1));
+    link.parseMessage(scores(0, 1.2));
+    link.parseMessage(score(2));
+    expect(breakVisible()).toBe(false);
+    link.parseMessage(scores(1, 1.2));
+    expect(breakVisible()).toBe(true);
+  });
 });
