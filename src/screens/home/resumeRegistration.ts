@@ -19,8 +19,8 @@ let shared: HomeResume | undefined;
 export function homeResumeHandler(): HomeResume {
   if (shared) return shared;
   const { db, store } = getRuntime();
-  const { wifi, logger } = services();
-  const handler = createResumeHandler({ store, db, wifi, logger });
+  const { wifi, logger, settings } = services();
+  const handler = createResumeHandler({ store, db, wifi, logger, dashboardSsidPrefix: settings.dashboardSsidPrefix });
   shared = {
     register: (lifecycle) => handler.register(lifecycle),
     unregister: () => handler.unregister(),
