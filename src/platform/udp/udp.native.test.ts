@@ -52,12 +52,12 @@ test('sends the whole byte string to the given host and port; the outcome reache
   const socket = createDeviceUdp(() => fake).createSocket();
   socket.bind(12345, () => {});
   const done = jest.fn();
-  socket.send(Uint8Array.from([123, 125]), 4210, '192.168.4.255', done);
+  socket.send(Uint8Array.from([123, 125]), 4210, '127.0.0.1', done);
   fake.sendError = new Error('ENETUNREACH');
-  socket.send(Uint8Array.from([1]), 4210, '192.168.4.255', done);
+  socket.send(Uint8Array.from([1]), 4210, '127.0.0.1', done);
   expect(fake.sent).toEqual([
-    { bytes: [123, 125], port: 4210, address: '192.168.4.255' },
-    { bytes: [1], port: 4210, address: '192.168.4.255' },
+    { bytes: [123, 125], port: 4210, address: '127.0.0.1' },
+    { bytes: [1], port: 4210, address: '127.0.0.1' },
   ]);
   expect(done.mock.calls).toEqual([[null], [fake.sendError]]);
 });
@@ -67,6 +67,6 @@ test('received datagrams come with the sender', () => {
   const socket = createDeviceUdp(() => fake).createSocket();
   const got: unknown[] = [];
   socket.onMessage((data, from) => got.push([Array.from(data), from]));
-  fake.emit('message', Uint8Array.from([104, 105]), { address: '192.168.4.1', port: 4210, family: 'IPv4', size: 2 });
-  expect(got).toEqual([[[104, 105], { address: '192.168.4.1', port: 4210 }]]);
+  fake.emit('message', Uint8Array.from([104, 105]), { address: '127.0.0.2', port: 4210, family: 'IPv4', size: 2 });
+  expect(got).toEqual([[[104, 105], { address: '127.0.0.2', port: 4210 }]]);
 });

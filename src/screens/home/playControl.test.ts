@@ -16,7 +16,7 @@ import {
 import { ALERT_NOT_ON_DASHBOARD } from './playValidation';
 import { selectRoutineCard } from './routineCards';
 
-// The spec'd start datagram of "Bleep Test" with Mark and Sally, as the dashboard must receive it.
+// The start datagram of "Bleep Test" with Mark and Sally, as the dashboard must receive it.
 const BLEEP_START =
   '{"method":"settings","id":1,"routine":15,"title":"Bleep Test","controllers":6,"sets":7,"repetitions":16,' +
   '"breakDuration":1000,"dummy":1,"dummyProb":3,"dummyDuration":4000,"blinkDuration":5000,"touchMode":2,' +
