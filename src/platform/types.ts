@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 // Contracts of the device facilities. Each has sibling implementations (.native / .web / .node);
 // the app entry picks one set and installs it with setServices (see services.ts).
 
@@ -63,6 +65,18 @@ export interface PermissionService {
   requestFineLocation(title: string, message: string): Promise<boolean>;
 }
 
+export interface QrScannerProps {
+  /** The text of the first QR code seen (a dashboard's is {"ssid":…,"pass":…}). */
+  onScanned(text: string): void;
+  onCancel(): void;
+}
+
+/** A camera view that scans QR codes; the device one comes with the device screens. */
+export interface QrScannerService {
+  requestPermission(): Promise<boolean>;
+  View: ComponentType<QrScannerProps>;
+}
+
 export interface GoogleSignInService {
   signIn(): Promise<{ idToken: string | null; email: string | null }>;
   signOut(): Promise<void>;
@@ -114,6 +128,7 @@ export interface Services {
   logger: Logger;
   alert: AlertService;
   restart: AppRestartService;
+  qrScanner?: QrScannerService;
   google?: GoogleSignInService;
   cloud?: CloudDatabase;
 }
