@@ -33,10 +33,10 @@ export function NameChangeDialog({ visible, title, onChangeTitle, onOk, onDismis
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={TEXT_MUTED} onPress={onDismiss}>
+          <Button uppercase={false} textColor={TEXT_MUTED} onPress={onDismiss}>
             Cancel
           </Button>
-          <Button textColor={ACCENT_RED} onPress={onOk}>
+          <Button uppercase={false} textColor={ACCENT_RED} onPress={onOk}>
             Ok
           </Button>
         </Dialog.Actions>
