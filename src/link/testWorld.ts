@@ -40,21 +40,17 @@ function formatPart(part: unknown): string {
   }
 }
 
-export function waitingLogger(): WaitingLogger {
-  const lines: string[] = [];
+/** Promises that settle once a condition holds; `notify` after every change re-checks them. */
+export function conditionWaiters() {
   const waiters = new Set<() => void>();
-  const count = (match: (line: string) => boolean) => lines.filter(match).length;
   return {
-    lines,
-    log(...parts) {
-      lines.push(parts.map(formatPart).join(' '));
+    notify() {
       for (const check of [...waiters]) check();
     },
-    count,
-    waitForCount(match, wanted) {
+    until(holds: () => boolean): Promise<void> {
       return new Promise((resolve) => {
         const check = () => {
-          if (count(match) < wanted) return;
+          if (!holds()) return;
           waiters.delete(check);
           resolve();
         };
@@ -62,6 +58,21 @@ export function waitingLogger(): WaitingLogger {
         check();
       });
     },
+  };
+}
+
+export function waitingLogger(): WaitingLogger {
+  const lines: string[] = [];
+  const waiters = conditionWaiters();
+  const count = (match: (line: string) => boolean) => lines.filter(match).length;
+  return {
+    lines,
+    log(...parts) {
+      lines.push(parts.map(formatPart).join(' '));
+      waiters.notify();
+    },
+    count,
+    waitForCount: (match, wanted) => waiters.until(() => count(match) >= wanted),
   };
 }
 
@@ -169,10 +180,10 @@ export interface Peer {
 export async function openPeer(): Promise<Peer> {
   const socket = createNodeUdp({ bindAddress: LOOPBACK }).createSocket();
   const received: Peer['received'] = [];
-  const waiters = new Set<() => void>();
+  const waiters = conditionWaiters();
   socket.onMessage((data, from) => {
     received.push({ text: decodeUtf8(data), from });
-    for (const check of [...waiters]) check();
+    waiters.notify();
   });
   await new Promise<void>((resolve) => socket.bind(0, resolve));
   return {
@@ -184,16 +195,7 @@ export async function openPeer(): Promise<Peer> {
           err ? reject(err) : resolve(),
         ),
       ),
-    waitForCount: (count) =>
-      new Promise((resolve) => {
-        const check = () => {
-          if (received.length < count) return;
-          waiters.delete(check);
-          resolve();
-        };
-        waiters.add(check);
-        check();
-      }),
+    waitForCount: (count) => waiters.until(() => received.length >= count),
     close: () => socket.close(),
   };
 }

@@ -13,6 +13,7 @@ import {
   type Peer,
   type RecordingAlert,
   type WaitingLogger,
+  conditionWaiters,
 } from './testWorld';
 
 const SCORE = '{"method":"score","data":{"id":1,"name":"Sally","elapsed_time":2.5,"repetition":0,"set":1}}';
@@ -43,7 +44,7 @@ async function openRig(udp: UdpService = capturingUdp()): Promise<Rig> {
   const logger = waitingLogger();
   const alert = recordingAlert();
   const received: Received[] = [];
-  const waiters = new Set<() => void>();
+  const waiters = conditionWaiters();
   const newSession = jest.fn();
   const transport = createTransport({
     udp,
@@ -57,7 +58,7 @@ async function openRig(udp: UdpService = capturingUdp()): Promise<Rig> {
         throw new Error('handler broke');
       }
       received.push({ text, refresh });
-      for (const check of [...waiters]) check();
+      waiters.notify();
     },
   });
   await logger.waitForCount((l) => l === 'listening', 1);
@@ -71,16 +72,7 @@ async function openRig(udp: UdpService = capturingUdp()): Promise<Rig> {
     received,
     newSession,
     failNext: false,
-    waitForTexts: (count) =>
-      new Promise((resolve) => {
-        const check = () => {
-          if (received.length < count) return;
-          waiters.delete(check);
-          resolve();
-        };
-        waiters.add(check);
-        check();
-      }),
+    waitForTexts: (count) => waiters.until(() => received.length >= count),
   };
   return rig;
 }

@@ -6,17 +6,12 @@ import {
   createBridgeClient,
   DEFAULT_REQUEST_TIMEOUT_MS,
   type BridgeClient,
-  type WebSocketConstructor,
 } from '@/platform/bridgeClient.web';
 import { bridgeUdp } from '@/platform/udp/udp.web';
 import { bridgeWifi } from '@/platform/wifi/wifi.web';
+import { PAGE_ORIGIN, PageWebSocket } from './pageWebSocket.testing';
 
-const ORIGIN = 'http://127.0.0.1:8080';
-const PageWebSocket = class extends WebSocket {
-  constructor(url: string) {
-    super(url, { origin: ORIGIN });
-  }
-} as unknown as WebSocketConstructor;
+const ORIGIN = PAGE_ORIGIN;
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {

@@ -1,18 +1,12 @@
 import * as dgram from 'dgram';
 import { once } from 'events';
-import WebSocket from 'ws';
 import { startBridge, type Bridge } from '../../../tools/bridge/bridge';
-import { createBridgeClient, type BridgeClient, type WebSocketConstructor } from '@/platform/bridgeClient.web';
+import { createBridgeClient, type BridgeClient } from '@/platform/bridgeClient.web';
 import type { RemoteInfo, UdpSocket } from '@/platform/types';
 import { bridgeUdp } from './udp.web';
+import { PAGE_ORIGIN, PageWebSocket } from '../pageWebSocket.testing';
 
-const ORIGIN = 'http://127.0.0.1:8080';
-// Node has no browser WebSocket; the ws package's one, sending the page's Origin, stands in.
-const PageWebSocket = class extends WebSocket {
-  constructor(url: string) {
-    super(url, { origin: ORIGIN });
-  }
-} as unknown as WebSocketConstructor;
+const ORIGIN = PAGE_ORIGIN;
 
 const cleanup: (() => unknown)[] = [];
 afterEach(async () => {
@@ -41,7 +35,7 @@ function client(bridge: Bridge): BridgeClient {
 
 function sendAndWait(socket: UdpSocket, text: string) {
   return new Promise<Error | null | undefined>((resolve) =>
-    socket.send(new TextEncoder().encode(text), 4210, '192.168.4.255', (err) => resolve(err)),
+    socket.send(new TextEncoder().encode(text), 4210, '127.0.0.1', (err) => resolve(err)),
   );
 }
 
