@@ -10,7 +10,11 @@ const { ensureChromium, LAUNCH_ARGS } = require('../e2e/chromium');
 
 async function main() {
   const svg = fs.readFileSync(path.join(__dirname, 'break-stopwatch.svg'), 'utf8');
-  const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: LAUNCH_ARGS });
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 300, height: 300 } });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);

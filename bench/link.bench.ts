@@ -20,7 +20,8 @@ function setTexts(set: number, seed: number): string[] {
   const texts: string[] = [];
   const n = names();
   for (let r = 0; r < REPETITIONS; r++) {
-    for (let p = 0; p < ATHLETES; p++) texts.push(score(p, n[p], set, r, 0.4 + ((seed + p * 7 + r * 13) % 97) / 100));
+    for (let p = 0; p < ATHLETES; p++)
+      texts.push(score(p, n[p], set, r, 0.4 + ((seed + p * 7 + r * 13) % 97) / 100));
   }
   return texts;
 }
@@ -32,7 +33,9 @@ function scoresText(set: number): string {
 }
 
 function recorderRig() {
-  const world = openWorld({ users: names().map((name, id) => ({ id, name, color: '#123456', isSelected: true })) });
+  const world = openWorld({
+    users: names().map((name, id) => ({ id, name, color: '#123456', isSelected: true })),
+  });
   const recorder = createRecorder({
     store: world.store,
     db: world.db,
@@ -72,7 +75,8 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
 
     let sink = 0;
     start = performance.now();
-    for (let i = 0; i < TIMED_DATAGRAMS; i++) sink += (JSON.parse(texts[i % texts.length]) as { data: { id: number } }).data.id;
+    for (let i = 0; i < TIMED_DATAGRAMS; i++)
+      sink += (JSON.parse(texts[i % texts.length]) as { data: { id: number } }).data.id;
     const parseUs = ((performance.now() - start) * 1000) / TIMED_DATAGRAMS;
     expect(sink).toBeGreaterThan(0);
 
@@ -84,7 +88,8 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
     jest.clearAllTimers();
     const soak = recorderRig();
     const datagrams: string[] = [];
-    for (let set = 1; datagrams.length < RATE_PER_S * SOAK_S; set++) datagrams.push(...setTexts(set, set), scoresText(set));
+    for (let set = 1; datagrams.length < RATE_PER_S * SOAK_S; set++)
+      datagrams.push(...setTexts(set, set), scoresText(set));
     datagrams.length = RATE_PER_S * SOAK_S;
 
     const before = heapMB();

@@ -156,7 +156,11 @@ function sessionDaysOfMany() {
   report('store.sessionDays.handSql', handMedian, 'ms');
   report('store.sessionDays.ratio', storeMedian / handMedian, 'x');
   // For scale: what reading every session with its results to find the days would cost.
-  report('store.allSessionsWithResults', timeMs(() => store.all('Session')), 'ms');
+  report(
+    'store.allSessionsWithResults',
+    timeMs(() => store.all('Session')),
+    'ms',
+  );
 }
 
 test('object store against hand-written SQL', () => {

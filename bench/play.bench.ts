@@ -97,7 +97,9 @@ async function scoreLatency() {
     }
     const lastKey = keys[keys.length - 1];
     await app.page
-      .waitForFunction((k) => k in (window as unknown as { __seen: object }).__seen, lastKey, { timeout: 10000 })
+      .waitForFunction((k) => k in (window as unknown as { __seen: object }).__seen, lastKey, {
+        timeout: 10000,
+      })
       .catch(async (err) => {
         console.log('the last score never showed; page log:', await app.logs());
         throw err;

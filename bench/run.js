@@ -9,7 +9,16 @@ fs.rmSync(results, { force: true });
 // --expose-gc lets the soak figures force a collection before reading the heap.
 const r = spawnSync(
   process.execPath,
-  ['--expose-gc', require.resolve('jest/bin/jest'), '-c', 'bench/jest.config.js', '--runInBand', '--silent=false', '--verbose=false', ...process.argv.slice(2)],
+  [
+    '--expose-gc',
+    require.resolve('jest/bin/jest'),
+    '-c',
+    'bench/jest.config.js',
+    '--runInBand',
+    '--silent=false',
+    '--verbose=false',
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit', cwd: path.join(__dirname, '..'), env: { ...process.env, HULVO_BENCH: '1' } },
 );
 if (fs.existsSync(results)) console.log(`\nAll figures: ${path.relative(process.cwd(), results)}`);

@@ -59,7 +59,8 @@ describe('athletes in the browser', () => {
     expect(await playNumber(1).innerText()).toBe('2');
     const selectAll = app.page.getByRole('checkbox', { name: 'Select all athletes' });
     await app.page.waitForFunction(
-      () => document.querySelector('[aria-label="Select all athletes"]')?.getAttribute('aria-checked') === 'true',
+      () =>
+        document.querySelector('[aria-label="Select all athletes"]')?.getAttribute('aria-checked') === 'true',
     );
     expect(await selectAll.getAttribute('aria-checked')).toBe('true');
     expect((await userState()).playOrder).toEqual([0, 1]);

@@ -27,7 +27,8 @@ function onPath(name) {
 function findChromium() {
   const configured = process.env.HULVO_CHROMIUM;
   if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`HULVO_CHROMIUM is set to ${configured}, which does not exist.`);
+    if (!fs.existsSync(configured))
+      throw new Error(`HULVO_CHROMIUM is set to ${configured}, which does not exist.`);
     return configured;
   }
   for (const name of NAMES) {
@@ -47,7 +48,11 @@ function ensureChromium() {
   if (found) return found;
   if (!canInstallWithApt()) throw new Error(HOW_TO_INSTALL);
   console.log('Chromium is missing: installing the Debian package ...');
-  const apt = (...args) => spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const apt = (...args) =>
+    spawnSync('apt-get', args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   if (apt('install', '-y', 'chromium').status !== 0) {
     apt('update');
     apt('install', '-y', 'chromium');

@@ -51,7 +51,8 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     for (const c of closers.reverse()) await c().catch(() => undefined);
   };
   try {
-    const sim = opts.kit === false ? undefined : await startKitSimulator({ host: '127.0.0.1', port: 0, ...opts.kit });
+    const sim =
+      opts.kit === false ? undefined : await startKitSimulator({ host: '127.0.0.1', port: 0, ...opts.kit });
     if (sim) closers.push(() => sim.close());
 
     // The page's settings name the bridge, whose allowed origin is the page's: fill in the config once both exist.
@@ -66,14 +67,31 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       dashboardHost: '127.0.0.1',
       // Without a simulator, send into the void: a loopback port nothing is bound to.
       dashboardPort: sim?.port ?? 9,
-      wifi: opts.wifi ?? (sim ? { current: sim.ssid, networks: [{ SSID: sim.ssid, pass: sim.pass }] } : { current: null, networks: [] }),
+      wifi:
+        opts.wifi ??
+        (sim
+          ? { current: sim.ssid, networks: [{ SSID: sim.ssid, pass: sim.pass }] }
+          : { current: null, networks: [] }),
     });
     closers.push(() => bridge.close());
-    config = { bridgeUrl: bridge.url, dashboardHost: '127.0.0.1', dashboardPort: sim?.port ?? 9, listenPort: bridge.udpPort, testHooks };
+    config = {
+      bridgeUrl: bridge.url,
+      dashboardHost: '127.0.0.1',
+      dashboardPort: sim?.port ?? 9,
+      listenPort: bridge.udpPort,
+      testHooks,
+    };
 
-    const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: LAUNCH_ARGS });
+    const browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      headless: true,
+      args: LAUNCH_ARGS,
+    });
     closers.push(() => browser.close());
-    const context = await browser.newContext({ viewport: opts.viewport ?? PHONE_VIEWPORT, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: opts.viewport ?? PHONE_VIEWPORT,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
 
     const pageErrors: string[] = [];

@@ -18,5 +18,8 @@ try {
 }
 
 const args = process.argv.slice(2).filter((a) => a !== '--rebuild');
-const r = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...args], { cwd: ROOT, stdio: 'inherit' });
+const r = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...args], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
 process.exit(r.status ?? 1);

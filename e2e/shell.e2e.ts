@@ -23,7 +23,9 @@ describe('app shell in the browser', () => {
   });
 
   test('data committed before a reload is there after it, and the seeds are not made twice', async () => {
-    await app.hooks((h) => h.write('User', { id: 0, name: 'Mark', age: 30, weight: 70, height: '180', color: '#000F00' }));
+    await app.hooks((h) =>
+      h.write('User', { id: 0, name: 'Mark', age: 30, weight: 70, height: '180', color: '#000F00' }),
+    );
     await app.reload();
     expect((await app.db('User')).map((u) => u.name)).toEqual(['Mark']);
     expect(await app.db('Key')).toEqual([{ id: 0, userid: 0, routineid: 3, wifiid: 0 }]);
@@ -35,7 +37,14 @@ describe('app shell in the browser', () => {
     await Promise.all([
       app.page.waitForEvent('load'),
       app.page.evaluate(() => {
-        window.__hulvo!.write('User', { id: 1, name: 'Sally', age: 28, weight: 60, height: '170', color: '#6617C3' });
+        window.__hulvo!.write('User', {
+          id: 1,
+          name: 'Sally',
+          age: 28,
+          weight: 60,
+          height: '170',
+          color: '#6617C3',
+        });
         location.reload();
       }),
     ]);

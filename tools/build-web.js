@@ -10,7 +10,17 @@ const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, 'index.html');
 // What the bundle is made from; tests and tools are not part of it.
-const SOURCES = ['index.ts', 'src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const SOURCES = [
+  'index.ts',
+  'src',
+  'assets',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
 const SKIP = /(\.test\.tsx?|\.e2e\.ts)$/;
 
 function newestSourceMs() {
@@ -48,12 +58,16 @@ function buildWeb({ force = false, quiet = false } = {}) {
   // never sees a half-written build.
   const staging = path.join(ROOT, '.tmp', `dist-${process.pid}`);
   fs.rmSync(staging, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, staging)], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    // Keep the CLI from reaching its online services; this machine may have no internet at all.
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, staging)],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // Keep the CLI from reaching its online services; this machine may have no internet at all.
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
   if (r.status !== 0) {
     fs.rmSync(staging, { recursive: true, force: true });
     throw new Error(`Web build failed (expo export exited with ${r.status ?? r.signal})`);

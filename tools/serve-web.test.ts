@@ -4,7 +4,10 @@ import os from 'os';
 import path from 'path';
 import { serveWeb, type WebServer } from './serve-web';
 
-function get(url: string, rawPath: string): Promise<{ status: number; type: string | undefined; body: string }> {
+function get(
+  url: string,
+  rawPath: string,
+): Promise<{ status: number; type: string | undefined; body: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     http
@@ -12,7 +15,9 @@ function get(url: string, rawPath: string): Promise<{ status: number; type: stri
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }),
+        );
       })
       .on('error', reject);
   });
@@ -52,14 +57,19 @@ describe('serveWeb', () => {
     expect(await get(web.url, p)).toEqual({ status, type, body });
   });
 
-  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('refuses %s outside the build', async (p) => {
-    const res = await get(web.url, p);
-    expect(res.body).not.toContain('secret');
-    expect([403, 404]).toContain(res.status);
-  });
+  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])(
+    'refuses %s outside the build',
+    async (p) => {
+      const res = await get(web.url, p);
+      expect(res.body).not.toContain('secret');
+      expect([403, 404]).toContain(res.status);
+    },
+  );
 
   test('serves the config as it is at the time of the request', async () => {
-    expect(JSON.parse((await get(web.url, '/hulvo-config.json')).body)).toEqual({ bridgeUrl: 'ws://127.0.0.1:1' });
+    expect(JSON.parse((await get(web.url, '/hulvo-config.json')).body)).toEqual({
+      bridgeUrl: 'ws://127.0.0.1:1',
+    });
     config = { bridgeUrl: 'ws://127.0.0.1:2', testHooks: true };
     const res = await get(web.url, '/hulvo-config.json');
     expect(res.type).toBe('application/json; charset=utf-8');

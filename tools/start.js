@@ -17,7 +17,8 @@ function webPort(env) {
   const text = env.HULVO_WEB_PORT;
   if (text === undefined || text === '') return 8080;
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`HULVO_WEB_PORT must be a port number, got "${text}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`HULVO_WEB_PORT must be a port number, got "${text}"`);
   return n;
 }
 
@@ -29,7 +30,9 @@ async function main(env = process.env) {
   const port = webPort(env);
   const kitNetwork = bridgeOpts.wifi.networks[0];
   if (kit === 'sim' && !isLoopbackHost(bridgeOpts.dashboardHost)) {
-    throw new Error(`HULVO_DASHBOARD_HOST=${bridgeOpts.dashboardHost} sends datagrams off this machine; the simulated kit only listens here. Set HULVO_KIT=none to play against that dashboard.`);
+    throw new Error(
+      `HULVO_DASHBOARD_HOST=${bridgeOpts.dashboardHost} sends datagrams off this machine; the simulated kit only listens here. Set HULVO_KIT=none to play against that dashboard.`,
+    );
   }
 
   buildWeb();
@@ -49,7 +52,10 @@ async function main(env = process.env) {
       });
       running.push(sim);
     }
-    const bridge = await startBridge({ ...bridgeOpts, log: verbose ? (line) => console.log(`bridge: ${line}`) : undefined });
+    const bridge = await startBridge({
+      ...bridgeOpts,
+      log: verbose ? (line) => console.log(`bridge: ${line}`) : undefined,
+    });
     running.push(bridge);
     const web = await serveWeb({
       distDir: DIST,
@@ -70,10 +76,20 @@ async function main(env = process.env) {
     const current = bridgeOpts.wifi.current;
     console.log('');
     console.log(`Hulvo is running: open ${web.url}`);
-    console.log(`  desktop bridge  ${bridge.url} (app UDP port ${bridge.udpPort} -> ${bridgeOpts.dashboardHost}:${bridgeOpts.dashboardPort})`);
-    if (kit === 'sim') console.log(`  simulated kit   "${kitNetwork.SSID}" on ${bridgeOpts.dashboardHost}:${bridgeOpts.dashboardPort}`);
-    else console.log(`  no simulated kit (HULVO_KIT=none): something else must answer on ${bridgeOpts.dashboardHost}:${bridgeOpts.dashboardPort}`);
-    console.log(`  simulated Wi-Fi ${current ? `on "${current}"` : 'not connected'}; in reach: ${bridgeOpts.wifi.networks.map((n) => `"${n.SSID}"`).join(', ')}`);
+    console.log(
+      `  desktop bridge  ${bridge.url} (app UDP port ${bridge.udpPort} -> ${bridgeOpts.dashboardHost}:${bridgeOpts.dashboardPort})`,
+    );
+    if (kit === 'sim')
+      console.log(
+        `  simulated kit   "${kitNetwork.SSID}" on ${bridgeOpts.dashboardHost}:${bridgeOpts.dashboardPort}`,
+      );
+    else
+      console.log(
+        `  no simulated kit (HULVO_KIT=none): something else must answer on ${bridgeOpts.dashboardHost}:${bridgeOpts.dashboardPort}`,
+      );
+    console.log(
+      `  simulated Wi-Fi ${current ? `on "${current}"` : 'not connected'}; in reach: ${bridgeOpts.wifi.networks.map((n) => `"${n.SSID}"`).join(', ')}`,
+    );
     console.log('Press Ctrl-C to stop.');
   } catch (err) {
     await stop();

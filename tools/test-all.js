@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 'use strict';
-// `npm test`: the unit tests, then the browser suite; both run, and the exit status is non-zero if either failed.
+// `npm test`: the static checks (lint, both typechecks, format, file-name case), the unit tests, then the browser
+// suite; all run, and the exit status is non-zero if any failed.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -26,7 +27,10 @@ function section(title, command, args) {
   console.log(`\n==== ${title} ====`);
   const started = Date.now();
   const summary = path.join(os.tmpdir(), `hulvo-${process.pid}-${title.replace(/\W+/g, '-')}.json`);
-  const r = spawnSync(command, [...args, '--json', `--outputFile=${summary}`], { cwd: ROOT, stdio: 'inherit' });
+  const r = spawnSync(command, [...args, '--json', `--outputFile=${summary}`], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   const ok = r.status === 0;
   tally(summary, ok);
   const seconds = Math.round((Date.now() - started) / 1000);
@@ -34,11 +38,35 @@ function section(title, command, args) {
   return ok;
 }
 
+/** One static check, counted as one test in the closing line. */
+function check(title, command, args) {
+  const started = Date.now();
+  const r = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  const ok = r.status === 0;
+  counts[ok ? 'passed' : 'failed'] += 1;
+  console.log(`---- ${title}: ${ok ? 'passed' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`);
+  return ok;
+}
+
+const STATIC_CHECKS = [
+  ['Lint', 'npx', ['eslint', '.']],
+  ['Typecheck (native)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['Typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
+  ['Format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
+  ['File-name case', 'node', ['tools/checks/caseCollisions.js']],
+];
+
+console.log('\n==== Static checks ====');
+const statics = STATIC_CHECKS.map(([title, command, args]) => check(title, command, args)).every(Boolean);
 const passThrough = process.argv.slice(2);
 const unit = section('Unit tests', 'npx', ['jest', ...passThrough]);
 const e2e = section('Browser tests', 'node', ['e2e/run.js']);
 
-console.log(`\nUnit tests: ${unit ? 'passed' : 'FAILED'}; browser tests: ${e2e ? 'passed' : 'FAILED'}`);
+console.log(
+  `\nStatic checks: ${statics ? 'passed' : 'FAILED'}; unit tests: ${unit ? 'passed' : 'FAILED'}; browser tests: ${e2e ? 'passed' : 'FAILED'}`,
+);
 // One plain closing line over both suites, for whoever reads the run's result.
-console.log(`${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
-process.exit(unit && e2e ? 0 : 1);
+console.log(
+  `${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`,
+);
+process.exit(statics && unit && e2e ? 0 : 1);

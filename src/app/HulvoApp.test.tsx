@@ -35,7 +35,10 @@ describe('HulvoApp', () => {
       settings: { dashboardHost: '127.0.0.1', dashboardPort: 9, listenPort: 0, dashboardSsidPrefix: 'Hulvo' },
       sqlite: nodeSqliteFactory,
       udp: createNodeUdp({ bindAddress: '127.0.0.1' }),
-      wifi: simulatedWifi({ current: 'Hulvo-Sim-01', networks: [{ SSID: 'Hulvo-Sim-01', pass: 'hulvo-sim-01' }] }),
+      wifi: simulatedWifi({
+        current: 'Hulvo-Sim-01',
+        networks: [{ SSID: 'Hulvo-Sim-01', pass: 'hulvo-sim-01' }],
+      }),
       lifecycle: manualLifecycle(),
       permissions: { requestFineLocation: async () => true },
       logger: createLogger({ sink: null }),
@@ -48,7 +51,11 @@ describe('HulvoApp', () => {
     expect(await screen.findByText('Hulvo')).toBeTruthy();
     // The Home screen's own header controls, so the initial route really is Home and not another screen titled so.
     expect(screen.getByLabelText('Search routines')).toBeTruthy();
-    expect(getRuntime().db.all('Routine').map((r) => r.title)).toEqual(['YOYO', 'Bleep Test', 'Jump Test']);
+    expect(
+      getRuntime()
+        .db.all('Routine')
+        .map((r) => r.title),
+    ).toEqual(['YOYO', 'Bleep Test', 'Jump Test']);
   });
 
   test('a start-up that fails says so instead of showing an empty app', async () => {

@@ -3,7 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider as StoreProvider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
-import { DarkTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { AlertHost } from '@/platform/alert/alert';
 import { AppNavigator } from './AppNavigator';
 import { startUp, type Started } from './startup';
@@ -16,7 +21,12 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 const navigationTheme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: CARD_BACKGROUND, card: theme.colors.background, text: HEADER_TINT },
+  colors: {
+    ...DarkTheme.colors,
+    background: CARD_BACKGROUND,
+    card: theme.colors.background,
+    text: HEADER_TINT,
+  },
 };
 
 // Start-up runs once per process; a second mount (fast refresh) reuses it.
@@ -84,6 +94,12 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CARD_BACKGROUND },
-  boot: { flex: 1, backgroundColor: CARD_BACKGROUND, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  boot: {
+    flex: 1,
+    backgroundColor: CARD_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   failure: { color: '#fff', fontSize: 16, textAlign: 'center' },
 });

@@ -1,4 +1,10 @@
-import { StackRouter, type NavigationAction, type StackNavigationState, type ParamListBase, type StackActionType } from '@react-navigation/native';
+import {
+  StackRouter,
+  type NavigationAction,
+  type StackNavigationState,
+  type ParamListBase,
+  type StackActionType,
+} from '@react-navigation/native';
 import { navigateTo } from './navigation';
 import { ROUTES } from './routeNames';
 
@@ -17,7 +23,11 @@ function stackAt(...names: string[]) {
       if (next) state = next as typeof state;
     },
   };
-  return { navigation, names: () => state.routes.map((r) => r.name), current: () => state.routes[state.index] };
+  return {
+    navigation,
+    names: () => state.routes.map((r) => r.name),
+    current: () => state.routes[state.index],
+  };
 }
 
 describe('navigateTo', () => {
@@ -31,7 +41,11 @@ describe('navigateTo', () => {
     { stack: ['Home', 'Select_Category', 'Edit_Profile'], to: 'Home', after: ['Home'] },
     { stack: ['Home', 'Device_Screen'], to: 'Device_Screen', after: ['Home', 'Device_Screen'] },
     // Home and HomeScreen are different routes to the same screen: the second is pushed on top.
-    { stack: ['Home', 'Select_Category', 'Edit_Profile'], to: 'HomeScreen', after: ['Home', 'Select_Category', 'Edit_Profile', 'HomeScreen'] },
+    {
+      stack: ['Home', 'Select_Category', 'Edit_Profile'],
+      to: 'HomeScreen',
+      after: ['Home', 'Select_Category', 'Edit_Profile', 'HomeScreen'],
+    },
     { stack: ['Home', 'HomeScreen', 'User_Screen'], to: 'HomeScreen', after: ['Home', 'HomeScreen'] },
     { stack: ['Home', 'User_Screen'], to: 'Nowhere', after: ['Home', 'User_Screen'], ignored: true },
     { stack: ['Home', 'User_Screen'], to: 'home', after: ['Home', 'User_Screen'], ignored: true },

@@ -1,4 +1,9 @@
-import { StackActions, type NavigationAction, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  StackActions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { services } from '@/platform/services';
 import { isRouteName } from './routeNames';
 
@@ -18,7 +23,8 @@ export function navigateTo(navigation: StackNavigation, routeName: string, param
     return;
   }
   const routes = navigation.getState()?.routes ?? [];
-  if (routes.some((r) => r.name === routeName)) navigation.dispatch(StackActions.popTo(routeName, params, { merge: true }));
+  if (routes.some((r) => r.name === routeName))
+    navigation.dispatch(StackActions.popTo(routeName, params, { merge: true }));
   else navigation.dispatch(StackActions.push(routeName, params));
 }
 

@@ -103,7 +103,8 @@ describe('start-up', () => {
       });
     });
     const peer = loopbackUdp.createSocket();
-    const score = '{"method":"score","data":{"id":0,"name":"Mark","elapsed_time":0.512,"repetition":0,"set":1}}';
+    const score =
+      '{"method":"score","data":{"id":0,"name":"Mark","elapsed_time":0.512,"repetition":0,"set":1}}';
     peer.send(new TextEncoder().encode(score), listenPort, '127.0.0.1', () => undefined);
     await reached;
     peer.close();
@@ -116,7 +117,9 @@ describe('start-up', () => {
       id: 2,
       datetime: '10:15:00 03-02-2025',
       routineid: 14,
-      player_stats: [{ statid: 20, id: 0, set: [{ setid: 201, id: 1, repetition: [{ repid: 2010, id: 0, time: 0.5 }] }] }],
+      player_stats: [
+        { statid: 20, id: 0, set: [{ setid: 201, id: 1, repetition: [{ repid: 2010, id: 0, time: 0.5 }] }] },
+      ],
     });
     journalDriver.close();
 

@@ -24,7 +24,10 @@ export interface TestHooks {
   flush(): Promise<void>;
 }
 
-export function installTestHooks(started: Started, navigation: NavigationContainerRefWithCurrent<RootParamList>) {
+export function installTestHooks(
+  started: Started,
+  navigation: NavigationContainerRefWithCurrent<RootParamList>,
+) {
   const { db, store, driver } = started;
   // Results cross into the test process as JSON, so hand back plain copies.
   const plain = <T>(v: T): T => JSON.parse(JSON.stringify(v));
@@ -38,7 +41,11 @@ export function installTestHooks(started: Started, navigation: NavigationContain
     },
     routes: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
     navigate: (routeName, params) =>
-      navigateTo({ getState: () => navigation.getRootState(), dispatch: (a) => navigation.dispatch(a) }, routeName, params),
+      navigateTo(
+        { getState: () => navigation.getRootState(), dispatch: (a) => navigation.dispatch(a) },
+        routeName,
+        params,
+      ),
     back: () => navigation.dispatch(CommonActions.goBack()),
     logs: () => {
       const logger = services().logger as { lines?: () => string[] };

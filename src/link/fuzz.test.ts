@@ -42,7 +42,14 @@ function rig() {
 const validScore = { id: 1, name: 'Sally', elapsed_time: 2.5, repetition: 3, set: 1 };
 const validEntry = { name: 'Mark', set: 0, average_time: 1.2, total_time: 2.4 };
 
-const notAString = fc.oneof(fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.array(fc.string()), fc.object());
+const notAString = fc.oneof(
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(fc.string()),
+  fc.object(),
+);
 const notAFiniteNumber = fc.oneof(
   fc.string(),
   fc.constantFrom('NaN', 'Infinity', '-Infinity', '2.5', ''),
@@ -84,7 +91,14 @@ const nearValidScore = badScoreMember.map(([key, value]) =>
 );
 
 const badScoreData = fc
-  .oneof(fc.constant(MISSING), fc.constant(null), fc.array(fc.jsonValue()), fc.string(), fc.double(), fc.boolean())
+  .oneof(
+    fc.constant(MISSING),
+    fc.constant(null),
+    fc.array(fc.jsonValue()),
+    fc.string(),
+    fc.double(),
+    fc.boolean(),
+  )
   .map((data) => JSON.stringify(data === MISSING ? { method: 'score' } : { method: 'score', data }));
 
 const badEntryMember = fc.oneof(
@@ -111,7 +125,13 @@ const nearValidScores = fc
       // Not an object at all (null would be a hole in an array, so it is left out here, and so is NaN, which
       // JSON writes as null).
       fc
-        .oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.string(), fc.array(fc.jsonValue()))
+        .oneof(
+          fc.integer(),
+          fc.double({ noNaN: true, noDefaultInfinity: true }),
+          fc.boolean(),
+          fc.string(),
+          fc.array(fc.jsonValue()),
+        )
         .map((v) => ({ kind: 'entry' as const, v })),
     ),
     fc.boolean(),
@@ -129,7 +149,10 @@ const nearValidScores = fc
     if (asArray) {
       const list: unknown[] = [];
       for (const [k, v] of Object.entries(entries)) list[Number(k)] = v;
-      return JSON.stringify({ method: 'scores', data: Array.from(list, (v) => (v === undefined ? null : v)) });
+      return JSON.stringify({
+        method: 'scores',
+        data: Array.from(list, (v) => (v === undefined ? null : v)),
+      });
     }
     return JSON.stringify({ method: 'scores', data: entries });
   });
@@ -148,13 +171,23 @@ const notJson = fc.string({ unit: 'binary' }).filter((t) => {
 });
 
 const jsonNotAnObject = fc
-  .oneof(fc.array(fc.jsonValue()), fc.string(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null))
+  .oneof(
+    fc.array(fc.jsonValue()),
+    fc.string(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.boolean(),
+    fc.constant(null),
+  )
   .map((v) => JSON.stringify(v));
 
 const otherMethod = fc
   .tuple(
     fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 5 }),
-    fc.oneof(fc.string().filter((m) => !['score', 'scores', 'actions'].includes(m)), fc.constant(MISSING), notAString),
+    fc.oneof(
+      fc.string().filter((m) => !['score', 'scores', 'actions'].includes(m)),
+      fc.constant(MISSING),
+      notAString,
+    ),
   )
   .map(([obj, method]) => JSON.stringify(withMember(obj, 'method', method)));
 
@@ -162,7 +195,13 @@ const otherMethod = fc
 const randomObjectWithMethod = fc.oneof(
   fc
     .oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 6 }))
-    .map((data) => withMember(typeof data === 'object' && data !== null && !Array.isArray(data) ? data : { data }, 'elapsed_time', MISSING))
+    .map((data) =>
+      withMember(
+        typeof data === 'object' && data !== null && !Array.isArray(data) ? data : { data },
+        'elapsed_time',
+        MISSING,
+      ),
+    )
     .map((data) => JSON.stringify({ method: 'score', data })),
   fc
     .tuple(fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 6 }), nonCanonicalKey, fc.jsonValue())
@@ -170,20 +209,32 @@ const randomObjectWithMethod = fc.oneof(
 );
 
 const huge = fc.integer({ min: 1, max: 3 * MAX_MESSAGE_CHARS }).map((extra) => {
-  const text = score(validScore.id, validScore.name, validScore.set, validScore.repetition, validScore.elapsed_time);
+  const text = score(
+    validScore.id,
+    validScore.name,
+    validScore.set,
+    validScore.repetition,
+    validScore.elapsed_time,
+  );
   return text.slice(0, -1) + ' '.repeat(MAX_MESSAGE_CHARS - text.length + extra) + '}';
 });
 
-const deep = fc.tuple(fc.integer({ min: 100, max: 30_000 }), fc.constantFrom('[', '{"a":'), fc.constantFrom('score', 'scores', 'actions-in-data')).map(
-  ([depth, open, where]) => {
+const deep = fc
+  .tuple(
+    fc.integer({ min: 100, max: 30_000 }),
+    fc.constantFrom('[', '{"a":'),
+    fc.constantFrom('score', 'scores', 'actions-in-data'),
+  )
+  .map(([depth, open, where]) => {
     const close = open === '[' ? ']' : '}';
     const nested = open.repeat(depth) + (open === '[' ? '' : '1') + close.repeat(depth);
     if (where === 'actions-in-data') return nested;
     return `{"method":"${where}","data":${nested}}`;
-  },
-);
+  });
 
-const infiniteTime = fc.constantFrom('1e999', '-1e999', '1e400', '1e39', '-3.5e38').map((t) => score(1, 'Sally', 1, 0, 0).replace('"elapsed_time":0', `"elapsed_time":${t}`));
+const infiniteTime = fc
+  .constantFrom('1e999', '-1e999', '1e400', '1e39', '-3.5e38')
+  .map((t) => score(1, 'Sally', 1, 0, 0).replace('"elapsed_time":0', `"elapsed_time":${t}`));
 
 const invalidDatagram = fc.oneof(
   { arbitrary: nearValidScore, weight: 4 },
@@ -236,19 +287,28 @@ test('valid scores among invalid datagrams are each recorded as sent', () => {
     set: fc.integer({ min: 0, max: MAX_SET }),
   });
   fc.assert(
-    fc.property(fc.array(fc.oneof(invalidDatagram.map((t) => ({ t })), validScoreMessage), { maxLength: 12 }), (items) => {
-      for (const item of items) {
-        if ('t' in item) {
-          recorder.parseMessage(item.t);
-          continue;
+    fc.property(
+      fc.array(
+        fc.oneof(
+          invalidDatagram.map((t) => ({ t })),
+          validScoreMessage,
+        ),
+        { maxLength: 12 },
+      ),
+      (items) => {
+        for (const item of items) {
+          if ('t' in item) {
+            recorder.parseMessage(item.t);
+            continue;
+          }
+          recorder.parseMessage(JSON.stringify({ method: 'score', data: item }));
+          const recorded = recorder.record.player_stats[item.id].set[item.set].repetition[item.repetition];
+          // -0 goes over the wire as 0.
+          expect(recorded.time).toBe(item.elapsed_time === 0 ? 0 : item.elapsed_time);
+          expect(world.store.getState().routine.currentPlayer).toBe(item.name);
         }
-        recorder.parseMessage(JSON.stringify({ method: 'score', data: item }));
-        const recorded = recorder.record.player_stats[item.id].set[item.set].repetition[item.repetition];
-        // -0 goes over the wire as 0.
-        expect(recorded.time).toBe(item.elapsed_time === 0 ? 0 : item.elapsed_time);
-        expect(world.store.getState().routine.currentPlayer).toBe(item.name);
-      }
-    }),
+      },
+    ),
     { numRuns: 400, seed: 7 },
   );
 });

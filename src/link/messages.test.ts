@@ -9,7 +9,10 @@ const scores = (data: unknown) => JSON.stringify({ method: 'scores', data });
 describe('valid messages', () => {
   test('the examples of the protocol', () => {
     expect(readDashboardMessage(score(scoreData))).toEqual({ method: 'score', data: scoreData });
-    expect(readDashboardMessage(scores({ 0: entry }))).toEqual({ method: 'scores', entries: [{ id: 0, ...entry }] });
+    expect(readDashboardMessage(scores({ 0: entry }))).toEqual({
+      method: 'scores',
+      entries: [{ id: 0, ...entry }],
+    });
   });
 
   test.each([
@@ -17,7 +20,11 @@ describe('valid messages', () => {
     ['limits included', { ...scoreData, id: MAX_ATHLETE_ID, repetition: MAX_REPETITION, set: MAX_SET }, null],
     ['set 0 and a negative time', { ...scoreData, set: 0, elapsed_time: -1 }, null],
     ['an empty name', { ...scoreData, name: '' }, null],
-    ['1.0 is an integer', JSON.parse('{"id":1.0,"name":"a","elapsed_time":1,"repetition":2.0,"set":3}'), null],
+    [
+      '1.0 is an integer',
+      JSON.parse('{"id":1.0,"name":"a","elapsed_time":1,"repetition":2.0,"set":3}'),
+      null,
+    ],
   ])('score: %s', (_name, data, expected) => {
     const message = readDashboardMessage(score(data));
     expect(message).toEqual({ method: 'score', data: expected ?? { ...data } });
@@ -25,7 +32,10 @@ describe('valid messages', () => {
 
   test('scores keyed by decimal ids come out in ascending id', () => {
     const message = readDashboardMessage(scores({ 10: entry, 2: { ...entry, name: 'Two' }, 0: entry }));
-    expect(message).toMatchObject({ method: 'scores', entries: [{ id: 0 }, { id: 2, name: 'Two' }, { id: 10 }] });
+    expect(message).toMatchObject({
+      method: 'scores',
+      entries: [{ id: 0 }, { id: 2, name: 'Two' }, { id: 10 }],
+    });
   });
 
   test('scores as an array are read by index, skipping holes (null)', () => {
@@ -57,7 +67,10 @@ describe('valid messages', () => {
     [null, false],
     [undefined, false],
   ])('actions %p ends the play: %p', (value, ends) => {
-    expect(readDashboardMessage(JSON.stringify({ method: 'actions', action: value }))).toEqual({ method: 'actions', ends });
+    expect(readDashboardMessage(JSON.stringify({ method: 'actions', action: value }))).toEqual({
+      method: 'actions',
+      ends,
+    });
   });
 
   test('a text just under the cap is read', () => {

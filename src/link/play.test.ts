@@ -42,13 +42,26 @@ describe('a whole play against the kit simulator', () => {
   test('start datagram byte-exact, live values while it runs, one Session with every result and composed key', async () => {
     fakeLinkTimers();
     const world = openWorld();
-    const sim: Sim = await startKitSimulator({ host: '127.0.0.1', port: 0, timeScale: 0.002, seed: 11, timers: realTimers });
+    const sim: Sim = await startKitSimulator({
+      host: '127.0.0.1',
+      port: 0,
+      timeScale: 0.002,
+      seed: 11,
+      timers: realTimers,
+    });
     cleanup.push(() => sim.close());
     const { link } = await openLink(world, sim.port);
     cleanup.push(() => link.close());
 
     // Live values as the overlays see them once each score is handled (its chart is published last).
-    const live: { player: string; set: unknown; rep: unknown; points: number; isPlaying: boolean; liveVisible: boolean }[] = [];
+    const live: {
+      player: string;
+      set: unknown;
+      rep: unknown;
+      points: number;
+      isPlaying: boolean;
+      liveVisible: boolean;
+    }[] = [];
     let chart = world.store.getState().routine.graphData;
     const off = world.store.subscribe(() => {
       const { routine, action } = world.store.getState();
@@ -75,7 +88,9 @@ describe('a whole play against the kit simulator', () => {
 
     const sent = sim.sent.map((t) => JSON.parse(t) as { method: string; data: unknown });
     const scoreMessages = sent.filter((m) => m.method === 'score').map((m) => m.data as Score);
-    const scoresMessages = sent.filter((m) => m.method === 'scores').map((m) => m.data as Record<string, Entry>);
+    const scoresMessages = sent
+      .filter((m) => m.method === 'scores')
+      .map((m) => m.data as Record<string, Entry>);
     expect(scoreMessages).toHaveLength(7 * 16 * 2);
     expect(scoresMessages).toHaveLength(7);
     expect(sent[sent.length - 1]).toEqual({ method: 'actions', action: 0 });
@@ -111,7 +126,13 @@ describe('a whole play against the kit simulator', () => {
   test('a user stop mid-run: the simulator gets the stop message and stops; one Session with what came', async () => {
     fakeLinkTimers();
     const world = openWorld();
-    const sim: Sim = await startKitSimulator({ host: '127.0.0.1', port: 0, timeScale: 0.002, seed: 3, timers: realTimers });
+    const sim: Sim = await startKitSimulator({
+      host: '127.0.0.1',
+      port: 0,
+      timeScale: 0.002,
+      seed: 3,
+      timers: realTimers,
+    });
     cleanup.push(() => sim.close());
     const { link } = await openLink(world, sim.port);
     cleanup.push(() => link.close());
@@ -130,7 +151,12 @@ describe('a whole play against the kit simulator', () => {
 });
 
 /** The Session the recorder must store for what the simulator sent. */
-function expectedSession(s: number, code: number, sent: Score[], sets: Record<string, Entry>[]): Omit<Session, 'datetime'> & { datetime: string } {
+function expectedSession(
+  s: number,
+  code: number,
+  sent: Score[],
+  sets: Record<string, Entry>[],
+): Omit<Session, 'datetime'> & { datetime: string } {
   const athletes = [...new Set(sent.map((m) => m.id))].sort((a, b) => a - b);
   return {
     id: s,
@@ -152,7 +178,11 @@ function expectedSession(s: number, code: number, sent: Score[], sets: Record<st
             repetition: mine
               .filter((m) => m.set === k)
               .sort((a, b) => a.repetition - b.repetition)
-              .map((m) => ({ repid: repKey(s, p, k, m.repetition), id: m.repetition, time: Math.fround(m.elapsed_time) })),
+              .map((m) => ({
+                repid: repKey(s, p, k, m.repetition),
+                id: m.repetition,
+                time: Math.fround(m.elapsed_time),
+              })),
           };
         }),
       };
@@ -252,7 +282,10 @@ describe('ends of a play, with a scripted dashboard', () => {
     await p.tell(score(0, 'Mark', 1, 0, 1));
     p.link.stopAction();
     await p.peer.waitForCount(2);
-    await p.tell(score(0, 'Mark', 1, 1, 2), scores({ 0: { name: 'Mark', set: 0, average_time: 1.5, total_time: 3 } }));
+    await p.tell(
+      score(0, 'Mark', 1, 1, 2),
+      scores({ 0: { name: 'Mark', set: 0, average_time: 1.5, total_time: 3 } }),
+    );
     jest.advanceTimersByTime(4000);
     const set = p.link.record.player_stats[0].set[1];
     expect(Object.keys(set.repetition)).toEqual(['0', '1']);

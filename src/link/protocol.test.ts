@@ -61,17 +61,47 @@ describe('durations and threshold: stored × 1000, two decimals, a tie rounds up
 
 test('settings: flags as 1/0, isSelected always true, titles and colours as JSON strings, members in Routine order', () => {
   const routine = {
-    ...(routineInput({ dummy: false, panelLight: true, disEN: false, isSelected: false, animation_style: 2 }) as Routine),
+    ...(routineInput({
+      dummy: false,
+      panelLight: true,
+      disEN: false,
+      isSelected: false,
+      animation_style: 2,
+    }) as Routine),
     method: 'settings',
     title: 'Quote " and \\ and é',
   };
   const parsed = JSON.parse(settingsMessage(routine));
   expect(Object.keys(parsed)).toEqual([
-    'method', 'id', 'routine', 'title', 'controllers', 'sets', 'repetitions', 'breakDuration', 'dummy', 'dummyProb',
-    'dummyDuration', 'blinkDuration', 'touchMode', 'distThreshmm', 'panelLight', 'presentation', 'animation_style',
-    'animation_color', 'isSelected', 'disEN', 'delayInterval',
+    'method',
+    'id',
+    'routine',
+    'title',
+    'controllers',
+    'sets',
+    'repetitions',
+    'breakDuration',
+    'dummy',
+    'dummyProb',
+    'dummyDuration',
+    'blinkDuration',
+    'touchMode',
+    'distThreshmm',
+    'panelLight',
+    'presentation',
+    'animation_style',
+    'animation_color',
+    'isSelected',
+    'disEN',
+    'delayInterval',
   ]);
-  expect(parsed).toMatchObject({ dummy: 0, panelLight: 1, disEN: 0, isSelected: true, title: 'Quote " and \\ and é' });
+  expect(parsed).toMatchObject({
+    dummy: 0,
+    panelLight: 1,
+    disEN: 0,
+    isSelected: true,
+    title: 'Quote " and \\ and é',
+  });
 });
 
 test.each([

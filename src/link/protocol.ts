@@ -65,10 +65,11 @@ export function settingsMessage(routine: Routine): string {
 export function playerListMessage(users: readonly Pick<User, 'id' | 'name' | 'color'>[]): string {
   const sorted = [...users].sort((a, b) => a.id - b.id);
   const athletes = sorted.map(
-    (u) => `${JSON.stringify(String(u.id))}:${objectText([
-      ['name', u.name],
-      ['color', u.color],
-    ])}`,
+    (u) =>
+      `${JSON.stringify(String(u.id))}:${objectText([
+        ['name', u.name],
+        ['color', u.color],
+      ])}`,
   );
   const tail = [`"method":"player-list"`, `"noOfPlayers":${sorted.length}`];
   return `{${[...athletes, ...tail].join(',')}}`;
@@ -82,6 +83,9 @@ export function actionsMessage(action: number): string {
 }
 
 /** What a play start sends: settings, player list and the start action, back to back in one datagram. */
-export function startDatagram(routine: Routine, users: readonly Pick<User, 'id' | 'name' | 'color'>[]): string {
+export function startDatagram(
+  routine: Routine,
+  users: readonly Pick<User, 'id' | 'name' | 'color'>[],
+): string {
   return settingsMessage(routine) + playerListMessage(users) + actionsMessage(ACTION_START);
 }

@@ -1,7 +1,13 @@
 import { action, TOGGLE_PLAY_PAUSE } from '@/store/actionTypes';
 import { incrementSessionId } from '@/store/db/counters';
 import type { GraphPoint } from '@/store/slices/routine';
-import { createRecorder, FINAL_OVERLAY_DELAY_MS, REFRESH_DELAY_MS, SAMPLE_SCORE_DELAY_MS, STOP_DELAY_MS } from './recorder';
+import {
+  createRecorder,
+  FINAL_OVERLAY_DELAY_MS,
+  REFRESH_DELAY_MS,
+  SAMPLE_SCORE_DELAY_MS,
+  STOP_DELAY_MS,
+} from './recorder';
 import { dashboardEnd, openWorld, score, scores, type World, type WorldOptions } from './testWorld';
 
 beforeEach(() => jest.useFakeTimers());
@@ -26,7 +32,8 @@ function rig(options: WorldOptions & { sessionId?: number } = {}) {
   return { world, recorder, sent, refresh, say, routine: () => world.store.getState().routine };
 }
 
-const points = (...pairs: [number, number][]): GraphPoint[] => pairs.map(([repetition, time]) => ({ time, repetition }));
+const points = (...pairs: [number, number][]): GraphPoint[] =>
+  pairs.map(([repetition, time]) => ({ time, repetition }));
 
 describe('score', () => {
   test('sets the live values and records the repetition with the composed keys (session 8)', () => {
@@ -78,7 +85,11 @@ describe('score', () => {
   test('"hello" right after a score changes nothing: not counted twice, no store change, no timer', () => {
     const { recorder, say, world, refresh } = rig();
     say(score(0, 'Mark', 1, 0, 1));
-    const before = { state: world.store.getState(), record: JSON.stringify(recorder.record), graph: recorder.graph };
+    const before = {
+      state: world.store.getState(),
+      record: JSON.stringify(recorder.record),
+      graph: recorder.graph,
+    };
     const timers = jest.getTimerCount();
     say('hello');
     expect(world.store.getState()).toBe(before.state);
@@ -125,7 +136,12 @@ describe('the live chart', () => {
     ],
     [
       'a rebuild lists the set in ascending repetition, then the new point',
-      [score(0, 'Mark', 1, 3, 3), score(0, 'Mark', 1, 1, 1), score(1, 'Sally', 1, 0, 9), score(0, 'Mark', 1, 2, 2)],
+      [
+        score(0, 'Mark', 1, 3, 3),
+        score(0, 'Mark', 1, 1, 1),
+        score(1, 'Sally', 1, 0, 9),
+        score(0, 'Mark', 1, 2, 2),
+      ],
       [points([3, 3]), points([3, 3], [1, 1]), points([0, 9]), points([1, 1], [3, 3], [2, 2])],
     ],
   ])('%s', (_name, texts, expected) => {
@@ -175,14 +191,19 @@ describe('scores', () => {
     expect(recorder.record.player_stats[1]).toEqual({
       statid: 81,
       id: 1,
-      set: { 2: { setid: 811, id: 0, total: 3, average: 1.5, repetition: { 0: { repid: 8110, id: 0, time: 0 } } } },
+      set: {
+        2: { setid: 811, id: 0, total: 3, average: 1.5, repetition: { 0: { repid: 8110, id: 0, time: 0 } } },
+      },
     });
   });
 
   test('session 8: an entry with set 1 updates set 2 of a known athlete', () => {
     const { recorder, say } = rig({ sessionId: 8 });
     recorder.newSession();
-    say(score(1, 'Sally', 2, 0, 1.5), scores({ 1: { name: 'Sally', set: 1, average_time: 1.5, total_time: 1.5 } }));
+    say(
+      score(1, 'Sally', 2, 0, 1.5),
+      scores({ 1: { name: 'Sally', set: 1, average_time: 1.5, total_time: 1.5 } }),
+    );
     expect(recorder.record.player_stats[1].set[2]).toEqual({
       setid: 812,
       id: 2,
@@ -215,18 +236,21 @@ describe('actions', () => {
     ['0', true],
     [2, false],
     [6, false],
-  ])('action %p: refresh after 1000 ms; ends the play (stopAction without sending, 2000 ms later): %p', (value, ends) => {
-    const { say, refresh, world, sent } = rig();
-    world.store.dispatch(action(TOGGLE_PLAY_PAUSE));
-    say(dashboardEnd(value));
-    jest.advanceTimersByTime(REFRESH_DELAY_MS);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(STOP_DELAY_MS - REFRESH_DELAY_MS - 1);
-    expect(world.store.getState().action.actions.action).toBe(1);
-    jest.advanceTimersByTime(1);
-    expect(world.store.getState().action.actions.action).toBe(ends ? 0 : 1);
-    expect(sent).toEqual([]);
-  });
+  ])(
+    'action %p: refresh after 1000 ms; ends the play (stopAction without sending, 2000 ms later): %p',
+    (value, ends) => {
+      const { say, refresh, world, sent } = rig();
+      world.store.dispatch(action(TOGGLE_PLAY_PAUSE));
+      say(dashboardEnd(value));
+      jest.advanceTimersByTime(REFRESH_DELAY_MS);
+      expect(refresh).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(STOP_DELAY_MS - REFRESH_DELAY_MS - 1);
+      expect(world.store.getState().action.actions.action).toBe(1);
+      jest.advanceTimersByTime(1);
+      expect(world.store.getState().action.actions.action).toBe(ends ? 0 : 1);
+      expect(sent).toEqual([]);
+    },
+  );
 });
 
 describe('stopAction', () => {
@@ -239,7 +263,10 @@ describe('stopAction', () => {
     refresh.mockClear();
 
     recorder.stopAction();
-    expect(world.store.getState().action).toMatchObject({ actions: { method: 'actions', action: 0 }, isPlaying: false });
+    expect(world.store.getState().action).toMatchObject({
+      actions: { method: 'actions', action: 0 },
+      isPlaying: false,
+    });
     expect(sent).toEqual([{ text: '{"method":"actions","action":0}', sessionFlag: false }]);
     expect(routine()).toMatchObject({ liveVisible: false, graphData: [], maxSet: 9999, finalVisible: false });
     expect(world.db.all('Session')).toHaveLength(1);
@@ -276,7 +303,15 @@ describe('stopAction', () => {
           {
             statid: 20,
             id: 0,
-            set: [{ setid: 202, id: 2, total: 10000000, average: 10000000, repetition: [{ repid: 2020, id: 0, time: 3 }] }],
+            set: [
+              {
+                setid: 202,
+                id: 2,
+                total: 10000000,
+                average: 10000000,
+                repetition: [{ repid: 2020, id: 0, time: 3 }],
+              },
+            ],
           },
           {
             statid: 21,
@@ -303,7 +338,9 @@ describe('stopAction', () => {
     const { recorder, say, world } = rig();
     say(score(0, 'Mark', 1, 0, 1));
     recorder.stopAction(false);
-    expect(world.db.all('Session')).toMatchObject([{ id: -1, routineid: -1, player_stats: [{ statid: -10 }] }]);
+    expect(world.db.all('Session')).toMatchObject([
+      { id: -1, routineid: -1, player_stats: [{ statid: -10 }] },
+    ]);
   });
 
   test('the record stays after a stop, and later results go into it (not stored)', () => {

@@ -74,7 +74,9 @@ function ascendingRepetitions(set: SetRecord): GraphPoint[] {
 }
 
 function logged(text: string): string {
-  return text.length <= LOGGED_TEXT_CHARS ? text : `${text.slice(0, LOGGED_TEXT_CHARS)}… (${text.length} characters)`;
+  return text.length <= LOGGED_TEXT_CHARS
+    ? text
+    : `${text.slice(0, LOGGED_TEXT_CHARS)}… (${text.length} characters)`;
 }
 
 export function createRecorder(deps: RecorderDeps): Recorder {
@@ -86,7 +88,8 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   /** Session ids this run has stored, or told the user it could not: a second end of one is the same play. */
   const settledIds = new Set<number>();
 
-  const updateRoutine = (prop: string, value: unknown) => store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
+  const updateRoutine = (prop: string, value: unknown) =>
+    store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
   const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
   const publish = (points: readonly GraphPoint[]) => {
     series = points;
@@ -259,7 +262,8 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     updateRoutine('liveVisible', false);
     updateRoutine('graphData', []);
     updateRoutine('maxSet', NO_PLAY_MAX_SET);
-    if (showsFinalOverlay(stopped.routineid)) later(FINAL_OVERLAY_DELAY_MS, () => updateRoutine('finalVisible', true));
+    if (showsFinalOverlay(stopped.routineid))
+      later(FINAL_OVERLAY_DELAY_MS, () => updateRoutine('finalVisible', true));
     storeStopped(stopped);
     refreshLater();
   }

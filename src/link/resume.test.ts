@@ -82,7 +82,10 @@ describe('_handleAppStateChange', () => {
   });
 
   test('on a dashboard network: lastWifi stays, and a stored dashboard earlier in database order is joined', async () => {
-    const r = rig({ connected: true, ssid: 'Hulvo-02', inReach: ['Hulvo-02', 'Hulvo-01'] }, [COURT_1, COURT_2]);
+    const r = rig({ connected: true, ssid: 'Hulvo-02', inReach: ['Hulvo-02', 'Hulvo-01'] }, [
+      COURT_1,
+      COURT_2,
+    ]);
     r.handler.handle('active');
     await settle();
     expect(r.state().device.lastWifi).toBe('');
@@ -127,14 +130,22 @@ describe('_handleAppStateChange', () => {
   });
 
   test('of two stored records with one SSID the first is used', async () => {
-    const r = rig({ connected: true, ssid: 'HomeNet', inReach: ['Hulvo-01'] }, [COURT_1, { SSID: 'Hulvo-01', PASS: 'newer' }]);
+    const r = rig({ connected: true, ssid: 'HomeNet', inReach: ['Hulvo-01'] }, [
+      COURT_1,
+      { SSID: 'Hulvo-01', PASS: 'newer' },
+    ]);
     r.handler.handle('active');
     await settle();
     expect(r.calls.filter((c) => c.startsWith('connect'))).toEqual(['connect Hulvo-01 one']);
   });
 
   test.each([
-    ['a failing scan is logged; nothing joined', { scanFails: true }, /^Wi-Fi scan failed: .*scan refused/, 0],
+    [
+      'a failing scan is logged; nothing joined',
+      { scanFails: true },
+      /^Wi-Fi scan failed: .*scan refused/,
+      0,
+    ],
     [
       'a failing join is logged after "found: "',
       { joinFails: true },
@@ -155,16 +166,19 @@ describe('_handleAppStateChange', () => {
     ['isConnected', ['isConnected']],
     ['loadNetworks', ['isConnected', 'loadNetworks']],
     ['forceWifiUsage', ['isConnected', 'loadNetworks', 'forceWifiUsage true']],
-  ])('%s failing as it is started: logged after "err,", and the requests after it are not made', async (request, started) => {
-    const r = rig({ connected: false, ssid: 'HomeNet', inReach: [], throwAtStart: request }, []);
-    expect(() => r.handler.handle('active')).not.toThrow();
-    expect(r.calls).toEqual(started);
-    expect(r.logger.lines).toHaveLength(1);
-    expect(r.logger.lines[0]).toMatch(/^err, Error: Wi-Fi module missing/);
-    expect(r.state().action.appState).toBe('active');
-    await settle();
-    expect(r.logger.lines.filter((l) => l.includes('Wi-Fi module missing'))).toHaveLength(1);
-  });
+  ])(
+    '%s failing as it is started: logged after "err,", and the requests after it are not made',
+    async (request, started) => {
+      const r = rig({ connected: false, ssid: 'HomeNet', inReach: [], throwAtStart: request }, []);
+      expect(() => r.handler.handle('active')).not.toThrow();
+      expect(r.calls).toEqual(started);
+      expect(r.logger.lines).toHaveLength(1);
+      expect(r.logger.lines[0]).toMatch(/^err, Error: Wi-Fi module missing/);
+      expect(r.state().action.appState).toBe('active');
+      await settle();
+      expect(r.logger.lines.filter((l) => l.includes('Wi-Fi module missing'))).toHaveLength(1);
+    },
+  );
 });
 
 describe('registration', () => {
@@ -221,7 +235,13 @@ describe('joinKnownDashboard, in the simulated Wi-Fi world', () => {
       tx.create('wifi', wifiInput({ id: 0, SSID: 'Hulvo-Far', PASS: 'x' }));
       tx.create('wifi', wifiInput({ id: 1, SSID: 'Hulvo-01', PASS: 'one' }));
     });
-    const wifi = simulatedWifi({ current: 'HomeNet', networks: [{ SSID: 'HomeNet', pass: '' }, { SSID: 'Hulvo-01', pass: 'one' }] });
+    const wifi = simulatedWifi({
+      current: 'HomeNet',
+      networks: [
+        { SSID: 'HomeNet', pass: '' },
+        { SSID: 'Hulvo-01', pass: 'one' },
+      ],
+    });
     await expect(joinKnownDashboard(world.db, wifi)).resolves.toEqual({ kind: 'joined', ssid: 'Hulvo-01' });
     expect(wifi.world.state().current).toBe('Hulvo-01');
   });
@@ -229,7 +249,13 @@ describe('joinKnownDashboard, in the simulated Wi-Fi world', () => {
   test('a wrong stored password: the outcome says so, and the phone stays where it was', async () => {
     const world = openWorld();
     world.db.write((tx) => tx.create('wifi', wifiInput({ id: 0, SSID: 'Hulvo-01', PASS: 'wrong' })));
-    const wifi = simulatedWifi({ current: 'HomeNet', networks: [{ SSID: 'HomeNet', pass: '' }, { SSID: 'Hulvo-01', pass: 'one' }] });
+    const wifi = simulatedWifi({
+      current: 'HomeNet',
+      networks: [
+        { SSID: 'HomeNet', pass: '' },
+        { SSID: 'Hulvo-01', pass: 'one' },
+      ],
+    });
     const outcome = await joinKnownDashboard(world.db, wifi);
     expect(outcome).toMatchObject({ kind: 'failed', ssid: 'Hulvo-01' });
     expect(wifi.world.state().current).toBe('HomeNet');

@@ -7,9 +7,7 @@ import type { ObjectStore, Wifi } from '@/store/db/types';
 import type { AppStore } from '@/store/store';
 
 export type JoinOutcome =
-  | { kind: 'none' }
-  | { kind: 'joined'; ssid: string }
-  | { kind: 'failed'; ssid: string; error: unknown };
+  { kind: 'none' } | { kind: 'joined'; ssid: string } | { kind: 'failed'; ssid: string; error: unknown };
 
 /**
  * Scans, switches Wi-Fi on, and joins the first stored dashboard (in database order) whose SSID is in reach.

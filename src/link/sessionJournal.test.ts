@@ -69,7 +69,11 @@ test('a failed write: logged, alerted, kept in the journal on disk, and stored w
 
   expect(world.db.all('Session')).toEqual([]);
   expect(world.alert.messages).toEqual([SESSION_NOT_SAVED_KEPT_ALERT]);
-  expect(world.logger.lines.some((l) => l.startsWith('Session 2 could not be stored:') && l.includes('SQLITE_FULL'))).toBe(true);
+  expect(
+    world.logger.lines.some(
+      (l) => l.startsWith('Session 2 could not be stored:') && l.includes('SQLITE_FULL'),
+    ),
+  ).toBe(true);
   // The timed steps run as if the write had succeeded.
   jest.advanceTimersByTime(4000);
   expect(world.store.getState().routine.finalVisible).toBe(true);
@@ -89,11 +93,25 @@ test('a failed write: logged, alerted, kept in the journal on disk, and stored w
       datetime: '18:45:03 31-01-2025',
       routineid: 15,
       player_stats: [
-        { statid: 20, id: 0, set: [{ setid: 201, id: 1, total: 1.5, average: 1.5, repetition: [{ repid: 2010, id: 0, time: 1.5 }] }] },
+        {
+          statid: 20,
+          id: 0,
+          set: [
+            { setid: 201, id: 1, total: 1.5, average: 1.5, repetition: [{ repid: 2010, id: 0, time: 1.5 }] },
+          ],
+        },
         {
           statid: 21,
           id: 1,
-          set: [{ setid: 211, id: 1, total: 10000000, average: 10000000, repetition: [{ repid: 2110, id: 0, time: 2.5 }] }],
+          set: [
+            {
+              setid: 211,
+              id: 1,
+              total: 10000000,
+              average: 10000000,
+              repetition: [{ repid: 2110, id: 0, time: 2.5 }],
+            },
+          ],
         },
       ],
     },
@@ -175,7 +193,9 @@ describe('recovery', () => {
     const alert = recordingAlert();
     expect(recoverJournal(world.db, journal, alert, waitingLogger())).toBe(3);
     expect(world.db.all('Session').map((s) => s.id)).toEqual([2, 3, 4]);
-    expect(alert.messages).toEqual(['The results of 3 plays that could not be saved earlier have now been saved.']);
+    expect(alert.messages).toEqual([
+      'The results of 3 plays that could not be saved earlier have now been saved.',
+    ]);
   });
 
   test('a play that fails again stays for the next start, and nothing is told', () => {

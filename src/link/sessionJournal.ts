@@ -64,7 +64,12 @@ export function recoveredAlert(count: number): string {
  * Stores the plays kept by earlier runs, oldest first, with the same code as a play's end; tells the user how
  * many were saved. A play that fails again stays for the next start. Returns the number saved.
  */
-export function recoverJournal(db: ObjectStore, journal: SessionJournal, alert: AlertService, logger: Logger): number {
+export function recoverJournal(
+  db: ObjectStore,
+  journal: SessionJournal,
+  alert: AlertService,
+  logger: Logger,
+): number {
   let entries: JournalEntry[];
   try {
     entries = journal.pending();

@@ -46,7 +46,9 @@ describe('key collision mend', () => {
       reps: [8010, 8011, spareKey(8, 2)],
     });
     // Only the keys changed: the results are all there.
-    expect(stored[0].player_stats[0].set.map((s) => [s.id, s.total, s.repetition.map((r) => r.time)])).toEqual([
+    expect(
+      stored[0].player_stats[0].set.map((s) => [s.id, s.total, s.repetition.map((r) => r.time)]),
+    ).toEqual([
       [1, 10000000, [1, 2]],
       [0, 6, [0]],
     ]);
@@ -70,7 +72,12 @@ describe('key collision mend', () => {
     }
     expect(new Set(spares).size).toBe(spares.length);
     expect(spareKey(3, 7)).not.toBe(spareKey(4, 7));
-    const composed = [statKey(-1, 0), setKey(-1, 0, 0), repKey(-1, 0, 0, 0), repKey(1_048_574, 1023, 1023, 4095)];
+    const composed = [
+      statKey(-1, 0),
+      setKey(-1, 0, 0),
+      repKey(-1, 0, 0, 0),
+      repKey(1_048_574, 1023, 1023, 4095),
+    ];
     for (const k of composed) expect(k).toBeGreaterThan(-(2 ** 50));
   });
 
@@ -82,7 +89,15 @@ describe('key collision mend', () => {
     record.player_stats[1] = {
       statid: statKey(5, 1),
       id: 1,
-      set: { 1: { setid: setKey(5, 1, 0), id: 0, total: 1, average: 1, repetition: { 0: { repid: repKey(5, 1, 0, 0), id: 0, time: 0 } } } },
+      set: {
+        1: {
+          setid: setKey(5, 1, 0),
+          id: 0,
+          total: 1,
+          average: 1,
+          repetition: { 0: { repid: repKey(5, 1, 0, 0), id: 0, time: 0 } },
+        },
+      },
     };
     expect(storeSession(world.db, sessionRows(record, DATETIME))).toBe('stored');
     const stored = world.db.first('Session', 'id', -1)!;

@@ -113,7 +113,7 @@ export function openWorld(options: WorldOptions = {}): World {
   store.dispatch(routine(LOAD_ROUTINES, db.all('Routine')));
   ensureSessionKey(db);
   const users = options.users ?? [MARK, SALLY];
-  const selectId = options.routine ? 3 : (options.selectRoutineId === undefined ? 1 : options.selectRoutineId);
+  const selectId = options.routine ? 3 : options.selectRoutineId === undefined ? 1 : options.selectRoutineId;
   db.write((tx) => {
     if (options.routine) tx.create('Routine', routineInput({ id: 3, ...options.routine }));
     if (selectId !== null) tx.createOrUpdate('Routine', { id: selectId, isSelected: true });
@@ -220,7 +220,9 @@ export function startPlay(world: World, link: DashboardLink, refresh: () => void
 export const score = (id: number, name: string, set: number, repetition: number, elapsed_time: number) =>
   JSON.stringify({ method: 'score', data: { id, name, elapsed_time, repetition, set } });
 
-export const scores = (entries: Record<number, { name: string; set: number; average_time: number; total_time: number }>) =>
-  JSON.stringify({ method: 'scores', data: entries });
+export const scores = (
+  entries: Record<number, { name: string; set: number; average_time: number; total_time: number }>,
+) => JSON.stringify({ method: 'scores', data: entries });
 
-export const dashboardEnd = (value: number | string = 0) => JSON.stringify({ method: 'actions', action: value });
+export const dashboardEnd = (value: number | string = 0) =>
+  JSON.stringify({ method: 'actions', action: value });

@@ -1,6 +1,12 @@
 import type { UdpService, UdpSocket } from '@/platform/types';
 import { actionsMessage } from './protocol';
-import { NETWORK_ERROR_ALERT, createTransport, withoutFirstNul, type Refresh, type Transport } from './transport';
+import {
+  NETWORK_ERROR_ALERT,
+  createTransport,
+  withoutFirstNul,
+  type Refresh,
+  type Transport,
+} from './transport';
 import {
   capturingUdp,
   LOOPBACK,
@@ -162,7 +168,9 @@ describe('sending', () => {
   test('the session flag opens a new session record before the text goes', async () => {
     const r = await openRig();
     const order: string[] = [];
-    r.newSession.mockImplementation(() => order.push(`newSession, sent so far ${r.logger.count((l) => l === 'Sending...')}`));
+    r.newSession.mockImplementation(() =>
+      order.push(`newSession, sent so far ${r.logger.count((l) => l === 'Sending...')}`),
+    );
     r.transport.send(actionsMessage(6), true, () => order.push('refresh'));
     expect(order).toEqual(['refresh', 'newSession, sent so far 0']);
     await r.peer.waitForCount(1);
@@ -178,7 +186,9 @@ describe('sending', () => {
     await r.peer.waitForCount(1);
     expect(r.peer.received.map((x) => x.text)).toEqual([actionsMessage(6)]);
     expect(r.alert.messages).toEqual([]);
-    expect(r.logger.lines.some((l) => l.startsWith('send failed:') && l.includes('No routine is selected'))).toBe(true);
+    expect(
+      r.logger.lines.some((l) => l.startsWith('send failed:') && l.includes('No routine is selected')),
+    ).toBe(true);
   });
 
   test('a failing refresh function ends the send in the same way', async () => {
@@ -205,7 +215,9 @@ describe('sending', () => {
     await r.peer.waitForCount(1);
     await r.logger.waitForCount((l) => l === 'message was sent', portOffset === -1 ? 1 : 2);
     expect(r.alert.messages).toEqual([NETWORK_ERROR_ALERT]);
-    expect(r.logger.lines.filter((l) => /^(Range)?Error|EMSGSIZE|ERR_SOCKET_BAD_PORT/.test(l))).toHaveLength(1);
+    expect(r.logger.lines.filter((l) => /^(Range)?Error|EMSGSIZE|ERR_SOCKET_BAD_PORT/.test(l))).toHaveLength(
+      1,
+    );
     expect(r.peer.received.map((x) => x.text)).toEqual(['after']);
   });
 
@@ -253,7 +265,9 @@ describe('socket errors', () => {
         onText: () => {},
       });
       await logger.waitForCount((l) => l.startsWith('server error:\n'), 1);
-      expect(logger.lines.find((l) => l.startsWith('server error:'))).toMatch(/^server error:\nError: bind EADDRINUSE/);
+      expect(logger.lines.find((l) => l.startsWith('server error:'))).toMatch(
+        /^server error:\nError: bind EADDRINUSE/,
+      );
       expect(logger.lines).not.toContain('listening');
       transport.close();
     } finally {

@@ -3,7 +3,10 @@
 type Coder = { encode(text: string): Uint8Array } | undefined;
 type Decoder = { decode(bytes: Uint8Array): string } | undefined;
 
-const g = globalThis as { TextEncoder?: new () => NonNullable<Coder>; TextDecoder?: new () => NonNullable<Decoder> };
+const g = globalThis as {
+  TextEncoder?: new () => NonNullable<Coder>;
+  TextDecoder?: new () => NonNullable<Decoder>;
+};
 const nativeEncoder: Coder = g.TextEncoder ? new g.TextEncoder() : undefined;
 const nativeDecoder: Decoder = g.TextDecoder ? new g.TextDecoder() : undefined;
 

@@ -59,10 +59,12 @@ describe('answers that never come', () => {
     const c = client(`ws://127.0.0.1:${(silent.address() as net.AddressInfo).port}`);
     await new Promise((resolve) => c.on('open', resolve));
 
-    const outcome = bridgeWifi('unused', c).getCurrentSSID().then(
-      () => 'answered',
-      (err: Error) => err.message,
-    );
+    const outcome = bridgeWifi('unused', c)
+      .getCurrentSSID()
+      .then(
+        () => 'answered',
+        (err: Error) => err.message,
+      );
     await heard;
     jest.advanceTimersByTime(DEFAULT_REQUEST_TIMEOUT_MS - 1);
     const early = await Promise.race([outcome, Promise.resolve('pending')]);
@@ -73,7 +75,9 @@ describe('answers that never come', () => {
 
   test('a Wi-Fi request made while no bridge is there fails after the timeout', async () => {
     const c = client(`ws://127.0.0.1:${await freePort()}`);
-    const outcome = bridgeWifi('unused', c).loadNetworks().catch((err: Error) => err);
+    const outcome = bridgeWifi('unused', c)
+      .loadNetworks()
+      .catch((err: Error) => err);
     jest.advanceTimersByTime(DEFAULT_REQUEST_TIMEOUT_MS);
     expect(await outcome).toBeInstanceOf(Error);
   });
@@ -129,7 +133,9 @@ test('a request in flight when the bridge goes away fails at once instead of wai
     silent.on('connection', (ws) => ws.on('message', () => resolve(ws))),
   );
   await new Promise((resolve) => c.on('open', resolve));
-  const outcome = bridgeWifi('unused', c).isConnected().catch((err: Error) => err.message);
+  const outcome = bridgeWifi('unused', c)
+    .isConnected()
+    .catch((err: Error) => err.message);
   (await served).terminate();
   expect(await outcome).toMatch(/went away/);
 });

@@ -132,13 +132,19 @@ export function createBridgeClient(url: string, opts: BridgeClientOptions = {}):
       const pending = settle(m.id);
       if (!pending) return;
       if (m.ok === true) pending.resolve(m.value);
-      else pending.reject(new BridgeError(String(m.error ?? 'the bridge refused'), m.code as string | undefined));
+      else
+        pending.reject(
+          new BridgeError(String(m.error ?? 'the bridge refused'), m.code as string | undefined),
+        );
       return;
     }
     if (m.event === 'datagram' && typeof m.data === 'string') {
       emit('datagram', { data: decodeBase64(m.data), address: String(m.address), port: Number(m.port) });
     } else if (m.event === 'connectivity') {
-      emit('connectivity', { connected: m.connected === true, ssid: typeof m.ssid === 'string' ? m.ssid : null });
+      emit('connectivity', {
+        connected: m.connected === true,
+        ssid: typeof m.ssid === 'string' ? m.ssid : null,
+      });
     } else if (m.event === 'udp.error') {
       emit('udp.error', { message: String(m.message) });
     }
@@ -216,7 +222,9 @@ export function createBridgeClient(url: string, opts: BridgeClientOptions = {}):
         }
         const id = nextId++;
         const timer = setTimeout(() => {
-          settle(id)?.reject(new BridgeError(`No answer from the desktop bridge to ${op} within ${timeoutMs} ms`));
+          settle(id)?.reject(
+            new BridgeError(`No answer from the desktop bridge to ${op} within ${timeoutMs} ms`),
+          );
         }, timeoutMs);
         inFlight.set(id, { op, resolve, reject, timer });
         const text = JSON.stringify({ ...params, id, op });
@@ -234,7 +242,8 @@ export function createBridgeClient(url: string, opts: BridgeClientOptions = {}):
     close() {
       closed = true;
       if (retryTimer !== null) clearTimeout(retryTimer);
-      for (const id of [...inFlight.keys()]) settle(id)?.reject(new BridgeError('The bridge client is closed'));
+      for (const id of [...inFlight.keys()])
+        settle(id)?.reject(new BridgeError('The bridge client is closed'));
       const ws = socket;
       socket = null;
       open = false;

@@ -69,7 +69,8 @@ export function createAppStore(db: ObjectStore) {
     reducer,
     // Slices hold database records and the play's hot path dispatches ~200 actions/s:
     // the development-time serializable and immutability scans would cost more than they catch.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(observe),
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(observe),
     devTools: false,
   });
   return Object.assign(store, {

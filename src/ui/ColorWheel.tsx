@@ -1,5 +1,11 @@
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 export const DEFAULT_WHEEL_SIZE = 240;
@@ -80,7 +86,10 @@ export interface ColorWheelProps {
 /** A hue/saturation wheel without sliders: drag to choose, touch the centre to confirm. */
 export function ColorWheel({ color, onConfirm, size = DEFAULT_WHEEL_SIZE }: ColorWheelProps) {
   const { radius, centreRadius } = geometry(size);
-  const [picked, setPicked] = useState<{ hsv: Hsv; hex: string }>(() => ({ hsv: hexToHsv(color), hex: color }));
+  const [picked, setPicked] = useState<{ hsv: Hsv; hex: string }>(() => ({
+    hsv: hexToHsv(color),
+    hex: color,
+  }));
   const thumb = hsvToWheelPoint(picked.hsv, size);
 
   const pickAt = (e: GestureResponderEvent) => {
@@ -158,7 +167,12 @@ const Spokes = memo(function Spokes({ size, centreShare }: { size: number; centr
           key={h}
           style={[
             styles.spoke,
-            { top: radius - thickness / 2, width: size, height: thickness, transform: [{ rotate: `${h}deg` }] },
+            {
+              top: radius - thickness / 2,
+              width: size,
+              height: thickness,
+              transform: [{ rotate: `${h}deg` }],
+            },
           ]}
         >
           <LinearGradient

@@ -29,8 +29,12 @@ describe('scrolling', () => {
 
   function measured(textWidth: number, boxWidth: number) {
     render(<Ticker text={NAME} useNativeDriver={false} />);
-    fireEvent(screen.getByText(NAME), 'layout', { nativeEvent: { layout: { width: textWidth, height: 20 } } });
-    fireEvent(screen.getByTestId('ticker-box'), 'layout', { nativeEvent: { layout: { width: boxWidth, height: 20 } } });
+    fireEvent(screen.getByText(NAME), 'layout', {
+      nativeEvent: { layout: { width: textWidth, height: 20 } },
+    });
+    fireEvent(screen.getByTestId('ticker-box'), 'layout', {
+      nativeEvent: { layout: { width: boxWidth, height: 20 } },
+    });
   }
 
   const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));

@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 export const TICKER_MS_PER_CHAR = 500;
 export const TICKER_PAUSE_MS = 5000;
@@ -62,7 +71,11 @@ export function Ticker({
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
     >
       <Animated.View style={{ transform: [{ translateX: offset }] }}>
-        <Text style={[styles.text, style]} numberOfLines={1} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}>
+        <Text
+          style={[styles.text, style]}
+          numberOfLines={1}
+          onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}
+        >
           {text}
         </Text>
       </Animated.View>

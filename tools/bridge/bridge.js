@@ -129,7 +129,8 @@ async function startBridge(opts = {}) {
       const bytes = Buffer.from(m.data, 'base64');
       if (bytes.length > MAX_DATAGRAM_BYTES) return fail(new Error('datagram too large'));
       // The page's own host and port are not used: the bridge sends only to the dashboard it was given.
-      if (!allowNonLoopback && !isLoopbackHost(destination)) return fail(new Error('refused: not a loopback address'));
+      if (!allowNonLoopback && !isLoopbackHost(destination))
+        return fail(new Error('refused: not a loopback address'));
       relayed.toDashboard++;
       return udp.send(bytes, dashboardPort, destination, (err) => (err ? fail(err) : reply({ ok: true })));
     }

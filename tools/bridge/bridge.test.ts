@@ -52,7 +52,13 @@ async function dashboard() {
   return socket;
 }
 
-function httpRequest(bridge: Bridge, method: string, path: string, headers: Record<string, string> = {}, body?: string) {
+function httpRequest(
+  bridge: Bridge,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+) {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port: bridge.port, method, path, headers }, (res) => {
       let text = '';
@@ -95,7 +101,12 @@ describe('who may connect', () => {
     const bridge = await bridgeWith({ wifi: { current: 'Hulvo-Sim-01', networks: [] } });
     const ws = new WebSocket(bridge.url, { origin: ORIGIN });
     const [data] = await once(ws, 'message');
-    expect(JSON.parse(data.toString())).toEqual({ event: 'hello', udpPort: bridge.udpPort, connected: true, ssid: 'Hulvo-Sim-01' });
+    expect(JSON.parse(data.toString())).toEqual({
+      event: 'hello',
+      udpPort: bridge.udpPort,
+      connected: true,
+      ssid: 'Hulvo-Sim-01',
+    });
     ws.close();
   });
 
@@ -113,10 +124,21 @@ describe('who may connect', () => {
 
   test('serves the control API to loopback callers without an Origin', async () => {
     const bridge = await bridgeWith({ wifi: { current: null, networks: [] } });
-    const set = await httpRequest(bridge, 'POST', '/control/wifi', {}, '{"current":"Home","networks":[{"SSID":"Hulvo-1","pass":"p"}]}');
+    const set = await httpRequest(
+      bridge,
+      'POST',
+      '/control/wifi',
+      {},
+      '{"current":"Home","networks":[{"SSID":"Hulvo-1","pass":"p"}]}',
+    );
     expect(set.status).toBe(200);
     const state = JSON.parse((await httpRequest(bridge, 'GET', '/control/state')).body);
-    expect(state.wifi).toEqual({ enabled: true, current: 'Home', networks: [{ SSID: 'Hulvo-1', pass: 'p' }], forcedWifi: false });
+    expect(state.wifi).toEqual({
+      enabled: true,
+      current: 'Home',
+      networks: [{ SSID: 'Hulvo-1', pass: 'p' }],
+      forcedWifi: false,
+    });
     expect(state.udp).toEqual({ port: bridge.udpPort, dashboardHost: '127.0.0.1', dashboardPort: 4210 });
   });
 
@@ -141,7 +163,9 @@ describe('UDP relay over real sockets on 127.0.0.1', () => {
     const bytes = Buffer.from('{"method":"actions","action":1}\u0000é', 'utf8');
     const arrived = once(kit, 'message');
     // The page names some other address: the bridge sends to its own dashboard regardless.
-    expect(await a.ask('udp.send', { data: bytes.toString('base64'), host: '192.168.4.255', port: 4210 })).toMatchObject({ ok: true });
+    expect(
+      await a.ask('udp.send', { data: bytes.toString('base64'), host: '192.168.4.255', port: 4210 }),
+    ).toMatchObject({ ok: true });
     const [got, rinfo] = await arrived;
     expect(Buffer.compare(got, bytes)).toBe(0);
     expect(rinfo.port).toBe(bridge.udpPort);
@@ -160,7 +184,11 @@ describe('UDP relay over real sockets on 127.0.0.1', () => {
   test('udp.bind answers the port the bridge really listens on', async () => {
     const bridge = await bridgeWith();
     const p = await page(bridge);
-    expect(await p.ask('udp.bind', { port: 12345 })).toEqual({ id: 1, ok: true, value: { port: bridge.udpPort } });
+    expect(await p.ask('udp.bind', { port: 12345 })).toEqual({
+      id: 1,
+      ok: true,
+      value: { port: bridge.udpPort },
+    });
   });
 
   test('a datagram larger than UDP can carry is refused', async () => {
@@ -193,7 +221,13 @@ describe('never to a non-loopback host by default', () => {
 });
 
 describe('the simulated Wi-Fi world', () => {
-  const world = { current: 'Home', networks: [{ SSID: 'Hulvo-Court-1', pass: 'court-one' }, { SSID: 'Home', pass: 'h' }] };
+  const world = {
+    current: 'Home',
+    networks: [
+      { SSID: 'Hulvo-Court-1', pass: 'court-one' },
+      { SSID: 'Home', pass: 'h' },
+    ],
+  };
 
   test.each([
     ['a wrong password', 'Hulvo-Court-1', 'nope', 'authenticationErrorOccurred'],
@@ -211,8 +245,11 @@ describe('the simulated Wi-Fi world', () => {
     const a = await page(bridge);
     const b = await page(bridge);
     const seen = Promise.all([a.next('connectivity'), b.next('connectivity')]);
-    expect(await a.ask('wifi.connect', { ssid: 'Hulvo-Court-1', pass: 'court-one' })).toMatchObject({ ok: true });
-    for (const m of await seen) expect(m).toEqual({ event: 'connectivity', connected: true, ssid: 'Hulvo-Court-1' });
+    expect(await a.ask('wifi.connect', { ssid: 'Hulvo-Court-1', pass: 'court-one' })).toMatchObject({
+      ok: true,
+    });
+    for (const m of await seen)
+      expect(m).toEqual({ event: 'connectivity', connected: true, ssid: 'Hulvo-Court-1' });
     expect(await b.ask('wifi.getCurrentSSID')).toMatchObject({ value: 'Hulvo-Court-1' });
     expect(await b.ask('wifi.isConnected')).toMatchObject({ value: true });
   });
@@ -220,12 +257,17 @@ describe('the simulated Wi-Fi world', () => {
   test('scan, switch off, switch on, force Wi-Fi', async () => {
     const bridge = await bridgeWith({ wifi: world });
     const p = await page(bridge);
-    expect(await p.ask('wifi.loadNetworks')).toMatchObject({ value: [{ SSID: 'Hulvo-Court-1' }, { SSID: 'Home' }] });
+    expect(await p.ask('wifi.loadNetworks')).toMatchObject({
+      value: [{ SSID: 'Hulvo-Court-1' }, { SSID: 'Home' }],
+    });
     const off = p.next('connectivity');
     await p.ask('wifi.setEnabled', { on: false });
     expect(await off).toMatchObject({ connected: false, ssid: null });
     expect(await p.ask('wifi.getCurrentSSID')).toMatchObject({ value: '<unknown ssid>' });
-    expect(await p.ask('wifi.connect', { ssid: 'Home', pass: 'h' })).toMatchObject({ ok: false, code: 'unableToConnect' });
+    expect(await p.ask('wifi.connect', { ssid: 'Home', pass: 'h' })).toMatchObject({
+      ok: false,
+      code: 'unableToConnect',
+    });
     await p.ask('wifi.setEnabled', { on: true });
     expect(await p.ask('wifi.connect', { ssid: 'Home', pass: 'h' })).toMatchObject({ ok: true });
     await p.ask('wifi.forceWifiUsage', { on: true });

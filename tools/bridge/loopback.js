@@ -11,7 +11,9 @@ function isLoopbackHost(host) {
 function isLoopbackAddress(address) {
   if (typeof address !== 'string') return false;
   if (address === '::1') return true;
-  return isLoopbackHost(address.startsWith('::ffff:') ? address.slice(7) : address) && address !== 'localhost';
+  return (
+    isLoopbackHost(address.startsWith('::ffff:') ? address.slice(7) : address) && address !== 'localhost'
+  );
 }
 
 module.exports = { isLoopbackHost, isLoopbackAddress };

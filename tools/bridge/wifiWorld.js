@@ -54,7 +54,8 @@ function createWifiWorld(initial = {}) {
   /** Control for tests and tools: replaces the given members, then always announces a connectivity change. */
   function set(partial) {
     if (partial === null || typeof partial !== 'object') throw new TypeError('expected an object');
-    if (partial.enabled !== undefined && typeof partial.enabled !== 'boolean') throw new TypeError('enabled must be true or false');
+    if (partial.enabled !== undefined && typeof partial.enabled !== 'boolean')
+      throw new TypeError('enabled must be true or false');
     if (partial.current !== undefined && partial.current !== null && typeof partial.current !== 'string') {
       throw new TypeError('current must be an SSID or null');
     }
@@ -87,7 +88,8 @@ function createWifiWorld(initial = {}) {
       if (!enabled) throw wifiError('unableToConnect', 'Wi-Fi is switched off');
       const network = networks.find((n) => n.SSID === ssid);
       if (!network) throw wifiError('didNotFindNetwork', `"${ssid}" is not in reach`);
-      if (network.pass !== pass) throw wifiError('authenticationErrorOccurred', `wrong password for "${ssid}"`);
+      if (network.pass !== pass)
+        throw wifiError('authenticationErrorOccurred', `wrong password for "${ssid}"`);
       changing(() => {
         current = ssid;
       });
@@ -101,7 +103,12 @@ function createWifiWorld(initial = {}) {
       forcedWifi = Boolean(on);
     },
     /** @returns {WifiState} */
-    state: () => ({ enabled, current: enabled ? current : null, networks: networks.map((n) => ({ ...n })), forcedWifi }),
+    state: () => ({
+      enabled,
+      current: enabled ? current : null,
+      networks: networks.map((n) => ({ ...n })),
+      forcedWifi,
+    }),
     set,
     connectivity,
     /** @param {(c: Connectivity) => void} listener */

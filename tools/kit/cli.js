@@ -29,7 +29,8 @@ function fail(message) {
 
 function number(name, text) {
   const n = Number(text);
-  if (text === undefined || text.trim() === '' || !Number.isFinite(n)) fail(`--${name} needs a number, got "${text}"`);
+  if (text === undefined || text.trim() === '' || !Number.isFinite(n))
+    fail(`--${name} needs a number, got "${text}"`);
   return n;
 }
 
@@ -45,7 +46,9 @@ function dropScoresOf(text) {
 function main(argv) {
   // A bare --drop-scores is followed by another flag or nothing; give it an empty value so parseArgs accepts it.
   const args = argv.flatMap((arg, i) =>
-    arg === '--drop-scores' && (argv[i + 1] === undefined || argv[i + 1].startsWith('--')) ? ['--drop-scores='] : [arg],
+    arg === '--drop-scores' && (argv[i + 1] === undefined || argv[i + 1].startsWith('--'))
+      ? ['--drop-scores=']
+      : [arg],
   );
   let values;
   try {

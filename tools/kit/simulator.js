@@ -76,7 +76,11 @@ function readPlayers(obj) {
   for (const [key, value] of Object.entries(obj)) {
     if (!/^\d+$/.test(key) || value === null || typeof value !== 'object') continue;
     if (typeof value.name !== 'string') continue;
-    players.push({ id: Number(key), name: value.name, color: typeof value.color === 'string' ? value.color : '' });
+    players.push({
+      id: Number(key),
+      name: value.name,
+      color: typeof value.color === 'string' ? value.color : '',
+    });
   }
   return players.sort((a, b) => a.id - b.id);
 }
@@ -139,7 +143,8 @@ function startKitSimulator(opts = {}) {
   const host = opts.host ?? DEFAULT_HOST;
   const port = opts.port ?? DEFAULT_PORT;
   const timeScale = opts.timeScale ?? 1;
-  if (!(timeScale >= 0) || !Number.isFinite(timeScale)) throw new Error(`timeScale must be >= 0, got ${timeScale}`);
+  if (!(timeScale >= 0) || !Number.isFinite(timeScale))
+    throw new Error(`timeScale must be >= 0, got ${timeScale}`);
   const random = seededRandom(opts.seed ?? DEFAULT_SEED);
   // Captured now, so a test may fake the global timers afterwards and still run the kit in real time.
   const timers = opts.timers ?? { setTimeout, clearTimeout };
@@ -153,7 +158,8 @@ function startKitSimulator(opts = {}) {
   /** @type {string[]} */ const sent = [];
   /** @type {RunSettings | null} */ let lastSettings = null;
   /** @type {Player[] | null} */ let lastPlayers = null;
-  /** @type {{ steps: Step[], index: number, timer: unknown, rinfo: dgram.RemoteInfo } | null} */ let run = null;
+  /** @type {{ steps: Step[], index: number, timer: unknown, rinfo: dgram.RemoteInfo } | null} */ let run =
+    null;
   let poweredOff = false;
   let closed = false;
 
@@ -212,7 +218,8 @@ function startKitSimulator(opts = {}) {
       } else if (obj.method === 'actions') {
         const action = actionOf(obj);
         if (action === ACTION_START) {
-          if (lastSettings && lastPlayers && lastPlayers.length > 0) startRun(lastSettings, lastPlayers, rinfo);
+          if (lastSettings && lastPlayers && lastPlayers.length > 0)
+            startRun(lastSettings, lastPlayers, rinfo);
           else log('start ignored, no settings or no athletes yet');
         } else if (action === ACTION_STOP) {
           const wasRunning = run !== null;

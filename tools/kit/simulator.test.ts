@@ -9,10 +9,27 @@ type Msg = { method: string; data: Score & Record<string, SetResult>; action?: u
 
 function settings(sets: number, repetitions: number, breakSeconds = 1): string {
   return JSON.stringify({
-    method: 'settings', id: 1, routine: 15, title: 'Bleep Test', controllers: 6, sets, repetitions,
-    breakDuration: breakSeconds * 1000, dummy: 1, dummyProb: 3, dummyDuration: 4000, blinkDuration: 5000,
-    touchMode: 2, distThreshmm: 150, panelLight: 1, presentation: 3, animation_style: 0,
-    animation_color: '#085600', isSelected: true, disEN: 1, delayInterval: 5000,
+    method: 'settings',
+    id: 1,
+    routine: 15,
+    title: 'Bleep Test',
+    controllers: 6,
+    sets,
+    repetitions,
+    breakDuration: breakSeconds * 1000,
+    dummy: 1,
+    dummyProb: 3,
+    dummyDuration: 4000,
+    blinkDuration: 5000,
+    touchMode: 2,
+    distThreshmm: 150,
+    panelLight: 1,
+    presentation: 3,
+    animation_style: 0,
+    animation_color: '#085600',
+    isSelected: true,
+    disEN: 1,
+    delayInterval: 5000,
   });
 }
 const PLAYERS =
@@ -20,7 +37,8 @@ const PLAYERS =
 const START = '{"method":"actions","action":1}';
 const STOP = '{"method":"actions","action":0}';
 const POWER_OFF = '{"method":"actions","action":6}';
-const startDatagram = (sets: number, reps: number, breakSeconds = 1) => settings(sets, reps, breakSeconds) + PLAYERS + START;
+const startDatagram = (sets: number, reps: number, breakSeconds = 1) =>
+  settings(sets, reps, breakSeconds) + PLAYERS + START;
 
 /** The app's side: a UDP socket on loopback that collects what the kit sends back. */
 async function appSocket() {
@@ -81,14 +99,28 @@ describe('a whole routine', () => {
     const messages = await runToEnd({ seed: 7 }, startDatagram(2, 3));
 
     expect(messages.map((m) => m.method)).toEqual([
-      ...Array(6).fill('score'), 'scores', ...Array(6).fill('score'), 'scores', 'actions',
+      ...Array(6).fill('score'),
+      'scores',
+      ...Array(6).fill('score'),
+      'scores',
+      'actions',
     ]);
     expect(messages[messages.length - 1]).toEqual({ method: 'actions', action: 0 });
 
     const scores = messages.filter((m) => m.method === 'score').map((m) => m.data);
     expect(scores.map((d) => [d.set, d.repetition, d.id, d.name])).toEqual([
-      [1, 0, 0, 'Mark'], [1, 0, 1, 'Sally'], [1, 1, 0, 'Mark'], [1, 1, 1, 'Sally'], [1, 2, 0, 'Mark'], [1, 2, 1, 'Sally'],
-      [2, 0, 0, 'Mark'], [2, 0, 1, 'Sally'], [2, 1, 0, 'Mark'], [2, 1, 1, 'Sally'], [2, 2, 0, 'Mark'], [2, 2, 1, 'Sally'],
+      [1, 0, 0, 'Mark'],
+      [1, 0, 1, 'Sally'],
+      [1, 1, 0, 'Mark'],
+      [1, 1, 1, 'Sally'],
+      [1, 2, 0, 'Mark'],
+      [1, 2, 1, 'Sally'],
+      [2, 0, 0, 'Mark'],
+      [2, 0, 1, 'Sally'],
+      [2, 1, 0, 'Mark'],
+      [2, 1, 1, 'Sally'],
+      [2, 2, 0, 'Mark'],
+      [2, 2, 1, 'Sally'],
     ]);
     for (const d of scores) {
       expect(d.elapsed_time).toBeGreaterThan(0.1);

@@ -35,7 +35,12 @@ export function AlertHost() {
         </Dialog.Content>
         <Dialog.Actions>
           {current.buttons.map((label) => (
-            <Button key={label} uppercase={false} textColor={BUTTON_COLOUR} onPress={() => queue.answer(current.id, label)}>
+            <Button
+              key={label}
+              uppercase={false}
+              textColor={BUTTON_COLOUR}
+              onPress={() => queue.answer(current.id, label)}
+            >
               {label}
             </Button>
           ))}

@@ -15,8 +15,12 @@ export interface LoggerOptions {
   sink?: Pick<Console, 'log'> | null;
 }
 
-export function createLogger({ capacity = DEFAULT_LOG_CAPACITY_LINES, sink = console }: LoggerOptions = {}): MemoryLogger {
-  if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`Log capacity must be a positive integer, got ${capacity}`);
+export function createLogger({
+  capacity = DEFAULT_LOG_CAPACITY_LINES,
+  sink = console,
+}: LoggerOptions = {}): MemoryLogger {
+  if (!Number.isInteger(capacity) || capacity < 1)
+    throw new RangeError(`Log capacity must be a positive integer, got ${capacity}`);
   // A fixed ring: the app logs on every datagram, so the buffer must not grow with the session.
   const ring: string[] = new Array(capacity);
   let next = 0;

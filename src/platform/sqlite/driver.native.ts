@@ -1,5 +1,10 @@
 // Device sibling of driver.web.ts (sql.js in the browser) and driver.node.ts (tests): expo-sqlite's synchronous API.
-import { openDatabaseSync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+import {
+  openDatabaseSync,
+  type SQLiteBindValue,
+  type SQLiteDatabase,
+  type SQLiteStatement,
+} from 'expo-sqlite';
 import type { SqlDriver, SqlDriverFactory, SqlValue } from '../types';
 
 export function openNativeDriver(name: string): SqlDriver {

@@ -1,4 +1,10 @@
-import { indexedDbImages, openWebDriver, SAVE_RETRY_MS, type ImageStore, type WebSqlDriver } from './driver.web';
+import {
+  indexedDbImages,
+  openWebDriver,
+  SAVE_RETRY_MS,
+  type ImageStore,
+  type WebSqlDriver,
+} from './driver.web';
 
 // The browser build bundles the engine as an asset URL; here the Node build of sql.js reads the file itself.
 jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
@@ -49,7 +55,8 @@ async function rowsIn(images: ImageStore) {
   return rows;
 }
 
-const settle = () => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+const settle = () =>
+  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 
 describe('web SQLite driver persistence', () => {
   beforeAll(async () => {
@@ -236,7 +243,9 @@ describe('web SQLite driver save failures', () => {
       commitRow(driver, 'kept');
       jest.runOnlyPendingTimers();
       await settle();
-      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'The database connection is closing.' }));
+      expect(onError).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'The database connection is closing.' }),
+      );
       jest.runOnlyPendingTimers();
       await settle();
       expect(await rowsIn(images)).toEqual(['kept']);

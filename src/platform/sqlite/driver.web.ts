@@ -217,7 +217,9 @@ export function indexedDbImages(factory: IDBFactory = globalThis.indexedDB): Ima
   return {
     async load(name) {
       const conn = await open();
-      const found = await requestDone(conn.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name));
+      const found = await requestDone(
+        conn.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name),
+      );
       return found instanceof Uint8Array ? found : found ? new Uint8Array(found as ArrayBuffer) : null;
     },
     save(name, image) {

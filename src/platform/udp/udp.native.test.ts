@@ -16,7 +16,14 @@ class FakeDeviceSocket extends EventEmitter implements DeviceSocketLike {
     if (!this.bound) throw new Error('EBADF');
     this.broadcast = flag;
   }
-  send(msg: Uint8Array, offset: number, length: number, port: number, address: string, callback: (error?: Error) => void) {
+  send(
+    msg: Uint8Array,
+    offset: number,
+    length: number,
+    port: number,
+    address: string,
+    callback: (error?: Error) => void,
+  ) {
     this.sent.push({ bytes: Array.from(msg.slice(offset, offset + length)), port, address });
     callback(this.sendError);
   }
@@ -67,6 +74,11 @@ test('received datagrams come with the sender', () => {
   const socket = createDeviceUdp(() => fake).createSocket();
   const got: unknown[] = [];
   socket.onMessage((data, from) => got.push([Array.from(data), from]));
-  fake.emit('message', Uint8Array.from([104, 105]), { address: '127.0.0.2', port: 4210, family: 'IPv4', size: 2 });
+  fake.emit('message', Uint8Array.from([104, 105]), {
+    address: '127.0.0.2',
+    port: 4210,
+    family: 'IPv4',
+    size: 2,
+  });
   expect(got).toEqual([[[104, 105], { address: '127.0.0.2', port: 4210 }]]);
 });

@@ -6,7 +6,10 @@ import type { RemoteInfo, UdpService, UdpSocket } from '../types';
 export interface DeviceSocketLike {
   bind(port: number): void;
   once(event: 'listening', listener: () => void): unknown;
-  on(event: 'message', listener: (msg: Uint8Array, rinfo: { address: string; port: number }) => void): unknown;
+  on(
+    event: 'message',
+    listener: (msg: Uint8Array, rinfo: { address: string; port: number }) => void,
+  ): unknown;
   on(event: 'error', listener: (err: Error) => void): unknown;
   emit(event: 'error', err: unknown): unknown;
   setBroadcast(flag: boolean): void;

@@ -24,7 +24,10 @@ function bridgeSocket(client: BridgeClient): UdpSocket {
       for (const listener of [...messageListeners]) listener(data, { address, port });
     }),
     client.on('udp.error', ({ message }) => bound && !closed && fail(new Error(message))),
-    client.on('lost', ({ url }) => bound && !closed && fail(new Error(`Lost the desktop bridge at ${url}; retrying`))),
+    client.on(
+      'lost',
+      ({ url }) => bound && !closed && fail(new Error(`Lost the desktop bridge at ${url}; retrying`)),
+    ),
   );
 
   return {

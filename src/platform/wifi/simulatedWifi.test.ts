@@ -117,6 +117,10 @@ describe.each(implementations)('simulated Wi-Fi %s', (_name, make) => {
     const changed = nextChange(wifi);
     world.set({ current: 'Cafe' });
     await changed;
-    expect(await wifi.loadNetworks()).toEqual([{ SSID: 'Hulvo-Court-1' }, { SSID: 'Home' }, { SSID: 'Cafe' }]);
+    expect(await wifi.loadNetworks()).toEqual([
+      { SSID: 'Hulvo-Court-1' },
+      { SSID: 'Home' },
+      { SSID: 'Cafe' },
+    ]);
   });
 });

@@ -39,7 +39,11 @@ export function createDeviceWifi(manager: WifiManagerLike, appState: AppStateLik
   let poll: ReturnType<typeof setInterval> | null = null;
   let appStateSubscription: { remove(): void } | null = null;
 
-  const currentSSID = () => manager.getCurrentWifiSSID().then((ssid) => ssid || UNKNOWN_SSID, () => UNKNOWN_SSID);
+  const currentSSID = () =>
+    manager.getCurrentWifiSSID().then(
+      (ssid) => ssid || UNKNOWN_SSID,
+      () => UNKNOWN_SSID,
+    );
   const connected = () => manager.connectionStatus().then(Boolean, () => false);
 
   function observe(): void {
@@ -93,7 +97,9 @@ export function createDeviceWifi(manager: WifiManagerLike, appState: AppStateLik
       observe();
     },
     loadNetworks: () =>
-      manager.loadWifiList().then((list): WifiNetwork[] => list.map((entry) => ({ ...entry, SSID: entry.SSID }))),
+      manager
+        .loadWifiList()
+        .then((list): WifiNetwork[] => list.map((entry) => ({ ...entry, SSID: entry.SSID }))),
     connect: (ssid, password) => thenObserve(manager.connectToProtectedSSID(ssid, password, false, false)),
     disconnect: () => thenObserve(manager.disconnect()).then(() => undefined),
     // The dashboard's network has no internet: without noInternet some phones move the app back to mobile data.

@@ -7,7 +7,8 @@ export interface SimulatedWifi extends WifiService {
   readonly world: WifiWorld;
 }
 
-const isWorld = (w: WifiWorld | WifiWorldControl): w is WifiWorld => typeof (w as WifiWorld).connect === 'function';
+const isWorld = (w: WifiWorld | WifiWorldControl): w is WifiWorld =>
+  typeof (w as WifiWorld).connect === 'function';
 
 /** Answers come on a later tick, and so do connectivity events, as on a phone. */
 export function simulatedWifi(world: WifiWorld | WifiWorldControl = {}): SimulatedWifi {

@@ -5,7 +5,8 @@ import { sharedBridgeClient, type BridgeClient } from '@/platform/bridgeClient.w
 
 function expect<T>(check: (v: unknown) => v is T, what: string) {
   return (value: unknown): T => {
-    if (!check(value)) throw new Error(`The desktop bridge answered ${JSON.stringify(value)}, expected ${what}`);
+    if (!check(value))
+      throw new Error(`The desktop bridge answered ${JSON.stringify(value)}, expected ${what}`);
     return value;
   };
 }
@@ -16,7 +17,8 @@ const isNetworkList = (v: unknown): v is WifiNetwork[] =>
 
 export function bridgeWifi(url: string, client: BridgeClient = sharedBridgeClient(url)): WifiService {
   // Requests made before the bridge answers wait for it (start-up scans), within the client's timeout.
-  const ask = (op: string, params?: Record<string, unknown>) => client.request(op, params, { whileDisconnected: 'wait' });
+  const ask = (op: string, params?: Record<string, unknown>) =>
+    client.request(op, params, { whileDisconnected: 'wait' });
 
   return {
     isConnected: () => ask('wifi.isConnected').then(expect(isBoolean, 'true or false')),

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootParamList } from '@/app/routeNames';
 import { AthleteForm } from './AthleteForm';
 import { HeaderSaveButton } from './HeaderSaveButton';
-import { saveNewAthlete } from './athleteForm';
+import { saveNewAthlete } from './athleteDraft';
 import { useAthleteForm } from './useAthleteForm';
 
 export function AddAthleteScreen({ navigation }: StackScreenProps<RootParamList, 'User_Edit'>) {

@@ -18,7 +18,15 @@ interface Props {
 }
 
 /** One athlete in the grid; every card has the same background, the athlete's own colour is not shown here. */
-export const AthleteCard = memo(function AthleteCard({ id, name, selected, playNumber, width, onTap, onLongPress }: Props) {
+export const AthleteCard = memo(function AthleteCard({
+  id,
+  name,
+  selected,
+  playNumber,
+  width,
+  onTap,
+  onLongPress,
+}: Props) {
   const number = selected ? playNumber : undefined;
   return (
     <View style={[styles.cell, { width }]}>
@@ -30,7 +38,12 @@ export const AthleteCard = memo(function AthleteCard({ id, name, selected, playN
         onLongPress={() => onLongPress(id)}
         style={({ pressed }) => [styles.card, selected && styles.cardSelected, pressed && styles.cardPressed]}
       >
-        <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+        <LinearGradient
+          colors={CARD_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.fill}
+        >
           <View style={styles.titleRow}>
             <View style={styles.name}>
               <Ticker text={name} style={styles.nameText} />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
-import type { AthleteField } from './athleteForm';
+import type { AthleteField } from './athleteDraft';
 import {
   CAPTION_TEXT,
   FIELD_ACTIVE_OUTLINE,
@@ -31,7 +31,12 @@ export function AthleteFields({ values, onChange, onPickColour }: Props) {
       <Field label="Name" value={values.name} onChangeText={(t) => onChange('name', t)} />
       <Text style={styles.caption}> Athlete Information</Text>
       <Field label="Age" value={values.age} keyboardType="numeric" onChangeText={(t) => onChange('age', t)} />
-      <Field label="Weight" value={values.weight} keyboardType="numeric" onChangeText={(t) => onChange('weight', t)} />
+      <Field
+        label="Weight"
+        value={values.weight}
+        keyboardType="numeric"
+        onChangeText={(t) => onChange('weight', t)}
+      />
       <Field label="Height" value={values.height} onChangeText={(t) => onChange('height', t)} />
       <View style={styles.colourRow}>
         <Text style={styles.colourLabel}>Animation Colour</Text>

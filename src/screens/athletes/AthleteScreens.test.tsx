@@ -12,7 +12,7 @@ import type { Services } from '@/platform/types';
 import { AddAthleteScreen } from './AddAthleteScreen';
 import { AthleteListScreen } from './AthleteListScreen';
 import { ModifyAthleteScreen } from './ModifyAthleteScreen';
-import { NAME_MISSING_ALERT } from './athleteForm';
+import { NAME_MISSING_ALERT } from './athleteDraft';
 import { setSelectAll } from './selectAll';
 import { athleteFixture } from './testFixtures';
 
@@ -22,15 +22,26 @@ function renderAthletes(options: Parameters<typeof athleteFixture>[0]) {
   const f = athleteFixture(options);
   const alerts: string[] = [];
   setRuntime({ db: f.db, store: f.store, link: {} } as Runtime);
-  setServices({ alert: { alert: (m: string) => alerts.push(m) }, logger: { log: () => undefined } } as unknown as Services);
+  setServices({
+    alert: { alert: (m: string) => alerts.push(m) },
+    logger: { log: () => undefined },
+  } as unknown as Services);
   render(
     <Provider store={f.store}>
       <PaperProvider theme={theme}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName="User_Screen">
-            <Stack.Screen name="User_Screen" component={AthleteListScreen} options={{ title: 'Athlete Profiles' }} />
+            <Stack.Screen
+              name="User_Screen"
+              component={AthleteListScreen}
+              options={{ title: 'Athlete Profiles' }}
+            />
             <Stack.Screen name="User_Edit" component={AddAthleteScreen} options={{ title: 'Add Athlete' }} />
-            <Stack.Screen name="User_Modify" component={ModifyAthleteScreen} options={{ title: 'Modify Athlete' }} />
+            <Stack.Screen
+              name="User_Modify"
+              component={ModifyAthleteScreen}
+              options={{ title: 'Modify Athlete' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -8,7 +8,7 @@ import type { RootParamList } from '@/app/routeNames';
 import { AthleteForm } from './AthleteForm';
 import { DeleteAthleteDialog } from './DeleteAthleteDialog';
 import { HeaderSaveButton } from './HeaderSaveButton';
-import { deleteAthlete, saveModifiedAthlete } from './athleteForm';
+import { deleteAthlete, saveModifiedAthlete } from './athleteDraft';
 import { ACCENT_RED, FIELD_TEXT } from './formColours';
 import { useAthleteForm } from './useAthleteForm';
 
@@ -18,7 +18,8 @@ export function ModifyAthleteScreen({ navigation }: StackScreenProps<RootParamLi
   const [deleteOpen, setDeleteOpen] = useState(false);
 
   useLayoutEffect(() => {
-    const save = () => saveModifiedAthlete(deps, current().newUser, () => navigateTo(navigation, 'User_Screen'));
+    const save = () =>
+      saveModifiedAthlete(deps, current().newUser, () => navigateTo(navigation, 'User_Screen'));
     navigation.setOptions({ headerRight: () => <HeaderSaveButton onPress={save} /> });
   }, [navigation, deps, current]);
 

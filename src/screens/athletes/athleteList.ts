@@ -1,4 +1,11 @@
-import { RESET_USER, RESULT_HANDLE_USER, SELECT_USERS, USER_PARAMETER, user, type AppAction } from '@/store/actionTypes';
+import {
+  RESET_USER,
+  RESULT_HANDLE_USER,
+  SELECT_USERS,
+  USER_PARAMETER,
+  user,
+  type AppAction,
+} from '@/store/actionTypes';
 import type { ObjectStore } from '@/store/db/types';
 import { normalisePlayOrder, withAthlete, withoutAthlete } from './playOrder';
 import { checkSelect, getSelectAll, setSelectAll } from './selectAll';
@@ -28,7 +35,11 @@ export function searchAthletes({ db, dispatch }: AthleteListDeps, text: string):
 }
 
 /** What the screen does when first shown; `setHeader` runs between the list and the play order, as it is built. */
-export function openAthleteList(deps: AthleteListDeps, playOrder: readonly number[], setHeader: () => void): void {
+export function openAthleteList(
+  deps: AthleteListDeps,
+  playOrder: readonly number[],
+  setHeader: () => void,
+): void {
   recheck(deps);
   showAllAthletes(deps);
   setHeader();

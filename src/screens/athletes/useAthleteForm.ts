@@ -3,7 +3,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { services } from '@/platform/services';
 import type { AppDispatch, RootState } from '@/store/store';
 import type { AthleteFieldValues } from './AthleteFields';
-import { editAthlete, type AthleteDraft, type AthleteField, type AthleteFormDeps } from './athleteForm';
+import { editAthlete, type AthleteDraft, type AthleteField, type AthleteFormDeps } from './athleteDraft';
 
 function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

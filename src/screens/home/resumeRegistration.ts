@@ -20,7 +20,13 @@ export function homeResumeHandler(): HomeResume {
   if (shared) return shared;
   const { db, store } = getRuntime();
   const { wifi, logger, settings } = services();
-  const handler = createResumeHandler({ store, db, wifi, logger, dashboardSsidPrefix: settings.dashboardSsidPrefix });
+  const handler = createResumeHandler({
+    store,
+    db,
+    wifi,
+    logger,
+    dashboardSsidPrefix: settings.dashboardSsidPrefix,
+  });
   shared = {
     register: (lifecycle) => handler.register(lifecycle),
     unregister: () => handler.unregister(),

@@ -10,7 +10,12 @@ describe('values of the wrong kind are refused, naming type and property', () =>
     ['a numeric string for an int', 'User', { ...userInput(), age: '20' }, 'age'],
     ['NaN for a float', 'Routine', routineInput({ breakDuration: NaN }), 'breakDuration'],
     ['-Infinity for a float', 'Routine', routineInput({ delayInterval: -Infinity }), 'delayInterval'],
-    ['a number beyond single precision for a float', 'Routine', routineInput({ distThreshmm: 1e39 }), 'distThreshmm'],
+    [
+      'a number beyond single precision for a float',
+      'Routine',
+      routineInput({ distThreshmm: 1e39 }),
+      'distThreshmm',
+    ],
     ['a negative one beyond it', 'Repetitions', { repid: 1, id: 0, time: -3.5e38 }, 'time'],
     ['a string for a float', 'Routine', { ...routineInput(), distThreshmm: '0.15' }, 'distThreshmm'],
     ['1 for a bool', 'Routine', { ...routineInput(), dummy: 1 }, 'dummy'],

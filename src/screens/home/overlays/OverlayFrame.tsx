@@ -55,7 +55,14 @@ export function Figure({
 
 export function OkayButton({ onPress }: { onPress: () => void }) {
   return (
-    <Button mode="contained" uppercase={false} buttonColor={ACCENT_RED} textColor={TEXT} onPress={onPress} style={styles.okay}>
+    <Button
+      mode="contained"
+      uppercase={false}
+      buttonColor={ACCENT_RED}
+      textColor={TEXT}
+      onPress={onPress}
+      style={styles.okay}
+    >
       Okay
     </Button>
   );

@@ -72,7 +72,7 @@ describe('break overlay', () => {
     expect(breakVisible()).toBe(true);
   });
 
-  test('opens again for a set whose results repeat the previous set\'s exactly', () => {
+  test("opens again for a set whose results repeat the previous set's exactly", () => {
     const { store, link, breakVisible } = rig(4);
     watchBreaks(store);
     link.parseMessage(score(1));

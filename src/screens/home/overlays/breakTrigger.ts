@@ -11,7 +11,8 @@ import type { AppStore } from '@/store/store';
  */
 export function watchBreaks(store: AppStore): () => void {
   return store.onAction((action) => {
-    if (action.type !== ROUTINE_UPDATE || (action.payload as PropValue | undefined)?.prop !== 'breakTot') return;
+    if (action.type !== ROUTINE_UPDATE || (action.payload as PropValue | undefined)?.prop !== 'breakTot')
+      return;
     const state = store.getState();
     const { currentSet, maxSet, breakVisible } = state.routine;
     const finishedSet = Number(currentSet);

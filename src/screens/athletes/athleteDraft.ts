@@ -48,7 +48,11 @@ export function saveNewAthlete(deps: AthleteFormDeps, draft: AthleteDraft, goBac
 }
 
 /** Writes the draft over the stored athlete; a failed write is logged and the list shown all the same. */
-export function saveModifiedAthlete(deps: AthleteFormDeps, draft: AthleteDraft, backToList: () => void): void {
+export function saveModifiedAthlete(
+  deps: AthleteFormDeps,
+  draft: AthleteDraft,
+  backToList: () => void,
+): void {
   try {
     const problem = checkValidation(draft);
     if (problem) {

@@ -8,7 +8,7 @@ import {
   saveNewAthlete,
   type AthleteField,
   type AthleteFormDeps,
-} from './athleteForm';
+} from './athleteDraft';
 import { playOrderNumber } from './playOrder';
 import { athleteFixture, refuseAthleteWrites, type Fixture } from './testFixtures';
 
@@ -91,7 +91,12 @@ describe('adding an athlete', () => {
 
   test.each([
     ['the counters are missing', (_f: Fixture) => undefined, false, /Key counters are missing/],
-    ['SQLite refuses the write', (f: Fixture) => refuseAthleteWrites(f.driver, 'disk is full'), true, /disk is full/],
+    [
+      'SQLite refuses the write',
+      (f: Fixture) => refuseAthleteWrites(f.driver, 'disk is full'),
+      true,
+      /disk is full/,
+    ],
   ])('when %s the alert shows the error text and the form stays open', (_name, breakIt, seeded, text) => {
     const f = formFixture({ seeded });
     breakIt(f);

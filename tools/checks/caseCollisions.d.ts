@@ -1,0 +1,1 @@
+export function caseCollisions(paths: string[]): [string, string][];
