@@ -1,4 +1,5 @@
 import { MD2DarkTheme, type MD2Theme } from 'react-native-paper';
+import { palette } from '@/ui/palette';
 
 /** The UI kit's MD2 dark theme with the app's colours; everything not named here stays the kit's default. */
 export const theme: MD2Theme = {
@@ -7,15 +8,15 @@ export const theme: MD2Theme = {
   roundness: 10,
   colors: {
     ...MD2DarkTheme.colors,
-    primary: '#16202A',
-    background: '#16202A',
-    accent: '#D41212',
+    primary: palette.surface,
+    background: palette.surface,
+    accent: palette.accent,
   },
 };
 
-export const HEADER_BACKGROUND = '#1e1c39';
-export const HEADER_TINT = '#fff';
-export const CARD_BACKGROUND = '#060A0E';
+export const HEADER_BACKGROUND = palette.headerBackground;
+export const HEADER_TINT = palette.headerTint;
+export const CARD_BACKGROUND = palette.stackBackground;
 
 // Set once at start-up and read by every screen's header (and the Home side menu's gradient).
 let headerBackground: string = HEADER_BACKGROUND;

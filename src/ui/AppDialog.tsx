@@ -1,0 +1,127 @@
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useDialogFocus } from './dialogFocus';
+import { useDismissKey } from './dismissKey';
+import { palette } from './palette';
+
+export type DialogActionTone = 'action' | 'accent' | 'muted';
+
+export interface DialogAction {
+  /** Shown exactly as written: no capitals added. */
+  label: string;
+  onPress: () => void;
+  tone?: DialogActionTone;
+}
+
+export interface AppDialogProps {
+  visible: boolean;
+  /** Shown at the top and read as the dialog's name. */
+  title?: string;
+  /** The dialog's name for screen readers when it has no title. */
+  accessibilityLabel?: string;
+  titleAlign?: 'left' | 'center';
+  /** A plain text body; `children` follow it. */
+  message?: string;
+  /** 'alert' makes a screen reader announce the message as soon as it shows. */
+  messageRole?: 'alert';
+  children?: ReactNode;
+  actions: readonly DialogAction[];
+  /**
+   * Given: a tap outside, Escape (browser) and the back key (phone) call it. Left out: only the actions close the
+   * dialog, and the back key does nothing while it shows.
+   */
+  onDismiss?: () => void;
+}
+
+const TONE_COLOUR: Record<DialogActionTone, string> = {
+  action: palette.action,
+  accent: palette.accent,
+  muted: palette.textMuted,
+};
+
+const ignore = () => {};
+
+/** The one dialog every screen uses: title, body and a row of buttons. */
+export function AppDialog({ visible, onDismiss, ...panel }: AppDialogProps) {
+  useDismissKey(visible && onDismiss !== undefined, onDismiss ?? ignore);
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        dismissable={onDismiss !== undefined}
+        onDismiss={onDismiss}
+        style={styles.dialog}
+      >
+        <DialogPanel open={visible} {...panel} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+type PanelProps = Omit<AppDialogProps, 'visible' | 'onDismiss'> & { open: boolean };
+
+// Mounted only while the kit's modal shows its content, so the focus hook always has an element to work on.
+function DialogPanel({
+  open,
+  title,
+  accessibilityLabel,
+  titleAlign,
+  message,
+  messageRole,
+  children,
+  actions,
+}: PanelProps) {
+  const panel = useRef<View>(null);
+  useDialogFocus(open, panel);
+  return (
+    <View ref={panel} role="dialog" aria-modal aria-label={title ?? accessibilityLabel} tabIndex={-1}>
+      {title ? (
+        <Text role="heading" style={[styles.title, titleAlign === 'center' && styles.centred]}>
+          {title}
+        </Text>
+      ) : null}
+      <View style={[styles.body, !title && styles.bodyWithoutTitle]}>
+        {message !== undefined ? (
+          <Text role={messageRole} style={styles.message}>
+            {message}
+          </Text>
+        ) : null}
+        {children}
+      </View>
+      {/* Not the kit's Dialog.Actions: it forces capitals on every button, over any prop or style. */}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Button
+            key={action.label}
+            compact
+            uppercase={false}
+            textColor={TONE_COLOUR[action.tone ?? 'action']}
+            labelStyle={styles.actionLabel}
+            onPress={action.onPress}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.surfaceRaised },
+  title: {
+    color: palette.text,
+    fontSize: 20,
+    fontWeight: '500',
+    marginHorizontal: 24,
+    marginTop: 22,
+    marginBottom: 8,
+  },
+  centred: { textAlign: 'center', fontSize: 18 },
+  body: { paddingHorizontal: 24, paddingBottom: 16 },
+  bodyWithoutTitle: { paddingTop: 24 },
+  message: { color: palette.text, fontSize: 16, lineHeight: 22 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
+  actionLabel: { fontSize: 15 },
+});

@@ -1,0 +1,58 @@
+/**
+ * Every colour the screens draw with, named by the job it does. Screens import from here and hold no hex
+ * literals of their own; colours that are data (an athlete's colour, a routine's gradient, a chart line) live
+ * with that data instead.
+ */
+export const palette = {
+  // The app shell's fixed look: every header, and the stack's card behind each screen.
+  headerBackground: '#1e1c39',
+  headerTint: '#fff',
+  stackBackground: '#060A0E',
+  // Card Configuration is the one screen with its own header colour.
+  headerAlternate: 'red',
+
+  // Grounds, from the back to the front.
+  screenBackground: '#0B1117',
+  surface: '#16202A',
+  surfaceRaised: '#1F2A36',
+  surfaceInput: '#233242',
+  cardGradientTop: '#2A3B4F',
+  cardGradientBottom: '#1B2735',
+
+  // Text and icons.
+  text: '#FFFFFF',
+  textMuted: '#9AA8B8',
+  textLabel: '#A0A8B2',
+  textPlaceholder: '#7D8A98',
+  textOnLight: '#000000',
+  iconMuted: '#C8D2DC',
+
+  // Lines: field outlines, dividers, and the outline of the field being typed in.
+  outline: '#4A5A6C',
+  outlineActive: '#5AB0FF',
+  rule: '#3A4654',
+  textSelection: '#5AB0FF',
+
+  // The brand's red: the add button, selected cards, badges.
+  accent: '#D41212',
+  // Dialog buttons and other text-only actions on a dark ground.
+  action: '#FF5A5A',
+  // Power-off and other leave-the-app controls.
+  danger: '#FF4D4D',
+
+  // Play control and status.
+  play: '#22C55E',
+  stop: '#EF4444',
+  connected: '#34D399',
+
+  // Score overlays.
+  setHeading: '#FF8A8A',
+  highlight: '#FFB020',
+
+  // Drawn-on-light parts (the colour wheel's centre, the break card's disc) and shadows under raised cards.
+  white: '#FFFFFF',
+  shadow: '#000000',
+  backdrop: '#000000',
+} as const;
+
+export type PaletteRole = keyof typeof palette;
