@@ -2,7 +2,7 @@
 // a 20-athlete play at 200 datagrams/s for 60 s of simulated time (the clock is driven, not waited for).
 import { createLogger } from '@/platform/logger/logger';
 import { createRecorder } from '@/link/recorder';
-import { openWorld, score } from '@/link/testWorld';
+import { openWorld, score } from '@/link/linkWorld.fixtures';
 import { report } from './report';
 
 const ATHLETES = 20;

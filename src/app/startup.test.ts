@@ -9,7 +9,7 @@ import { createNodeUdp, type NodeUdpSocket } from '@/platform/udp/udp.node';
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
 import type { AlertService, Services } from '@/platform/types';
 import { openObjectStore } from '@/store/db/objectStore';
-import { routineInput, userInput } from '@/store/db/testStore';
+import { routineInput, userInput } from '@/store/db/memoryStore.fixtures';
 import { openSessionJournal, recoveredAlert } from '@/link/sessionJournal';
 import { getRuntime } from './runtime';
 import { DATABASE_NAME, JOURNAL_DATABASE_NAME, startUp, type Started } from './startup';

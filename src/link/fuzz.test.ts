@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { MAX_ATHLETE_ID, MAX_REPETITION, MAX_SET } from '@/store/db/resultKeys';
 import { MAX_MESSAGE_CHARS } from './messages';
 import { createRecorder } from './recorder';
-import { openWorld, score, scores } from './testWorld';
+import { openWorld, score, scores } from './linkWorld.fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

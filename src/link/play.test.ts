@@ -20,7 +20,7 @@ import {
   type Peer,
   type World,
   type WorldOptions,
-} from './testWorld';
+} from './linkWorld.fixtures';
 
 const GOLDEN_START =
   '{"method":"settings","id":1,"routine":15,"title":"Bleep Test","controllers":6,"sets":7,"repetitions":16,"breakDuration":1000,"dummy":1,"dummyProb":3,"dummyDuration":4000,"blinkDuration":5000,"touchMode":2,"distThreshmm":150,"panelLight":1,"presentation":3,"animation_style":0,"animation_color":"#085600","isSelected":true,"disEN":1,"delayInterval":5000}' +

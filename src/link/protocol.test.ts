@@ -1,8 +1,8 @@
 import { selectedRoutine, selectedUsers } from '@/store/selectors';
-import { routineInput } from '@/store/db/testStore';
+import { routineInput } from '@/store/db/memoryStore.fixtures';
 import type { Routine } from '@/store/db/types';
 import { actionsMessage, playerListMessage, settingsMessage, startDatagram, toWireMilli } from './protocol';
-import { openWorld } from './testWorld';
+import { openWorld } from './linkWorld.fixtures';
 
 const GOLDEN_START =
   '{"method":"settings","id":1,"routine":15,"title":"Bleep Test","controllers":6,"sets":7,"repetitions":16,"breakDuration":1000,"dummy":1,"dummyProb":3,"dummyDuration":4000,"blinkDuration":5000,"touchMode":2,"distThreshmm":150,"panelLight":1,"presentation":3,"animation_style":0,"animation_color":"#085600","isSelected":true,"disEN":1,"delayInterval":5000}' +

@@ -8,7 +8,7 @@ import {
   SAMPLE_SCORE_DELAY_MS,
   STOP_DELAY_MS,
 } from './recorder';
-import { dashboardEnd, openWorld, score, scores, type World, type WorldOptions } from './testWorld';
+import { dashboardEnd, openWorld, score, scores, type World, type WorldOptions } from './linkWorld.fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,10 +1,10 @@
 import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
 import type { WifiNetwork, WifiService } from '@/platform/types';
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
-import { wifiInput } from '@/store/db/testStore';
+import { wifiInput } from '@/store/db/memoryStore.fixtures';
 import type { Wifi } from '@/store/db/types';
 import { createResumeHandler, joinKnownDashboard } from './resume';
-import { openWorld, waitingLogger } from './testWorld';
+import { openWorld, waitingLogger } from './linkWorld.fixtures';
 
 /** Lets every pending promise answer (the Wi-Fi answers are promise callbacks, not timers). */
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -8,7 +8,7 @@ import type { ObjectStore } from '@/store/db/types';
 import { incrementSessionId } from '@/store/db/counters';
 import { createRecorder, SESSION_NOT_SAVED_ALERT, SESSION_NOT_SAVED_KEPT_ALERT } from './recorder';
 import { openSessionJournal, recoveredAlert, recoverJournal, type SessionJournal } from './sessionJournal';
-import { openWorld, recordingAlert, score, scores, waitingLogger, type World } from './testWorld';
+import { openWorld, recordingAlert, score, scores, waitingLogger, type World } from './linkWorld.fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,9 +1,9 @@
 import { repKey, setKey, statKey } from '@/store/db/resultKeys';
-import { sessionInput } from '@/store/db/testStore';
+import { sessionInput } from '@/store/db/memoryStore.fixtures';
 import { createRecorder } from './recorder';
 import { emptyRecord, sessionRows, type SessionRecord } from './sessionRecord';
 import { storeSession } from './sessionStore';
-import { openWorld, score, scores, type World } from './testWorld';
+import { openWorld, score, scores, type World } from './linkWorld.fixtures';
 import { mendKeyCollisions, spareKey } from './uniqueKeys';
 
 const DATETIME = '10:00:00 01-02-2025';

@@ -20,7 +20,7 @@ import {
   type RecordingAlert,
   type WaitingLogger,
   conditionWaiters,
-} from './testWorld';
+} from './linkWorld.fixtures';
 
 const SCORE = '{"method":"score","data":{"id":1,"name":"Sally","elapsed_time":2.5,"repetition":0,"set":1}}';
 

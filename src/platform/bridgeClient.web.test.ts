@@ -9,7 +9,7 @@ import {
 } from '@/platform/bridgeClient.web';
 import { bridgeUdp } from '@/platform/udp/udp.web';
 import { bridgeWifi } from '@/platform/wifi/wifi.web';
-import { PAGE_ORIGIN, PageWebSocket } from './pageWebSocket.testing';
+import { PAGE_ORIGIN, PageWebSocket } from './pageWebSocket.fixtures';
 
 const ORIGIN = PAGE_ORIGIN;
 

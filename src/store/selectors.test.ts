@@ -1,7 +1,7 @@
 import type { ObjectStore } from './db/types';
 import { selectedRoutine, selectedUsers } from './selectors';
 import { SEED_ROUTINES } from './seeds';
-import { openTestDb } from './slices/testStore';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 
 function withRoutines(db: ObjectStore, selectedIds: number[]): void {
   db.write((tx) => {
@@ -16,13 +16,13 @@ test.each([
   [[1], 1],
   [[2, 1], 1],
 ])('with routines %j selected, the selected routine is %p', (ids, expected) => {
-  const db = openTestDb();
+  const db = openMemoryStore().db;
   withRoutines(db, ids);
   expect(selectedRoutine(db)?.id).toBe(expected);
 });
 
 test('selected athletes come by ascending id, whatever the database order', () => {
-  const db = openTestDb();
+  const db = openMemoryStore().db;
   db.write((tx) => {
     for (const [id, isSelected] of [
       [7, true],

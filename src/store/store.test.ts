@@ -1,7 +1,8 @@
 import * as A from './actionTypes';
 import type { RootState } from './store';
 import { createAppStore } from './store';
-import { openTestDb, seededStore, thrownBy } from './slices/testStore';
+import { seededStore, thrownBy } from './slices/appStore.fixtures';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 
 const SLICES: (keyof RootState)[] = [
   'profile',
@@ -16,7 +17,7 @@ const SLICES: (keyof RootState)[] = [
 
 describe('state tree', () => {
   test('holds the eight slices in their fixed order', () => {
-    const store = createAppStore(openTestDb());
+    const store = createAppStore(openMemoryStore().db);
     expect(Object.keys(store.getState())).toEqual(SLICES);
   });
 
@@ -92,7 +93,7 @@ describe('a failing handler', () => {
     ['a new routine', A.routine(A.ROUTINE_PARAMETER_SAVE, 1)],
     ['a new athlete', A.user(A.SAVE_USERS)],
   ])('%s saved before the seed load has made the counters', (_name, save) => {
-    const db = openTestDb();
+    const db = openMemoryStore().db;
     const store = createAppStore(db);
     const before = store.getState();
     expect(thrownBy(() => store.dispatch(save)).message).toMatch(/Key/);
@@ -112,7 +113,7 @@ describe('a failing handler', () => {
 
 describe('initial state from the database', () => {
   test('routine and athlete lists, and play order, come from what is stored', () => {
-    const db = openTestDb();
+    const db = openMemoryStore().db;
     db.write((tx) => {
       tx.create('Key', { userid: 8, routineid: 3 });
       // Database order 7, 2, 5: play order keeps it rather than sorting.

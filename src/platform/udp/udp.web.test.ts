@@ -4,7 +4,7 @@ import { startBridge, type Bridge } from '../../../tools/bridge/bridge';
 import { createBridgeClient, type BridgeClient } from '@/platform/bridgeClient.web';
 import type { RemoteInfo, UdpSocket } from '@/platform/types';
 import { bridgeUdp } from './udp.web';
-import { PAGE_ORIGIN, PageWebSocket } from '../pageWebSocket.testing';
+import { PAGE_ORIGIN, PageWebSocket } from '../pageWebSocket.fixtures';
 
 const ORIGIN = PAGE_ORIGIN;
 

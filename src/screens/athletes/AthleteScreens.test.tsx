@@ -14,7 +14,7 @@ import { AthleteListScreen } from './AthleteListScreen';
 import { ModifyAthleteScreen } from './ModifyAthleteScreen';
 import { NAME_MISSING_ALERT } from './athleteDraft';
 import { setSelectAll } from './selectAll';
-import { athleteFixture } from './testFixtures';
+import { athleteFixture } from './athletes.fixtures';
 
 const Stack = createStackNavigator<RootParamList>();
 

@@ -10,7 +10,7 @@ import {
   type AthleteFormDeps,
 } from './athleteDraft';
 import { playOrderNumber } from './playOrder';
-import { athleteFixture, refuseAthleteWrites, type Fixture } from './testFixtures';
+import { athleteFixture, refuseAthleteWrites, type Fixture } from './athletes.fixtures';
 
 function formFixture(options: Parameters<typeof athleteFixture>[0] = {}) {
   const f = athleteFixture(options);

@@ -9,7 +9,7 @@ import {
 } from './athleteList';
 import { playOrderNumber } from './playOrder';
 import { getSelectAll, setSelectAll } from './selectAll';
-import { athleteFixture, refuseAthleteWrites } from './testFixtures';
+import { athleteFixture, refuseAthleteWrites } from './athletes.fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,12 +1,12 @@
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
-import { openTestDb } from '@/store/slices/testStore';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import { BANNER_REDRAW_DELAY_MS, bannerText, bannerValueFor, createConnectivityBanner } from './connectivity';
 
 const flush = () =>
   new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 
 describe('banner value', () => {
-  const db = openTestDb();
+  const db = openMemoryStore().db;
   db.write((tx) => {
     tx.create('wifi', { id: 0, NAME: 'Court 1', SSID: 'Hulvo-C1', PASS: 'p', selected: false });
     tx.create('wifi', { id: 1, NAME: '', SSID: 'Hulvo-Blank', PASS: 'p', selected: false });
@@ -30,7 +30,7 @@ describe('connectivity listener', () => {
 
   function setUp() {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const db = openTestDb();
+    const db = openMemoryStore().db;
     const wifi = simulatedWifi({ current: null, networks: [{ SSID: 'Hulvo-7', pass: 'p' }] });
     const banner = createConnectivityBanner();
     const redraws = jest.fn();

@@ -1,7 +1,7 @@
 import { createDashboardLink } from '@/link/link';
 import { action, EDIT_ACTION, routine, ROUTINE_SELECT } from '@/store/actionTypes';
 import { readSessionKey } from '@/store/db/counters';
-import { seededStore } from '@/store/slices/testStore';
+import { seededStore } from '@/store/slices/appStore.fixtures';
 import {
   confirmRename,
   editRoutineTitle,
@@ -15,7 +15,7 @@ import {
   tapCard,
   type FirstShowDeps,
 } from './homeActions';
-import { addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from './homeFixtures';
+import { addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from './home.fixtures';
 import { selectedRoutineId } from './routineCards';
 
 function playing(store: ReturnType<typeof seededStore>['store'], on: boolean) {

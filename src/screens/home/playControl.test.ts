@@ -3,9 +3,9 @@ import { simulatedWifi } from '@/platform/wifi/wifi.node';
 import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
 import { ensureSessionKey, readSessionKey } from '@/store/db/counters';
 import type { ObjectStore } from '@/store/db/types';
-import { seededStore } from '@/store/slices/testStore';
+import { seededStore } from '@/store/slices/appStore.fixtures';
 import type { AppStore } from '@/store/store';
-import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from './homeFixtures';
+import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from './home.fixtures';
 import {
   CONNECTION_ERROR,
   createPlayControl,

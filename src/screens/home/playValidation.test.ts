@@ -1,5 +1,6 @@
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
-import { openTestDb, seededStore } from '@/store/slices/testStore';
+import { seededStore } from '@/store/slices/appStore.fixtures';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import {
   ALERT_NO_ATHLETE,
   ALERT_NO_ROUTINE,
@@ -11,7 +12,7 @@ import {
   playValidation,
 } from './playValidation';
 import { selectRoutineCard } from './routineCards';
-import { addAthletes, addSelectedRoutine } from './homeFixtures';
+import { addAthletes, addSelectedRoutine } from './home.fixtures';
 
 function recordingAlert() {
   const shown: string[] = [];
@@ -75,7 +76,7 @@ describe('playValidation', () => {
   test('a failing SSID request reaches the caller and shows no refusal', async () => {
     const alert = recordingAlert();
     const wifi = { getCurrentSSID: () => Promise.reject(new Error('no answer')) };
-    await expect(playValidation({ db: openTestDb(), wifi, alert })).rejects.toThrow('no answer');
+    await expect(playValidation({ db: openMemoryStore().db, wifi, alert })).rejects.toThrow('no answer');
     expect(alert.shown).toEqual([]);
   });
 });
@@ -109,14 +110,14 @@ describe('routine code rules', () => {
     [15, false, true],
     [0, false, true],
   ])('code %i: single athlete %s, live view %s', (code, single, live) => {
-    const db = openTestDb();
+    const db = openMemoryStore().db;
     addSelectedRoutine(db, code);
     expect(isSinglePlayerOnly(db)).toBe(single);
     expect(checkLive(db)).toBe(live);
   });
 
   test('with no routine selected neither rule applies', () => {
-    const db = openTestDb();
+    const db = openMemoryStore().db;
     expect(isSinglePlayerOnly(db)).toBe(false);
     expect(checkLive(db)).toBe(false);
   });

@@ -1,5 +1,5 @@
-import { seededStore } from '@/store/slices/testStore';
-import { addSelectedRoutine } from './homeFixtures';
+import { seededStore } from '@/store/slices/appStore.fixtures';
+import { addSelectedRoutine } from './home.fixtures';
 import { matchRoutines, selectedRoutineId, selectRoutineCard } from './routineCards';
 
 const selection = (db: ReturnType<typeof seededStore>['db']) =>

@@ -1,5 +1,5 @@
 import { ensureSessionKey, incrementSessionId, readKey, readSessionKey } from './counters';
-import { openMemoryStore } from './testStore';
+import { openMemoryStore } from './memoryStore.fixtures';
 
 test('a fresh install gets SessionKey {0, 1, 1, 1}; ensuring again changes nothing', () => {
   const { db } = openMemoryStore();

@@ -1,4 +1,4 @@
-import { openMemoryStore, routineInput, sessionInput } from './testStore';
+import { openMemoryStore, routineInput, sessionInput } from './memoryStore.fixtures';
 import { ObjectStoreError } from './types';
 
 test('an existing object gets only the given properties; the others stay', () => {

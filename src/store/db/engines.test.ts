@@ -2,7 +2,7 @@ import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openWebDriver } from '@/platform/sqlite/driver.web';
 import type { SqlDriver } from '@/platform/types';
 import { openObjectStore } from './objectStore';
-import { routineInput, sessionInput } from './testStore';
+import { routineInput, sessionInput } from './memoryStore.fixtures';
 import { ObjectStoreError } from './types';
 
 // The browser build bundles the engine as an asset URL; here the Node build of sql.js reads the file itself.

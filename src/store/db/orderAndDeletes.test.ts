@@ -1,4 +1,4 @@
-import { countRows, openMemoryStore, routineInput, sessionInput, userInput } from './testStore';
+import { countRows, openMemoryStore, routineInput, sessionInput, userInput } from './memoryStore.fixtures';
 
 test('database order is creation order, not key order, across transactions', () => {
   const { db } = openMemoryStore();

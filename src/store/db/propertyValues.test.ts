@@ -1,4 +1,4 @@
-import { openMemoryStore, routineInput, userInput, wifiInput } from './testStore';
+import { openMemoryStore, routineInput, userInput, wifiInput } from './memoryStore.fixtures';
 import { ObjectStoreError, type CreateInput, type TypeName } from './types';
 
 describe('values of the wrong kind are refused, naming type and property', () => {

@@ -1,7 +1,7 @@
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import type { SqlDriver, SqlValue } from '@/platform/types';
 import { openObjectStore } from './objectStore';
-import { openMemoryStore, routineInput, sessionInput, userInput, wifiInput } from './testStore';
+import { openMemoryStore, routineInput, sessionInput, userInput, wifiInput } from './memoryStore.fixtures';
 import type { ObjectStore } from './types';
 
 describe('equality queries', () => {

@@ -8,7 +8,7 @@ import {
   setKey,
   statKey,
 } from './resultKeys';
-import { countRows, openMemoryStore, sessionInput } from './testStore';
+import { countRows, openMemoryStore, sessionInput } from './memoryStore.fixtures';
 
 describe('keys for values below 10 follow the decimal table', () => {
   test.each([

@@ -3,7 +3,7 @@ import * as os from 'os';
 import * as path from 'path';
 import { nodeSqliteFactory, openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openObjectStore } from './objectStore';
-import { sessionInput, userInput } from './testStore';
+import { sessionInput, userInput } from './memoryStore.fixtures';
 import { SCHEMA_VERSION, TYPE_ORDER } from './types';
 
 let dir: string;

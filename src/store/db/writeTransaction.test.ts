@@ -1,5 +1,5 @@
 import { openObjectStore } from './objectStore';
-import { countRows, openMemoryStore, routineInput, sessionInput, userInput } from './testStore';
+import { countRows, openMemoryStore, routineInput, sessionInput, userInput } from './memoryStore.fixtures';
 import { ObjectStoreError, type ObjectStore } from './types';
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
 

@@ -1,6 +1,6 @@
 import * as A from '@/store/actionTypes';
 import type { ObjectStore } from '@/store/db/types';
-import { seededStore, thrownBy } from './testStore';
+import { seededStore, thrownBy } from './appStore.fixtures';
 
 function storeDevices(
   db: ObjectStore,

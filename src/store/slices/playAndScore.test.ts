@@ -1,5 +1,5 @@
 import * as A from '@/store/actionTypes';
-import { seededStore } from './testStore';
+import { seededStore } from './appStore.fixtures';
 import { seriesColour } from './score';
 
 describe('play control', () => {

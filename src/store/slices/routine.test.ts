@@ -2,7 +2,8 @@ import * as A from '@/store/actionTypes';
 import type { AppStore } from '@/store/store';
 import { createAppStore } from '@/store/store';
 import { BLANK_ROUTINE } from './routine';
-import { openTestDb, seededStore, thrownBy } from './testStore';
+import { seededStore, thrownBy } from './appStore.fixtures';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 
 const edit = (prop: string, value: unknown) => A.routine(A.ROUTINE_PARAMETER_EDIT, { prop, value });
 
@@ -14,7 +15,7 @@ function saveNew(store: AppStore, fields: Record<string, unknown>, code = 1): vo
 
 describe('seed load', () => {
   test('a fresh database gets the counters and three seed routines', () => {
-    const db = openTestDb();
+    const db = openMemoryStore().db;
     const store = createAppStore(db);
     expect(store.getState().routine.results).toEqual([]);
 

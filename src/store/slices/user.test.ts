@@ -1,7 +1,7 @@
 import * as A from '@/store/actionTypes';
 import type { AppStore } from '@/store/store';
 import { createAppStore } from '@/store/store';
-import { seededStore, thrownBy } from './testStore';
+import { seededStore, thrownBy } from './appStore.fixtures';
 
 const edit = (prop: string, value: unknown) => A.user(A.EDIT_USERS, { prop, value });
 

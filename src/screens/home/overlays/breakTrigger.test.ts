@@ -1,7 +1,7 @@
 import { createDashboardLink } from '@/link/link';
 import { routine, ROUTINE_UPDATE } from '@/store/actionTypes';
-import { seededStore } from '@/store/slices/testStore';
-import { LOOPBACK_SETTINGS, recordingUdp } from '../homeFixtures';
+import { seededStore } from '@/store/slices/appStore.fixtures';
+import { LOOPBACK_SETTINGS, recordingUdp } from '../home.fixtures';
 import { watchBreaks } from './breakTrigger';
 
 const score = (set: number, rep = 0, name = 'Mark') =>

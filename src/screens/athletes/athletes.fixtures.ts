@@ -1,8 +1,7 @@
 // Test support for the athlete screens: a real in-memory SQLite, a store over it, and stored athletes.
-import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import type { SqlDriver } from '@/platform/types';
 import { LOAD_ROUTINES, routine } from '@/store/actionTypes';
-import { openObjectStore } from '@/store/db/objectStore';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore, User } from '@/store/db/types';
 import { createAppStore, type AppStore } from '@/store/store';
 import type { AthleteListDeps } from './athleteList';
@@ -26,8 +25,7 @@ export function athleteFixture({
   selected = [] as readonly number[],
   seeded = true,
 } = {}): Fixture {
-  const driver = openNodeDriver();
-  const db = openObjectStore(driver);
+  const { db, driver } = openMemoryStore();
   db.write((tx) => {
     for (const id of ids) {
       tx.create('User', {

@@ -1,16 +1,11 @@
-// Test support: a real in-memory SQLite behind the object store, and a store over it.
-import { openNodeDriver } from '@/platform/sqlite/driver.node';
+// Test support: a Redux store over the in-memory object store, and small helpers for driving it.
 import { LOAD_ROUTINES, routine, type AppAction } from '@/store/actionTypes';
-import { openObjectStore } from '@/store/db/objectStore';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore } from '@/store/db/types';
 import { createAppStore, type AppStore } from '@/store/store';
 
-export function openTestDb(): ObjectStore {
-  return openObjectStore(openNodeDriver());
-}
-
 /** A store over a database that has been through the first Home screen's seed load. */
-export function seededStore(db: ObjectStore = openTestDb()): { db: ObjectStore; store: AppStore } {
+export function seededStore(db: ObjectStore = openMemoryStore().db): { db: ObjectStore; store: AppStore } {
   const store = createAppStore(db);
   store.dispatch(routine(LOAD_ROUTINES, db.all('Routine')));
   return { db, store };

@@ -1,4 +1,4 @@
-// Test fixtures: a real in-memory SQLite object store and small complete records. Imported by tests only.
+// Test fixtures: the one in-memory SQLite object store for tests, and small complete records. Imported by tests only.
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import type { SqlDriver } from '@/platform/types';
 import { openObjectStore } from './objectStore';

@@ -4,7 +4,7 @@ import { createNodeUdp, type NodeUdpSocket } from '@/platform/udp/udp.node';
 import type { AlertService, Logger, RemoteInfo, Settings, UdpService } from '@/platform/types';
 import { LOAD_ROUTINES, routine, TOGGLE_PLAY_PAUSE, action } from '@/store/actionTypes';
 import { ensureSessionKey, incrementSessionId } from '@/store/db/counters';
-import { openMemoryStore, routineInput, userInput } from '@/store/db/testStore';
+import { openMemoryStore, routineInput, userInput } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore, Routine, User } from '@/store/db/types';
 import { selectedRoutine, selectedUsers } from '@/store/selectors';
 import { createAppStore, type AppStore } from '@/store/store';
