@@ -8,6 +8,7 @@ import { ModifyAthleteScreen } from '@/screens/athletes/ModifyAthleteScreen';
 import { Placeholder } from '@/screens/Placeholder';
 import { CARD_BACKGROUND, HEADER_TINT, getHeaderBackground } from './theme';
 import { INITIAL_ROUTE, ROUTES, type RootParamList, type RouteName } from './routeNames';
+import { palette } from '@/ui/palette';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -52,7 +53,7 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
 };
 
 // Card Configuration is the one screen whose header is not the app's header colour.
-const HEADER_OVERRIDES: Partial<Record<RouteName, string>> = { Card_Config: 'red' };
+const HEADER_OVERRIDES: Partial<Record<RouteName, string>> = { Card_Config: palette.headerAlternate };
 
 export function AppNavigator() {
   const headerBackground = getHeaderBackground();
@@ -83,5 +84,5 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   details: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  detailsText: { color: '#fff' },
+  detailsText: { color: palette.text },
 });

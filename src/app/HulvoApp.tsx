@@ -16,6 +16,7 @@ import { installTestHooks } from './testHooks';
 import { testHooksEnabled } from '@/platform/index';
 import { CARD_BACKGROUND, HEADER_TINT, theme } from './theme';
 import type { RootParamList } from './routeNames';
+import { palette } from '@/ui/palette';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
@@ -101,5 +102,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  failure: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  failure: { color: palette.text, fontSize: 16, textAlign: 'center' },
 });

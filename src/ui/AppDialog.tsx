@@ -32,6 +32,8 @@ export interface AppDialogProps {
    * dialog, and the back key does nothing while it shows.
    */
   onDismiss?: () => void;
+  /** False keeps a tap outside from dismissing (Escape and the back key still do). */
+  dismissOnTapOutside?: boolean;
 }
 
 const TONE_COLOUR: Record<DialogActionTone, string> = {
@@ -59,7 +61,7 @@ export function AppDialog({ visible, onDismiss, ...panel }: AppDialogProps) {
   );
 }
 
-type PanelProps = Omit<AppDialogProps, 'visible' | 'onDismiss'> & { open: boolean };
+type PanelProps = Omit<AppDialogProps, 'visible' | 'onDismiss' | 'dismissOnTapOutside'> & { open: boolean };
 
 // Mounted only while the kit's modal shows its content, so the focus hook always has an element to work on.
 function DialogPanel({

@@ -7,6 +7,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { palette } from './palette';
 
 export const DEFAULT_WHEEL_SIZE = 240;
 /** The confirm disc covers this share of the radius; saturation runs from its rim (white) to the wheel's rim. */
@@ -176,7 +177,7 @@ const Spokes = memo(function Spokes({ size, centreShare }: { size: number; centr
           ]}
         >
           <LinearGradient
-            colors={['#ffffff', '#ffffff', hex]}
+            colors={[palette.white, palette.white, hex]}
             locations={[0, centreShare, 1]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
@@ -191,7 +192,7 @@ const Spokes = memo(function Spokes({ size, centreShare }: { size: number; centr
 const THUMB_RADIUS = 11;
 
 const styles = StyleSheet.create({
-  wheel: { overflow: 'hidden', backgroundColor: '#ffffff' },
+  wheel: { overflow: 'hidden', backgroundColor: palette.white },
   spoke: { position: 'absolute', left: 0, pointerEvents: 'none' },
   thumb: {
     position: 'absolute',
@@ -199,10 +200,10 @@ const styles = StyleSheet.create({
     height: THUMB_RADIUS * 2,
     borderRadius: THUMB_RADIUS,
     borderWidth: 3,
-    borderColor: '#ffffff',
+    borderColor: palette.white,
     pointerEvents: 'none',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -210,9 +211,9 @@ const styles = StyleSheet.create({
   centre: {
     position: 'absolute',
     borderWidth: 4,
-    borderColor: '#ffffff',
+    borderColor: palette.white,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.45,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

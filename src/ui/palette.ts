@@ -48,6 +48,8 @@ export const palette = {
   // Score overlays.
   setHeading: '#FF8A8A',
   highlight: '#FFB020',
+  clockHand: '#FFFFFF',
+  clockHandTip: '#FF5A5A',
 
   // Drawn-on-light parts (the colour wheel's centre, the break card's disc) and shadows under raised cards.
   white: '#FFFFFF',

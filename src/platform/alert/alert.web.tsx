@@ -1,12 +1,10 @@
 // Browser sibling of alert.native.ts: react-native-web's Alert.alert does nothing, so alerts are drawn in the app.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '@/ui/AppDialog';
 import type { AlertService } from '../types';
 import { createAlertQueue } from './alertQueue';
 
 const OK_LABEL = 'OK';
-const BUTTON_COLOUR = '#FF5A5A';
 
 const queue = createAlertQueue();
 
@@ -23,34 +21,21 @@ export const webAlert = {
 export function AlertHost() {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!current) return null;
+  const [only] = current.buttons;
+  // A plain alert closes on Escape as if its one button were pressed; a choice waits for a button, as on a phone.
+  const dismiss = current.buttons.length === 1 ? () => queue.answer(current.id, only) : undefined;
   return (
-    <Portal>
-      {/* keyed by alert so each message opens its own dialog instead of changing text in place */}
-      <Dialog key={current.id} visible dismissable={false} style={styles.dialog}>
-        {current.title ? <Dialog.Title>{current.title}</Dialog.Title> : null}
-        <Dialog.Content>
-          <Text role="alert" style={styles.message}>
-            {current.message}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {current.buttons.map((label) => (
-            <Button
-              key={label}
-              uppercase={false}
-              textColor={BUTTON_COLOUR}
-              onPress={() => queue.answer(current.id, label)}
-            >
-              {label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    // keyed by alert so each message opens its own dialog instead of changing text in place
+    <AppDialog
+      key={current.id}
+      visible
+      title={current.title}
+      accessibilityLabel={current.title ? undefined : current.message}
+      message={current.message}
+      messageRole="alert"
+      onDismiss={dismiss}
+      dismissOnTapOutside={false}
+      actions={current.buttons.map((label) => ({ label, onPress: () => queue.answer(current.id, label) }))}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#1F2A36' },
-  message: { color: '#fff', fontSize: 16, lineHeight: 22 },
-});

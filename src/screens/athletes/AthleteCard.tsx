@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Ticker } from '@/ui/Ticker';
+import { palette } from '@/ui/palette';
 
 export const CARD_HEIGHT = 100;
 export const MIN_CARD_WIDTH = 150;
@@ -61,7 +62,7 @@ export const AthleteCard = memo(function AthleteCard({
   );
 });
 
-const CARD_GRADIENT = ['#2A3B4F', '#1B2735'] as const;
+const CARD_GRADIENT = [palette.cardGradientTop, palette.cardGradientBottom] as const;
 
 const styles = StyleSheet.create({
   cell: { height: CARD_HEIGHT, padding: 6 },
@@ -72,26 +73,26 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardSelected: { borderColor: '#D41212' },
+  cardSelected: { borderColor: palette.accent },
   cardPressed: { opacity: 0.8 },
   fill: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'space-between' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, overflow: 'hidden' },
-  nameText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  nameText: { color: palette.text, fontSize: 18, fontWeight: '600' },
   badge: {
     minWidth: 26,
     height: 26,
     borderRadius: 13,
     paddingHorizontal: 6,
-    backgroundColor: '#D41212',
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  id: { color: '#9AA8B8', fontSize: 13 },
+  badgeText: { color: palette.text, fontSize: 14, fontWeight: '700' },
+  id: { color: palette.textMuted, fontSize: 13 },
 });

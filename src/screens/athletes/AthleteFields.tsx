@@ -1,14 +1,7 @@
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 import type { AthleteField } from './athleteDraft';
-import {
-  CAPTION_TEXT,
-  FIELD_ACTIVE_OUTLINE,
-  FIELD_OUTLINE,
-  FIELD_TEXT,
-  FORM_BACKGROUND,
-  LABEL_GREY,
-} from './formColours';
+import { palette } from '@/ui/palette';
 
 export interface AthleteFieldValues {
   name: string;
@@ -72,13 +65,13 @@ function Field({ label, value, keyboardType, onChangeText }: FieldProps) {
       onChangeText={onChangeText}
       keyboardType={keyboardType}
       autoCorrect={false}
-      outlineColor={FIELD_OUTLINE}
-      activeOutlineColor={FIELD_ACTIVE_OUTLINE}
-      textColor={FIELD_TEXT}
-      selectionColor={FIELD_ACTIVE_OUTLINE}
-      cursorColor={FIELD_ACTIVE_OUTLINE}
+      outlineColor={palette.outline}
+      activeOutlineColor={palette.outlineActive}
+      textColor={palette.text}
+      selectionColor={palette.outlineActive}
+      cursorColor={palette.outlineActive}
       // The outlined label's notch is painted in the theme background; keep it the form's own.
-      theme={{ colors: { background: FORM_BACKGROUND } }}
+      theme={{ colors: { background: palette.surface } }}
       style={styles.input}
     />
   );
@@ -86,9 +79,9 @@ function Field({ label, value, keyboardType, onChangeText }: FieldProps) {
 
 const styles = StyleSheet.create({
   fields: { gap: 14 },
-  input: { backgroundColor: FORM_BACKGROUND },
+  input: { backgroundColor: palette.surface },
   caption: {
-    color: CAPTION_TEXT,
+    color: palette.textMuted,
     textAlign: 'center',
     fontSize: 15,
     fontWeight: '600',
@@ -96,7 +89,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   colourRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  colourLabel: { color: LABEL_GREY, fontSize: 16 },
+  colourLabel: { color: palette.textLabel, fontSize: 16 },
   colourButton: {
     width: 96,
     height: 40,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { AthleteFields } from './AthleteFields';
 import { ColourDialog } from './ColourDialog';
-import { FORM_BACKGROUND } from './formColours';
+import { palette } from '@/ui/palette';
 import type { useAthleteForm } from './useAthleteForm';
 
 interface Props {
@@ -32,7 +32,7 @@ export function AthleteForm({ form, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: FORM_BACKGROUND },
+  screen: { flex: 1, backgroundColor: palette.surface },
   content: { padding: 20, paddingBottom: 120 },
   panel: { width: '100%', maxWidth: 560, alignSelf: 'center' },
 });

@@ -3,8 +3,7 @@ import { Checkbox, IconButton } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSelectAll } from './selectAll';
 import type { AthleteListHeaderHandlers } from './useAthleteList';
-
-const HEADER_ICON = '#FFFFFF';
+import { palette } from '@/ui/palette';
 
 /** Select-all box left of the search button; the box follows the process-wide flag by itself. */
 export function AthleteListHeader({ onSelectAll, onToggleSearch }: AthleteListHeaderHandlers) {
@@ -14,15 +13,15 @@ export function AthleteListHeader({ onSelectAll, onToggleSearch }: AthleteListHe
       <Checkbox.Android
         status={selectAll ? 'checked' : 'unchecked'}
         onPress={onSelectAll}
-        color={HEADER_ICON}
-        uncheckedColor={HEADER_ICON}
+        color={palette.headerTint}
+        uncheckedColor={palette.headerTint}
         accessibilityLabel="Select all athletes"
         // react-native-web drops accessibilityState; this is what reaches the page.
         aria-checked={selectAll}
       />
       <IconButton
         icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-        iconColor={HEADER_ICON}
+        iconColor={palette.headerTint}
         // Paper paints the button on a surface otherwise, a grey disc on the header.
         containerColor="transparent"
         accessibilityLabel="Search athletes"

@@ -9,7 +9,7 @@ import { AthleteCard, MIN_CARD_WIDTH } from './AthleteCard';
 import { AthleteListHeader } from './AthleteListHeader';
 import { playOrderNumber } from './playOrder';
 import { useAthleteList, type AthleteListHeaderHandlers } from './useAthleteList';
-import { ACCENT_RED, FIELD_TEXT } from './formColours';
+import { palette } from '@/ui/palette';
 
 /** Room kept above the grid while the search bar lies over the top of the screen. */
 const SEARCH_BAND_HEIGHT = 60;
@@ -69,16 +69,16 @@ export function AthleteListScreen({ navigation }: StackScreenProps<RootParamList
           autoFocus
           icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
           clearIcon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-          iconColor="#C8D2DC"
+          iconColor={palette.iconMuted}
           inputStyle={styles.searchInput}
-          placeholderTextColor="#7D8A98"
-          selectionColor="#5AB0FF"
+          placeholderTextColor={palette.textPlaceholder}
+          selectionColor={palette.textSelection}
           style={styles.searchBar}
         />
       ) : null}
       <FAB
         icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
-        color={FIELD_TEXT}
+        color={palette.text}
         accessibilityLabel="Add athlete"
         onPress={list.onAdd}
         style={styles.fab}
@@ -96,9 +96,9 @@ const styles = StyleSheet.create({
     top: 6,
     left: 8,
     right: 8,
-    backgroundColor: '#233242',
+    backgroundColor: palette.surfaceInput,
     borderRadius: 10,
   },
-  searchInput: { color: FIELD_TEXT },
-  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: ACCENT_RED, borderRadius: 28 },
+  searchInput: { color: palette.text },
+  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: palette.accent, borderRadius: 28 },
 });

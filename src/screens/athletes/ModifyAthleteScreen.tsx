@@ -9,7 +9,7 @@ import { AthleteForm } from './AthleteForm';
 import { DeleteAthleteDialog } from './DeleteAthleteDialog';
 import { HeaderSaveButton } from './HeaderSaveButton';
 import { deleteAthlete, saveModifiedAthlete } from './athleteDraft';
-import { ACCENT_RED, FIELD_TEXT } from './formColours';
+import { palette } from '@/ui/palette';
 import { useAthleteForm } from './useAthleteForm';
 
 export function ModifyAthleteScreen({ navigation }: StackScreenProps<RootParamList, 'User_Modify'>) {
@@ -35,7 +35,7 @@ export function ModifyAthleteScreen({ navigation }: StackScreenProps<RootParamLi
     <AthleteForm form={form}>
       <FAB
         icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
-        color={FIELD_TEXT}
+        color={palette.text}
         accessibilityLabel="Delete athlete"
         onPress={() => setDeleteOpen(true)}
         style={styles.fab}
@@ -46,5 +46,5 @@ export function ModifyAthleteScreen({ navigation }: StackScreenProps<RootParamLi
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: ACCENT_RED, borderRadius: 28 },
+  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: palette.accent, borderRadius: 28 },
 });

@@ -9,7 +9,7 @@ import { BottomBar } from './components/BottomBar';
 import { DeviceBanner } from './components/DeviceBanner';
 import { DrawerMenu } from './components/DrawerMenu';
 import { MenuButton, SearchAndAddButtons } from './components/HomeHeaderButtons';
-import { SCREEN_BACKGROUND } from './components/homeColours';
+import { palette } from '@/ui/palette';
 import { NameChangeDialog } from './components/NameChangeDialog';
 import { RoutineGrid } from './components/RoutineGrid';
 import { RoutineSearchBar, SEARCH_BAND_HEIGHT } from './components/RoutineSearchBar';
@@ -91,7 +91,7 @@ export function HomeScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  screen: { flex: 1, backgroundColor: palette.screenBackground },
   content: { flex: 1 },
   underSearch: { paddingTop: SEARCH_BAND_HEIGHT },
 });

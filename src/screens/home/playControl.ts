@@ -7,6 +7,7 @@ import { selectedRoutine, selectedUsers } from '@/store/selectors';
 import { ACTION_STOPPED } from '@/store/slices/action';
 import type { AppStore } from '@/store/store';
 import { checkLive, playValidation, type PlayCheckDeps } from './playValidation';
+import { palette } from '@/ui/palette';
 
 export const CONNECTION_ERROR = 'Connection Error!';
 /** From the start until the live overlay may open: the dashboard needs a moment before its first light. */
@@ -98,8 +99,8 @@ export interface PlayButtonLook {
   label: 'Play' | 'Stop';
 }
 
-export const PLAY_GREEN = '#22C55E';
-export const STOP_RED = '#EF4444';
+export const PLAY_GREEN = palette.play;
+export const STOP_RED = palette.stop;
 
 const PLAY_LOOK: PlayButtonLook = { icon: 'play-arrow', colour: PLAY_GREEN, label: 'Play' };
 const STOP_LOOK: PlayButtonLook = { icon: 'stop', colour: STOP_RED, label: 'Stop' };

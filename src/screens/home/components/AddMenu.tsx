@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { ACCENT_RED, SURFACE_RAISED, TEXT } from './homeColours';
+import { palette } from '@/ui/palette';
 import { materialIcon as icon, type IconName } from './icons';
 
 export type AddTarget = 'Select_Category' | 'User_Screen' | 'Device_Screen';
@@ -59,7 +59,7 @@ export function AddMenu({ open, onToggle, onOpen }: Props) {
                 >
                   <Text style={styles.label}>{e.label}</Text>
                   <View style={styles.entryIcon}>
-                    <MaterialIcons name={e.icon} size={20} color={TEXT} />
+                    <MaterialIcons name={e.icon} size={20} color={palette.text} />
                   </View>
                 </Pressable>
               </Animated.View>
@@ -67,7 +67,7 @@ export function AddMenu({ open, onToggle, onOpen }: Props) {
           : null}
         <FAB
           icon={icon(open ? 'keyboard-arrow-up' : 'add')}
-          color={TEXT}
+          color={palette.text}
           style={styles.fab}
           accessibilityLabel="Add menu"
           aria-expanded={open}
@@ -85,10 +85,10 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.8 },
   label: {
-    color: TEXT,
+    color: palette.text,
     fontSize: 15,
     fontWeight: '600',
-    backgroundColor: SURFACE_RAISED,
+    backgroundColor: palette.surfaceRaised,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 8,
@@ -99,9 +99,9 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     marginRight: 8,
-    backgroundColor: SURFACE_RAISED,
+    backgroundColor: palette.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fab: { backgroundColor: ACCENT_RED, borderRadius: 28 },
+  fab: { backgroundColor: palette.accent, borderRadius: 28 },
 });

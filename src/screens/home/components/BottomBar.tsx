@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import type { PlayButtonLook } from '../playControl';
-import { SURFACE_RAISED, TEXT } from './homeColours';
+import { palette } from '@/ui/palette';
 import { materialIcon as icon } from './icons';
 
 interface Props {
@@ -18,7 +18,7 @@ export function BottomBar({ look, onPlay, onDevices, onAthletes }: Props) {
       <FAB
         size="small"
         icon={icon('router')}
-        color={TEXT}
+        color={palette.text}
         style={styles.side}
         accessibilityLabel="Devices"
         onPress={onDevices}
@@ -26,7 +26,7 @@ export function BottomBar({ look, onPlay, onDevices, onAthletes }: Props) {
       <FAB
         size="large"
         icon={icon(look.icon)}
-        color={TEXT}
+        color={palette.text}
         style={[styles.play, { backgroundColor: look.colour }]}
         accessibilityLabel={look.label}
         onPress={onPlay}
@@ -35,7 +35,7 @@ export function BottomBar({ look, onPlay, onDevices, onAthletes }: Props) {
       <FAB
         size="small"
         icon={icon('people')}
-        color={TEXT}
+        color={palette.text}
         style={styles.side}
         accessibilityLabel="Athletes"
         onPress={onAthletes}
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 36,
   },
-  side: { backgroundColor: SURFACE_RAISED, borderRadius: 20 },
+  side: { backgroundColor: palette.surfaceRaised, borderRadius: 20 },
   play: { borderRadius: 48 },
 });

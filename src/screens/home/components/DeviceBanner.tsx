@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { bannerText, connectivityBanner } from '../connectivity';
-import { BANNER_GREEN } from './homeColours';
+import { palette } from '@/ui/palette';
 
 /** The thin green strip that names the dashboard the phone is on; absent off a dashboard's network. */
 export function DeviceBanner() {
@@ -20,6 +20,6 @@ export function DeviceBanner() {
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: BANNER_GREEN, paddingVertical: 3, paddingHorizontal: 8 },
-  text: { color: '#000', fontSize: 12, textAlign: 'center', fontWeight: '500' },
+  strip: { backgroundColor: palette.connected, paddingVertical: 3, paddingHorizontal: 8 },
+  text: { color: palette.textOnLight, fontSize: 12, textAlign: 'center', fontWeight: '500' },
 });

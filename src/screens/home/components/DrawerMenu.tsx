@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { getHeaderBackground } from '@/app/theme';
-import { DRAWER_GRADIENT_END, RULE, TEXT, TEXT_MUTED } from './homeColours';
+import { palette } from '@/ui/palette';
 
 export type DrawerEntry =
   'Devices' | 'Athletes' | 'Data Transfer' | 'Scores' | 'Power OFF' | 'Firmware Update';
@@ -20,14 +20,12 @@ const ENTRIES: readonly {
   { icon: 'system-update', label: 'Firmware Update' },
 ];
 
-const POWER_RED = '#FF4D4D';
-
 export function DrawerMenu({ onEntry }: { onEntry: (entry: DrawerEntry) => void }) {
   return (
-    <LinearGradient colors={[getHeaderBackground(), DRAWER_GRADIENT_END]} style={styles.fill}>
+    <LinearGradient colors={[getHeaderBackground(), palette.screenBackground]} style={styles.fill}>
       <View style={styles.brand}>
         <View style={styles.logo}>
-          <MaterialIcons name="flash-on" size={28} color={TEXT} />
+          <MaterialIcons name="flash-on" size={28} color={palette.text} />
         </View>
         <Text style={styles.brandName}>Hulvo</Text>
         <Text style={styles.brandLine}>Reaction training</Text>
@@ -41,7 +39,7 @@ export function DrawerMenu({ onEntry }: { onEntry: (entry: DrawerEntry) => void 
           onPress={() => onEntry(e.label)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <MaterialIcons name={e.icon} size={24} color={e.danger ? POWER_RED : TEXT_MUTED} />
+          <MaterialIcons name={e.icon} size={24} color={e.danger ? palette.danger : palette.textMuted} />
           <Text style={[styles.label, e.danger && styles.danger]}>{e.label}</Text>
         </Pressable>
       ))}
@@ -56,16 +54,16 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#D41212',
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  brandName: { color: TEXT, fontSize: 24, fontWeight: '700' },
-  brandLine: { color: TEXT_MUTED, fontSize: 13, marginTop: 2 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE, marginBottom: 8 },
+  brandName: { color: palette.text, fontSize: 24, fontWeight: '700' },
+  brandLine: { color: palette.textMuted, fontSize: 13, marginTop: 2 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.rule, marginBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: 20, paddingVertical: 14 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
-  label: { color: TEXT, fontSize: 16, fontWeight: '500' },
-  danger: { color: POWER_RED },
+  label: { color: palette.text, fontSize: 16, fontWeight: '500' },
+  danger: { color: palette.danger },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { ACCENT_RED, SURFACE_RAISED, TEXT, TEXT_MUTED } from './homeColours';
+import { TextInput } from 'react-native-paper';
+import { AppDialog } from '@/ui/AppDialog';
+import { palette } from '@/ui/palette';
 
 interface Props {
   visible: boolean;
@@ -13,40 +14,33 @@ interface Props {
 /** Renames a routine in place; used for drills whose other settings are not edited on the phone. */
 export function NameChangeDialog({ visible, title, onChangeTitle, onOk, onDismiss }: Props) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.heading}>Change name</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="Routine Name"
-            accessibilityLabel="Routine Name"
-            value={title}
-            onChangeText={onChangeTitle}
-            onSubmitEditing={onOk}
-            autoFocus
-            outlineColor={TEXT_MUTED}
-            activeOutlineColor={TEXT}
-            textColor={TEXT}
-            selectionColor="#5AB0FF"
-            style={styles.input}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button uppercase={false} textColor={TEXT_MUTED} onPress={onDismiss}>
-            Cancel
-          </Button>
-          <Button uppercase={false} textColor={ACCENT_RED} onPress={onOk}>
-            Ok
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title="Change name"
+      onDismiss={onDismiss}
+      actions={[
+        { label: 'Cancel', onPress: onDismiss, tone: 'muted' },
+        { label: 'Ok', onPress: onOk, tone: 'accent' },
+      ]}
+    >
+      <TextInput
+        mode="outlined"
+        label="Routine Name"
+        accessibilityLabel="Routine Name"
+        value={title}
+        onChangeText={onChangeTitle}
+        onSubmitEditing={onOk}
+        autoFocus
+        outlineColor={palette.textMuted}
+        activeOutlineColor={palette.text}
+        textColor={palette.text}
+        selectionColor={palette.textSelection}
+        style={styles.input}
+      />
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: SURFACE_RAISED },
-  heading: { color: TEXT },
-  input: { backgroundColor: SURFACE_RAISED },
+  input: { backgroundColor: palette.surfaceRaised },
 });

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { cardGradient, cardName } from '@/store/catalogue';
 import type { Routine } from '@/store/db/types';
 import { Ticker } from '@/ui/Ticker';
+import { palette } from '@/ui/palette';
 
 export const CARD_HEIGHT = 100;
 export const MIN_CARD_WIDTH = 150;
@@ -66,17 +67,17 @@ const styles = StyleSheet.create({
     borderWidth: SELECTED_BORDER_WIDTH,
     borderColor: 'transparent',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  selected: { borderColor: '#FFFFFF' },
+  selected: { borderColor: palette.text },
   pressed: { opacity: 0.85 },
   fill: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'space-between' },
   title: { overflow: 'hidden' },
   titleText: {
-    color: '#FFFFFF',
+    color: palette.text,
     fontSize: 18,
     fontWeight: '700',
     textShadowColor: 'rgba(0,0,0,0.35)',
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
   },
   cardName: {
-    color: '#FFFFFF',
+    color: palette.text,
     fontSize: 13,
     maxWidth: CARD_NAME_MAX_WIDTH,
     opacity: 0.92,

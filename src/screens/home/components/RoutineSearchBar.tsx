@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Searchbar } from 'react-native-paper';
-import { SURFACE_RAISED, TEXT, TEXT_MUTED } from './homeColours';
+import { palette } from '@/ui/palette';
 import { materialIcon } from './icons';
 
 /** Room left above the grid while the search bar lies over the top of the screen. */
@@ -23,16 +23,23 @@ export function RoutineSearchBar({ text, onChangeText, onSubmit }: Props) {
       autoFocus
       icon={materialIcon('search')}
       clearIcon={materialIcon('close')}
-      iconColor={TEXT_MUTED}
+      iconColor={palette.textMuted}
       inputStyle={styles.input}
-      placeholderTextColor="#7D8A98"
-      selectionColor="#5AB0FF"
+      placeholderTextColor={palette.textPlaceholder}
+      selectionColor={palette.textSelection}
       style={styles.bar}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 6, left: 8, right: 8, backgroundColor: SURFACE_RAISED, borderRadius: 10 },
-  input: { color: TEXT },
+  bar: {
+    position: 'absolute',
+    top: 6,
+    left: 8,
+    right: 8,
+    backgroundColor: palette.surfaceRaised,
+    borderRadius: 10,
+  },
+  input: { color: palette.text },
 });

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
+import { palette } from '@/ui/palette';
 
 export const DRAWER_WIDTH_SHARE = 0.8;
 export const DRAWER_ANIMATION_MS = 150;
@@ -124,14 +125,14 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { backgroundColor: '#000' },
+  backdrop: { backgroundColor: palette.backdrop },
   drawer: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     elevation: 16,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.5,
     shadowRadius: 12,
     shadowOffset: { width: 4, height: 0 },

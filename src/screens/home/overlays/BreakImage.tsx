@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { palette } from '@/ui/palette';
 
 export const BREAK_IMAGE_SIZE = 150;
 /** One turn of the stopwatch hand. */
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     width: HAND_WIDTH,
     height: HAND_LENGTH - 4,
     borderRadius: HAND_WIDTH / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.clockHand,
   },
   tip: {
     position: 'absolute',
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     width: HAND_WIDTH,
     height: 12,
     borderRadius: HAND_WIDTH / 2,
-    backgroundColor: '#FF5A5A',
+    backgroundColor: palette.clockHandTip,
   },
   cap: {
     position: 'absolute',
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: '#D41212',
+    backgroundColor: palette.accent,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.clockHand,
   },
 });

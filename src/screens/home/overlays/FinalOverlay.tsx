@@ -14,7 +14,7 @@ import { useSelector } from 'react-redux';
 import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
 import type { ObjectStore } from '@/store/db/types';
 import type { AppStore, RootState } from '@/store/store';
-import { RULE, SURFACE, TEXT, TEXT_MUTED } from '../components/homeColours';
+import { palette } from '@/ui/palette';
 import { materialIcon } from '../components/icons';
 import { Figure, OverlayFrame, Rule } from './OverlayFrame';
 import {
@@ -128,7 +128,7 @@ function ScoreCard({
         </Text>
         <IconButton
           icon={materialIcon('cancel')}
-          iconColor={TEXT_MUTED}
+          iconColor={palette.textMuted}
           containerColor="transparent"
           size={24}
           accessibilityLabel="Cancel"
@@ -176,25 +176,31 @@ const styles = StyleSheet.create({
   row: { alignItems: 'flex-end' },
   card: {
     marginHorizontal: 6,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderRadius: 16,
     padding: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: RULE,
+    borderColor: palette.rule,
     elevation: 12,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.55,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
-  name: { color: TEXT, fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
+  name: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
   cancel: { position: 'absolute', right: -6, top: -2 },
-  block: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RULE },
-  setTitle: { color: '#FF8A8A', fontSize: 14, fontWeight: '700', textAlign: 'center', letterSpacing: 0.5 },
+  block: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.rule },
+  setTitle: {
+    color: palette.setHeading,
+    fontSize: 14,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
   columns: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
   lost: {
-    color: '#FFB020',
+    color: palette.highlight,
     fontSize: 13,
     fontWeight: '700',
     textAlign: 'center',

@@ -6,7 +6,7 @@ import type { Routine } from '@/store/db/types';
 import type { GraphPoint } from '@/store/slices/routine';
 import type { AppStore, RootState } from '@/store/store';
 import { hasLiveOverlay } from '@/store/catalogue';
-import { TEXT, TEXT_MUTED, SURFACE_RAISED } from '../components/homeColours';
+import { palette } from '@/ui/palette';
 import { Figure, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
 import { iterationTitle, liveTexts } from './overlayTexts';
 
@@ -68,14 +68,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: SURFACE_RAISED,
+    backgroundColor: palette.surfaceRaised,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
     marginBottom: 6,
   },
-  entryTitle: { color: TEXT_MUTED, fontSize: 14, fontWeight: '600' },
+  entryTitle: { color: palette.textMuted, fontSize: 14, fontWeight: '600' },
   entryTime: { alignItems: 'flex-end' },
-  time: { color: TEXT, fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  caption: { color: TEXT_MUTED, fontSize: 10, letterSpacing: 1 },
+  time: { color: palette.text, fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  caption: { color: palette.textMuted, fontSize: 10, letterSpacing: 1 },
 });

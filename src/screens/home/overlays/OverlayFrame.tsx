@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
-import { ACCENT_RED, RULE, SURFACE, TEXT, TEXT_MUTED } from '../components/homeColours';
+import { palette } from '@/ui/palette';
 
 /** Margins of an overlay card: 10 at the top and sides, 100 left free at the bottom for the bottom bar. */
 export const OVERLAY_MARGIN = 10;
@@ -58,8 +58,8 @@ export function OkayButton({ onPress }: { onPress: () => void }) {
     <Button
       mode="contained"
       uppercase={false}
-      buttonColor={ACCENT_RED}
-      textColor={TEXT}
+      buttonColor={palette.accent}
+      textColor={palette.text}
       onPress={onPress}
       style={styles.okay}
     >
@@ -69,10 +69,10 @@ export function OkayButton({ onPress }: { onPress: () => void }) {
 }
 
 export const overlayStyles = StyleSheet.create({
-  title: { color: TEXT, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  name: { color: TEXT, fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  title: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  name: { color: palette.text, fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   columns: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },
-  muted: { color: TEXT_MUTED, fontSize: 14, textAlign: 'center', marginTop: 8 },
+  muted: { color: palette.textMuted, fontSize: 14, textAlign: 'center', marginTop: 8 },
 });
 
 const styles = StyleSheet.create({
@@ -86,20 +86,20 @@ const styles = StyleSheet.create({
   },
   wide: { left: 0, right: 0 },
   card: {
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderRadius: 16,
     padding: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: RULE,
+    borderColor: palette.rule,
     elevation: 12,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.55,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
   },
-  rule: { height: 1, backgroundColor: RULE, marginVertical: 8 },
+  rule: { height: 1, backgroundColor: palette.rule, marginVertical: 8 },
   figure: { alignItems: 'center', flex: 1 },
-  value: { color: TEXT, fontSize: 30, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  caption: { color: TEXT_MUTED, fontSize: 12, letterSpacing: 1.2, marginTop: 2 },
+  value: { color: palette.text, fontSize: 30, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  caption: { color: palette.textMuted, fontSize: 12, letterSpacing: 1.2, marginTop: 2 },
   okay: { marginTop: 12, borderRadius: 10 },
 });
