@@ -40,6 +40,7 @@ export default tseslint.config(
             'sql.js',
             'better-sqlite3',
             'expo-camera',
+            'expo-secure-store',
             '@react-native-google-signin/google-signin',
             'dgram',
           ],

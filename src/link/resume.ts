@@ -4,6 +4,7 @@ import { DEFAULT_SETTINGS } from '@/platform/services';
 import type { LifecycleService, Logger, WifiNetwork, WifiService } from '@/platform/types';
 import { action, device, EDIT_ACTION, LAST_WIFI } from '@/store/actionTypes';
 import type { ObjectStore, Wifi } from '@/store/db/types';
+import { devicePassword } from '@/store/devicePasswords';
 import type { AppStore } from '@/store/store';
 
 export type JoinOutcome =
@@ -32,7 +33,7 @@ async function joinFromScan(
   const known: Wifi | undefined = db.all('wifi').find((w) => inReach.has(w.SSID));
   if (!known) return { kind: 'none' };
   try {
-    await wifi.connect(known.SSID, known.PASS);
+    await wifi.connect(known.SSID, devicePassword(known));
     return { kind: 'joined', ssid: known.SSID };
   } catch (error) {
     return { kind: 'failed', ssid: known.SSID, error };

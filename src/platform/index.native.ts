@@ -2,6 +2,7 @@
 import { DEFAULT_SETTINGS, setServices } from './services';
 import type { Services } from './types';
 import { nativeAlert } from './alert/alert.native';
+import { deviceSecrets } from './secrets/secrets.native';
 import { createLogger } from './logger/logger';
 import { nativePermissions } from './permissions/permissions.native';
 import { nativeRestart } from './restart/restart.native';
@@ -25,6 +26,7 @@ export async function installPlatform(): Promise<void> {
     permissions: nativePermissions,
     logger: createLogger(),
     alert: nativeAlert,
+    secrets: deviceSecrets,
     restart: nativeRestart,
   } satisfies Services);
 }

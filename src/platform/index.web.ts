@@ -3,6 +3,7 @@
 import { DEFAULT_SETTINGS, setServices } from './services';
 import type { Services, Settings } from './types';
 import { webAlert } from './alert/alert.web';
+import { browserSecrets } from './secrets/secrets.web';
 import { createLogger } from './logger/logger';
 import { webPermissions } from './permissions/permissions.web';
 import { webRestart } from './restart/restart.web';
@@ -52,6 +53,7 @@ export async function installPlatform(): Promise<void> {
     permissions: webPermissions,
     logger,
     alert: webAlert,
+    secrets: browserSecrets(),
     restart: webRestart,
   } satisfies Services);
 }

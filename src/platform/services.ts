@@ -12,6 +12,11 @@ export function services(): Services {
   return current;
 }
 
+/** The installed services, or undefined before the entry (or a test) has installed any. */
+export function installedServices(): Services | undefined {
+  return current;
+}
+
 export const DEFAULT_SETTINGS = {
   dashboardHost: '192.168.4.255',
   dashboardPort: 4210,

@@ -65,6 +65,17 @@ export interface PermissionService {
   requestFineLocation(title: string, message: string): Promise<boolean>;
 }
 
+/**
+ * Small secrets kept apart from the database: a dashboard's Wi-Fi password. Reads and writes are synchronous so
+ * a store action can keep the secret and write its record in one step; a failure throws.
+ */
+export interface SecretStore {
+  /** Null when nothing is kept under the key. Keys use letters, digits, ".", "-" and "_". */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): Promise<void>;
+}
+
 export interface QrScannerProps {
   /** The text of the first QR code seen (a dashboard's is {"ssid":…,"pass":…}). */
   onScanned(text: string): void;
@@ -128,6 +139,8 @@ export interface Services {
   logger: Logger;
   alert: AlertService;
   restart: AppRestartService;
+  /** Without one (some tests), dashboard passwords stay in their database records. */
+  secrets?: SecretStore;
   qrScanner?: QrScannerService;
   google?: GoogleSignInService;
   cloud?: CloudDatabase;

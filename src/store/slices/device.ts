@@ -9,6 +9,7 @@ import {
   SELE_DEVICES,
 } from '@/store/actionTypes';
 import type { CreateInput, ObjectStore } from '@/store/db/types';
+import { forgetPasswords, writeWithPassword } from '@/store/devicePasswords';
 import { pair, valueOf, type SliceHandler } from './types';
 
 /**
@@ -45,10 +46,18 @@ function selectDevice(state: DeviceState, id: number, db: ObjectStore): DeviceSt
 
 function modifyDevice(state: DeviceState, db: ObjectStore): DeviceState {
   const { id, NAME, SSID, selected, pass } = state.newDevice;
+  if (typeof id !== 'number') throw new Error('No stored device is loaded for modifying');
+  const update: CreateInput<'wifi'> = { id, NAME, SSID, selected };
   // An empty password field means "keep the stored one".
-  const update: CreateInput<'wifi'> =
-    pass === '' ? { id, NAME, SSID, selected } : { id, NAME, SSID, selected, PASS: pass };
-  db.write((tx) => tx.createOrUpdate('wifi', update));
+  if (pass === '') db.write((tx) => tx.createOrUpdate('wifi', update));
+  else writeWithPassword(id, pass, (PASS) => db.write((tx) => tx.createOrUpdate('wifi', { ...update, PASS })));
+  return { ...state };
+}
+
+function deleteDevicesWithSsid(state: DeviceState, ssid: string, db: ObjectStore): DeviceState {
+  const ids = db.where('wifi', 'SSID', ssid).map((d) => d.id);
+  db.write((tx) => tx.deleteWhere('wifi', 'SSID', ssid));
+  forgetPasswords(ids);
   return { ...state };
 }
 
@@ -64,11 +73,8 @@ export const deviceHandler: SliceHandler<DeviceState> = (state, action, db) => {
       return { ...state, newDevice: { ...state.newDevice, NAME: '', SSID: '', pass: '' } };
     case MODI_DEVICES:
       return modifyDevice(state, db);
-    case DELE_DEVICES: {
-      const ssid = valueOf<string>(action);
-      db.write((tx) => tx.deleteWhere('wifi', 'SSID', ssid));
-      return { ...state };
-    }
+    case DELE_DEVICES:
+      return deleteDevicesWithSsid(state, valueOf<string>(action), db);
     case LAST_WIFI:
       return { ...state, lastWifi: valueOf<string>(action) };
     case LOAD_DEVICES:
