@@ -1,8 +1,10 @@
 import { installPlatform } from '@/platform/index';
 import { services } from '@/platform/services';
-import type { SqlDriver } from '@/platform/types';
+import type { Logger, SecretStore, SqlDriver } from '@/platform/types';
+import type { ObjectStore } from '@/store/db/types';
 import { openObjectStore } from '@/store/db/objectStore';
 import { createAppStore } from '@/store/store';
+import { movePasswordsToSecretStore } from '@/store/devicePasswords';
 import { createDashboardLink } from '@/link/link';
 import { openSessionJournal, recoverJournal } from '@/link/sessionJournal';
 import { seedDemoSquad } from './demoSquad';
@@ -12,6 +14,20 @@ import { HEADER_BACKGROUND, setHeaderBackground } from './theme';
 export const DATABASE_NAME = 'hulvo';
 // Plays that could not be stored wait here; a database of its own, so a broken main database cannot take them along.
 export const JOURNAL_DATABASE_NAME = 'hulvo-journal';
+
+/**
+ * Dashboard passwords still in the clear in their records (an older database, or a cloud import, which restarts
+ * the app) go to the secret store before anything reads them. A failure is logged; the records keep working.
+ */
+function movePasswordsOut(db: ObjectStore, secrets: SecretStore | undefined, logger: Logger): void {
+  if (!secrets) return;
+  try {
+    const moved = movePasswordsToSecretStore(db, secrets, (...parts) => logger.log(...parts));
+    if (moved > 0) logger.log(`Moved ${moved} dashboard password(s) to the secret store`);
+  } catch (err) {
+    logger.log('Could not move dashboard passwords to the secret store:', err);
+  }
+}
 
 export interface Started extends Runtime {
   /** The main database's driver; the web one can be flushed before a test reloads the page. */
@@ -29,6 +45,7 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
 
   const driver = await sqlite.open(DATABASE_NAME);
   const db = openObjectStore(driver);
+  movePasswordsOut(db, services().secrets, logger);
   const journal = openSessionJournal(await sqlite.open(JOURNAL_DATABASE_NAME));
   const store = createAppStore(db);
   // Binds the UDP socket now, so dashboard messages reach the recorder whichever screen is shown.

@@ -2,7 +2,10 @@
 'use strict';
 // `npm run kit -- [flags]`: runs the simulated dashboard on its own until Ctrl-C.
 
+const fs = require('fs');
+const path = require('path');
 const { parseArgs } = require('util');
+const { qrForTerminal, writeQrPng, writeQrVideo } = require('./qrImage');
 const { startKitSimulator, DEFAULT_SSID, DEFAULT_PASS, DEFAULT_PORT } = require('./simulator');
 
 const HELP = `Hulvo kit simulator: answers the app's start datagram like a dashboard would.
@@ -18,7 +21,11 @@ Usage: npm run kit -- [flags]
   --drop-scores [sets] drop the "scores" after every set, or after the listed sets ("1,3")
   --ssid <text>        the kit's network name (default ${DEFAULT_SSID})
   --pass <text>        the kit's network password (default ${DEFAULT_PASS})
-  --qr                 print the kit's QR code text and exit
+  --qr                 print the kit's QR code text, show the code in the terminal, write it as
+                       hulvo-kit-qr.png (to scan from a screen) and hulvo-kit-qr.y4m (a video for
+                       Chromium's fake camera: --use-fake-device-for-media-stream
+                       --use-file-for-fake-video-capture=<file>) into --out, and exit
+  --out <folder>       where --qr writes its files (default: the current folder)
   --help               show this text
 `;
 
@@ -43,6 +50,24 @@ function dropScoresOf(text) {
   return sets;
 }
 
+function writeQrFiles(text, folder) {
+  console.log(text);
+  const png = path.resolve(folder, 'hulvo-kit-qr.png');
+  const video = path.resolve(folder, 'hulvo-kit-qr.y4m');
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+    writeQrPng(text, png);
+    writeQrVideo(text, video);
+  } catch (err) {
+    console.error(`kit: cannot write the QR files into ${folder}: ${err.message}`);
+    process.exit(1);
+  }
+  qrForTerminal(text).then((art) => {
+    process.stdout.write(art);
+    console.log(`QR picture: ${png}\nQR camera video: ${video}`);
+  });
+}
+
 function main(argv) {
   // A bare --drop-scores is followed by another flag or nothing; give it an empty value so parseArgs accepts it.
   const args = argv.flatMap((arg, i) =>
@@ -63,6 +88,7 @@ function main(argv) {
         ssid: { type: 'string' },
         pass: { type: 'string' },
         qr: { type: 'boolean' },
+        out: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -76,7 +102,7 @@ function main(argv) {
   const ssid = values.ssid ?? DEFAULT_SSID;
   const pass = values.pass ?? DEFAULT_PASS;
   if (values.qr) {
-    console.log(JSON.stringify({ ssid, pass }));
+    writeQrFiles(JSON.stringify({ ssid, pass }), values.out ?? '.');
     return;
   }
   const opts = {

@@ -1,4 +1,8 @@
+import { setServices } from '@/platform/services';
+import { memorySecretStore } from '@/platform/secrets/secrets.node';
+import type { Services } from '@/platform/types';
 import * as A from '@/store/actionTypes';
+import { passwordKey } from '@/store/devicePasswords';
 import type { ObjectStore } from '@/store/db/types';
 import { seededStore, thrownBy } from './appStore.fixtures';
 
@@ -88,5 +92,49 @@ describe('device slice', () => {
     expect(store.getState().device.lastWifi).toBe('');
     store.dispatch(A.device(A.LAST_WIFI, { value: 'HomeNet' }));
     expect(store.getState().device.lastWifi).toBe('HomeNet');
+  });
+});
+
+describe('device slice with a secret store', () => {
+  function withSecrets(kept: Record<string, string> = {}) {
+    const secrets = memorySecretStore(kept);
+    setServices({ secrets, logger: { log: () => undefined } } as unknown as Services);
+    return { secrets, ...seededStore() };
+  }
+
+  test('a typed password goes to the secret store and the record keeps an empty PASS', () => {
+    const { db, store, secrets } = withSecrets({ [passwordKey(0)]: 'secret' });
+    storeDevices(db, [[0, 'Gym', 'Hulvo-1', '']]);
+    store.dispatch(A.device(A.SELE_DEVICES, 0));
+    store.dispatch(edit('pass', 'n3w'));
+    store.dispatch(A.device(A.MODI_DEVICES));
+    expect(db.first('wifi', 'id', 0)?.PASS).toBe('');
+    expect(secrets.get(passwordKey(0))).toBe('n3w');
+  });
+
+  test('a modify the database refuses leaves the kept password as it was', () => {
+    const { db, store, secrets } = withSecrets({ [passwordKey(0)]: 'secret' });
+    storeDevices(db, [[0, 'Gym', 'Hulvo-1', '']]);
+    store.dispatch(A.device(A.SELE_DEVICES, 0));
+    store.dispatch(edit('NAME', 42));
+    store.dispatch(edit('pass', 'n3w'));
+    expect(() => store.dispatch(A.device(A.MODI_DEVICES))).toThrow();
+    expect(secrets.get(passwordKey(0))).toBe('secret');
+  });
+
+  test('deleting by SSID also forgets the deleted devices\u2019 passwords', async () => {
+    const { db, store, secrets } = withSecrets({
+      [passwordKey(0)]: 'a',
+      [passwordKey(1)]: 'b',
+      [passwordKey(2)]: 'c',
+    });
+    storeDevices(db, [
+      [0, 'a', 'Hulvo-1', ''],
+      [1, 'b', 'Hulvo-2', ''],
+      [2, 'c', 'Hulvo-1', ''],
+    ]);
+    store.dispatch(A.device(A.DELE_DEVICES, { value: 'Hulvo-1' }));
+    await Promise.resolve();
+    expect([...secrets.entries.keys()]).toEqual([passwordKey(1)]);
   });
 });

@@ -50,7 +50,8 @@ function modifyDevice(state: DeviceState, db: ObjectStore): DeviceState {
   const update: CreateInput<'wifi'> = { id, NAME, SSID, selected };
   // An empty password field means "keep the stored one".
   if (pass === '') db.write((tx) => tx.createOrUpdate('wifi', update));
-  else writeWithPassword(id, pass, (PASS) => db.write((tx) => tx.createOrUpdate('wifi', { ...update, PASS })));
+  else
+    writeWithPassword(id, pass, (PASS) => db.write((tx) => tx.createOrUpdate('wifi', { ...update, PASS })));
   return { ...state };
 }
 
