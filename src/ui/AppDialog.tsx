@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { useDialogFocus } from './dialogFocus';
 import { useDismissKey } from './dismissKey';
+import { useModalLayer } from './modalLayer';
 import { palette } from './palette';
 
 export type DialogActionTone = 'action' | 'accent' | 'muted';
@@ -43,6 +43,8 @@ const TONE_COLOUR: Record<DialogActionTone, string> = {
 };
 
 const ignore = () => {};
+// The kit's modal root carries this id; everything outside it is shut off while the dialog shows.
+const DIALOG_LAYER = 'app-dialog';
 
 /** The one dialog every screen uses: title, body and a row of buttons. */
 export function AppDialog({ visible, onDismiss, ...panel }: AppDialogProps) {
@@ -54,6 +56,7 @@ export function AppDialog({ visible, onDismiss, ...panel }: AppDialogProps) {
         dismissable={onDismiss !== undefined}
         onDismiss={onDismiss}
         style={styles.dialog}
+        testID={DIALOG_LAYER}
       >
         <DialogPanel open={visible} {...panel} />
       </Dialog>
@@ -75,7 +78,7 @@ function DialogPanel({
   actions,
 }: PanelProps) {
   const panel = useRef<View>(null);
-  useDialogFocus(open, panel);
+  useModalLayer(open, panel, DIALOG_LAYER);
   return (
     <View ref={panel} role="dialog" aria-modal aria-label={title ?? accessibilityLabel} tabIndex={-1}>
       {title ? (

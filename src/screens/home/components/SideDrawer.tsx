@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -9,6 +9,8 @@ import {
   View,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
+import { useDismissKey } from '@/ui/dismissKey';
+import { useModalLayer } from '@/ui/modalLayer';
 import { palette } from '@/ui/palette';
 
 export const DRAWER_WIDTH_SHARE = 0.8;
@@ -19,6 +21,7 @@ export const EDGE_SWIPE_SHARE = 0.1;
 // A swipe counts once it has moved this far sideways, more than it moved up or down.
 const SWIPE_START_PX = 12;
 const SWIPE_DECIDE_SHARE = 0.35;
+const DRAWER_LAYER = 'drawer-layer';
 
 interface Props {
   open: boolean;
@@ -31,7 +34,8 @@ interface Props {
 
 /**
  * A side drawer over the screen from the left: 80 % of the width, 150 ms to open or close, the screen behind fading
- * to half its brightness. A tap beside it or a swipe to the left closes it; a swipe from the left edge opens it.
+ * to half its brightness. A tap beside it, a swipe to the left, the back key (phone) and Escape (browser) close it;
+ * a swipe from the left edge opens it. While it is open, focus stays in it and the screen behind is shut off.
  */
 export function SideDrawer({ open, onOpen, onClose, children, content }: Props) {
   const { width } = useWindowDimensions();
@@ -40,6 +44,7 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [mounted, setMounted] = useState(open);
   const useNativeDriver = Platform.OS !== 'web';
+  useDismissKey(open, onClose);
 
   useEffect(() => {
     if (open) setMounted(true);
@@ -100,7 +105,7 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
       {mounted ? (
         // Over the whole window, header included; it only shows while Home is the screen in front.
         <Portal>
-          <View style={StyleSheet.absoluteFill} {...closeSwipe.panHandlers}>
+          <View style={StyleSheet.absoluteFill} testID={DRAWER_LAYER} {...closeSwipe.panHandlers}>
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={onClose}
@@ -109,17 +114,29 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
             >
               <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]} />
             </Pressable>
-            <Animated.View
+            <DrawerPanel
+              open={open}
               style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]}
-              role="navigation"
-              accessibilityLabel="Main menu"
             >
               {children}
-            </Animated.View>
+            </DrawerPanel>
           </View>
         </Portal>
       ) : null}
     </View>
+  );
+}
+
+type PanelStyle = ComponentProps<typeof Animated.View>['style'];
+
+// Its own component because the portal draws it a commit after the drawer: only then is there a panel to focus.
+function DrawerPanel({ open, style, children }: { open: boolean; style: PanelStyle; children: ReactNode }) {
+  const panel = useRef<View>(null);
+  useModalLayer(open, panel, DRAWER_LAYER);
+  return (
+    <Animated.View ref={panel} style={style} role="navigation" accessibilityLabel="Main menu">
+      {children}
+    </Animated.View>
   );
 }
 

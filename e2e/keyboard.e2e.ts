@@ -1,0 +1,122 @@
+import type { Locator } from 'playwright-core';
+import { startApp, type App } from './harness';
+
+// Dialogs, alerts, the colour picker and the side drawer driven from the keyboard alone: each opens with focus in
+// it, keeps Tab inside, closes on Escape and gives focus back to the control that opened it.
+describe('keyboard use of dialogs and the drawer', () => {
+  let app: App;
+  beforeEach(async () => {
+    app = await startApp({ kit: false });
+  });
+  afterEach(async () => {
+    const errors = (await app.logs()).filter((l) => l.startsWith('pageerror'));
+    await app?.close();
+    expect(errors).toEqual([]);
+  });
+
+  const button = (name: string): Locator => app.page.getByRole('button', { name, exact: true });
+  const dialog = (name: string): Locator => app.page.getByRole('dialog', { name, exact: true });
+  /** The accessible name (or text) of the focused element. */
+  const focused = () =>
+    app.page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute('aria-label') ?? el?.innerText ?? '';
+    });
+  const waitFocused = (name: string) =>
+    app.page.waitForFunction(
+      (n) => {
+        const el = document.activeElement as HTMLElement | null;
+        return (el?.getAttribute('aria-label') ?? el?.innerText) === n;
+      },
+      name,
+      { timeout: 5000 },
+    );
+  /** Focuses a control and presses it with Enter, as a keyboard user does. */
+  const pressWithKeyboard = async (target: Locator) => {
+    await target.focus();
+    await app.page.keyboard.press('Enter');
+  };
+
+  async function openAthletes() {
+    // Saving an athlete needs the counters the first Home screen stores.
+    await app.page.waitForFunction(() => window.__hulvo!.all('Key').length > 0);
+    await button('Athletes').click();
+    await app.page.getByRole('heading', { name: 'Athlete Profiles' }).waitFor();
+  }
+
+  async function openModifyAthlete(name: string) {
+    await openAthletes();
+    await button('Add athlete').click();
+    await app.page.getByLabel('Name', { exact: true }).fill(name);
+    await button('Save').click();
+    await button(name).click({ delay: 900 });
+    await app.page.getByRole('heading', { name: 'Modify Athlete' }).waitFor();
+  }
+
+  test('an alert takes focus, closes on Escape and gives focus back to the button that raised it', async () => {
+    await openAthletes();
+    await button('Add athlete').click();
+    await pressWithKeyboard(button('Save'));
+    await dialog('Please enter a User Name.').waitFor();
+    await waitFocused('OK');
+    await app.page.keyboard.press('Escape');
+    await app.page.getByRole('alert').waitFor({ state: 'detached' });
+    await waitFocused('Save');
+  });
+
+  test('the delete dialog keeps Tab inside, and Escape closes it without deleting', async () => {
+    await openModifyAthlete('Ana');
+    await pressWithKeyboard(button('Delete athlete'));
+    const confirm = dialog('Delete athlete');
+    await confirm.getByText('Are you sure you want to delete this athlete?', { exact: true }).waitFor();
+    await waitFocused('No');
+    const visited: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await app.page.keyboard.press(key);
+      visited.push(await focused());
+    }
+    expect(visited).toEqual(['Yes', 'No', 'Yes']);
+    // The buttons read as written, not in capitals.
+    expect(await confirm.getByRole('button').allInnerTexts()).toEqual(['No', 'Yes']);
+
+    await app.page.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'detached' });
+    await waitFocused('Delete athlete');
+    expect((await app.db('User')).map((u) => u.name)).toEqual(['Ana']);
+  });
+
+  test('the colour picker closes on Escape and leaves the colour as it was', async () => {
+    await openModifyAthlete('Ana');
+    await pressWithKeyboard(button('Pick colour'));
+    const picker = dialog('Touch the center to confirm');
+    await picker.waitFor();
+    expect(await picker.getByRole('button', { name: 'Cancel' }).innerText()).toBe('Cancel');
+    await app.page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await waitFocused('Pick colour');
+    await button('Save').click();
+    await app.page.getByRole('heading', { name: 'Athlete Profiles' }).waitFor();
+    expect((await app.db('User'))[0].color).toBe('#4286f4');
+  });
+
+  test('the drawer takes focus, shuts off the screen behind it and closes on Escape', async () => {
+    const drawer = app.page.getByRole('navigation', { name: 'Main menu' });
+    await pressWithKeyboard(button('Open menu'));
+    await drawer.waitFor();
+    await waitFocused('Devices');
+    // The header and the routine grid behind the drawer take neither focus nor clicks.
+    expect(
+      await app.page.evaluate(
+        () => document.querySelector('[aria-label="Open menu"]')?.closest('[inert]') != null,
+      ),
+    ).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await app.page.keyboard.press('Tab');
+      expect(await drawer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await app.page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+    await waitFocused('Open menu');
+    expect(await app.page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+  });
+});
