@@ -6,7 +6,7 @@ import type { TestHooks } from '@/app/testHooks';
 import type { ObjectTypes, TypeName } from '@/store/db/types';
 import { startKitSimulator, type KitOptions, type Sim } from '../tools/kit/simulator';
 import { startBridge, type Bridge } from '../tools/bridge/bridge';
-import type { WifiWorldControl } from '../tools/bridge/wifiWorld';
+import { followKitPower, type WifiWorldControl } from '../tools/bridge/wifiWorld';
 import { serveWeb, type WebServer } from '../tools/serve-web';
 import { ensureChromium, LAUNCH_ARGS } from './chromium';
 
@@ -74,6 +74,8 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
           : { current: null, networks: [] }),
     });
     closers.push(() => bridge.close());
+    // Powered off, the kit's network goes out of reach until sim.powerOn(), as a real kit's does.
+    if (sim) followKitPower(bridge.wifi, sim);
     config = {
       bridgeUrl: bridge.url,
       dashboardHost: '127.0.0.1',

@@ -219,7 +219,8 @@ describe('a whole play against the simulated kit', () => {
     expect(session.datetime).toMatch(/^\d\d:\d\d:\d\d \d\d-\d\d-\d{4}$/);
     expect(session.player_stats.map((p) => p.id)).toEqual([0, 1]);
     for (const stats of session.player_stats) {
-      expect(stats.set.map((s) => s.repetition.length)).toEqual([16, 16, 16, 16, 16, 16, 16]);
+      // Bleep Test counts one repetition per controller (6), not its 16 repetitions.
+      expect(stats.set.map((s) => s.repetition.length)).toEqual([6, 6, 6, 6, 6, 6, 6]);
       stats.set.forEach((s, i) => expect(s.average).toBeCloseTo(scores[i][String(stats.id)].average_time, 5));
     }
     // The dashboard ended the play: no stop message from the app.

@@ -10,6 +10,7 @@ const { startBridge } = require('./bridge/bridge');
 const { bridgeOptionsFromEnv } = require('./bridge/env');
 const { isLoopbackHost } = require('./bridge/loopback');
 const { startKitSimulator } = require('./kit/simulator');
+const { followKitPower } = require('./bridge/wifiWorld');
 
 const DIST = path.join(__dirname, '..', 'dist');
 
@@ -41,9 +42,10 @@ async function main(env = process.env) {
   const stop = async () => {
     for (const r of running.reverse()) await r.close().catch(() => undefined);
   };
+  /** @type {import('./kit/simulator').Sim | undefined} */ let sim;
   try {
     if (kit === 'sim') {
-      const sim = await startKitSimulator({
+      sim = await startKitSimulator({
         host: bridgeOpts.dashboardHost,
         port: bridgeOpts.dashboardPort,
         ssid: kitNetwork.SSID,
@@ -57,6 +59,7 @@ async function main(env = process.env) {
       log: verbose ? (line) => console.log(`bridge: ${line}`) : undefined,
     });
     running.push(bridge);
+    if (sim) followKitPower(bridge.wifi, sim);
     const web = await serveWeb({
       distDir: DIST,
       port,
@@ -90,6 +93,7 @@ async function main(env = process.env) {
     console.log(
       `  simulated Wi-Fi ${current ? `on "${current}"` : 'not connected'}; in reach: ${bridgeOpts.wifi.networks.map((n) => `"${n.SSID}"`).join(', ')}`,
     );
+    if (sim) letUserPowerOn(sim);
     console.log('Press Ctrl-C to stop.');
   } catch (err) {
     await stop();
@@ -99,6 +103,20 @@ async function main(env = process.env) {
   const quit = () => stop().then(() => process.exit(0));
   process.on('SIGINT', quit);
   process.on('SIGTERM', quit);
+}
+
+/** "Power OFF" in the app switches the simulated kit off, as it does a real one; Enter here switches it on again. */
+function letUserPowerOn(sim) {
+  sim.on('poweroff', () =>
+    console.log('The simulated kit is powered off and its network gone. Press Enter to switch it on again.'),
+  );
+  if (!process.stdin.isTTY) return;
+  process.stdin.setEncoding('utf8');
+  process.stdin.on('data', () => {
+    if (!sim.poweredOff) return;
+    sim.powerOn();
+    console.log(`The simulated kit is on again; "${sim.ssid}" is in reach.`);
+  });
 }
 
 module.exports = { main };

@@ -32,6 +32,10 @@ export interface WifiWorld {
   connect(ssid: string, pass: string): void;
   disconnect(): void;
   forceWifiUsage(on: boolean): void;
+  /** The network leaves the scan; a phone on it drops off (a connectivity change). */
+  takeOutOfReach(ssid: string): void;
+  /** The network is in reach again; nobody joins it by itself. */
+  bringIntoReach(network: SimNetwork): void;
   state(): WifiState;
   /** Test control: replaces the given members and announces a connectivity change. */
   set(partial: WifiWorldControl): void;
@@ -40,4 +44,14 @@ export interface WifiWorld {
 }
 
 export function createWifiWorld(initial?: WifiWorldControl): WifiWorld;
+
+/** The kit's network follows its power ('poweroff' / 'poweron'); returns a function that undoes the tie. */
+export function followKitPower(
+  world: WifiWorld,
+  kit: {
+    ssid: string;
+    on(e: 'poweroff' | 'poweron', l: () => void): unknown;
+    off(e: string, l: () => void): unknown;
+  },
+): () => void;
 export const UNKNOWN_SSID: string;

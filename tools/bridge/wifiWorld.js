@@ -99,6 +99,18 @@ function createWifiWorld(initial = {}) {
         current = null;
       });
     },
+    /** The network is gone (its router switched off): it leaves the scan, and a phone on it drops off. */
+    takeOutOfReach(ssid) {
+      changing(() => {
+        networks = networks.filter((n) => n.SSID !== ssid);
+        if (current === ssid) current = null;
+      });
+    },
+    /** The network is back in reach; like a phone, the world does not rejoin it by itself. */
+    bringIntoReach(network) {
+      const [checked] = checkNetworks([network]);
+      networks = [...networks.filter((n) => n.SSID !== checked.SSID), checked];
+    },
     forceWifiUsage(on) {
       forcedWifi = Boolean(on);
     },
@@ -119,4 +131,30 @@ function createWifiWorld(initial = {}) {
   };
 }
 
-module.exports = { createWifiWorld, UNKNOWN_SSID };
+/**
+ * Ties a simulated kit's network to its power: powered off, the kit's network leaves the world (so the app sees it
+ * go); switched on again, it is back in reach, but only if it was in reach when the kit went off.
+ * @param {ReturnType<typeof createWifiWorld>} world
+ * @param {import('events').EventEmitter & { ssid: string }} kit
+ * @returns {() => void} undoes the tie
+ */
+function followKitPower(world, kit) {
+  /** @type {SimNetwork | null} */ let wentOff = null;
+  const off = () => {
+    const network = world.state().networks.find((n) => n.SSID === kit.ssid);
+    if (network) wentOff = network;
+    world.takeOutOfReach(kit.ssid);
+  };
+  const on = () => {
+    if (wentOff) world.bringIntoReach(wentOff);
+    wentOff = null;
+  };
+  kit.on('poweroff', off);
+  kit.on('poweron', on);
+  return () => {
+    kit.off('poweroff', off);
+    kit.off('poweron', on);
+  };
+}
+
+module.exports = { createWifiWorld, followKitPower, UNKNOWN_SSID };

@@ -19,6 +19,8 @@ Usage: npm run kit -- [flags]
   --time-scale <x>     multiplies every wait: 1 is real time, 0.1 ten times faster (default 1)
   --seed <n>           seed of the reaction times (default 1)
   --drop-scores [sets] drop the "scores" after every set, or after the listed sets ("1,3")
+  --lose <share>       lose that share of the datagrams the kit sends, chosen by the seed: 0.2 or 20%
+                       loses about one in five (default 0)
   --ssid <text>        the kit's network name (default ${DEFAULT_SSID})
   --pass <text>        the kit's network password (default ${DEFAULT_PASS})
   --qr                 print the kit's QR code text, show the code in the terminal, write it as
@@ -39,6 +41,16 @@ function number(name, text) {
   if (text === undefined || text.trim() === '' || !Number.isFinite(n))
     fail(`--${name} needs a number, got "${text}"`);
   return n;
+}
+
+/** "0.2" or "20%": a share from 0 to 1. */
+function shareOf(text) {
+  if (text === undefined) return 0;
+  const percent = text.trim().endsWith('%');
+  const n = number('lose', percent ? text.trim().slice(0, -1) : text);
+  const share = percent ? n / 100 : n;
+  if (share < 0 || share > 1) fail('--lose takes a share from 0 to 1 (or 0% to 100%)');
+  return share;
 }
 
 /** "--drop-scores" alone drops all; "--drop-scores 1,3" drops those sets. */
@@ -85,6 +97,7 @@ function main(argv) {
         'time-scale': { type: 'string' },
         seed: { type: 'string' },
         'drop-scores': { type: 'string' },
+        lose: { type: 'string' },
         ssid: { type: 'string' },
         pass: { type: 'string' },
         qr: { type: 'boolean' },
@@ -111,6 +124,7 @@ function main(argv) {
     timeScale: values['time-scale'] === undefined ? 1 : number('time-scale', values['time-scale']),
     seed: values.seed === undefined ? 1 : number('seed', values.seed),
     dropScores: dropScoresOf(values['drop-scores']),
+    lose: shareOf(values.lose),
     ssid,
     pass,
     log: (line) => console.log(`kit: ${line}`),

@@ -18,6 +18,8 @@ export interface KitOptions {
   seed?: number;
   /** true drops every "scores"; a list drops those of the given set numbers (1-based). */
   dropScores?: boolean | number[];
+  /** Share of the kit's datagrams lost on the way (0 to 1), chosen by the seed: 0.25 loses about one in four. */
+  lose?: number;
   ssid?: string;
   pass?: string;
   timers?: KitTimers;
@@ -41,7 +43,7 @@ export interface Sim extends EventEmitter {
   readonly address: string;
   /** Text of every datagram that reached the port, in order (also while powered off). */
   readonly received: string[];
-  /** Text of every datagram the kit sent, in order. */
+  /** Text of every datagram the kit sent, in order (not those it lost). */
   readonly sent: string[];
   readonly ssid: string;
   readonly pass: string;
@@ -49,6 +51,7 @@ export interface Sim extends EventEmitter {
   readonly poweredOff: boolean;
   /** The text of the kit's QR code: {"ssid":…,"pass":…}. */
   qrText(): string;
+  /** Switches a powered-off kit on again (emits 'poweron'); does nothing while it is on. */
   powerOn(): void;
   close(): Promise<void>;
   on(event: 'datagram', listener: (text: string, rinfo: RemoteInfo) => void): this;
@@ -57,12 +60,16 @@ export interface Sim extends EventEmitter {
   on(event: 'stop', listener: (stop: { wasRunning: boolean; rinfo: RemoteInfo }) => void): this;
   on(event: 'poweroff', listener: (off: { rinfo: RemoteInfo }) => void): this;
   on(event: 'end', listener: () => void): this;
+  on(event: 'poweron', listener: () => void): this;
+  on(event: 'lost', listener: (text: string, rinfo: RemoteInfo) => void): this;
   once(event: 'datagram', listener: (text: string, rinfo: RemoteInfo) => void): this;
   once(event: 'sent', listener: (text: string, rinfo: RemoteInfo) => void): this;
   once(event: 'start', listener: (start: KitStart) => void): this;
   once(event: 'stop', listener: (stop: { wasRunning: boolean; rinfo: RemoteInfo }) => void): this;
   once(event: 'poweroff', listener: (off: { rinfo: RemoteInfo }) => void): this;
   once(event: 'end', listener: () => void): this;
+  once(event: 'poweron', listener: () => void): this;
+  once(event: 'lost', listener: (text: string, rinfo: RemoteInfo) => void): this;
 }
 
 export function startKitSimulator(opts?: KitOptions): Promise<Sim>;

@@ -22,18 +22,29 @@ const PACE_SPREAD_S = 0.8;
 const REP_JITTER_S = 0.35;
 const REACTION_MIN_S = 0.15;
 
+// Drill kinds by routine code, as the dashboard plays them (the app keeps the same table in src/store/catalogue.ts;
+// this tool is plain Node and cannot import it). These count one repetition per controller, not `repetitions`.
+const COUNTS_CONTROLLERS = new Set([2, 9, 14, 15, 18]);
+// These are played by one athlete: only the first of the player list.
+const ONE_ATHLETE = new Set([2, 21]);
+// This one scores hits: a set's total is the number of scores, not a time.
+const SCORE_COUNT = 2;
+
 const ACTION_STOP = 0;
 const ACTION_START = 1;
 const ACTION_POWER_OFF = 6;
 
 /**
  * @typedef {{ id: number, name: string, color: string }} Player
- * @typedef {{ sets: number, repetitions: number, breakDurationMs: number, title: string, raw: Record<string, unknown> }} RunSettings
+ * @typedef {{
+ *   code: number | null, sets: number, repetitions: number, breakDurationMs: number, title: string,
+ *   raw: Record<string, unknown>,
+ * }} RunSettings
  * @typedef {{ waitMs: number, message?: string, last?: boolean }} Step
  * @typedef {{ setTimeout: (fn: () => void, ms: number) => unknown, clearTimeout: (handle: any) => void }} Timers
  * @typedef {{
  *   host?: string, port?: number, timeScale?: number, seed?: number,
- *   dropScores?: boolean | number[], ssid?: string, pass?: string,
+ *   dropScores?: boolean | number[], lose?: number, ssid?: string, pass?: string,
  *   timers?: Timers, log?: (line: string) => void,
  * }} KitOptions
  */
@@ -58,12 +69,16 @@ function isCount(value, max) {
 
 /** @returns {RunSettings | null} */
 function readSettings(obj) {
-  if (!isCount(obj.sets, MAX_SETS) || !isCount(obj.repetitions, MAX_REPETITIONS)) return null;
+  const code = Number.isInteger(obj.routine) ? obj.routine : null;
+  // The repetitions of one set: one per controller for some drills, `repetitions` for the others.
+  const repetitions = code !== null && COUNTS_CONTROLLERS.has(code) ? obj.controllers : obj.repetitions;
+  if (!isCount(obj.sets, MAX_SETS) || !isCount(repetitions, MAX_REPETITIONS)) return null;
   const breakMs = obj.breakDuration === undefined ? 0 : obj.breakDuration;
   if (typeof breakMs !== 'number' || !Number.isFinite(breakMs) || breakMs < 0) return null;
   return {
+    code,
     sets: obj.sets,
-    repetitions: obj.repetitions,
+    repetitions,
     breakDurationMs: Math.min(breakMs, MAX_BREAK_MS),
     title: typeof obj.title === 'string' ? obj.title : '',
     raw: obj,
@@ -96,14 +111,21 @@ function dropsScoresOf(dropScores, set) {
   return Array.isArray(dropScores) && dropScores.includes(set);
 }
 
+/** The athletes who play: drills for one athlete take the first of the list only. @param {RunSettings} settings @param {Player[]} players */
+function playersOf(settings, players) {
+  return settings.code !== null && ONE_ATHLETE.has(settings.code) ? players.slice(0, 1) : players;
+}
+
 /**
  * The whole run as a list of timed sends: per set and repetition a "score" per athlete after its
  * reaction time, a "scores" after each set, a break between sets, and "actions" 0 at the end.
- * @param {RunSettings} settings @param {Player[]} players @param {() => number} random
+ * @param {RunSettings} settings @param {Player[]} allPlayers @param {() => number} random
  * @param {boolean | number[] | undefined} dropScores
  * @returns {Step[]}
  */
-function planRoutine(settings, players, random, dropScores) {
+function planRoutine(settings, allPlayers, random, dropScores) {
+  const players = playersOf(settings, allPlayers);
+  const scoresHits = settings.code === SCORE_COUNT;
   const paces = players.map(() => PACE_MIN_S + random() * PACE_SPREAD_S);
   const steps = [];
   for (let set = 1; set <= settings.sets; set++) {
@@ -124,7 +146,7 @@ function planRoutine(settings, players, random, dropScores) {
           name: player.name,
           set: set - 1,
           average_time: round3(total / times[i].length),
-          total_time: round3(total),
+          total_time: scoresHits ? times[i].length : round3(total),
         };
       });
       steps.push({ waitMs: 0, message: JSON.stringify({ method: 'scores', data }) });
@@ -149,6 +171,10 @@ function startKitSimulator(opts = {}) {
   // Captured now, so a test may fake the global timers afterwards and still run the kit in real time.
   const timers = opts.timers ?? { setTimeout, clearTimeout };
   const log = opts.log ?? (() => {});
+  const lose = opts.lose ?? 0;
+  if (!(lose >= 0 && lose <= 1)) throw new Error(`lose must be a share from 0 to 1, got ${lose}`);
+  // Its own generator, so losing datagrams leaves the reaction times of a seed as they were.
+  const losing = seededRandom((opts.seed ?? DEFAULT_SEED) ^ 0x5bd1e995);
   const ssid = opts.ssid ?? DEFAULT_SSID;
   const pass = opts.pass ?? DEFAULT_PASS;
 
@@ -164,6 +190,12 @@ function startKitSimulator(opts = {}) {
   let closed = false;
 
   function reply(text, rinfo, done) {
+    if (lose > 0 && losing() < lose) {
+      log(`lost ${text}`);
+      sim.emit('lost', text, rinfo);
+      if (done) done();
+      return;
+    }
     socket.send(Buffer.from(text, 'utf8'), rinfo.port, rinfo.address, (err) => {
       if (err) log(`send failed: ${err.message}`);
       else {
@@ -202,8 +234,9 @@ function startKitSimulator(opts = {}) {
   function startRun(settings, players, rinfo) {
     stopRun();
     run = { steps: planRoutine(settings, players, random, opts.dropScores), index: 0, timer: null, rinfo };
-    log(`start "${settings.title}" ${settings.sets}x${settings.repetitions}, ${players.length} athlete(s)`);
-    sim.emit('start', { settings: settings.raw, players, rinfo });
+    const playing = playersOf(settings, players);
+    log(`start "${settings.title}" ${settings.sets}x${settings.repetitions}, ${playing.length} athlete(s)`);
+    sim.emit('start', { settings: settings.raw, players: playing, rinfo });
     nextStep(run);
   }
 
@@ -256,9 +289,12 @@ function startKitSimulator(opts = {}) {
   sim.qrText = () => JSON.stringify({ ssid, pass });
   /** Switches a powered-off kit back on; like a reboot, it forgets the last routine. */
   sim.powerOn = () => {
+    if (!poweredOff) return;
     poweredOff = false;
     lastSettings = null;
     lastPlayers = null;
+    log('power on');
+    sim.emit('poweron');
   };
   sim.close = () =>
     new Promise((resolve) => {

@@ -7,13 +7,14 @@ type Score = { id: number; name: string; elapsed_time: number; repetition: numbe
 type SetResult = { name: string; set: number; average_time: number; total_time: number };
 type Msg = { method: string; data: Score & Record<string, SetResult>; action?: unknown };
 
-function settings(sets: number, repetitions: number, breakSeconds = 1): string {
+/** A routine of code 4 unless told: it counts `repetitions` per set. */
+function settings(sets: number, repetitions: number, breakSeconds = 1, code = 4, controllers = 6): string {
   return JSON.stringify({
     method: 'settings',
     id: 1,
-    routine: 15,
-    title: 'Bleep Test',
-    controllers: 6,
+    routine: code,
+    title: 'Numbers',
+    controllers,
     sets,
     repetitions,
     breakDuration: breakSeconds * 1000,
@@ -152,7 +153,7 @@ describe('a whole routine', () => {
     await app.send(sim, startDatagram(2, 3));
     const [start] = await started;
     expect(sim.received).toEqual([startDatagram(2, 3)]);
-    expect(start.settings).toMatchObject({ title: 'Bleep Test', sets: 2, repetitions: 3 });
+    expect(start.settings).toMatchObject({ title: 'Numbers', sets: 2, repetitions: 3 });
     expect(start.players).toEqual([
       { id: 0, name: 'Mark', color: '#000F00' },
       { id: 1, name: 'Sally', color: '#6617C3' },
@@ -171,6 +172,102 @@ describe('a whole routine', () => {
     const c = await times(4);
     expect(a).toEqual(b);
     expect(c).not.toEqual(a);
+  });
+});
+
+describe('the drill kind decides what is played', () => {
+  const scoresOf = (messages: Msg[]) => messages.filter((m) => m.method === 'score').map((m) => m.data);
+
+  // Bleep Test's seed: 6 controllers, 16 repetitions.
+  test.each([
+    [2, 6],
+    [9, 6],
+    [14, 6],
+    [15, 6],
+    [18, 6],
+    [4, 16],
+    [21, 16],
+    [22, 16],
+    [0, 16],
+  ])('code %i: %i repetitions per set, numbered from 0', async (code, perSet) => {
+    const messages = await runToEnd({}, settings(2, 16, 0, code, 6) + PLAYERS + START);
+    const scores = scoresOf(messages);
+    for (const set of [1, 2]) {
+      const ids = code === 2 || code === 21 ? [0] : [0, 1];
+      for (const id of ids) {
+        const reps = scores.filter((d) => d.set === set && d.id === id).map((d) => d.repetition);
+        expect(reps).toEqual(Array.from({ length: perSet }, (_, r) => r));
+      }
+    }
+  });
+
+  test.each([2, 21])('code %i plays the first athlete of the list only', async (code) => {
+    const messages = await runToEnd({}, settings(1, 3, 0, code, 4) + PLAYERS + START);
+    expect(new Set(scoresOf(messages).map((d) => d.name))).toEqual(new Set(['Mark']));
+    const [summary] = messages.filter((m) => m.method === 'scores');
+    expect(Object.keys(summary.data)).toEqual(['0']);
+  });
+
+  test('code 2: a set total is the number of scores; other codes total the times', async () => {
+    const multifeed = await runToEnd({}, settings(2, 9, 0, 2, 5) + PLAYERS + START);
+    expect(multifeed.filter((m) => m.method === 'scores').map((m) => m.data[0].total_time)).toEqual([5, 5]);
+    await sim!.close();
+    await app!.close();
+
+    const timed = await runToEnd({}, settings(1, 5, 0, 4, 9) + PLAYERS + START);
+    const [summary] = timed.filter((m) => m.method === 'scores');
+    const mark = scoresOf(timed).filter((d) => d.id === 0);
+    expect(mark).toHaveLength(5);
+    expect(summary.data[0].total_time).toBeCloseTo(
+      mark.reduce((sum, d) => sum + d.elapsed_time, 0),
+      3,
+    );
+  });
+
+  test('a controller count the kit cannot play refuses the settings for the drills that count controllers', async () => {
+    sim = await startKitSimulator({ port: 0, timeScale: 0.005 });
+    app = await appSocket();
+    const onStart = jest.fn();
+    sim.on('start', onStart);
+    const arrived = once(sim, 'datagram');
+    await app.send(sim, settings(1, 3, 0, 15, 0) + PLAYERS + START);
+    await arrived;
+    expect(onStart).not.toHaveBeenCalled();
+  });
+});
+
+describe('lose: a share of the datagrams the kit sends never arrives', () => {
+  const run = async (lose: number, seed = 5) => {
+    const messages = await runToEnd({ lose, seed }, startDatagram(4, 10, 0));
+    const lost = 4 * 10 * 2 + 4 + 1 - messages.length;
+    await sim!.close();
+    await app!.close();
+    return { messages, lost };
+  };
+
+  test('the same seed loses the same datagrams; the reaction times stay those of the seed', async () => {
+    const whole = await run(0);
+    const a = await run(0.3);
+    const b = await run(0.3);
+    expect(whole.lost).toBe(0);
+    expect(a.messages).toEqual(b.messages);
+    // Roughly the share asked for, of 85 datagrams.
+    expect(a.lost).toBeGreaterThan(10);
+    expect(a.lost).toBeLessThan(40);
+    const time = (m: Msg) => `${m.data.set}/${m.data.repetition}/${m.data.id}:${m.data.elapsed_time}`;
+    const wholeTimes = new Set(whole.messages.filter((m) => m.method === 'score').map(time));
+    for (const m of a.messages.filter((x) => x.method === 'score'))
+      expect(wholeTimes.has(time(m))).toBe(true);
+  });
+
+  test('everything lost: the routine still runs to its end, nothing arrives', async () => {
+    const { messages, lost } = await run(1);
+    expect(messages).toEqual([]);
+    expect(lost).toBe(85);
+  });
+
+  test.each([-0.1, 1.5, NaN])('a share of %p is refused', (lose) => {
+    expect(() => startKitSimulator({ port: 0, lose })).toThrow('lose must be a share');
   });
 });
 
