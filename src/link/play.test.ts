@@ -91,7 +91,8 @@ describe('a whole play against the kit simulator', () => {
     const scoresMessages = sent
       .filter((m) => m.method === 'scores')
       .map((m) => m.data as Record<string, Entry>);
-    expect(scoreMessages).toHaveLength(7 * 16 * 2);
+    // Bleep Test counts one repetition per controller: 7 sets × 6 controllers × 2 athletes.
+    expect(scoreMessages).toHaveLength(7 * 6 * 2);
     expect(scoresMessages).toHaveLength(7);
     expect(sent[sent.length - 1]).toEqual({ method: 'actions', action: 0 });
 
