@@ -6,6 +6,9 @@ import { AthleteListScreen } from '@/screens/athletes/AthleteListScreen';
 import { AddAthleteScreen } from '@/screens/athletes/AddAthleteScreen';
 import { ModifyAthleteScreen } from '@/screens/athletes/ModifyAthleteScreen';
 import { Placeholder } from '@/screens/Placeholder';
+import { TemplateCatalogueScreen } from '@/screens/routines/TemplateCatalogueScreen';
+import { NewRoutineScreen } from '@/screens/routines/NewRoutineScreen';
+import { EditRoutineScreen } from '@/screens/routines/EditRoutineScreen';
 import { CARD_BACKGROUND, HEADER_TINT, getHeaderBackground } from './theme';
 import { INITIAL_ROUTE, ROUTES, type RootParamList, type RouteName } from './routeNames';
 import { palette } from '@/ui/palette';
@@ -35,13 +38,13 @@ type ScreenComponent = ComponentType<any>;
 const SCREENS: Record<RouteName, ScreenComponent> = {
   Home: HomeScreen,
   Details: DetailsScreen,
-  Select_Category: placeholderFor('Training Templates'),
+  Select_Category: TemplateCatalogueScreen,
   HomeScreen: HomeScreen,
-  Edit_Profile: placeholderFor('New Routine'),
+  Edit_Profile: NewRoutineScreen,
   User_Modify: ModifyAthleteScreen,
   User_Screen: AthleteListScreen,
   User_Edit: AddAthleteScreen,
-  Modify_Profile: placeholderFor('Edit Routine'),
+  Modify_Profile: EditRoutineScreen,
   Device_Add: placeholderFor('Add Device'),
   DT_Screen: placeholderFor('Data Sync'),
   Device_Screen: placeholderFor('Devices'),

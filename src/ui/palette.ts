@@ -18,6 +18,8 @@ export const palette = {
   surfaceInput: '#233242',
   cardGradientTop: '#2A3B4F',
   cardGradientBottom: '#1B2735',
+  // Laid under white type on a colour that is data and may be pale (the template cards).
+  scrim: 'rgba(0,0,0,0.55)',
 
   // Text and icons.
   text: '#FFFFFF',

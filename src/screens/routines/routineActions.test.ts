@@ -1,6 +1,6 @@
 import * as A from '@/store/actionTypes';
-import type { ObjectStore } from '@/store/db/types';
-import { openTestDb, seededStore } from '@/store/slices/testStore';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
+import { seededStore } from '@/store/slices/appStore.fixtures';
 import {
   DELETE_DELAY_MS,
   DELETE_FAILED_ALERT,
@@ -16,25 +16,20 @@ import {
   type RoutineFormDeps,
 } from './routineActions';
 
-/** A real database whose writes can be made to fail, as a full disk would. */
+/** A real database whose routine writes can be made to fail inside SQLite, as a full disk would. */
 function failableDb() {
-  const db = openTestDb();
-  const control = { failWrites: false };
-  const wrapped: ObjectStore = {
-    ...db,
-    all: db.all.bind(db),
-    where: db.where.bind(db),
-    first: db.first.bind(db),
-    write: (fn) => {
-      if (control.failWrites) throw new Error('database or disk is full');
-      return db.write(fn);
-    },
+  const { db, driver } = openMemoryStore();
+  const failWrites = () => {
+    for (const op of ['INSERT', 'UPDATE', 'DELETE'])
+      driver.exec(
+        `CREATE TRIGGER fail_${op} BEFORE ${op} ON "Routine" BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      );
   };
-  return { db: wrapped, control };
+  return { db, failWrites };
 }
 
 function setup() {
-  const { db, control } = failableDb();
+  const { db, failWrites } = failableDb();
   const { store } = seededStore(db);
   const alerts: string[] = [];
   const logs: string[] = [];
@@ -46,7 +41,7 @@ function setup() {
   };
   const draft = () => store.getState().routine.newRoutine;
   const titles = () => db.all('Routine').map((r) => r.title);
-  return { db, store, control, alerts, logs, deps, draft, titles };
+  return { db, store, failWrites, alerts, logs, deps, draft, titles };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -93,7 +88,7 @@ describe('saving a new routine', () => {
   test('a failed write tells the user and keeps the typed values on the open form', () => {
     const t = setup();
     startNew(t, 10, { title: 'Shuttle', sets: '4' });
-    t.control.failWrites = true;
+    t.failWrites();
     const go = { home: jest.fn(), secondHome: jest.fn() };
     saveNewRoutine(t.deps, t.draft(), 10, go);
     jest.runAllTimers();
@@ -172,7 +167,7 @@ describe('the Edit form', () => {
     const t = setup();
     open(t, 1);
     editRoutine(t.deps, 'sets', '3');
-    t.control.failWrites = true;
+    t.failWrites();
     const home = jest.fn();
     saveEditedRoutine(t.deps, t.draft(), home);
     expect(t.alerts).toEqual([SAVE_FAILED_ALERT]);
@@ -224,7 +219,7 @@ describe('deleting', () => {
   test('a failed delete is told instead of passing silently', () => {
     const t = setup();
     deleteRoutine(t.deps, 1, jest.fn());
-    t.control.failWrites = true;
+    t.failWrites();
     jest.runAllTimers();
     expect(t.alerts).toEqual([DELETE_FAILED_ALERT]);
     expect(t.logs).toEqual(['delete err: database or disk is full']);
