@@ -29,6 +29,8 @@ export function OptionPicker({ caption, items, value, onChange, dropdown }: Prop
           key={item.value}
           role="radio"
           aria-checked={item === chosen}
+          // The icon is a glyph in a text; the label alone names the item.
+          accessibilityLabel={item.label}
           onPress={() => choose(item)}
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >

@@ -1,0 +1,198 @@
+import fs from 'fs';
+import type { Locator } from 'playwright-core';
+import { startApp, type App } from './harness';
+
+// A coach's routine from start to end: made through the catalogue, seen and played on Home, edited, deleted.
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The critical and serious accessibility faults on the page now, as "rule: target" lines. */
+async function a11yFaults(app: App): Promise<string[]> {
+  const page = app.page;
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<AxeResults> } }).axe;
+    const results = await axe.run(document);
+    return results.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}
+interface AxeResults {
+  violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+}
+
+describe('routines in the browser', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await startApp({ kit: { timeScale: 0.01 } });
+    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
+    // Two athletes chosen for play, as the athlete list would leave them.
+    await app.hooks((h) =>
+      h.write(
+        'User',
+        { id: 0, name: 'Mark', age: 20, weight: 70, height: '6', color: '#000F00', isSelected: true },
+        { id: 1, name: 'Sally', age: 21, weight: 60, height: '5', color: '#6617C3', isSelected: true },
+      ),
+    );
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  const page = () => app.page;
+  const button = (name: string): Locator => page().getByRole('button', { name, exact: true });
+  const field = (name: string): Locator => page().getByRole('textbox', { name, exact: true });
+  const heading = (name: string) => page().getByRole('heading', { name, exact: true }).last().waitFor();
+  const expectAccessible = async () => expect(await a11yFaults(app)).toEqual([]);
+  // The Home screen is not this suite's to mend: there, only faults of a kind it did not have at start would fail.
+  let homeFaultRules: string[] = [];
+  const ruleOf = (fault: string) => fault.slice(0, fault.indexOf(':'));
+  const expectHomeNoWorse = async () => {
+    const rules = (await a11yFaults(app)).map(ruleOf);
+    expect(rules.filter((r) => !homeFaultRules.includes(r))).toEqual([]);
+  };
+  const alertTexts = () =>
+    page()
+      .getByRole('alert')
+      .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  const closeAlert = async () => {
+    await button('OK').click();
+    await page().getByRole('alert').waitFor({ state: 'detached' });
+  };
+
+  test('make a Shuttle Run, play it, edit it by a long press, delete it', async () => {
+    homeFaultRules = (await a11yFaults(app)).map(ruleOf);
+    // The catalogue, from the add menu.
+    await button('Add menu').last().click();
+    await button('Add Routine').click();
+    await heading('Training Templates');
+    await button('Shuttle Run').waitFor();
+    expect(await button('Memory mode').count()).toBe(1);
+    await expectAccessible();
+
+    // The search finds the card by part of its title; a text matching nothing leaves the grid empty.
+    await button('Search templates').click();
+    const search = page().getByRole('searchbox', { name: 'Search templates' });
+    await search.fill('zzz');
+    expect(await button('Shuttle Run').count()).toBe(0);
+    await search.fill('shuttle');
+    await button('Shuttle Run').waitFor();
+    expect(await button('Memory mode').count()).toBe(0);
+    await expectAccessible();
+
+    // Chosen from the keyboard: focus the card and press Enter.
+    await button('Shuttle Run').focus();
+    await page().keyboard.press('Enter');
+    await heading('New Routine');
+    await expectAccessible();
+
+    // Shuttle Run's fields; Buzzer hides Animation Style and Light shows it again with its value.
+    for (const name of ['Delay Interval', 'Repetitions', 'Break Duration', 'Controllers', 'Sets']) {
+      await field(name).waitFor();
+    }
+    expect(await field('Blink Duration').count()).toBe(0);
+    await page().getByRole('switch', { name: 'Panel Light' }).waitFor();
+    const presentation = page().getByRole('radiogroup', { name: 'Presentation' });
+    await presentation.getByRole('radio', { name: 'Buzzer', exact: true }).click();
+    expect(await button('Animation Style: Solid').count()).toBe(0);
+    await presentation.getByRole('radio', { name: 'Light', exact: true }).click();
+    await button('Animation Style: Solid').click();
+    await page().getByRole('radio', { name: 'Circular', exact: true }).click();
+    await button('Animation Style: Circular').waitFor();
+
+    // Refused first: an empty delay, then text that is no number; the form keeps what was typed.
+    await field('Routine Name').fill('Shuttle Run');
+    await field('Delay Interval').fill('');
+    await button('Save').click();
+    expect(await alertTexts()).toEqual(['Delay Interval cannot be 0']);
+    await expectAccessible();
+    await closeAlert();
+    await field('Delay Interval').fill('1.5.');
+    await button('Save').click();
+    expect(await alertTexts()).toEqual(['Delay Interval must be a number.']);
+    await closeAlert();
+    expect(await field('Routine Name').inputValue()).toBe('Shuttle Run');
+
+    await field('Delay Interval').fill('2.5');
+    await field('Sets').fill('2');
+    await field('Repetitions').fill('3');
+    await field('Break Duration').fill('0.4');
+    await field('Distance Threshold (metres)').fill('0.25');
+    await button('Save').click();
+
+    // Home, then a second Home screen a second later, listing the new card with its drill name.
+    await page().waitForFunction(() => window.__hulvo!.routes().join() === 'Home,HomeScreen');
+    const card = button('Shuttle Run').last();
+    await card.waitFor();
+    expect(await card.getByTestId('card-name').innerText()).toBe('Shuttle Run');
+    const [stored] = await app.hooks((h) => h.where('Routine', 'title', 'Shuttle Run'));
+    expect(stored).toMatchObject({ id: 3, routine: 10, sets: 2, repetitions: 3, animation_style: 2 });
+    await expectHomeNoWorse();
+
+    // Played against the kit: the settings it received carry the entered values, durations in ms.
+    const sim = app.sim!;
+    const ended = new Promise<void>((resolve) => sim.once('end', () => resolve()));
+    await card.click();
+    await button('Play').last().click();
+    await ended;
+    const settings = JSON.parse(sim.received[0].slice(0, sim.received[0].indexOf('}{') + 1));
+    expect(settings).toMatchObject({
+      method: 'settings',
+      id: 3,
+      routine: 10,
+      title: 'Shuttle Run',
+      sets: 2,
+      repetitions: 3,
+      controllers: 6,
+      delayInterval: 2500,
+      breakDuration: 400,
+      distThreshmm: 250,
+      presentation: 3,
+      animation_style: 2,
+      touchMode: 2,
+    });
+    await page()
+      .getByRole('region', { name: 'Final scores' })
+      .waitFor({ timeout: 15000 })
+      .catch(() => undefined);
+    for (const cancel of await page().getByRole('button', { name: 'Cancel', exact: true }).all()) {
+      await cancel.click().catch(() => undefined);
+    }
+
+    // Edited by a long press: the stored floats open rounded; the name of another routine is refused.
+    await button('Shuttle Run').last().click({ delay: 900 });
+    await heading('Edit Routine');
+    expect(await field('Break Duration (seconds)').inputValue()).toBe('0.4');
+    expect(await field('Distance Threshold (metres)').inputValue()).toBe('0.25');
+    await expectAccessible();
+    await field('Routine Name').fill('YOYO');
+    await button('Save').click();
+    expect(await alertTexts()).toEqual(['That routine name has been taken']);
+    await closeAlert();
+    await field('Routine Name').fill('Shuttle Run 2');
+    await field('Sets').fill('4');
+    await button('Presentation: Light').click();
+    await page().getByRole('radio', { name: 'Light and Buzzer', exact: true }).click();
+    await button('Save').click();
+    await heading('Hulvo');
+    await button('Shuttle Run 2').last().waitFor();
+    const [edited] = await app.hooks((h) => h.where('Routine', 'id', 3));
+    expect(edited).toMatchObject({ title: 'Shuttle Run 2', sets: 4, presentation: 4 });
+
+    // Deleted after the confirmation; the card goes a second after the form closed.
+    await button('Shuttle Run 2').last().click({ delay: 900 });
+    await heading('Edit Routine');
+    await button('DELETE ROUTINE').click();
+    const dialog = page().getByRole('dialog', { name: 'Delete routine' });
+    await dialog.getByText('Are you sure you want to delete this routine?').waitFor();
+    await expectAccessible();
+    await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
+    await heading('Hulvo');
+    await page().waitForFunction(
+      () => !window.__hulvo!.all('Routine').some((r) => (r as { id: number }).id === 3),
+    );
+    await button('Shuttle Run 2').waitFor({ state: 'detached' });
+    expect((await app.logs()).filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
