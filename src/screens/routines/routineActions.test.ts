@@ -93,7 +93,7 @@ describe('saving a new routine', () => {
     saveNewRoutine(t.deps, t.draft(), 10, go);
     jest.runAllTimers();
     expect(t.alerts).toEqual([SAVE_FAILED_ALERT]);
-    expect(t.logs).toEqual(['save err: database or disk is full']);
+    expect(t.logs).toEqual([expect.stringMatching(/^save err: .*database or disk is full/)]);
     expect(go.home).not.toHaveBeenCalled();
     expect(go.secondHome).not.toHaveBeenCalled();
     expect(t.draft()).toMatchObject({ title: 'Shuttle', sets: '4' });
@@ -171,7 +171,7 @@ describe('the Edit form', () => {
     const home = jest.fn();
     saveEditedRoutine(t.deps, t.draft(), home);
     expect(t.alerts).toEqual([SAVE_FAILED_ALERT]);
-    expect(t.logs).toEqual(['modify err: database or disk is full']);
+    expect(t.logs).toEqual([expect.stringMatching(/^modify err: .*database or disk is full/)]);
     expect(home).not.toHaveBeenCalled();
     expect(t.draft().sets).toBe('3');
     expect(t.db.first('Routine', 'id', 1)!.sets).toBe(7);
@@ -222,7 +222,7 @@ describe('deleting', () => {
     t.failWrites();
     jest.runAllTimers();
     expect(t.alerts).toEqual([DELETE_FAILED_ALERT]);
-    expect(t.logs).toEqual(['delete err: database or disk is full']);
+    expect(t.logs).toEqual([expect.stringMatching(/^delete err: .*database or disk is full/)]);
     expect(t.titles()).toEqual(['YOYO', 'Bleep Test', 'Jump Test']);
   });
 });

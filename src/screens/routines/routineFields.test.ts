@@ -65,23 +65,29 @@ test.each(VISIBILITY)('a blank routine of template %i shows fields %j on the New
   );
 });
 
+// The Edit form's rows, top to bottom.
+const EDIT_FORM_ROWS = [
+  'Routine Name',
+  ' Training Parameters',
+  'Delay Interval (seconds)',
+  'Repetitions',
+  'Break Duration (seconds)',
+  'Sets',
+  'Controllers',
+  'Blink Duration (seconds)',
+  'Touch Mode',
+  'Presentation',
+  'Animation Style',
+  'Dummy ',
+  'Dummy Probabilty [2-99]',
+  'Dummy Duration (seconds)',
+  'Distance Threshold (metres)',
+  'Panel Light',
+];
+
 test('the Edit form puts Sets before the controllers, the time fields in seconds, Presentation as a drop-down', () => {
-  const edit = visibleFields(EDIT_ROUTINE_FIELDS, templateOf(5), { ...BLANK_ROUTINE, routine: 5 }, 5);
-  expect(labels(edit)).toEqual([
-    'Routine Name',
-    ' Training Parameters',
-    'Delay Interval (seconds)',
-    'Repetitions',
-    'Break Duration (seconds)',
-    'Sets',
-    'Controllers',
-    'Touch Mode',
-    'Dummy ',
-    'Dummy Probabilty [2-99]',
-    'Dummy Duration (seconds)',
-    'Distance Threshold (metres)',
-    'Panel Light',
-  ]);
+  const random = ['Blink Duration (seconds)', 'Presentation', 'Animation Style'];
+  expect(shownOnEditForm(5)).toEqual(EDIT_FORM_ROWS.filter((l) => !random.includes(l)));
   const controlOf = (fields: typeof NEW_ROUTINE_FIELDS, label: string) =>
     fields.find((f) => f.label === label)?.control;
   expect(controlOf(NEW_ROUTINE_FIELDS, 'Presentation')).toBe('picker');
@@ -125,24 +131,9 @@ describe('routine codes without a template', () => {
   ])(
     'code %i opens the Edit form with every parameter field, the controllers as "%s"',
     (code, controllers) => {
-      expect(shownOnEditForm(code)).toEqual([
-        'Routine Name',
-        ' Training Parameters',
-        'Delay Interval (seconds)',
-        'Repetitions',
-        'Break Duration (seconds)',
-        'Sets',
-        controllers,
-        'Blink Duration (seconds)',
-        'Touch Mode',
-        'Presentation',
-        'Animation Style',
-        'Dummy ',
-        'Dummy Probabilty [2-99]',
-        'Dummy Duration (seconds)',
-        'Distance Threshold (metres)',
-        'Panel Light',
-      ]);
+      expect(shownOnEditForm(code)).toEqual(
+        EDIT_FORM_ROWS.map((l) => (l === 'Controllers' ? controllers : l)),
+      );
     },
   );
 });
