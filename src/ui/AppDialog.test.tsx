@@ -1,28 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppDialog, type AppDialogProps } from './AppDialog';
+import { captureBackKey } from './backKey.fixtures';
 
-// The test runtime's back key is a no-op, so the handlers the dialog registers are collected and called by hand.
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let backKey: ReturnType<typeof captureBackKey>;
 beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return {
-      remove: () => {
-        backHandlers = backHandlers.filter((h) => h !== handler);
-      },
-    };
-  });
+  backKey = captureBackKey();
 });
 afterEach(() => jest.restoreAllMocks());
-
-function pressBack() {
-  act(() => {
-    for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return;
-  });
-}
 
 // A dialog's container is not one accessibility element on a phone (its buttons must stay reachable), so the
 // role query that needs one does not see it; its label and role props are checked instead.
@@ -72,9 +58,9 @@ test.each([
 ])('%s', (_name, dismissable, calls) => {
   const onDismiss = jest.fn();
   const outside = jest.fn(() => true);
-  backHandlers.push(outside); // the screen's own handler, registered before the dialog opened
+  backKey.addOutside(outside); // the screen's own handler, registered before the dialog opened
   renderDialog(dismissable ? { onDismiss } : {});
-  pressBack();
+  expect(backKey.press()).toBe(true);
   expect(onDismiss).toHaveBeenCalledTimes(calls);
   expect(outside).not.toHaveBeenCalled();
 });

@@ -61,20 +61,22 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
   const settle = (toOpen: boolean) => {
     const { open: isOpen, onOpen: doOpen, onClose: doClose } = latest.current;
     if (toOpen === isOpen) {
+      // A swipe that falls short springs back; a closed drawer then leaves no invisible layer over the screen.
       Animated.timing(progress, {
         toValue: toOpen ? 1 : 0,
         duration: DRAWER_ANIMATION_MS,
         useNativeDriver,
-      }).start();
+      }).start(({ finished }) => finished && !toOpen && setMounted(false));
     } else if (toOpen) doOpen();
     else doClose();
   };
 
   const edgeSwipe = useRef(
     PanResponder.create({
+      // Where the finger came down: x0 is only filled in once the gesture is granted, so it is worked out here.
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         !latest.current.open &&
-        g.x0 <= latest.current.width * EDGE_SWIPE_SHARE &&
+        g.moveX - g.dx <= latest.current.width * EDGE_SWIPE_SHARE &&
         g.dx > SWIPE_START_PX &&
         Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderGrant: () => setMounted(true),
@@ -100,7 +102,7 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
   const dim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, DRAWER_BACKDROP_OPACITY] });
 
   return (
-    <View style={styles.root} {...edgeSwipe.panHandlers}>
+    <View style={styles.root} testID="drawer-edge" {...edgeSwipe.panHandlers}>
       {content}
       {mounted ? (
         // Over the whole window, header included; it only shows while Home is the screen in front.
