@@ -92,9 +92,25 @@ describe('routines in the browser', () => {
       await field(name).waitFor();
     }
     expect(await field('Blink Duration').count()).toBe(0);
-    await page().getByRole('switch', { name: 'Panel Light' }).waitFor();
+    const panelLight = page().getByRole('switch', { name: 'Panel Light' });
+    // The form is taller than a phone: the wheel scrolls it inside the screen down to its last row.
+    const inView = async () => {
+      const box = (await panelLight.boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= page().viewportSize()!.height;
+    };
+    expect(await inView()).toBe(false);
+    await field('Routine Name').hover();
+    for (let i = 0; i < 10 && !(await inView()); i++) await page().mouse.wheel(0, 400);
+    expect(await inView()).toBe(true);
+
+    // From the keyboard: a picker item is chosen with Enter, a switch toggled with Space.
     const presentation = page().getByRole('radiogroup', { name: 'Presentation' });
-    await presentation.getByRole('radio', { name: 'Buzzer', exact: true }).click();
+    await presentation.getByRole('radio', { name: 'Buzzer', exact: true }).focus();
+    await page().keyboard.press('Enter');
+    expect(await presentation.getByRole('radio', { name: 'Buzzer', exact: true }).isChecked()).toBe(true);
+    await panelLight.focus();
+    await page().keyboard.press('Space');
+    expect(await panelLight.isChecked()).toBe(false);
     expect(await button('Animation Style: Solid').count()).toBe(0);
     await presentation.getByRole('radio', { name: 'Light', exact: true }).click();
     await button('Animation Style: Solid').click();
@@ -178,7 +194,7 @@ describe('routines in the browser', () => {
     await heading('Hulvo');
     await button('Shuttle Run 2').last().waitFor();
     const [edited] = await app.hooks((h) => h.where('Routine', 'id', 3));
-    expect(edited).toMatchObject({ title: 'Shuttle Run 2', sets: 4, presentation: 4 });
+    expect(edited).toMatchObject({ title: 'Shuttle Run 2', sets: 4, presentation: 4, panelLight: false });
 
     // Deleted after the confirmation; the card goes a second after the form closed.
     await button('Shuttle Run 2').last().click({ delay: 900 });
@@ -186,6 +202,12 @@ describe('routines in the browser', () => {
     await button('DELETE ROUTINE').click();
     const dialog = page().getByRole('dialog', { name: 'Delete routine' });
     await dialog.getByText('Are you sure you want to delete this routine?').waitFor();
+    // Colours are judged once the dialog has faded in.
+    await page().waitForFunction(() => {
+      for (let el = document.querySelector('[role="dialog"]'); el; el = el.parentElement)
+        if (getComputedStyle(el).opacity !== '1') return false;
+      return true;
+    });
     await expectAccessible();
     await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
     await heading('Hulvo');

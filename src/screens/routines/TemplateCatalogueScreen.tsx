@@ -105,7 +105,8 @@ function SearchToggle({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.backdrop },
+  // Filling the screen, not growing with the grid: the page itself does not scroll in the browser, the grid does.
+  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: palette.backdrop },
   grid: { padding: GRID_PADDING, paddingBottom: 24 },
   searchBand: { height: SEARCH_BAND_HEIGHT },
   searchBar: {
