@@ -21,9 +21,16 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    // The final cards re-dispatch on every draw (their effect depends on an array made per draw); the rework that
+    // derives them once per change is under way, so this file warns instead of failing until it lands.
+    files: ['src/screens/home/overlays/FinalOverlay.tsx'],
+    rules: { 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
     // Native modules are reached only through the platform layer.

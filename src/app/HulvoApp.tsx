@@ -62,7 +62,8 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
     return () => {
       live = false;
     };
-  }, []);
+    // Start-up itself runs once per process (`starting`); a new `install` only re-attaches to it.
+  }, [install]);
 
   if (failure) {
     return (

@@ -50,6 +50,7 @@ export function useAthleteList(
   const selected = useMemo(
     () => storedSelection(db),
     // Re-read on purpose when the list is refreshed (saves, deletes) or the selection revision moves on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the stored flags change without the store noticing
     [db, userResults, selectionRevision],
   );
 
@@ -62,6 +63,7 @@ export function useAthleteList(
   useLayoutEffect(() => {
     openAthleteList(deps, currentPlayOrder(), () => installHeader({ onSelectAll, onToggleSearch }));
     // Only the first showing sets things up; later returns are handled by the focus effect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen, with the first render's handlers
   }, []);
 
   useFocusEffect(

@@ -85,6 +85,7 @@ export function useHomeScreen(
     });
     return () => resume.unregister();
     // The first showing happens once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers it installs read state when they run
   }, []);
 
   const go = (route: string) => navigateTo(navigation, route);

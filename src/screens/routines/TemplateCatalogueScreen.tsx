@@ -42,6 +42,7 @@ export function TemplateCatalogueScreen({ navigation }: StackScreenProps<RootPar
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <SearchToggle onPress={toggleSearch} /> });
     // The toggle only sets state, so the first render's handler stays right.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above: a new handler per render would add nothing
   }, [navigation]);
 
   const choose = (card: TemplateCardRecord) => {
