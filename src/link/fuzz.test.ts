@@ -3,7 +3,7 @@
 // started. Valid datagrams among them are still handled.
 import fc from 'fast-check';
 import { MAX_ATHLETE_ID, MAX_REPETITION, MAX_SET } from '@/store/db/resultKeys';
-import { MAX_MESSAGE_CHARS } from './messages';
+import { MAX_MESSAGE_CHARS, NUMERIC_TEXT } from './messages';
 import { createRecorder } from './recorder';
 import { openWorld, score, scores } from './linkWorld.fixtures';
 
@@ -50,9 +50,10 @@ const notAString = fc.oneof(
   fc.array(fc.string()),
   fc.object(),
 );
+// Numeric text ("2.5") is read as its number, so only text that writes no number is invalid.
 const notAFiniteNumber = fc.oneof(
-  fc.string(),
-  fc.constantFrom('NaN', 'Infinity', '-Infinity', '2.5', ''),
+  fc.string().filter((t) => !NUMERIC_TEXT.test(t)),
+  fc.constantFrom('NaN', 'Infinity', '-Infinity', '2.5 s', '', ' 1'),
   fc.boolean(),
   fc.constant(null),
   fc.array(fc.double()),
@@ -62,12 +63,12 @@ const notAnIntegerIn = (min: number, max: number) =>
   fc.oneof(
     notAFiniteNumber,
     fc.integer({ max: min - 1 }),
-    fc.integer({ min: max + 1 }),
+    fc.integer({ min: 1, max: 2 ** 30 }).map((d) => max + d),
     // Just outside the limits, where an off-by-one would let a value through.
     fc.integer({ min: min - 3, max: min - 1 }),
-    fc.integer({ min: max + 1, max: max + 3 }),
+    fc.integer({ min: 1, max: 3 }).map((d) => max + d),
     fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => !Number.isInteger(d)),
-    fc.constantFrom(`${min}`, `${max}`),
+    fc.constantFrom(`${min - 1}`, `${max + 1}`, `${min}.5`),
   );
 
 const MISSING = Symbol('missing');
@@ -110,15 +111,18 @@ const badEntryMember = fc.oneof(
 
 const nonCanonicalKey = fc.oneof(
   fc.string().filter((k) => !/^(0|[1-9][0-9]*)$/.test(k)),
-  fc.integer({ min: MAX_ATHLETE_ID + 1 }).map(String),
+  fc.integer({ min: 1, max: 2 ** 30 }).map((d) => String(MAX_ATHLETE_ID + d)),
   fc.integer({ min: 0, max: 99 }).map((n) => `0${n}`),
   fc.integer({ min: 1, max: 99 }).map((n) => `-${n}`),
 );
 
-/** Valid entries for a few athletes, then one made invalid: by a member, by its key, or by not being an object. */
+/**
+ * Entries that are all invalid: a bad entry is refused on its own, so a datagram changes nothing only when none
+ * of its entries stands. Each is invalid by a member, by its key, or by not being an object.
+ */
 const nearValidScores = fc
   .tuple(
-    fc.uniqueArray(fc.integer({ min: 0, max: 30 }), { minLength: 1, maxLength: 6 }),
+    fc.uniqueArray(fc.integer({ min: 0, max: 30 }), { minLength: 1, maxLength: 1 }),
     fc.oneof(
       badEntryMember.map((m) => ({ kind: 'member' as const, m })),
       nonCanonicalKey.map((k) => ({ kind: 'key' as const, k })),
@@ -142,10 +146,7 @@ const nearValidScores = fc
     const victim = String(ids[ids.length - 1]);
     if (fault.kind === 'member') entries[victim] = withMember(validEntry, fault.m[0], fault.m[1]);
     else if (fault.kind === 'entry') entries[victim] = fault.v;
-    if (fault.kind === 'key') {
-      entries[fault.k] = validEntry;
-      return JSON.stringify({ method: 'scores', data: entries });
-    }
+    if (fault.kind === 'key') return JSON.stringify({ method: 'scores', data: { [fault.k]: validEntry } });
     if (asArray) {
       const list: unknown[] = [];
       for (const [k, v] of Object.entries(entries)) list[Number(k)] = v;
@@ -310,5 +311,36 @@ test('valid scores among invalid datagrams are each recorded as sent', () => {
       },
     ),
     { numRuns: 400, seed: 7 },
+  );
+});
+
+test('valid "scores" entries stand beside invalid ones, and each refused one is logged once', () => {
+  const world = openWorld();
+  const lines: string[] = [];
+  const recorder = createRecorder({
+    store: world.store,
+    db: world.db,
+    logger: { log: (...parts) => lines.push(parts.map(String).join(' ')) },
+    alert: world.alert,
+    send: () => {},
+  });
+  recorder.newSession();
+  fc.assert(
+    fc.property(
+      fc.uniqueArray(fc.integer({ min: 0, max: 30 }), { minLength: 1, maxLength: 6 }),
+      fc.uniqueArray(fc.integer({ min: 31, max: 60 }), { minLength: 1, maxLength: 4 }),
+      badEntryMember,
+      (good, bad, [member, value]) => {
+        lines.length = 0;
+        const data: Record<string, unknown> = {};
+        for (const id of good) data[id] = { ...validEntry, set: 2 };
+        for (const id of bad) data[id] = withMember(validEntry, member, value);
+        recorder.parseMessage(JSON.stringify({ method: 'scores', data }));
+        for (const id of good) expect(recorder.record.player_stats[id].set[3].average).toBe(1.2);
+        for (const id of bad) expect(recorder.record.player_stats[id]).toBeUndefined();
+        expect(lines.filter((l) => l.includes('refused'))).toHaveLength(bad.length);
+      },
+    ),
+    { numRuns: 300, seed: 3 },
   );
 });

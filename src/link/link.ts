@@ -19,6 +19,8 @@ export interface DashboardLink {
   newSession(): void;
   /** Ends the current session; sends the stop message unless told not to. */
   stopAction(sendStop?: boolean): void;
+  /** The user's stop: results keep counting but reopen nothing; the session ends after `delayMs`. */
+  stopLater(delayMs: number, sendStop?: boolean): void;
   readonly record: SessionRecord;
   /** Closes the socket. The app never does; tests do. */
   close(): void;
@@ -62,7 +64,8 @@ export function createDashboardLink(deps: DashboardLinkDeps): DashboardLink {
     conn: transport.conn,
     parseMessage: recorder.parseMessage,
     newSession: recorder.newSession,
-    stopAction: recorder.stopAction,
+    stopAction: (sendStop) => recorder.stopAction(sendStop),
+    stopLater: recorder.stopLater,
     get record() {
       return recorder.record;
     },

@@ -1,5 +1,7 @@
 // Reading the dashboard's texts. Anything can arrive on the listening port, so a text is checked completely
-// before the recorder acts on it: an invalid part makes the whole datagram ignored, never half handled.
+// before the recorder acts on it. A "scores" message carries one entry per athlete: a bad entry is refused on
+// its own, so one athlete's garbled summary does not cost the others theirs. Anything else invalid refuses the
+// whole datagram.
 import { MAX_ATHLETE_ID, MAX_REPETITION, MAX_SET } from '@/store/db/resultKeys';
 
 /**
@@ -45,86 +47,168 @@ export type DashboardMessage =
 
 type Obj = Record<string, unknown>;
 
+/** What `readDashboardMessage` hands back: the message to act on (or null) and a line per refused part. */
+export interface ReadOutcome {
+  message: DashboardMessage | null;
+  /** One line per refused datagram or "scores" entry, saying what was refused and why. */
+  refused: string[];
+}
+
 const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isIntIn = (v: unknown, min: number, max: number): v is number =>
-  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-// Times are stored in single precision: a finite double beyond its range (about 3.4e38) would become Infinity
-// there, and the session could then never be stored, so such a time is refused like 1e999.
-const isFiniteNumber = (v: unknown): v is number =>
-  typeof v === 'number' && Number.isFinite(v) && Number.isFinite(Math.fround(v));
+
+/** A JSON number written as text ("1.4", "-2", "3e2"): dashboards that print their values send these. */
+export const NUMERIC_TEXT = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
+
+/** A number, or numeric text read as the number it writes; anything else is undefined. */
+function numberOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && NUMERIC_TEXT.test(v)) return Number(v);
+  return undefined;
+}
+
+/** Why a value is not an integer in min..max, or null when it is one. */
+function integerFault(v: unknown, min: number, max: number): string | null {
+  const n = numberOf(v);
+  if (n === undefined) return `is ${describe(v)}, not a number`;
+  if (!Number.isInteger(n)) return `${n} is not a whole number`;
+  if (n < min || n > max) return `${n} is outside ${min}..${max}`;
+  return null;
+}
+
+/**
+ * Why a value is not a time the store can hold, or null. Times are stored in single precision: a finite double
+ * beyond its range (about 3.4e38) would become Infinity there, and the session could then never be stored, so
+ * such a time is refused like 1e999.
+ */
+function timeFault(v: unknown): string | null {
+  const n = numberOf(v);
+  if (n === undefined) return `is ${describe(v)}, not a number`;
+  if (!Number.isFinite(n) || !Number.isFinite(Math.fround(n))) return `${n} is beyond a storable time`;
+  return null;
+}
+
+function describe(v: unknown): string {
+  if (v === undefined) return 'missing';
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'string') return v.length > 20 ? 'text' : `the text ${JSON.stringify(v)}`;
+  return typeof v === 'object' ? 'an object' : `${typeof v} ${String(v)}`;
+}
 
 const CANONICAL_DECIMAL = /^(0|[1-9][0-9]{0,9})$/;
 
-function readScore(data: unknown): ScoreData | null {
-  if (!isObject(data)) return null;
-  const { id, name, elapsed_time, repetition, set } = data;
-  if (!isIntIn(id, 0, MAX_ATHLETE_ID)) return null;
-  if (typeof name !== 'string') return null;
-  if (!isFiniteNumber(elapsed_time)) return null;
-  if (!isIntIn(repetition, 0, MAX_REPETITION)) return null;
-  if (!isIntIn(set, 0, MAX_SET)) return null;
-  return { id, name, elapsed_time, repetition, set };
+type Read<T> = { value: T } | { fault: string };
+
+function readScore(data: unknown): Read<ScoreData> {
+  if (!isObject(data)) return { fault: `its data is ${describe(data)}, not an object` };
+  const { name } = data;
+  const idFault = integerFault(data.id, 0, MAX_ATHLETE_ID);
+  if (idFault) return { fault: `id ${idFault}` };
+  if (typeof name !== 'string') return { fault: `name is ${describe(name)}, not text` };
+  const timeWrong = timeFault(data.elapsed_time);
+  if (timeWrong) return { fault: `elapsed_time ${timeWrong}` };
+  const repetitionFault = integerFault(data.repetition, 0, MAX_REPETITION);
+  if (repetitionFault) return { fault: `repetition ${repetitionFault}` };
+  const setFault = integerFault(data.set, 0, MAX_SET);
+  if (setFault) return { fault: `set ${setFault}` };
+  return {
+    value: {
+      id: numberOf(data.id)!,
+      name,
+      elapsed_time: numberOf(data.elapsed_time)!,
+      repetition: numberOf(data.repetition)!,
+      set: numberOf(data.set)!,
+    },
+  };
 }
 
-function readScoresEntry(id: number, entry: unknown): ScoresEntry | null {
-  if (!isObject(entry)) return null;
-  const { name, set, average_time, total_time } = entry;
-  if (typeof name !== 'string') return null;
-  if (!isIntIn(set, 0, MAX_SET - 1)) return null;
-  if (!isFiniteNumber(average_time) || !isFiniteNumber(total_time)) return null;
-  return { id, name, set, average_time, total_time };
+function readScoresEntry(id: number, entry: unknown): Read<ScoresEntry> {
+  if (!isObject(entry)) return { fault: `it is ${describe(entry)}, not an object` };
+  const { name } = entry;
+  if (typeof name !== 'string') return { fault: `name is ${describe(name)}, not text` };
+  // Filed under set + 1, which must still be a storable set number.
+  const setFault = integerFault(entry.set, 0, MAX_SET - 1);
+  if (setFault) return { fault: `set ${setFault}` };
+  const averageFault = timeFault(entry.average_time);
+  if (averageFault) return { fault: `average_time ${averageFault}` };
+  const totalFault = timeFault(entry.total_time);
+  if (totalFault) return { fault: `total_time ${totalFault}` };
+  return {
+    value: {
+      id,
+      name,
+      set: numberOf(entry.set)!,
+      average_time: numberOf(entry.average_time)!,
+      total_time: numberOf(entry.total_time)!,
+    },
+  };
 }
 
 /**
  * `data` keyed by athlete id: an object whose member names are the ids in decimal, or an array read by index
- * (a null element is a hole: no athlete at that index). In an object every member must be a valid entry.
+ * (a null element is a hole: no athlete at that index). A bad entry is refused alone; the others stand.
  */
-function readScores(data: unknown): ScoresEntry[] | null {
-  const entries: ScoresEntry[] = [];
+function readScores(data: unknown, refused: string[]): ScoresEntry[] | null {
+  let members: [string, unknown][];
   if (Array.isArray(data)) {
-    for (let i = 0; i < data.length; i++) {
-      if (data[i] === null) continue;
-      if (i > MAX_ATHLETE_ID) return null;
-      const entry = readScoresEntry(i, data[i]);
-      if (!entry) return null;
-      entries.push(entry);
-    }
-    return entries;
+    members = data.map((v, i) => [String(i), v] as [string, unknown]).filter(([, v]) => v !== null);
+  } else if (isObject(data)) {
+    members = Object.entries(data);
+  } else {
+    return null;
   }
-  if (!isObject(data)) return null;
-  for (const key of Object.keys(data)) {
-    if (!CANONICAL_DECIMAL.test(key)) return null;
-    const id = Number(key);
-    if (id > MAX_ATHLETE_ID) return null;
-    const entry = readScoresEntry(id, data[key]);
-    if (!entry) return null;
-    entries.push(entry);
+  const entries: ScoresEntry[] = [];
+  for (const [key, value] of members) {
+    const shownKey = key.length > 20 ? `${JSON.stringify(key.slice(0, 20))}…` : JSON.stringify(key);
+    if (!CANONICAL_DECIMAL.test(key) || Number(key) > MAX_ATHLETE_ID) {
+      refused.push(`"scores" entry ${shownKey} refused: its key is not an athlete id 0..${MAX_ATHLETE_ID}`);
+      continue;
+    }
+    const read = readScoresEntry(Number(key), value);
+    if ('fault' in read) refused.push(`"scores" entry ${shownKey} refused: ${read.fault}`);
+    else entries.push(read.value);
   }
   return entries.sort((a, b) => a.id - b.id);
 }
 
-/** The message a text carries, or null when it is to be ignored (not JSON, not an object, invalid, other method). */
-export function readDashboardMessage(text: unknown): DashboardMessage | null {
-  if (typeof text !== 'string' || text.length > MAX_MESSAGE_CHARS) return null;
+function whole(refusal: string): ReadOutcome {
+  return { message: null, refused: [`datagram refused: ${refusal}`] };
+}
+
+/**
+ * The message a text carries, or null when it is to be ignored (not JSON, not an object, invalid, other
+ * method), with a line for each refused part.
+ */
+export function readDashboardMessage(text: unknown): ReadOutcome {
+  if (typeof text !== 'string') return whole('it is not text');
+  if (text.length > MAX_MESSAGE_CHARS) return whole(`it is longer than ${MAX_MESSAGE_CHARS} characters`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return null;
+    return whole('it is not JSON');
   }
-  if (!isObject(parsed)) return null;
+  if (!isObject(parsed)) return whole('it is not a JSON object');
   switch (parsed.method) {
     case 'score': {
-      const data = readScore(parsed.data);
-      return data && { method: 'score', data };
+      const read = readScore(parsed.data);
+      if ('fault' in read) return whole(`"score" ${read.fault}`);
+      return { message: { method: 'score', data: read.value }, refused: [] };
     }
     case 'scores': {
-      const entries = readScores(parsed.data);
-      return entries && { method: 'scores', entries };
+      const refused: string[] = [];
+      const entries = readScores(parsed.data, refused);
+      if (!entries) return whole(`"scores" data is ${describe(parsed.data)}, not a collection`);
+      // Nothing of it stands: the datagram is refused as a whole (each entry has said why).
+      if (entries.length === 0 && refused.length > 0) return { message: null, refused };
+      return { message: { method: 'scores', entries }, refused };
     }
     case 'actions':
-      return { method: 'actions', ends: parsed.action === 0 || parsed.action === '0' };
+      return {
+        message: { method: 'actions', ends: parsed.action === 0 || parsed.action === '0' },
+        refused: [],
+      };
     default:
-      return null;
+      return whole(`method ${describe(parsed.method)} is not one the app reads`);
   }
 }

@@ -1,15 +1,24 @@
 // The session recorder: turns the dashboard's messages into live values in the store and into the record of
-// the play, and stores that record when the play ends. Timed steps use one-shot timers that are never
-// cancelled, so the steps of two ends of one play may interleave; storing copes with that (a second store of
-// a session this run stored is expected and silent).
+// the play, and stores that record when the play ends. Timed steps use one-shot timers; each belongs to the
+// session it was started for, so a late step of one play never ends, reopens or shows anything of the next.
 import type { AlertService, Logger } from '@/platform/types';
-import { action, EDIT_ACTION, routine, ROUTINE_UPDATE, TOGGLE_STOP } from '@/store/actionTypes';
+import { action, EDIT_ACTION, TOGGLE_STOP } from '@/store/actionTypes';
 import { showsFinalOverlay, storesSession } from '@/store/catalogue';
 import { readSessionKey } from '@/store/db/counters';
-import { repKey, setKey, statKey } from '@/store/db/resultKeys';
+import { openKeyBook, repIdOf, setIdOf, statIdOf, type KeyBook } from '@/store/db/resultKeys';
 import type { ObjectStore } from '@/store/db/types';
+import {
+  NO_PLAY_MAX_SET,
+  writeChart,
+  writeDashboardSilent,
+  writeMaxSet,
+  writeSampleScore,
+  writeScore,
+  writeSetResults,
+  type GraphPoint,
+} from '@/store/live/liveValues';
+import { closeOverlay, openOverlay } from '@/store/live/overlays';
 import { selectedRoutine } from '@/store/selectors';
-import { NO_PLAY_MAX_SET, type GraphPoint } from '@/store/slices/routine';
 import type { AppStore } from '@/store/store';
 import { readDashboardMessage, type ScoreData, type ScoresEntry } from './messages';
 import type { SessionJournal } from './sessionJournal';
@@ -21,6 +30,7 @@ import {
   type SetRecord,
 } from './sessionRecord';
 import { storeSession } from './sessionStore';
+import { createSilenceWatch } from './silenceWatch';
 import type { Refresh } from './transport';
 
 export const REFRESH_DELAY_MS = 1000;
@@ -30,6 +40,8 @@ export const STOP_DELAY_MS = 2000;
 export const SAMPLE_SCORE_DELAY_MS = 2000;
 /** From `stopAction` to the final overlay. */
 export const FINAL_OVERLAY_DELAY_MS = 4000;
+/** The running play's record reaches the journal at most this long after a result changed it. */
+export const JOURNAL_DELAY_MS = 1000;
 
 /** Log lines keep at most this much of a received text; real messages are far shorter. */
 const LOGGED_TEXT_CHARS = 4096;
@@ -52,7 +64,16 @@ export interface RecorderDeps {
 export interface Recorder {
   parseMessage(text: string, refresh?: Refresh): void;
   newSession(): void;
-  stopAction(sendStop?: boolean): void;
+  /**
+   * Ends a session. Without `target` it is the current record; a stop meant for a record that a new play has
+   * replaced still stores that record but leaves the running play alone.
+   */
+  stopAction(sendStop?: boolean, target?: SessionRecord): void;
+  /**
+   * The user's stop: from now on results of the current play are still recorded but reopen nothing, and
+   * `stopAction` runs for this play after `delayMs`.
+   */
+  stopLater(delayMs: number, sendStop?: boolean): void;
   /** The current session record; replaced only by `newSession`. */
   readonly record: SessionRecord;
   /** The live chart's points, as last published as `graphData`. */
@@ -79,6 +100,8 @@ function logged(text: string): string {
     : `${text.slice(0, LOGGED_TEXT_CHARS)}… (${text.length} characters)`;
 }
 
+const hasResults = (record: SessionRecord) => Object.keys(record.player_stats).length > 0;
+
 export function createRecorder(deps: RecorderDeps): Recorder {
   const { store, db, logger, alert } = deps;
   const now = deps.now ?? (() => new Date());
@@ -87,13 +110,19 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   let refresh: Refresh | undefined;
   /** Session ids this run has stored, or told the user it could not: a second end of one is the same play. */
   const settledIds = new Set<number>();
+  /** Records whose play the user or the dashboard has ended: their late results reopen nothing. */
+  const ending = new WeakSet<SessionRecord>();
+  /** Records `stopAction` has run for. */
+  const stopped = new WeakSet<SessionRecord>();
+  /** Keys beyond the composed fields, one book per record. */
+  const books = new WeakMap<SessionRecord, KeyBook>();
+  /** The record whose latest results are not yet in the journal, and the timer that will write them. */
+  let unjournalled: SessionRecord | undefined;
 
-  const updateRoutine = (prop: string, value: unknown) =>
-    store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
   const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
   const publish = (points: readonly GraphPoint[]) => {
     series = points;
-    updateRoutine('graphData', points);
+    writeChart(store, points as GraphPoint[]);
   };
 
   const later = (ms: number, step: () => void) => {
@@ -106,66 +135,124 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     }, ms);
   };
   const refreshLater = () => later(REFRESH_DELAY_MS, () => refresh?.());
+  /** The play of `target` is the one on show: no newer play has been started since (a new play has a new id). */
+  const isCurrentPlay = (target: SessionRecord) => target.id === record.id;
+
+  const silence = createSilenceWatch(
+    () => {
+      const running = store.getState().action.isPlaying && !ending.has(record);
+      if (running) writeDashboardSilent(store, true);
+      return running;
+    },
+    () => writeDashboardSilent(store, false),
+  );
+
+  function bookOf(target: SessionRecord): KeyBook {
+    let book = books.get(target);
+    if (!book) {
+      book = openKeyBook(target.id);
+      books.set(target, book);
+    }
+    return book;
+  }
+
+  // The running play's record, rewritten in the journal at most once a second, so a killed app loses at most
+  // the last second of results. Nothing is written per datagram.
+  function journalSoon(): void {
+    if (!deps.journal || unjournalled === record) return;
+    const pending = unjournalled;
+    unjournalled = record;
+    if (pending) writeRunning(pending);
+    later(JOURNAL_DELAY_MS, () => {
+      const target = unjournalled;
+      unjournalled = undefined;
+      if (target) writeRunning(target);
+    });
+  }
+
+  function writeRunning(target: SessionRecord): void {
+    if (stopped.has(target) || !storesSession(target.routineid) || !hasResults(target)) return;
+    try {
+      deps.journal?.keepRunning(sessionRows(target, formatSessionTime(now())));
+    } catch (err) {
+      logger.log(`Session ${target.id} could not be kept in the journal while it runs:`, err);
+    }
+  }
+
+  function forgetRunning(target: SessionRecord): void {
+    if (unjournalled === target) unjournalled = undefined;
+    try {
+      deps.journal?.forgetRunning(target.id);
+    } catch (err) {
+      logger.log(`Session ${target.id} stays in the journal of running plays:`, err);
+    }
+  }
 
   function handleScore(score: ScoreData): void {
     const { id: p, name, elapsed_time: time, repetition: r, set: k } = score;
     const s = record.id;
-    // Keys first: a session id the keys cannot hold must stop the message before anything changes.
-    const statid = statKey(s, p);
-    const setid = setKey(s, p, k);
-    const repid = repKey(s, p, k, r);
+    const book = bookOf(record);
+    // Keys first: a key that cannot be made must stop the message before anything changes.
+    const statid = statIdOf(book, s, p);
+    const setid = setIdOf(book, s, p, k);
+    const repid = repIdOf(book, s, p, k, r);
+    // After a stop the results still count for the play, but the live card and the button stay as the stop left them.
+    const live = !ending.has(record);
 
     const previousName = store.getState().routine.currentPlayer;
-    editAction('isPlaying', true);
-    updateRoutine('liveVisible', true);
-    updateRoutine('breakVisible', false);
-    updateRoutine('finalVisible', false);
-    updateRoutine('currentSet', k);
-    updateRoutine('currentRep', r);
-    updateRoutine('currentPlayer', name);
+    if (live) {
+      editAction('isPlaying', true);
+      openOverlay(store, 'live');
+      closeOverlay(store, 'break');
+      closeOverlay(store, 'final');
+      writeScore(store, k, r, name);
+    }
 
     const point: GraphPoint = { time, repetition: r };
     const repetition = { repid, id: r, time };
     const athlete = record.player_stats[p];
+    let chart: GraphPoint[];
     if (!athlete) {
-      publish([point]);
+      chart = [point];
       const set = newSet(setid, k);
       set.repetition[r] = repetition;
       record.player_stats[p] = { statid, id: p, set: { [k]: set } };
     } else if (!athlete.set[k]) {
-      publish([point]);
+      chart = [point];
       const set = newSet(setid, k);
       set.repetition[r] = repetition;
       athlete.set[k] = set;
     } else {
       const set = athlete.set[k];
       // Names decide, not ids: two athletes of one name continue each other's chart.
-      publish(previousName !== name ? [...ascendingRepetitions(set), point] : [...series, point]);
+      chart = previousName !== name ? [...ascendingRepetitions(set), point] : [...series, point];
       set.repetition[r] = repetition;
     }
+    if (live) publish(chart);
+    journalSoon();
     refreshLater();
   }
 
   function handleScores(entries: ScoresEntry[]): void {
     // "scores" keys use the session counter, not the record's id (they differ before the first play of a run).
     const c = readSessionKey(db)?.sessionid ?? record.id;
+    const book = bookOf(record);
     const plan = entries.map((entry): ScoresStep => {
       const key = entry.set + 1;
       const existing = record.player_stats[entry.id]?.set[key];
       if (existing) return { entry, key, existing };
       const keys = {
-        statid: statKey(c, entry.id),
-        setid: setKey(c, entry.id, entry.set),
-        repid: repKey(c, entry.id, entry.set, 0),
+        statid: statIdOf(book, c, entry.id),
+        setid: setIdOf(book, c, entry.id, entry.set),
+        repid: repIdOf(book, c, entry.id, entry.set, 0),
       };
       return { entry, key, keys };
     });
+    const live = !ending.has(record);
 
     for (const step of plan) {
       const { entry, key } = step;
-      updateRoutine('breakName', entry.name);
-      updateRoutine('breakAvg', entry.average_time);
-      updateRoutine('breakTot', entry.total_time);
+      if (live) writeSetResults(store, entry.name, entry.average_time, entry.total_time);
       if ('existing' in step) {
         step.existing.total = entry.total_time;
         step.existing.average = entry.average_time;
@@ -184,15 +271,30 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       if (athlete) athlete.set[key] = set;
       else record.player_stats[entry.id] = { statid, id: entry.id, set: { [key]: set } };
     }
+    if (live && plan.length > 0) openBreakBetweenSets();
+    if (plan.length > 0) journalSoon();
     refreshLater();
+  }
+
+  /**
+   * A set's results arrived during a running play: the break card opens, unless the set just finished (the last
+   * score's set) is the routine's last, after which the play ends and the final cards follow.
+   */
+  function openBreakBetweenSets(): void {
+    const state = store.getState();
+    const { currentSet, maxSet, breakVisible } = state.routine;
+    const finishedSet = currentSet ?? 0;
+    if (state.action.isPlaying && !breakVisible && finishedSet < maxSet) openOverlay(store, 'break');
   }
 
   function parseMessage(text: string, given?: Refresh): void {
     try {
       if (typeof given === 'function') refresh = given;
       logger.log('Recv data->', typeof text === 'string' ? logged(text) : String(text));
-      const message = readDashboardMessage(text);
+      const { message, refused } = readDashboardMessage(text);
+      for (const line of refused) logger.log(line);
       if (!message) return;
+      silence.heard();
       switch (message.method) {
         case 'score':
           handleScore(message.data);
@@ -201,7 +303,11 @@ export function createRecorder(deps: RecorderDeps): Recorder {
           handleScores(message.entries);
           break;
         case 'actions':
-          if (message.ends) later(STOP_DELAY_MS, () => stopAction(false));
+          if (message.ends) {
+            const target = record;
+            ending.add(target);
+            later(STOP_DELAY_MS, () => stopAction(false, target));
+          }
           refreshLater();
           break;
       }
@@ -216,26 +322,30 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     const chosen = selectedRoutine(db);
     if (!chosen) throw new Error('No routine is selected');
     record = emptyRecord(counters.sessionid, chosen.routine);
+    silence.heard();
   }
 
-  function storeStopped(stopped: SessionRecord): void {
-    if (!storesSession(stopped.routineid)) return;
-    const rows = sessionRows(stopped, formatSessionTime(now()));
+  function storeStopped(target: SessionRecord): void {
+    if (!storesSession(target.routineid)) return;
+    const rows = sessionRows(target, formatSessionTime(now()));
     if (rows.player_stats.length === 0) return;
     try {
       if (storeSession(db, rows) === 'stored') {
         settledIds.add(rows.id);
+        forgetRunning(target);
         return;
       }
       if (settledIds.has(rows.id)) {
         // The same play ended twice (the user's stop and the dashboard's end): nothing is missing.
         logger.log(`Session ${rows.id} is stored already`);
+        forgetRunning(target);
         return;
       }
       // Stored by an earlier run: results without a play started get id -1 in every run. A journal entry could
       // never be stored under the taken id either, so the user is only told.
       logger.log(`Session ${rows.id} could not be stored: an earlier run stored a session with this id`);
       settledIds.add(rows.id);
+      forgetRunning(target);
       alert.alert(SESSION_NOT_SAVED_ALERT);
       return;
     } catch (err) {
@@ -246,32 +356,58 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       try {
         deps.journal.keep(rows);
         kept = true;
+        forgetRunning(target);
       } catch (err) {
+        // The running play's entry stays: the next start stores what it holds.
         logger.log(`Session ${rows.id} could not be kept in the journal either:`, err);
       }
     }
     alert.alert(kept ? SESSION_NOT_SAVED_KEPT_ALERT : SESSION_NOT_SAVED_ALERT);
   }
 
-  function stopAction(sendStop = true): void {
-    const stopped = record;
+  function stopAction(sendStop = true, target: SessionRecord = record): void {
+    if (stopped.has(target)) {
+      logger.log(`Session ${target.id} has ended already`);
+      return;
+    }
+    stopped.add(target);
+    ending.add(target);
+    if (!isCurrentPlay(target)) {
+      // A stop that comes after a new play started: the old play is stored, the new one goes on untouched.
+      logger.log(`A late stop of session ${target.id} leaves session ${record.id} running`);
+      storeStopped(target);
+      return;
+    }
+    silence.stop();
     store.dispatch(action(TOGGLE_STOP, 1));
     // The record itself, not a copy: results that still arrive belong on the final cards.
-    later(SAMPLE_SCORE_DELAY_MS, () => updateRoutine('sampleScore', stopped));
+    later(SAMPLE_SCORE_DELAY_MS, () => {
+      if (isCurrentPlay(target)) writeSampleScore(store, target);
+    });
     if (sendStop) deps.send(JSON.stringify(store.getState().action.actions), false);
-    updateRoutine('liveVisible', false);
-    updateRoutine('graphData', []);
-    updateRoutine('maxSet', NO_PLAY_MAX_SET);
-    if (showsFinalOverlay(stopped.routineid))
-      later(FINAL_OVERLAY_DELAY_MS, () => updateRoutine('finalVisible', true));
-    storeStopped(stopped);
+    closeOverlay(store, 'live');
+    writeChart(store, []);
+    writeMaxSet(store, NO_PLAY_MAX_SET);
+    if (showsFinalOverlay(target.routineid))
+      later(FINAL_OVERLAY_DELAY_MS, () => {
+        if (isCurrentPlay(target)) openOverlay(store, 'final');
+      });
+    storeStopped(target);
     refreshLater();
+  }
+
+  function stopLater(delayMs: number, sendStop = true): void {
+    const target = record;
+    ending.add(target);
+    silence.stop();
+    later(delayMs, () => stopAction(sendStop, target));
   }
 
   return {
     parseMessage,
     newSession,
     stopAction,
+    stopLater,
     get record() {
       return record;
     },

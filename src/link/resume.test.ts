@@ -102,6 +102,30 @@ describe('_handleAppStateChange', () => {
     expect(r.state().device.lastWifi).toBe(expected);
   });
 
+  test('connected, but the service cannot read the SSID: "<unknown ssid>" is never recorded', async () => {
+    const r = rig({ connected: true, ssid: '<unknown ssid>', inReach: [] }, []);
+    r.world.store.dispatch({ type: 'last_wifi', payload: { value: 'HomeNet' } });
+    r.handler.handle('active');
+    await settle();
+    expect(r.state().device.lastWifi).toBe('HomeNet');
+  });
+
+  test('a database failure while matching the scan is logged as such, not as a failed scan', async () => {
+    const r = rig({ connected: true, ssid: 'HomeNet', inReach: ['Hulvo-01'] }, [COURT_1]);
+    const all = r.world.db.all.bind(r.world.db);
+    r.world.db.all = ((type: never) => {
+      if (type === 'wifi') throw new Error('disk I/O error');
+      return all(type);
+    }) as typeof r.world.db.all;
+    r.handler.handle('active');
+    await settle();
+    expect(r.logger.lines).toContain(
+      'Matching the Wi-Fi scan failed: the stored dashboards could not be read: disk I/O error',
+    );
+    expect(r.logger.lines.some((l) => l.startsWith('Wi-Fi scan failed'))).toBe(false);
+    expect(r.calls.some((c) => c.startsWith('connect'))).toBe(false);
+  });
+
   test('with Wi-Fi off: Wi-Fi is switched on and no SSID is recorded', async () => {
     const r = rig({ connected: false, ssid: '<unknown ssid>', inReach: [] }, [COURT_1]);
     r.handler.handle('active');

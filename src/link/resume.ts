@@ -8,7 +8,14 @@ import { devicePassword } from '@/store/devicePasswords';
 import type { AppStore } from '@/store/store';
 
 export type JoinOutcome =
-  { kind: 'none' } | { kind: 'joined'; ssid: string } | { kind: 'failed'; ssid: string; error: unknown };
+  | { kind: 'none' }
+  | { kind: 'joined'; ssid: string }
+  | { kind: 'failed'; ssid: string; error: unknown }
+  /** The scan came back but the stored dashboards could not be read to match it. */
+  | { kind: 'unreadable'; error: unknown };
+
+/** What the phone's Wi-Fi service answers when it cannot read the SSID: no network's name. */
+export const UNKNOWN_SSID = '<unknown ssid>';
 
 /**
  * Scans, switches Wi-Fi on, and joins the first stored dashboard (in database order) whose SSID is in reach.
@@ -30,7 +37,12 @@ async function joinFromScan(
   const networks = await scan;
   wifi.setEnabled(true);
   const inReach = new Set((Array.isArray(networks) ? networks : []).map((n) => n?.SSID));
-  const known: Wifi | undefined = db.all('wifi').find((w) => inReach.has(w.SSID));
+  let known: Wifi | undefined;
+  try {
+    known = db.all('wifi').find((w) => inReach.has(w.SSID));
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
   if (!known) return { kind: 'none' };
   try {
     await wifi.connect(known.SSID, devicePassword(known));
@@ -40,16 +52,18 @@ async function joinFromScan(
   }
 }
 
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export function describeJoin(outcome: JoinOutcome): string {
   switch (outcome.kind) {
     case 'none':
       return 'no known dashboard in reach';
     case 'joined':
       return `joined ${outcome.ssid}`;
-    case 'failed': {
-      const reason = outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
-      return `could not join ${outcome.ssid}: ${reason}`;
-    }
+    case 'failed':
+      return `could not join ${outcome.ssid}: ${reasonOf(outcome.error)}`;
+    case 'unreadable':
+      return `the stored dashboards could not be read: ${reasonOf(outcome.error)}`;
   }
 }
 
@@ -89,7 +103,10 @@ export function createResumeHandler(deps: ResumeDeps): ResumeHandler {
           return;
         }
         return wifi.getCurrentSSID().then((ssid) => {
-          if (!ssid.startsWith(prefix)) store.dispatch(device(LAST_WIFI, { value: ssid }));
+          // The placeholder names no network: Data Sync could never go back to it.
+          if (ssid !== UNKNOWN_SSID && !ssid.startsWith(prefix)) {
+            store.dispatch(device(LAST_WIFI, { value: ssid }));
+          }
         });
       })
       .catch((err) => logger.log('Wi-Fi state unknown:', err));
@@ -100,7 +117,9 @@ export function createResumeHandler(deps: ResumeDeps): ResumeHandler {
     const scan = wifi.loadNetworks();
     joinFromScan(db, wifi, scan).then(
       (outcome) => {
-        if (outcome.kind !== 'none') logger.log(`found: ${describeJoin(outcome)}`);
+        if (outcome.kind === 'unreadable')
+          logger.log('Matching the Wi-Fi scan failed:', describeJoin(outcome));
+        else if (outcome.kind !== 'none') logger.log(`found: ${describeJoin(outcome)}`);
       },
       (err) => logger.log('Wi-Fi scan failed:', err),
     );

@@ -1,5 +1,7 @@
 // Plays whose results could not be stored wait here until a later start-up stores them. The journal is a
 // database of its own, so whatever broke the main database's write does not take the journal down with it.
+// It also keeps the record of the play that is running, rewritten as results come in, so a play is not lost
+// when the app is killed, crashes or the page reloads before the play ends.
 import type { AlertService, Logger, SqlDriver } from '@/platform/types';
 import type { ObjectStore } from '@/store/db/types';
 import type { SessionRows } from './sessionRecord';
@@ -17,13 +19,31 @@ export interface SessionJournal {
   /** Oldest first. */
   pending(): JournalEntry[];
   remove(entry: number): void;
+  /** Keeps (or replaces) the record of a play that is still running. */
+  keepRunning(session: SessionRows): void;
+  /** Plays that were still running when their run of the app ended, by session id. */
+  running(): JournalEntry[];
+  /** Forgets a running play: it was stored, or moved to the pending entries. */
+  forgetRunning(sessionId: number): void;
 }
 
 const TABLE = 'pending_session';
+const RUNNING_TABLE = 'running_session';
+
+function readRecord(entry: number, record: string): JournalEntry {
+  try {
+    return { entry, session: JSON.parse(record) as SessionRows };
+  } catch {
+    return { entry, session: null };
+  }
+}
 
 export function openSessionJournal(driver: SqlDriver): SessionJournal {
   driver.exec(
     `CREATE TABLE IF NOT EXISTS ${TABLE} (entry INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER NOT NULL, datetime TEXT NOT NULL, record TEXT NOT NULL)`,
+  );
+  driver.exec(
+    `CREATE TABLE IF NOT EXISTS ${RUNNING_TABLE} (session_id INTEGER PRIMARY KEY, datetime TEXT NOT NULL, record TEXT NOT NULL)`,
   );
   // The web driver persists its image after a commit; each statement here is its own transaction.
   const committed = () => driver.afterCommit?.();
@@ -39,19 +59,38 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
     pending() {
       return driver
         .all<{ entry: number; record: string }>(`SELECT entry, record FROM ${TABLE} ORDER BY entry`)
-        .map(({ entry, record }) => {
-          try {
-            return { entry, session: JSON.parse(record) as SessionRows };
-          } catch {
-            return { entry, session: null };
-          }
-        });
+        .map(({ entry, record }) => readRecord(entry, record));
     },
     remove(entry) {
       driver.run(`DELETE FROM ${TABLE} WHERE entry = ?`, [entry]);
       committed();
     },
+    keepRunning(session) {
+      driver.run(`INSERT OR REPLACE INTO ${RUNNING_TABLE} (session_id, datetime, record) VALUES (?, ?, ?)`, [
+        session.id,
+        session.datetime,
+        JSON.stringify(session),
+      ]);
+      committed();
+    },
+    running() {
+      return driver
+        .all<{ session_id: number; record: string }>(
+          `SELECT session_id, record FROM ${RUNNING_TABLE} ORDER BY session_id`,
+        )
+        .map(({ session_id, record }) => readRecord(session_id, record));
+    },
+    forgetRunning(sessionId) {
+      driver.run(`DELETE FROM ${RUNNING_TABLE} WHERE session_id = ?`, [sessionId]);
+      committed();
+    },
   };
+}
+
+export function recoveredRunningAlert(count: number): string {
+  return count === 1
+    ? 'A play was still running when Hulvo closed. Its results so far have been saved.'
+    : `${count} plays were still running when Hulvo closed. Their results so far have been saved.`;
 }
 
 export function recoveredAlert(count: number): string {
@@ -99,5 +138,45 @@ export function recoverJournal(
     }
   }
   if (recovered > 0) alert.alert(recoveredAlert(recovered));
+  return recovered + recoverRunning(db, journal, alert, logger);
+}
+
+/** Stores the plays that were running when the last run ended, under their own ids and routine codes. */
+function recoverRunning(
+  db: ObjectStore,
+  journal: SessionJournal,
+  alert: AlertService,
+  logger: Logger,
+): number {
+  let entries: JournalEntry[];
+  try {
+    entries = journal.running();
+  } catch (err) {
+    logger.log('The journal of running plays could not be read:', err);
+    return 0;
+  }
+  let recovered = 0;
+  for (const { entry: sessionId, session } of entries) {
+    if (!session) {
+      logger.log(`Running play ${sessionId} cannot be read; it stays in the journal`);
+      continue;
+    }
+    try {
+      const outcome = storeSession(db, session);
+      if (outcome === 'stored') {
+        recovered++;
+        logger.log(`Session ${sessionId}, still running when the app closed, is stored`);
+      } else logger.log(`Running play ${sessionId} is stored already`);
+    } catch (err) {
+      logger.log(`Running play ${sessionId} could not be saved:`, err);
+      continue;
+    }
+    try {
+      journal.forgetRunning(sessionId);
+    } catch (err) {
+      logger.log(`Running play ${sessionId} was saved but stays in the journal:`, err);
+    }
+  }
+  if (recovered > 0) alert.alert(recoveredRunningAlert(recovered));
   return recovered;
 }

@@ -214,14 +214,14 @@ describe('stopping a play', () => {
     expect(live(r.store).finalVisible).toBe(true);
   });
 
-  test('a second press within the 2000 ms schedules a second end, and still one session is stored', async () => {
+  test('a second press within the 2000 ms ends the same play: one session stored, one stop message', async () => {
     const r = await playing();
     await r.press();
     jest.advanceTimersByTime(500);
     await r.press();
     jest.advanceTimersByTime(STOP_DELAY_MS + 4000);
     expect(r.db.all('Session')).toHaveLength(1);
-    expect(r.sent).toEqual([STOP, STOP]);
+    expect(r.sent).toEqual([STOP]);
   });
 
   test('two plays in a row give two sessions with consecutive ids', async () => {

@@ -1,8 +1,10 @@
 import type { DashboardLink } from '@/link/link';
 import { startDatagram } from '@/link/protocol';
 import type { Logger } from '@/platform/types';
-import { action, EDIT_ACTION, routine, ROUTINE_UPDATE, TOGGLE_PLAY_PAUSE } from '@/store/actionTypes';
+import { action, EDIT_ACTION, TOGGLE_PLAY_PAUSE } from '@/store/actionTypes';
 import { incrementSessionId } from '@/store/db/counters';
+import { writeMaxSet, writeSampleScore } from '@/store/live/liveValues';
+import { closeOverlay, openOverlay } from '@/store/live/overlays';
 import { selectedRoutine, selectedUsers } from '@/store/selectors';
 import { ACTION_STOPPED } from '@/store/slices/action';
 import type { AppStore } from '@/store/store';
@@ -17,7 +19,7 @@ export const STOP_DELAY_MS = 2000;
 
 export interface PlayControlDeps extends PlayCheckDeps {
   store: AppStore;
-  link: Pick<DashboardLink, 'send' | 'stopAction'>;
+  link: Pick<DashboardLink, 'send' | 'stopLater' | 'record'>;
   /** Home's redraw; the link keeps it and calls it after dashboard messages. */
   refreshScreen: () => void;
   logger?: Logger;
@@ -26,11 +28,12 @@ export interface PlayControlDeps extends PlayCheckDeps {
 export interface PlayControl {
   /** The play button's press: a start after the checks, or a stop while a play runs. */
   press(): Promise<void>;
+  /** Stops the running play as the stop press does; `then` runs once the session has ended and is stored. */
+  stop(then?: () => void): void;
 }
 
 export function createPlayControl(deps: PlayControlDeps): PlayControl {
   const { store, db, link, refreshScreen, alert, logger } = deps;
-  const update = (prop: string, value: unknown) => store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
   const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
   // A second press while the SSID answer is awaited would run the checks twice and show their alert twice.
   let checking = false;
@@ -38,37 +41,40 @@ export function createPlayControl(deps: PlayControlDeps): PlayControl {
   function start(): void {
     const chosen = selectedRoutine(db);
     if (!chosen) throw new Error('No routine is selected');
-    update('maxSet', chosen.sets);
+    writeMaxSet(store, chosen.sets);
     editAction('isPlayingFlag', false);
     store.dispatch(action(TOGGLE_PLAY_PAUSE));
-    incrementSessionId(db);
+    const sessionId = incrementSessionId(db);
     const datagram = startDatagram(chosen, selectedUsers(db));
-    update('sampleScore', {});
+    writeSampleScore(store, {});
     link.send(datagram, true, refreshScreen);
     setTimeout(() => {
-      update('finalVisible', false);
+      // This step belongs to its play: stopped within the second, or followed by another, it opens nothing.
+      if (link.record.id !== sessionId || !store.getState().action.isPlaying) return;
+      closeOverlay(store, 'final');
       // Asked again now: the routine shown is the one selected when the overlay opens.
       if (checkLive(db)) {
-        update('liveVisible', true);
-        update('breakVisible', false);
+        openOverlay(store, 'live');
+        closeOverlay(store, 'break');
       }
     }, LIVE_OPEN_DELAY_MS);
   }
 
-  function stop(): void {
-    update('liveVisible', false);
-    update('breakVisible', false);
+  function stop(then?: () => void): void {
+    closeOverlay(store, 'live');
+    closeOverlay(store, 'break');
     editAction('isPlaying', false);
     editAction('isPlayingFlag', true);
     setTimeout(refreshScreen, STOP_DELAY_MS);
-    setTimeout(() => link.stopAction(), STOP_DELAY_MS);
+    link.stopLater(STOP_DELAY_MS);
+    if (then) setTimeout(then, STOP_DELAY_MS);
   }
 
   return {
     async press() {
       if (checking) return;
       try {
-        update('finalVisible', false);
+        closeOverlay(store, 'final');
         if (store.getState().action.actions.action !== ACTION_STOPPED) {
           stop();
           return;
@@ -83,6 +89,14 @@ export function createPlayControl(deps: PlayControlDeps): PlayControl {
         if (accepted) start();
       } catch (err) {
         // What was done before the failing step stays done; the steps after it do not run.
+        logger?.log('play control failed:', err);
+        alert.alert(CONNECTION_ERROR);
+      }
+    },
+    stop(then) {
+      try {
+        stop(then);
+      } catch (err) {
         logger?.log('play control failed:', err);
         alert.alert(CONNECTION_ERROR);
       }

@@ -1,11 +1,17 @@
 import fc from 'fast-check';
 import {
+  ALLOTTED_BASE,
   MAX_ATHLETE_ID,
+  MAX_COMPOSED_ATHLETE_ID,
   MAX_REPETITION,
   MAX_SESSION_ID,
   MAX_SET,
+  openKeyBook,
+  repIdOf,
   repKey,
+  setIdOf,
   setKey,
+  statIdOf,
   statKey,
 } from './resultKeys';
 import { countRows, openMemoryStore, sessionInput } from './memoryStore.fixtures';
@@ -83,8 +89,8 @@ describe('keys with a value of 10 or more avoid the collisions of the decimal ta
   test('distinct tuples give distinct keys, and every key is an exact JS integer', () => {
     fc.assert(
       fc.property(
-        fc.tuple(session, component(MAX_ATHLETE_ID), component(MAX_SET), component(MAX_REPETITION)),
-        fc.tuple(session, component(MAX_ATHLETE_ID), component(MAX_SET), component(MAX_REPETITION)),
+        fc.tuple(session, component(MAX_COMPOSED_ATHLETE_ID), component(MAX_SET), component(MAX_REPETITION)),
+        fc.tuple(session, component(MAX_COMPOSED_ATHLETE_ID), component(MAX_SET), component(MAX_REPETITION)),
         ([s1, p1, t1, r1], [s2, p2, t2, r2]) => {
           const keys1 = [statKey(s1, p1), setKey(s1, p1, t1), repKey(s1, p1, t1, r1)];
           const keys2 = [statKey(s2, p2), setKey(s2, p2, t2), repKey(s2, p2, t2, r2)];
@@ -99,7 +105,7 @@ describe('keys with a value of 10 or more avoid the collisions of the decimal ta
   });
 
   test('the largest values still give exact, distinct keys', () => {
-    const top = [MAX_SESSION_ID, MAX_ATHLETE_ID, MAX_SET, MAX_REPETITION] as const;
+    const top = [MAX_SESSION_ID, MAX_COMPOSED_ATHLETE_ID, MAX_SET, MAX_REPETITION] as const;
     const keys = [
       repKey(...top),
       repKey(top[0], top[1], top[2], top[3] - 1),
@@ -117,7 +123,8 @@ describe('values outside the limits are refused', () => {
     ['session below -1', () => statKey(-2, 0)],
     ['session above the limit', () => statKey(MAX_SESSION_ID + 1, 0)],
     ['negative athlete', () => setKey(1, -1, 0)],
-    ['athlete above the limit', () => statKey(1, MAX_ATHLETE_ID + 1)],
+    ['athlete above the composed fields', () => statKey(1, MAX_COMPOSED_ATHLETE_ID + 1)],
+    ['athlete above every limit', () => statIdOf(openKeyBook(1), 1, MAX_ATHLETE_ID + 1)],
     ['set above the limit', () => setKey(1, 0, MAX_SET + 1)],
     ['repetition above the limit', () => repKey(1, 0, 0, MAX_REPETITION + 1)],
     ['fractional repetition', () => repKey(1, 0, 0, 1.5)],
@@ -143,4 +150,101 @@ test('a session of 20 athletes (ids up to 40) × 20 sets × 30 repetitions store
   const last = session.player_stats[19].set[19];
   expect(last.id).toBe(19);
   expect(last.repetition.map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, r) => r));
+});
+
+/** The composition every stored key was made with before athletes above the composed fields got allotted keys. */
+function earlierKeys(s: number, p: number, t: number, r: number) {
+  const WIDE = 2 ** 50;
+  const pack = (values: number[], widths: number[]) =>
+    WIDE + values.reduce((acc, v, i) => acc * 2 ** widths[i] + v, 0);
+  const small = p < 10 && t < 10 && r < 10;
+  return {
+    stat: p < 10 ? 10 * s + p : pack([s + 1, p], [32, 20]),
+    set: p < 10 && t < 10 ? 100 * s + 10 * p + t : pack([s + 1, p, t], [24, 14, 14]),
+    rep: small ? 1000 * s + 100 * p + 10 * t + r : pack([s + 1, p, t, r], [20, 10, 10, 12]),
+  };
+}
+
+describe('every athlete id the counter can hand out is storable', () => {
+  const session = fc.integer({ min: -1, max: MAX_SESSION_ID });
+  const athlete = fc.oneof(
+    fc.integer({ min: 0, max: 12 }),
+    fc.integer({ min: MAX_COMPOSED_ATHLETE_ID - 2, max: MAX_COMPOSED_ATHLETE_ID + 3 }),
+    fc.integer({ min: 0, max: MAX_ATHLETE_ID }),
+    fc.constant(MAX_ATHLETE_ID),
+  );
+  const result = fc.tuple(
+    athlete,
+    fc.integer({ min: 0, max: MAX_SET }),
+    fc.integer({ min: 0, max: MAX_REPETITION }),
+  );
+  const play = fc.tuple(session, fc.array(result, { minLength: 1, maxLength: 40 }));
+
+  function keysOf(s: number, results: [number, number, number][]) {
+    const book = openKeyBook(s);
+    return results.map(([p, t, r]) => ({
+      tuple: `${p}/${t}/${r}`,
+      p,
+      t,
+      r,
+      stat: statIdOf(book, s, p),
+      set: setIdOf(book, s, p, t),
+      rep: repIdOf(book, s, p, t, r),
+    }));
+  }
+
+  test('keys the earlier composition made keep their value; the others are allotted above every composed key', () => {
+    fc.assert(
+      fc.property(play, ([s, results]) => {
+        for (const k of keysOf(s, results)) {
+          if (k.p <= MAX_COMPOSED_ATHLETE_ID) {
+            expect({ stat: k.stat, set: k.set, rep: k.rep }).toEqual(earlierKeys(s, k.p, k.t, k.r));
+          } else {
+            for (const key of [k.stat, k.set, k.rep]) {
+              expect(key).toBeGreaterThanOrEqual(ALLOTTED_BASE);
+              expect(Number.isSafeInteger(key)).toBe(true);
+            }
+          }
+        }
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  test('within one type, keys of two plays never meet unless they are the same result of the same play', () => {
+    fc.assert(
+      fc.property(play, play, ([s1, r1], [s2, r2]) => {
+        const all = [
+          ...keysOf(s1, r1).map((k) => ({ ...k, s: s1 })),
+          ...(s2 === s1 ? [] : keysOf(s2, r2).map((k) => ({ ...k, s: s2 }))),
+        ];
+        const owner = {
+          stat: new Map<number, string>(),
+          set: new Map<number, string>(),
+          rep: new Map<number, string>(),
+        };
+        for (const k of all) {
+          const who = {
+            stat: `${k.s}/${k.p}`,
+            set: `${k.s}/${k.p}/${k.t}`,
+            rep: `${k.s}/${k.tuple}`,
+          };
+          for (const type of ['stat', 'set', 'rep'] as const) {
+            const seen = owner[type].get(k[type]);
+            if (seen !== undefined) expect(seen).toBe(who[type]);
+            owner[type].set(k[type], who[type]);
+          }
+        }
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  test('the highest session and athlete ids still give exact keys below 2**53', () => {
+    const book = openKeyBook(MAX_SESSION_ID);
+    const key = repIdOf(book, MAX_SESSION_ID, MAX_ATHLETE_ID, MAX_SET, MAX_REPETITION);
+    expect(Number.isSafeInteger(key)).toBe(true);
+    expect(repIdOf(book, MAX_SESSION_ID, MAX_ATHLETE_ID, MAX_SET, MAX_REPETITION)).toBe(key);
+    expect(() => openKeyBook(MAX_SESSION_ID + 1)).toThrow(RangeError);
+  });
 });

@@ -12,6 +12,8 @@ import {
 import { withNumbers } from '@/store/convert';
 import { COUNTER_ID } from '@/store/db/counters';
 import type { CreateInput, ObjectStore, Routine } from '@/store/db/types';
+import { idleLiveValues, type LiveValues } from '@/store/live/liveValues';
+import { closedOverlays, type OverlayFlags } from '@/store/live/overlays';
 import { SEED_KEY, SEED_ROUTINES } from '@/store/seeds';
 import { nextId, pair, pick, type SliceHandler, type WorkingCopy } from './types';
 
@@ -23,13 +25,10 @@ export interface Option {
   value: number;
 }
 
-/** One point of the live chart: a repetition and its time. */
-export interface GraphPoint {
-  time: number;
-  repetition: number;
-}
+export { NO_PLAY_MAX_SET, type GraphPoint } from '@/store/live/liveValues';
 
-export interface RoutineState {
+/** The live values (written by src/store/live/liveValues.ts) and overlay flags (src/store/live/overlays.ts). */
+export interface RoutineState extends LiveValues, OverlayFlags {
   /** Source of the seed load, by title. */
   routines: Readonly<Record<string, CreateInput<'Routine'>>>;
   newRoutine: RoutineDraft;
@@ -38,27 +37,12 @@ export interface RoutineState {
   selectedRoutine: number;
   /** The routines the Home grid shows: all stored ones, or the search's matches. */
   results: Routine[];
-  liveVisible: boolean;
-  breakVisible: boolean;
-  finalVisible: boolean;
-  currentPlayer: string;
-  currentSet: string;
-  currentRep: string;
-  breakName: string;
-  breakAvg: string;
-  breakTot: string;
-  graphData: GraphPoint[];
-  /** The last finished session record, for the final overlay. */
-  sampleScore: Record<string, unknown>;
-  /** Sets of the routine in play; NO_PLAY_MAX_SET while none runs. */
-  maxSet: number;
   animationOptions: readonly Option[];
   presentationOptions: readonly Option[];
   /** Field pairs (`ROUTINE_UPDATE`) may add fields of any name. */
   [field: string]: unknown;
 }
 
-export const NO_PLAY_MAX_SET = 9999;
 export const UNNAMED_ROUTINE_TITLE = 'Unnamed Routine';
 
 // Every stored property of a routine, so fields that only live on the form never reach the database.
@@ -146,22 +130,6 @@ export const PRESENTATION_OPTIONS = options([
   'Light, Animation and Buzzer',
 ]);
 
-/** The live values of a play as they are between plays; fresh lists each call. */
-export const idleLiveValues = () => ({
-  liveVisible: false,
-  breakVisible: false,
-  finalVisible: false,
-  currentPlayer: '',
-  currentSet: '',
-  currentRep: '',
-  breakName: '',
-  breakAvg: '',
-  breakTot: '',
-  graphData: [] as GraphPoint[],
-  sampleScore: {} as Record<string, unknown>,
-  maxSet: NO_PLAY_MAX_SET,
-});
-
 export function initialRoutineState(db: ObjectStore): RoutineState {
   return {
     routines: SEED_ROUTINES,
@@ -169,6 +137,7 @@ export function initialRoutineState(db: ObjectStore): RoutineState {
     blankRoutine: { ...BLANK_ROUTINE },
     selectedRoutine: -1,
     results: db.all('Routine'),
+    ...closedOverlays(),
     ...idleLiveValues(),
     animationOptions: ANIMATION_OPTIONS,
     presentationOptions: PRESENTATION_OPTIONS,

@@ -1,0 +1,41 @@
+// Tells when the dashboard has gone quiet during a play: a kit out of reach or switched off sends nothing, and
+// without this the play would stay open forever with the coach none the wiser.
+
+/** How long a running play may go without a message before the coach is told. */
+export const SILENCE_NOTICE_MS = 30_000;
+
+export interface SilenceWatch {
+  /** A play starts, or a message arrived: the quiet time starts again and a shown notice goes. */
+  heard(): void;
+  /** The play ended: no notice any more until the next `heard`. */
+  stop(): void;
+}
+
+/**
+ * `onSilent` runs once the quiet time has passed (it decides whether a play still runs); `onHeard` runs when a
+ * notice that was given is taken back.
+ */
+export function createSilenceWatch(onSilent: () => boolean, onHeard: () => void): SilenceWatch {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let noticed = false;
+
+  const clear = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (noticed) {
+      noticed = false;
+      onHeard();
+    }
+  };
+
+  return {
+    heard() {
+      clear();
+      timer = setTimeout(() => {
+        timer = undefined;
+        noticed = onSilent();
+      }, SILENCE_NOTICE_MS);
+    },
+    stop: clear,
+  };
+}
