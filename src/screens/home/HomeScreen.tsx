@@ -14,10 +14,10 @@ import { NameChangeDialog } from './components/NameChangeDialog';
 import { RoutineGrid } from './components/RoutineGrid';
 import { RoutineSearchBar, SEARCH_BAND_HEIGHT } from './components/RoutineSearchBar';
 import { SideDrawer } from './components/SideDrawer';
+import { SilenceNotice } from './components/SilenceNotice';
 import { BreakOverlay } from './overlays/BreakOverlay';
 import { FinalOverlay } from './overlays/FinalOverlay';
 import { LiveOverlay } from './overlays/LiveOverlay';
-import { usePlayControl } from './usePlayControl';
 import { useHomeScreen, type HeaderHandlers } from './useHomeScreen';
 
 type Props = StackScreenProps<RootParamList, 'Home' | 'HomeScreen'>;
@@ -40,13 +40,14 @@ export function HomeScreen({ navigation }: Props) {
     [navigation],
   );
   const home = useHomeScreen(navigation, connectHeader);
-  const play = usePlayControl(home.refreshScreen);
+  const play = home.play;
   const selected = selectedRoutine(home.db);
 
   const screen = (
     <View style={styles.screen}>
       <View style={[styles.content, home.isSearchBarOpen && styles.underSearch]}>
         <DeviceBanner />
+        <SilenceNotice onStopAndSave={() => play.stop()} />
         <RoutineGrid
           routines={home.results}
           selectedId={home.selectedId}

@@ -101,6 +101,39 @@ export function powerOff(link: Pick<DashboardLink, 'send'>): void {
   link.send(actionsMessage(ACTION_POWER_OFF), true);
 }
 
+export const POWER_OFF_QUESTION = 'A play is running. Stop it, save its results and power off the dashboard?';
+export const POWER_OFF_BUTTONS = ['Cancel', 'Power OFF'] as const;
+
+export interface PowerOffDeps {
+  store: AppStore;
+  link: Pick<DashboardLink, 'send'>;
+  confirm?: (message: string, buttons: string[]) => Promise<string>;
+  /** The stop press's stop; `then` runs once the play is ended and stored. */
+  stopPlay: (then: () => void) => void;
+  logger?: Logger;
+}
+
+/**
+ * The drawer's "Power OFF". With no play running it powers off at once. During a play it asks first, then ends
+ * and stores the play as a stop press does, and powers off only after that: the power-off send opens a new
+ * record, which would otherwise take the play's place.
+ */
+export async function powerOffDashboard(deps: PowerOffDeps): Promise<void> {
+  if (!deps.store.getState().action.isPlaying) {
+    powerOff(deps.link);
+    return;
+  }
+  let answer: string | undefined;
+  try {
+    answer = await deps.confirm?.(POWER_OFF_QUESTION, [...POWER_OFF_BUTTONS]);
+  } catch (err) {
+    deps.logger?.log('power-off question failed:', err);
+  }
+  // Without an answer nothing happens: a play is never stopped unasked.
+  if (answer !== 'Power OFF') return;
+  deps.stopPlay(() => powerOff(deps.link));
+}
+
 /** A final card's cancel: tells the dashboard to stop (this also opens a new, empty record). */
 export function sendCancel(link: Pick<DashboardLink, 'send'>): void {
   link.send(actionsMessage(ACTION_STOP), true);

@@ -1,6 +1,13 @@
 import { DEFAULT_SETTINGS } from '@/platform/services';
 import type { AlertService, WifiService } from '@/platform/types';
-import { hasLiveOverlay, isSinglePlayerOnly as codeIsSinglePlayer } from '@/store/catalogue';
+import { UNKNOWN_SSID } from '@/link/resume';
+import {
+  counterUsesControllers,
+  hasLiveOverlay,
+  isSinglePlayerOnly as codeIsSinglePlayer,
+} from '@/store/catalogue';
+import { readSessionKey } from '@/store/db/counters';
+import { MAX_REPETITION, MAX_SESSION_ID, MAX_SET } from '@/store/db/resultKeys';
 import type { ObjectStore } from '@/store/db/types';
 import { selectedRoutine, selectedUsers } from '@/store/selectors';
 
@@ -9,9 +16,11 @@ export const ALERT_NO_ROUTINE = 'Please select a routine';
 export const ALERT_NO_ATHLETE = 'Please select an athlete';
 export const ALERT_SINGLE_ATHLETE = 'This routine can be played with only one athlete';
 export const MAX_PLAYERS = 20;
+export const ALERT_SESSIONS_USED_UP =
+  'This phone has recorded as many plays as it can number. Export the data and reinstall Hulvo to record more.';
+export const ALERT_ROUTINE_TOO_LONG = `This routine has more sets or repetitions than a play can record (at most ${MAX_SET} sets and ${MAX_REPETITION + 1} repetitions). Please edit the routine.`;
 
-/** The platform's answer when it cannot tell the SSID; it never names a dashboard. */
-export const UNKNOWN_SSID = '<unknown ssid>';
+export { UNKNOWN_SSID };
 
 export function tooManyPlayersAlert(selected: number): string {
   return 'The maximum number of player for a routine is 20 ' + '\n' + 'You have selected ' + selected;
@@ -51,6 +60,11 @@ function refusalFor(db: ObjectStore, ssid: string, ssidPrefix?: string): string 
   if (athletes === 0) return ALERT_NO_ATHLETE;
   if (athletes > MAX_PLAYERS) return tooManyPlayersAlert(athletes);
   if (isSinglePlayerOnly(db) && athletes > 1) return ALERT_SINGLE_ATHLETE;
+  // Refused here rather than losing the results at play time: their keys could not be stored.
+  if ((readSessionKey(db)?.sessionid ?? 1) + 1 > MAX_SESSION_ID) return ALERT_SESSIONS_USED_UP;
+  const routine = selectedRoutine(db)!;
+  const counted = counterUsesControllers(routine.routine) ? routine.controllers : routine.repetitions;
+  if (routine.sets > MAX_SET || counted > MAX_REPETITION + 1) return ALERT_ROUTINE_TOO_LONG;
   return null;
 }
 

@@ -12,16 +12,16 @@ import {
   editRoutineTitle,
   firstShow,
   longPressCard,
-  powerOff,
+  powerOffDashboard,
   searchRoutines,
   sendCancel,
   tapCard,
 } from './homeActions';
 import type { AddTarget } from './components/AddMenu';
 import type { DrawerEntry } from './components/DrawerMenu';
-import { ensureBreakWatch } from './overlays/breakTrigger';
 import { homeResumeHandler } from './resumeRegistration';
 import { selectedRoutineId } from './routineCards';
+import { usePlayControl } from './usePlayControl';
 
 /** How long the bottom bar stays hidden after a final card's cancel, so the stop is not followed by a stray start. */
 export const DISABLE_PLAY_MS = 2000;
@@ -43,6 +43,8 @@ export function useHomeScreen(
   const { db, store, link } = getRuntime();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const refreshScreen = useCallback(() => redraw(), []);
+  const play = usePlayControl(refreshScreen);
+  const stopPlay = play.stop;
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [open, setOpen] = useState(false);
@@ -70,7 +72,6 @@ export function useHomeScreen(
   useEffect(() => {
     const { permissions, wifi, logger, settings, lifecycle } = services();
     const resume = homeResumeHandler();
-    ensureBreakWatch(store);
     firstShow({
       store,
       db,
@@ -96,6 +97,7 @@ export function useHomeScreen(
     results,
     selectedId: selectedRoutineId(db),
     refreshScreen,
+    play,
     drawerOpen,
     isSearchBarOpen,
     addMenuOpen: open,
@@ -149,7 +151,14 @@ export function useHomeScreen(
           return go('Score_Menu');
         case 'Power OFF':
           setDrawerOpen(false);
-          return powerOff(link);
+          void powerOffDashboard({
+            store,
+            link,
+            confirm: services().alert.confirm?.bind(services().alert),
+            stopPlay: (then) => stopPlay(then),
+            logger: services().logger,
+          });
+          return;
         case 'Firmware Update':
           setDrawerOpen(false);
           // No such screen: the route table refuses it and Home stays shown.

@@ -8,6 +8,8 @@ import { createPlayControl, playButtonLook, type PlayButtonLook } from './playCo
 export interface PlayButton {
   look: PlayButtonLook;
   onPress: () => void;
+  /** Stops the running play as the stop press does; `then` runs once it is ended and stored. */
+  stop: (then?: () => void) => void;
 }
 
 /** The play button of one Home screen: its look from the store, its press bound to the app's link and services. */
@@ -28,5 +30,9 @@ export function usePlayControl(refreshScreen: () => void): PlayButton {
       ssidPrefix: settings.dashboardSsidPrefix,
     });
   }, [refreshScreen]);
-  return { look: playButtonLook(finalVisible, isPlaying), onPress: () => void control.press() };
+  return {
+    look: playButtonLook(finalVisible, isPlaying),
+    onPress: () => void control.press(),
+    stop: (then) => control.stop(then),
+  };
 }

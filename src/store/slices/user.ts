@@ -12,6 +12,7 @@ import {
 import { withNumbers } from '@/store/convert';
 import { COUNTER_ID } from '@/store/db/counters';
 import type { ObjectStore, User } from '@/store/db/types';
+import { MAX_ATHLETE_ID } from '@/store/db/resultKeys';
 import { nextId, pair, pick, valueOf, type SliceHandler, type WorkingCopy } from './types';
 
 export type UserDraft = WorkingCopy<User>;
@@ -53,9 +54,14 @@ export function initialUserState(db: ObjectStore): UserState {
   };
 }
 
+export const ATHLETE_IDS_USED_UP =
+  'No more athletes can be added on this phone: every athlete number has been used.';
+
 function saveNewUser(state: UserState, db: ObjectStore): UserState {
   const draft = withNumbers(state.newUser, USER_NUMBER_FIELDS);
   const id = nextId(db, 'userid');
+  // The dashboard's player list and the result keys hold ids up to this; refused here, never at play time.
+  if (id > MAX_ATHLETE_ID) throw new Error(ATHLETE_IDS_USED_UP);
   db.write((tx) => {
     tx.createOrUpdate('Key', { id: COUNTER_ID, userid: id + 1 });
     tx.create('User', { ...pick(draft, NEW_USER_PROPS), id });

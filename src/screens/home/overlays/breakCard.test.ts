@@ -2,7 +2,6 @@ import { createDashboardLink } from '@/link/link';
 import { routine, ROUTINE_UPDATE } from '@/store/actionTypes';
 import { seededStore } from '@/store/slices/appStore.fixtures';
 import { LOOPBACK_SETTINGS, recordingUdp } from '../home.fixtures';
-import { watchBreaks } from './breakTrigger';
 
 const score = (set: number, rep = 0, name = 'Mark') =>
   JSON.stringify({ method: 'score', data: { id: 0, name, elapsed_time: 1.1, repetition: rep, set } });
@@ -34,7 +33,6 @@ afterEach(() => jest.useRealTimers());
 describe('break overlay', () => {
   test('opens when a set that is not the last one reports its results, and the next score closes it', () => {
     const { store, link, breakVisible } = rig(3);
-    watchBreaks(store);
     link.parseMessage(score(1));
     expect(breakVisible()).toBe(false);
     link.parseMessage(scores(0, 1.2));
@@ -45,8 +43,7 @@ describe('break overlay', () => {
   });
 
   test('stays shut after the last set: the final cards follow instead', () => {
-    const { store, link, breakVisible } = rig(2);
-    watchBreaks(store);
+    const { link, breakVisible } = rig(2);
     link.parseMessage(score(2));
     link.parseMessage(scores(1, 0.9));
     expect(breakVisible()).toBe(false);
@@ -54,7 +51,6 @@ describe('break overlay', () => {
 
   test('stays shut once the user has stopped the play', () => {
     const { store, link, breakVisible } = rig(3);
-    watchBreaks(store);
     link.parseMessage(score(1));
     store.dispatch({ type: 'edit_action', payload: { prop: 'isPlaying', value: false } });
     link.parseMessage(scores(0, 1.2));
@@ -63,7 +59,6 @@ describe('break overlay', () => {
 
   test('closed with "Okay", it opens again at the next set\'s results', () => {
     const { store, link, breakVisible } = rig(4);
-    watchBreaks(store);
     link.parseMessage(score(1));
     link.parseMessage(scores(0, 1.2));
     store.dispatch(routine(ROUTINE_UPDATE, { prop: 'breakVisible', value: false }));
@@ -73,8 +68,7 @@ describe('break overlay', () => {
   });
 
   test("opens again for a set whose results repeat the previous set's exactly", () => {
-    const { store, link, breakVisible } = rig(4);
-    watchBreaks(store);
+    const { link, breakVisible } = rig(4);
     link.parseMessage(score(1));
     link.parseMessage(scores(0, 1.2));
     link.parseMessage(score(2));
