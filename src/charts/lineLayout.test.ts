@@ -1,0 +1,149 @@
+import { indexAtTap, layoutLineChart, type LineStyle } from './lineLayout';
+import { refineChart, type ChartData } from './refine';
+
+const STYLE: LineStyle = {
+  height: 100,
+  gap: 60,
+  primaryColor: '#297AB1',
+  selectedColor: '#FF0000',
+  showEvenNumberXaxisLabel: true,
+  hidePoints: false,
+};
+
+function layout(data: ChartData, selected?: number, style: Partial<LineStyle> = {}) {
+  const s = { ...STYLE, ...style };
+  const chart = refineChart(data, { gap: s.gap, height: s.height });
+  return { chart, layout: layoutLineChart(chart, s, selected) };
+}
+
+const days = (name: string, color: string, ys: number[]) => ({
+  seriesName: name,
+  color,
+  data: [{ x: '0', y: 0 }, ...ys.map((y, i) => ({ x: `0${i + 1}-05-2025`, y }))],
+});
+
+test('y column: one label per guide, bottom 5 px below it; labels above the column are left out', () => {
+  const { layout: l } = layout([0, 37]);
+  // Guides 10..50 of 37 on 100 px: 27, 54, 81, 108, 135 px; the column is 120 px high.
+  expect(l.columnHeight).toBe(120);
+  expect(l.yLabels.map((y) => [y.text, Math.round(y.bottom)])).toEqual([
+    ['10', 22],
+    ['20', 49],
+    ['30', 76],
+    ['40', 103],
+  ]);
+  expect(l.guideYs).toHaveLength(4);
+});
+
+test('with no guides the column shows a single 0 at the baseline', () => {
+  expect(layout([0, 0]).layout.yLabels).toEqual([{ text: '0', bottom: 0 }]);
+});
+
+test('segments join neighbouring points; the plot is one gap wider than the last point, at least 200 px', () => {
+  const { layout: l } = layout([10, 20, 5, 20]);
+  expect(l.series[0].segments).toEqual([
+    { x1: 0, y1: 70, x2: 60, y2: 20 },
+    { x1: 60, y1: 20, x2: 120, y2: 95 },
+    { x1: 120, y1: 95, x2: 180, y2: 20 },
+  ]);
+  expect(l.width).toBe(240);
+  expect(layout([1, 2]).layout.width).toBe(200);
+});
+
+test('dots: none for filled-in points, the selected one in the selected colour, named by x and value', () => {
+  const { layout: l } = layout(
+    [
+      {
+        seriesName: 'Mark',
+        color: '#800080',
+        data: [
+          { x: '0', y: 0 },
+          { x: 'Rep 1', y: null },
+          { x: 'Rep 2', y: 1234.5 },
+        ],
+      },
+    ],
+    2,
+  );
+  expect(l.series[0].dots.map((d) => [d.index, d.color, d.label])).toEqual([
+    [0, '#800080', '0: 0, Mark'],
+    [2, '#FF0000', 'Rep 2: 1,234.5, Mark'],
+  ]);
+  expect(layout([1, 2], undefined, { hidePoints: true }).layout.series[0].dots).toEqual([]);
+});
+
+test('series without a colour take the primary colour', () => {
+  expect(layout([1, 2]).layout.series[0].color).toBe('#297AB1');
+});
+
+test('x labels come from the first series; by default only odd positions are labelled', () => {
+  const data = [days('Mark', '#f00', [10, 20, 30]), days('Sally', '#00f', [5])];
+  expect(layout(data).layout.xLabels.map((x) => x.text)).toEqual(['01-05-2025', '03-05-2025']);
+  expect(
+    layout(data, undefined, { showEvenNumberXaxisLabel: false }).layout.xLabels.map((x) => x.text),
+  ).toEqual(['0', '01-05-2025', '02-05-2025', '03-05-2025']);
+  expect(layout(data).layout.xLabels[0]).toEqual({ text: '01-05-2025', x: 60, width: 60 });
+});
+
+describe('selection', () => {
+  const data = [days('Mark', '#f00', [10, 20, 30]), days('Sally', '#00f', [5])];
+
+  test('a line at the point and a box beside it with every series that has a point there', () => {
+    const sel = layout(data, 1).layout.selection!;
+    expect(sel).toEqual({
+      index: 1,
+      lineX: 60,
+      boxX: 60,
+      rows: [
+        { title: '01-05-2025', color: '#f00', text: '10' },
+        { title: '01-05-2025', color: '#00f', text: '5' },
+      ],
+    });
+    expect(layout(data, 2).layout.selection!.rows).toHaveLength(1);
+  });
+
+  test('the last point anchors the box at the previous point, keeping it inside the plot', () => {
+    const { layout: l } = layout(data, 3);
+    expect(l.selection).toMatchObject({ lineX: 180, boxX: 120 });
+    expect(l.selection!.boxX + 96).toBeLessThanOrEqual(l.width);
+  });
+
+  test.each([[undefined], [-1], [9]])('no selection for index %p', (index) => {
+    expect(layout(data, index).layout.selection).toBeUndefined();
+  });
+});
+
+describe('taps', () => {
+  test('a tap selects the point whose strip it hits; the strip after the last point selects the last', () => {
+    const { chart } = layout([1, 2, 3]);
+    expect([0, 29, 31, 100, 150, 179, 200].map((x) => indexAtTap(chart, 60, x))).toEqual([
+      0, 0, 1, 2, 2, 2, 2,
+    ]);
+    expect(indexAtTap(chart, 60, 215)).toBeUndefined();
+  });
+
+  test('a place where every series has only a filled-in point changes nothing', () => {
+    const { chart } = layout([
+      {
+        data: [
+          { x: 'a', y: 1 },
+          { x: 'b', y: null },
+          { x: 'c', y: 3 },
+        ],
+      },
+      {
+        data: [
+          { x: 'a', y: 1 },
+          { x: 'b', y: null },
+          { x: 'c', y: 3 },
+        ],
+      },
+    ]);
+    expect(indexAtTap(chart, 60, 60)).toBeUndefined();
+    expect(indexAtTap(chart, 60, 120)).toBe(2);
+  });
+
+  test('nothing to tap on an empty chart', () => {
+    expect(indexAtTap(refineChart([], { gap: 60, height: 100 }), 60, 0)).toBeUndefined();
+  });
+});

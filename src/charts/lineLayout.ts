@@ -1,0 +1,184 @@
+// Where everything of the line chart goes, computed apart from drawing so it can be checked without a screen.
+// Coordinates of the plot run from its top-left corner; the baseline lies `height + PLOT_HEADROOM` down.
+import type { RefinedChart, RefinedPoint } from './refine';
+import { valueText } from './scale';
+
+export const Y_COLUMN_WIDTH = 33;
+/** Room above the plot height: segment boxes are height + 20 high, so the top dot is not cut. */
+export const PLOT_HEADROOM = 20;
+/** Band under the x axis for the x labels. */
+export const X_LABEL_BAND = 24;
+export const MIN_SERIES_WIDTH = 200;
+export const DOT_SIZE = 8;
+/** The selection box's width; the chart leaves one gap after the last point for it. */
+export const SELECTION_BOX_WIDTH = 96;
+/** A label's bottom sits this far below its guide. */
+const LABEL_DROP = 5;
+
+export interface LineStyle {
+  height: number;
+  gap: number;
+  primaryColor: string;
+  selectedColor: string;
+  showEvenNumberXaxisLabel: boolean;
+  hidePoints: boolean;
+}
+
+export interface YLabel {
+  text: string;
+  /** Distance of the label's bottom from the column's bottom. */
+  bottom: number;
+}
+
+export interface Segment {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+export interface Dot {
+  index: number;
+  cx: number;
+  cy: number;
+  color: string;
+  /** What a screen reader says for the point: its x label and value, then its series. */
+  label: string;
+}
+
+export interface SelectionRow {
+  title?: string;
+  color: string;
+  text: string;
+}
+
+export interface Selection {
+  index: number;
+  lineX: number;
+  /** Left edge of the box: the point's x, or the previous point's when the last point is selected. */
+  boxX: number;
+  rows: SelectionRow[];
+}
+
+export interface LineLayout {
+  yLabels: YLabel[];
+  columnHeight: number;
+  /** Width of the scrolling area's content. */
+  width: number;
+  plotHeight: number;
+  baselineY: number;
+  guideYs: number[];
+  gridXs: number[];
+  series: { color: string; segments: Segment[]; dots: Dot[] }[];
+  xLabels: { text: string; x: number; width: number }[];
+  selection?: Selection;
+}
+
+function pointLabel(p: RefinedPoint, index: number, seriesName: string | undefined): string {
+  const at = p.x ?? String(index + 1);
+  const name = seriesName ? `, ${seriesName}` : '';
+  return `${at}: ${valueText(p.y)}${name}`;
+}
+
+export function layoutLineChart(
+  chart: RefinedChart,
+  style: LineStyle,
+  selectedIndex: number | undefined,
+): LineLayout {
+  const columnHeight = style.height + PLOT_HEADROOM;
+  const baselineY = columnHeight;
+  const yOf = (p: RefinedPoint) => baselineY - p.ratioY;
+
+  const yLabels: YLabel[] =
+    chart.guides.length === 0
+      ? [{ text: '0', bottom: 0 }]
+      : chart.guides
+          .filter(([, pos]) => pos <= columnHeight)
+          .map(([text, pos]) => ({ text, bottom: Math.max(0, pos - LABEL_DROP) }));
+  const guideYs = chart.guides.filter(([, pos]) => pos <= columnHeight).map(([, pos]) => baselineY - pos);
+
+  // Each series spans one gap per point: the segments between points and one more after the last.
+  const width = Math.max(
+    MIN_SERIES_WIDTH,
+    ...chart.series.map((s) => Math.max(MIN_SERIES_WIDTH, s.data.length * style.gap)),
+  );
+
+  const series = chart.series.map((s) => {
+    const color = s.seriesColor ?? style.primaryColor;
+    const segments: Segment[] = [];
+    for (let i = 1; i < s.data.length; i++) {
+      const a = s.data[i - 1];
+      const b = s.data[i];
+      segments.push({ x1: a.gap, y1: yOf(a), x2: b.gap, y2: yOf(b) });
+    }
+    const dots: Dot[] = style.hidePoints
+      ? []
+      : s.data.flatMap((p, index) =>
+          p.isEmpty
+            ? []
+            : [
+                {
+                  index,
+                  cx: p.gap,
+                  cy: yOf(p),
+                  color: index === selectedIndex ? style.selectedColor : color,
+                  label: pointLabel(p, index, s.seriesName),
+                },
+              ],
+        );
+    return { color, segments, dots };
+  });
+
+  const first = chart.series[0]?.data ?? [];
+  const gridXs = first.map((p) => p.gap);
+  const xLabels = first.flatMap((p, i) =>
+    p.x !== undefined && (!style.showEvenNumberXaxisLabel || i % 2 === 1)
+      ? [{ text: p.x, x: p.gap, width: style.gap }]
+      : [],
+  );
+
+  let selection: Selection | undefined;
+  if (selectedIndex !== undefined && selectedIndex >= 0 && first[selectedIndex]) {
+    const lineX = first[selectedIndex].gap;
+    const isLast = selectedIndex === first.length - 1 && first.length > 1;
+    const rows: SelectionRow[] = [];
+    chart.series.forEach((s, k) => {
+      const p = s.data[selectedIndex];
+      if (p) rows.push({ title: p.x, color: series[k].color, text: valueText(p.y) });
+    });
+    selection = {
+      index: selectedIndex,
+      lineX,
+      boxX: isLast ? first[selectedIndex - 1].gap : lineX,
+      rows,
+    };
+  }
+
+  return {
+    yLabels,
+    columnHeight,
+    width,
+    plotHeight: columnHeight + X_LABEL_BAND,
+    baselineY,
+    guideYs,
+    gridXs,
+    series,
+    xLabels,
+    selection,
+  };
+}
+
+/**
+ * The index a tap at `x` (pixels from the plot's left edge) selects: the touch strips are one gap wide, centred on
+ * the points of the last series, and the strip after the last point selects the last point. Undefined when the
+ * tap misses every strip or every series has only a filled-in point there.
+ */
+export function indexAtTap(chart: RefinedChart, gap: number, x: number): number | undefined {
+  const last = chart.series[chart.series.length - 1]?.data ?? [];
+  if (last.length === 0 || gap <= 0) return undefined;
+  const strip = Math.round(x / gap);
+  if (strip < 0 || strip > last.length) return undefined;
+  const index = Math.min(strip, last.length - 1);
+  const somewhereReal = chart.series.some((s) => s.data[index] && !s.data[index].isEmpty);
+  return somewhereReal ? index : undefined;
+}
