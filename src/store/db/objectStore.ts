@@ -11,6 +11,7 @@ import {
   type ObjectTypes,
   type Scalar,
   type Session,
+  type SessionHead,
   type TypeName,
   type User,
   type WriteTransaction,
@@ -528,6 +529,36 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     },
     sessionsOnDay(day) {
       return sessions(`t.${DAY} = ?`, [dayKeyOfDay(day)]);
+    },
+    routineCodesBetweenDays(fromDay, toDay) {
+      return driver
+        .all<{ code: number }>(
+          `SELECT "routineid" AS code FROM "Session" WHERE ${DAY} BETWEEN ? AND ? GROUP BY "routineid" ORDER BY MIN(${SEQ})`,
+          [dayKeyOfDay(fromDay), dayKeyOfDay(toDay)],
+        )
+        .map((row) => row.code);
+    },
+    sessionHeadsBetweenDays(fromDay, toDay, routineCode) {
+      return driver.all<SessionHead>(
+        `SELECT "id", "datetime", "routineid" FROM "Session" WHERE ${DAY} BETWEEN ? AND ? AND "routineid" = ? ORDER BY ${SEQ}`,
+        [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode],
+      );
+    },
+    athleteIdsBetweenDays(fromDay, toDay, routineCode) {
+      // First seen: by the session's creation order, then by the athlete's place in its results.
+      return driver
+        .all<{ id: number }>(
+          `SELECT s."id" AS id FROM "Session" t JOIN "Session__player_stats" l ON l.owner = t."id" JOIN "Stats" s ON s."statid" = l.target WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ? GROUP BY s."id" ORDER BY MIN(t.${SEQ} * 1048576 + l.pos)`,
+          [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode],
+        )
+        .map((row) => row.id);
+    },
+    sessionsOfRoutineBetweenDays(fromDay, toDay, routineCode) {
+      return sessions(`t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?`, [
+        dayKeyOfDay(fromDay),
+        dayKeyOfDay(toDay),
+        routineCode,
+      ]);
     },
   };
   return store;

@@ -160,3 +160,59 @@ test('day queries read only the rows of the sessions they return', () => {
   // Per session: itself, 2 stats, 4 sets, 12 repetitions.
   expect(rowsRead).toBe(2 * (1 + 2 + 4 + 12));
 });
+
+describe('score screen queries of a range and a routine', () => {
+  const { db } = openMemoryStore();
+  const at = (day: string) => `10:00:00 ${day}`;
+  db.write((tx) => {
+    tx.create(
+      'Session',
+      sessionInput({ id: 1, datetime: at('03-02-2025'), routineid: 7, athletes: [4, 2], sets: 1, reps: 1 }),
+    );
+    tx.create(
+      'Session',
+      sessionInput({ id: 2, datetime: at('01-02-2025'), routineid: 15, athletes: [1], sets: 1, reps: 1 }),
+    );
+    tx.create(
+      'Session',
+      sessionInput({ id: 3, datetime: at('02-02-2025'), routineid: 7, athletes: [2, 9], sets: 2, reps: 1 }),
+    );
+    tx.create(
+      'Session',
+      sessionInput({ id: 4, datetime: at('10-02-2025'), routineid: 3, athletes: [5], sets: 1, reps: 1 }),
+    );
+    tx.create(
+      'Session',
+      sessionInput({ id: 5, datetime: at('02-02-2025'), routineid: 0, athletes: [], sets: 0, reps: 0 }),
+    );
+  });
+
+  test.each([
+    ['01-02-2025', '03-02-2025', [7, 15, 0]],
+    ['02-02-2025', '02-02-2025', [7, 0]],
+    ['01-02-2025', '28-02-2025', [7, 15, 3, 0]],
+    ['04-02-2025', '09-02-2025', []],
+  ])('routine codes between %s and %s, first seen first: %p', (from, to, codes) => {
+    expect(db.routineCodesBetweenDays(from, to)).toEqual(codes);
+  });
+
+  test('sessions of a routine in a range, with or without their results, in database order', () => {
+    expect(db.sessionHeadsBetweenDays('01-02-2025', '03-02-2025', 7)).toEqual([
+      { id: 1, datetime: at('03-02-2025'), routineid: 7 },
+      { id: 3, datetime: at('02-02-2025'), routineid: 7 },
+    ]);
+    const full = db.sessionsOfRoutineBetweenDays('02-02-2025', '03-02-2025', 7);
+    expect(full.map((s) => s.id)).toEqual([1, 3]);
+    expect(full[1].player_stats[0].set).toHaveLength(2);
+    expect(db.sessionsOfRoutineBetweenDays('02-02-2025', '02-02-2025', 15)).toEqual([]);
+  });
+
+  test.each([
+    ['01-02-2025', '03-02-2025', 7, [4, 2, 9]],
+    ['02-02-2025', '02-02-2025', 7, [2, 9]],
+    ['01-02-2025', '28-02-2025', 15, [1]],
+    ['01-02-2025', '28-02-2025', 0, []],
+  ])('athletes with results between %s and %s in routine %p: %p', (from, to, code, ids) => {
+    expect(db.athleteIdsBetweenDays(from, to, code)).toEqual(ids);
+  });
+});

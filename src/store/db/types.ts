@@ -72,6 +72,13 @@ export interface Session {
   player_stats: Stats[];
 }
 
+/** A session without its results: enough to list and pick sessions before anything is charted. */
+export interface SessionHead {
+  id: number;
+  datetime: string;
+  routineid: number;
+}
+
 export interface SessionKey {
   id: number;
   sessionid: number;
@@ -179,4 +186,12 @@ export interface ObjectStore {
   sessionsBetweenDays(fromDay: string, toDay: string): Session[];
   /** Sessions on one day ("DD-MM-YYYY"), in database order. */
   sessionsOnDay(day: string): Session[];
+  /** Distinct routine codes of the sessions in [fromDay, toDay], in order of first appearance; reads no results. */
+  routineCodesBetweenDays(fromDay: string, toDay: string): number[];
+  /** Sessions of a routine code in [fromDay, toDay] without their results, in database order. */
+  sessionHeadsBetweenDays(fromDay: string, toDay: string, routineCode: number): SessionHead[];
+  /** Distinct athlete ids with results in the sessions of a routine code in [fromDay, toDay], first seen first. */
+  athleteIdsBetweenDays(fromDay: string, toDay: string, routineCode: number): number[];
+  /** Sessions of a routine code in [fromDay, toDay] with their results, in database order. */
+  sessionsOfRoutineBetweenDays(fromDay: string, toDay: string, routineCode: number): Session[];
 }
