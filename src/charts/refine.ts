@@ -12,6 +12,12 @@ export interface ChartSeries {
   color?: string;
 }
 
+/** A series whose points all carry a label, as the score screens make them. */
+export interface LabelledSeries extends ChartSeries {
+  seriesName: string;
+  data: { x: string; y: number }[];
+}
+
 /** What a screen may pass as `data`: one series of numbers or points, or a list of series. */
 export type ChartData = readonly number[] | readonly ChartPoint[] | readonly ChartSeries[];
 

@@ -1,6 +1,6 @@
 // Search of the score card by date range: every chosen athlete's set totals per day, and the chart lines made
 // from them (one point per day, the day's mean set total × 10).
-import type { ChartSeries } from '@/charts/refine';
+import type { LabelledSeries } from '@/charts/refine';
 import { dayOfDatetime } from './sessionDays';
 import type { Session, User } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
@@ -35,7 +35,7 @@ export function searchDayScores(sessions: readonly Session[], selectedPlayers: r
   }));
 }
 
-export interface DaySeries extends ChartSeries {
+export interface DaySeries extends LabelledSeries {
   athleteId: number;
   /** Sets left out of the means because they have no result. */
   setsWithoutResult: number;
@@ -56,7 +56,7 @@ export function dayChartSeries(
     .sort((a, b) => a.id - b.id)
     .map(({ id, days }) => {
       let setsWithoutResult = 0;
-      const points = [{ x: '0', y: 0 }];
+      const points: LabelledSeries['data'] = [{ x: '0', y: 0 }];
       for (const { day, totals } of days) {
         const real = totals.filter(hasResult);
         setsWithoutResult += totals.length - real.length;

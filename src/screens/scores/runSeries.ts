@@ -1,6 +1,6 @@
 // Search of the score card by routine run and set: one line per ticked set and athlete, its points the athlete's
 // repetition times in that set (time × 10).
-import type { ChartSeries } from '@/charts/refine';
+import type { LabelledSeries } from '@/charts/refine';
 import type { Session } from '@/store/db/types';
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
@@ -14,7 +14,7 @@ export function searchRunSeries(
   selectedSets: readonly number[],
   selectedPlayers: readonly number[],
   names: ReadonlyMap<number, string>,
-): ChartSeries[][] {
+): LabelledSeries[][] {
   const chosen = new Set(selectedPlayers);
   return selectedSets.map((s) =>
     session.player_stats
