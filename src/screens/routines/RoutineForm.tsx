@@ -40,7 +40,7 @@ export function RoutineForm({ fields, template, code, draft, onEdit, children }:
 
 const styles = StyleSheet.create({
   // Filling the screen, not growing with the fields: the page itself does not scroll in the browser, this view does.
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: palette.surface },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.surface },
   content: { padding: 20, paddingBottom: 60 },
   panel: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 14 },
 });

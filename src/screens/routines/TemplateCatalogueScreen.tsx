@@ -107,7 +107,7 @@ function SearchToggle({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   // Filling the screen, not growing with the grid: the page itself does not scroll in the browser, the grid does.
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: palette.backdrop },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.backdrop },
   grid: { padding: GRID_PADDING, paddingBottom: 24 },
   searchBand: { height: SEARCH_BAND_HEIGHT },
   searchBar: {
