@@ -1,7 +1,7 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { setServices } from '@/platform/services';
+import { services, setServices } from '@/platform/services';
 import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
 import { createLogger } from '@/platform/logger/logger';
 import { nodeSqliteFactory, openNodeDriver } from '@/platform/sqlite/driver.node';
@@ -9,6 +9,7 @@ import { createNodeUdp, type NodeUdpSocket } from '@/platform/udp/udp.node';
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
 import type { AlertService, Services } from '@/platform/types';
 import { openObjectStore } from '@/store/db/objectStore';
+import { TABLES_DIFFER_TEXT } from '@/store/db/schemaUpgrades';
 import { routineInput, userInput } from '@/store/db/memoryStore.fixtures';
 import { openSessionJournal, recoveredAlert } from '@/link/sessionJournal';
 import { getRuntime } from './runtime';
@@ -109,6 +110,24 @@ describe('start-up', () => {
     await reached;
     peer.close();
     expect(store.getState().routine.liveVisible).toBe(true);
+  });
+
+  test('a database the app cannot upgrade stops start-up with a message for the user and the reason in the log', async () => {
+    const driver = previousRun(DATABASE_NAME);
+    openObjectStore(driver).write((tx) => tx.create('User', userInput({ id: 0, name: 'Mark' })));
+    driver.exec('ALTER TABLE "User" DROP COLUMN "color"');
+    driver.close();
+    const lines: string[] = [];
+    const installLogging = async () => {
+      await install();
+      setServices({ ...services(), logger: { log: (...parts) => void lines.push(parts.join(' ')) } });
+    };
+
+    await expect(startUp(installLogging)).rejects.toThrow(TABLES_DIFFER_TEXT);
+    expect(lines).toEqual([expect.stringMatching(/^The database was not opened: .*User lacks color/)]);
+    const again = previousRun(DATABASE_NAME);
+    expect(again.all('SELECT "name" FROM "User"')).toEqual([{ name: 'Mark' }]);
+    again.close();
   });
 
   test('a play the last run could not store is stored now, and the user is told', async () => {

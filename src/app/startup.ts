@@ -3,6 +3,7 @@ import { services } from '@/platform/services';
 import type { Logger, SecretStore, SqlDriver } from '@/platform/types';
 import type { ObjectStore } from '@/store/db/types';
 import { openObjectStore } from '@/store/db/objectStore';
+import { DatabaseSchemaError } from '@/store/db/schemaUpgrades';
 import { createAppStore } from '@/store/store';
 import { movePasswordsToSecretStore } from '@/store/devicePasswords';
 import { createDashboardLink } from '@/link/link';
@@ -29,6 +30,19 @@ function movePasswordsOut(db: ObjectStore, secrets: SecretStore | undefined, log
   }
 }
 
+/**
+ * The main database, created or upgraded as needed. One that cannot be used stops start-up with a message for the
+ * user (the start screen shows it) and the reason in the log; the file is left as it was.
+ */
+function openDatabase(driver: SqlDriver, logger: Logger): ObjectStore {
+  try {
+    return openObjectStore(driver);
+  } catch (err) {
+    logger.log('The database was not opened:', err instanceof DatabaseSchemaError ? err.detail : err);
+    throw err;
+  }
+}
+
 export interface Started extends Runtime {
   /** The main database's driver; the web one can be flushed before a test reloads the page. */
   driver: SqlDriver;
@@ -44,7 +58,7 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
   const { sqlite, udp, settings, logger, alert } = services();
 
   const driver = await sqlite.open(DATABASE_NAME);
-  const db = openObjectStore(driver);
+  const db = openDatabase(driver, logger);
   movePasswordsOut(db, services().secrets, logger);
   const journal = openSessionJournal(await sqlite.open(JOURNAL_DATABASE_NAME));
   const store = createAppStore(db);

@@ -3,6 +3,7 @@ import * as os from 'os';
 import * as path from 'path';
 import { nodeSqliteFactory, openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openObjectStore } from './objectStore';
+import { NEWER_DATABASE_TEXT } from './schemaUpgrades';
 import { sessionInput, userInput } from './memoryStore.fixtures';
 import { SCHEMA_VERSION, TYPE_ORDER } from './types';
 
@@ -48,8 +49,13 @@ test('data survives closing and reopening the file, and reopening keeps the sche
 
 test('a database of a newer schema version is refused rather than misread', () => {
   const driver = openNodeDriver();
-  driver.exec('PRAGMA user_version = 2');
-  expect(() => openObjectStore(driver)).toThrow(/schema version 2/);
+  driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+  expect(() => openObjectStore(driver)).toThrow(
+    expect.objectContaining({
+      message: NEWER_DATABASE_TEXT,
+      detail: expect.stringContaining(`schema version ${SCHEMA_VERSION + 1}`),
+    }),
+  );
 });
 
 describe('nodeSqliteFactory', () => {

@@ -1,0 +1,233 @@
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import { openNodeDriver } from '@/platform/sqlite/driver.node';
+import type { SqlDriver } from '@/platform/types';
+import { openObjectStore } from './objectStore';
+import {
+  DatabaseSchemaError,
+  prepareSchema,
+  TABLES_DIFFER_TEXT,
+  UPGRADE_FAILED_TEXT,
+  UPGRADE_STEPS,
+  type UpgradeStep,
+} from './schemaUpgrades';
+import { buildPlans } from './tables';
+import { SCHEMA_VERSION } from './types';
+
+// fixtures/version1.db was written by the app at schema version 1 (page size 512 to keep it small): the three seed
+// routines and "Sprint" (id 3, selected), athletes Mark (0, selected) and Sally (1), the device "Court 1",
+// SessionKey at 3, and sessions 2 (Bleep Test, both athletes, 2 sets of 3) and 3 (code 4, Sally, 1 set of 2).
+const FIXTURE = path.join(__dirname, 'fixtures', 'version1.db');
+
+let dir: string;
+let open: SqlDriver[];
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-upgrade-'));
+  open = [];
+});
+afterEach(() => {
+  for (const driver of open) driver.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A copy of the stored version-1 file, opened as the app opens its database. */
+function version1Copy(): { file: string; driver: SqlDriver } {
+  const file = path.join(dir, 'hulvo.db');
+  fs.copyFileSync(FIXTURE, file);
+  const driver = openNodeDriver(file);
+  open.push(driver);
+  return { file, driver };
+}
+
+const versionOf = (driver: SqlDriver) =>
+  driver.all<{ user_version: number }>('PRAGMA user_version')[0].user_version;
+
+/** Every table's columns as SQLite describes them, by table name. */
+function tableShapes(driver: SqlDriver): Record<string, unknown[]> {
+  const tables = driver
+    .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .map((t) => t.name);
+  return Object.fromEntries(tables.map((t) => [t, driver.all(`PRAGMA table_info("${t}")`)]));
+}
+
+test('the stored version-1 file opens with everything it holds', () => {
+  const { driver } = version1Copy();
+  const db = openObjectStore(driver);
+  expect(db.all('Routine').map((r) => r.title)).toEqual(['YOYO', 'Bleep Test', 'Jump Test', 'Sprint']);
+  expect(db.first('Routine', 'isSelected', true)?.title).toBe('Sprint');
+  expect(db.usersSortedById().map((u) => [u.name, u.isSelected])).toEqual([
+    ['Mark', true],
+    ['Sally', false],
+  ]);
+  expect(db.first('SessionKey')?.sessionid).toBe(3);
+  expect(db.first('wifi')?.SSID).toBe('Hulvo-Court-1');
+  const [bleep, sprint] = db.all('Session');
+  expect(bleep.player_stats.map((p) => p.set.map((s) => s.repetition.length))).toEqual([
+    [3, 3],
+    [3, 3],
+  ]);
+  expect(sprint.player_stats.map((p) => p.id)).toEqual([1]);
+  expect(db.sessionDays()).toEqual(['02-03-2024', '14-06-2024']);
+  // And it takes new data.
+  db.write((tx) =>
+    tx.create('User', { id: 2, name: 'Ana', age: 20, weight: 60, height: "5'6", color: '#00ff00' }),
+  );
+  expect(db.all('User')).toHaveLength(3);
+});
+
+test("the app's upgrade steps are in order, one per version, and end at the current version", () => {
+  expect(UPGRADE_STEPS.map((s) => s.to)).toEqual(Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 2));
+});
+
+test('upgraded, the version-1 file has the tables of a new database, and keeps its data', () => {
+  const { driver } = version1Copy();
+  const db = openObjectStore(driver);
+  expect(versionOf(driver)).toBe(SCHEMA_VERSION);
+  const fresh = openNodeDriver();
+  open.push(fresh);
+  openObjectStore(fresh);
+  expect(tableShapes(driver)).toEqual(tableShapes(fresh));
+  expect(db.all('Session')).toHaveLength(2);
+});
+
+describe('upgrade steps (made up for the test: versions 2 and 3)', () => {
+  const addNote: UpgradeStep = {
+    to: 2,
+    what: 'a note per athlete',
+    run: (sql) => sql.exec(`ALTER TABLE "User" ADD COLUMN "note" TEXT NOT NULL DEFAULT ''`),
+  };
+  const fillNote: UpgradeStep = {
+    to: 3,
+    what: 'notes say who was selected',
+    run: (sql) => sql.exec(`UPDATE "User" SET "note" = 'was selected' WHERE "isSelected" = 1`),
+  };
+
+  test('run in order from the version found, once', () => {
+    const { driver } = version1Copy();
+    const ran: number[] = [];
+    const watched = [addNote, fillNote].map((s) => ({
+      ...s,
+      run: (d: SqlDriver) => (ran.push(s.to), s.run(d)),
+    }));
+    prepareSchema(driver, buildPlans(), watched, 3);
+    expect(ran).toEqual([2, 3]);
+    expect(versionOf(driver)).toBe(3);
+    expect(driver.all('SELECT "name", "note" FROM "User" ORDER BY "id"')).toEqual([
+      { name: 'Mark', note: 'was selected' },
+      { name: 'Sally', note: '' },
+    ]);
+    prepareSchema(driver, buildPlans(), watched, 3);
+    expect(ran).toEqual([2, 3]);
+  });
+
+  test('a database already at version 2 runs only the step to 3', () => {
+    const { driver } = version1Copy();
+    prepareSchema(driver, buildPlans(), [addNote], 2);
+    const ran: number[] = [];
+    prepareSchema(
+      driver,
+      buildPlans(),
+      [addNote, { ...fillNote, run: (d) => (ran.push(3), fillNote.run(d)) }],
+      3,
+    );
+    expect(ran).toEqual([3]);
+    expect(versionOf(driver)).toBe(3);
+  });
+
+  test.each([
+    [
+      'the second step throws',
+      [
+        addNote,
+        {
+          ...fillNote,
+          run: () => {
+            throw new Error('disk I/O error');
+          },
+        },
+      ],
+    ],
+    [
+      'the second step breaks SQL half way',
+      [
+        addNote,
+        {
+          ...fillNote,
+          run: (d: SqlDriver) =>
+            d.exec(`UPDATE "User" SET "note" = 'x'; DROP TABLE "wifi"; SELECT nope FROM nowhere`),
+        },
+      ],
+    ],
+    [
+      'a step leaves a column the app needs missing',
+      [
+        { ...addNote, run: (d: SqlDriver) => d.exec('ALTER TABLE "Routine" DROP COLUMN "delayInterval"') },
+        fillNote,
+      ],
+    ],
+  ] as [string, UpgradeStep[]][])(
+    '%s: the file stays byte for byte as it was and the user is told',
+    (_name, steps) => {
+      const { file, driver } = version1Copy();
+      const before = fs.readFileSync(file);
+      let thrown: unknown;
+      try {
+        prepareSchema(driver, buildPlans(), steps, 3);
+      } catch (err) {
+        thrown = err;
+      }
+      expect(thrown).toBeInstanceOf(DatabaseSchemaError);
+      expect([UPGRADE_FAILED_TEXT, TABLES_DIFFER_TEXT]).toContain((thrown as Error).message);
+      expect(versionOf(driver)).toBe(1);
+      driver.close();
+      open = [];
+      expect(fs.readFileSync(file).equals(before)).toBe(true);
+      // And the old database still opens as version 1.
+      const again = openNodeDriver(file);
+      open.push(again);
+      expect(openObjectStore(again).all('User')).toHaveLength(2);
+    },
+  );
+
+  test('the log learns which step failed and why', () => {
+    const { driver } = version1Copy();
+    const failing = {
+      ...fillNote,
+      run: () => {
+        throw new Error('disk I/O error');
+      },
+    };
+    expect(() => prepareSchema(driver, buildPlans(), [addNote, failing], 3)).toThrow(
+      expect.objectContaining({
+        detail:
+          'Upgrade from schema version 1 to 3 failed at step to version 3 (notes say who was selected): disk I/O error',
+      }),
+    );
+  });
+});
+
+describe('a database whose tables differ from what its version promises is refused before any write', () => {
+  test.each([
+    ['a column gone', 'ALTER TABLE "Routine" DROP COLUMN "delayInterval"', 'Routine lacks delayInterval'],
+    ['a link table gone', 'DROP TABLE "Stats__set"', 'Stats__set is missing'],
+    ['a table gone', 'DROP TABLE "wifi"', 'wifi is missing'],
+  ])('%s', (_name, damage, detail) => {
+    const { file, driver } = version1Copy();
+    driver.exec(damage);
+    const before = fs.readFileSync(file);
+    expect(() => openObjectStore(driver)).toThrow(
+      expect.objectContaining({ message: TABLES_DIFFER_TEXT, detail: expect.stringContaining(detail) }),
+    );
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+
+  test('a file with tables of another shape and no version is not marked current', () => {
+    const driver = openNodeDriver(path.join(dir, 'other.db'));
+    open.push(driver);
+    driver.exec('CREATE TABLE "User" (id INTEGER, name TEXT)');
+    expect(() => openObjectStore(driver)).toThrow(expect.objectContaining({ message: TABLES_DIFFER_TEXT }));
+    expect(versionOf(driver)).toBe(0);
+    expect(driver.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'User' }]);
+  });
+});

@@ -1,0 +1,133 @@
+// Bringing a database file to the schema this app reads and writes: a new file gets the current tables, an older
+// one runs the upgrade steps it has not had yet, and any file is checked for the columns the app needs before use.
+import type { SqlDriver } from '@/platform/types';
+import { createTablesSql, q, requiredColumns, type Plans } from './tables';
+import { SCHEMA_VERSION } from './types';
+
+/**
+ * One schema change, from version `to - 1` to version `to`.
+ *
+ * To add one: raise SCHEMA_VERSION in types.ts, change schema.ts to the new shape (a new database is created from
+ * it directly), and append a step here that brings a database of the previous version to that same shape.
+ * - Write the step's SQL out in full: it must keep meaning what it meant, however schema.ts changes later.
+ * - The step runs inside the upgrade's transaction: no BEGIN, COMMIT, ROLLBACK or VACUUM, and nothing outside the
+ *   database (no secret store, no file, no network), since a failed upgrade undoes only what SQLite can undo.
+ *   Work of that kind goes to start-up, written so it can run again after a failure.
+ * - Throw to refuse: the whole upgrade is undone and the user is told.
+ * schemaUpgrades.test.ts then upgrades the stored version-1 file and compares its tables with a new database's.
+ */
+export interface UpgradeStep {
+  to: number;
+  /** What the step changes, for the log. */
+  what: string;
+  run(sql: SqlDriver): void;
+}
+
+/** In ascending order, one step per version after 1. */
+export const UPGRADE_STEPS: readonly UpgradeStep[] = [];
+
+/** The database cannot be used by this app; `message` is written for the user, `detail` for the log. */
+export class DatabaseSchemaError extends Error {
+  constructor(
+    message: string,
+    readonly detail: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseSchemaError';
+  }
+}
+
+export const NEWER_DATABASE_TEXT =
+  'Your saved data comes from a newer version of Hulvo. Update the app to open it; nothing was changed.';
+export const UPGRADE_FAILED_TEXT =
+  'Your saved data could not be upgraded to this version of Hulvo. It was left as it was.';
+export const TABLES_DIFFER_TEXT =
+  'Your saved data does not have the form this version of Hulvo needs. It was left as it was.';
+
+function versionOf(driver: SqlDriver): number {
+  return driver.all<{ user_version: number }>('PRAGMA user_version')[0]?.user_version ?? 0;
+}
+
+/**
+ * "Routine lacks delayInterval; Stats__set is missing", or '' when every table has its columns. With
+ * `presentOnly`, tables that do not exist yet are not counted as missing.
+ */
+function missingColumns(driver: SqlDriver, plans: Plans, presentOnly = false): string {
+  const problems: string[] = [];
+  for (const [table, columns] of requiredColumns(plans)) {
+    const present = new Set(
+      driver.all<{ name: string }>(`PRAGMA table_info(${q(table)})`).map((c) => c.name),
+    );
+    if (present.size === 0) {
+      if (!presentOnly) problems.push(`${table} is missing`);
+    } else {
+      const lacking = columns.filter((c) => !present.has(c));
+      if (lacking.length) problems.push(`${table} lacks ${lacking.join(', ')}`);
+    }
+  }
+  return problems.join('; ');
+}
+
+function rollbackQuietly(driver: SqlDriver): void {
+  try {
+    driver.exec('ROLLBACK');
+  } catch {
+    // SQLite may have ended the transaction itself; the first error is the one worth reporting.
+  }
+}
+
+/**
+ * Makes the database ready for the current schema, or throws a DatabaseSchemaError and leaves it untouched.
+ * All pending steps run in one transaction with the final check, so a failure in a later step cannot leave the file
+ * half upgraded at a version nobody tested. `steps` and `version` are for tests.
+ */
+export function prepareSchema(
+  driver: SqlDriver,
+  plans: Plans,
+  steps: readonly UpgradeStep[] = UPGRADE_STEPS,
+  version: number = SCHEMA_VERSION,
+): void {
+  const found = versionOf(driver);
+  if (found > version) {
+    throw new DatabaseSchemaError(
+      NEWER_DATABASE_TEXT,
+      `The database has schema version ${found}; this app knows version ${version}`,
+    );
+  }
+  if (found === version) {
+    const missing = missingColumns(driver, plans);
+    if (missing) throw new DatabaseSchemaError(TABLES_DIFFER_TEXT, `Schema version ${found}: ${missing}`);
+    return;
+  }
+
+  const pending = found === 0 ? [] : steps.filter((s) => s.to > found && s.to <= version);
+  let current = 'creating the tables';
+  driver.exec('BEGIN');
+  try {
+    // Version 0 is a new file: it gets the current tables at once. A file with tables but no version, which no
+    // release wrote, keeps the tables it has, and they must have the columns.
+    if (found === 0) {
+      const differ = missingColumns(driver, plans, true);
+      if (differ) throw new DatabaseSchemaError(TABLES_DIFFER_TEXT, `No schema version: ${differ}`);
+      driver.exec(createTablesSql(plans));
+    }
+    for (const step of pending) {
+      current = `step to version ${step.to} (${step.what})`;
+      step.run(driver);
+    }
+    current = 'checking the tables';
+    const missing = missingColumns(driver, plans);
+    if (missing) throw new DatabaseSchemaError(TABLES_DIFFER_TEXT, `Schema version ${found}: ${missing}`);
+    driver.exec(`PRAGMA user_version = ${version}`);
+    driver.exec('COMMIT');
+  } catch (err) {
+    rollbackQuietly(driver);
+    if (err instanceof DatabaseSchemaError) throw err;
+    const cause = err instanceof Error ? err.message : String(err);
+    throw new DatabaseSchemaError(
+      UPGRADE_FAILED_TEXT,
+      `Upgrade from schema version ${found} to ${version} failed at ${current}: ${cause}`,
+    );
+  }
+  driver.afterCommit?.();
+}

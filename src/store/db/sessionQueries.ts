@@ -1,0 +1,72 @@
+// The queries the score screens and the score selection need beyond equality: sessions by routine and athlete,
+// by day, and the list of days, each as one SQL query rather than a scan of every session.
+import type { SqlDriver } from '@/platform/types';
+import type { Reader } from './reads';
+import { dayKeyOfDay, dayOfDayKey } from './sessionDay';
+import { DAY, SEQ, type Plans } from './tables';
+import type { ObjectStore, SessionHead } from './types';
+
+export type SessionQueries = Pick<
+  ObjectStore,
+  | 'usersSortedById'
+  | 'sessionsOfRoutineWithAthlete'
+  | 'sessionDays'
+  | 'sessionsBetweenDays'
+  | 'sessionsOnDay'
+  | 'routineCodesBetweenDays'
+  | 'sessionHeadsBetweenDays'
+  | 'athleteIdsBetweenDays'
+  | 'sessionsOfRoutineBetweenDays'
+>;
+
+export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Reader): SessionQueries {
+  const sessions = (where: string, params: readonly (string | number)[]) =>
+    reader.read('Session', { where, params });
+  return {
+    usersSortedById: () =>
+      reader.ofRows('User', driver.all(`SELECT ${plans.User.selectColumns} FROM "User" t ORDER BY t."id"`)),
+    sessionsOfRoutineWithAthlete: (routineCode, athleteId) =>
+      sessions(
+        `t."routineid" = ? AND EXISTS (SELECT 1 FROM "Session__player_stats" l JOIN "Stats" s ON s."statid" = l.target WHERE l.owner = t."id" AND s."id" = ?)`,
+        [routineCode, athleteId],
+      ),
+    sessionDays: () =>
+      driver
+        .all<{ day: string }>(
+          `SELECT DISTINCT ${DAY} AS day FROM "Session" WHERE ${DAY} <> '' ORDER BY ${DAY}`,
+        )
+        .map((row) => dayOfDayKey(row.day)),
+    sessionsBetweenDays: (fromDay, toDay) =>
+      sessions(`t.${DAY} BETWEEN ? AND ?`, [dayKeyOfDay(fromDay), dayKeyOfDay(toDay)]),
+    sessionsOnDay: (day) => sessions(`t.${DAY} = ?`, [dayKeyOfDay(day)]),
+    routineCodesBetweenDays(fromDay, toDay) {
+      return driver
+        .all<{ code: number }>(
+          `SELECT "routineid" AS code FROM "Session" WHERE ${DAY} BETWEEN ? AND ? GROUP BY "routineid" ORDER BY MIN(${SEQ})`,
+          [dayKeyOfDay(fromDay), dayKeyOfDay(toDay)],
+        )
+        .map((row) => row.code);
+    },
+    sessionHeadsBetweenDays(fromDay, toDay, routineCode) {
+      return driver.all<SessionHead>(
+        `SELECT "id", "datetime", "routineid" FROM "Session" WHERE ${DAY} BETWEEN ? AND ? AND "routineid" = ? ORDER BY ${SEQ}`,
+        [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode],
+      );
+    },
+    athleteIdsBetweenDays(fromDay, toDay, routineCode) {
+      // First seen: by the session's creation order, then by the athlete's place in its results.
+      return driver
+        .all<{ id: number }>(
+          `SELECT s."id" AS id FROM "Session" t JOIN "Session__player_stats" l ON l.owner = t."id" JOIN "Stats" s ON s."statid" = l.target WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ? GROUP BY s."id" ORDER BY MIN(t.${SEQ} * 1048576 + l.pos)`,
+          [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode],
+        )
+        .map((row) => row.id);
+    },
+    sessionsOfRoutineBetweenDays: (fromDay, toDay, routineCode) =>
+      sessions(`t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?`, [
+        dayKeyOfDay(fromDay),
+        dayKeyOfDay(toDay),
+        routineCode,
+      ]),
+  };
+}

@@ -1,0 +1,72 @@
+// All-or-nothing write transactions over the driver; a write inside a write joins it through a savepoint.
+import type { SqlDriver } from '@/platform/types';
+
+export interface Transactions {
+  /** Runs fn in one transaction (or a savepoint of the open one); a throw undoes its changes and reaches the caller. */
+  write<R>(fn: () => R): R;
+  /** Throws unless a write is running: changes outside write() would commit one statement at a time. */
+  requireOpen(): void;
+}
+
+export function rollbackQuietly(driver: SqlDriver, sql = 'ROLLBACK'): void {
+  try {
+    driver.exec(sql);
+  } catch {
+    // SQLite may already have ended the transaction itself; the first error is the one worth reporting.
+  }
+}
+
+function settle<R>(result: R, undo: () => void): R {
+  if (result && typeof (result as { then?: unknown }).then === 'function') {
+    undo();
+    throw new Error('write() takes a synchronous function; its changes would commit before the awaited work');
+  }
+  return result;
+}
+
+export function createTransactions(driver: SqlDriver): Transactions {
+  let depth = 0;
+
+  function nested<R>(fn: () => R): R {
+    // A nested write joins the outer transaction; a savepoint lets it fail alone when its caller catches.
+    const savepoint = `nested_write_${depth}`;
+    driver.exec(`SAVEPOINT ${savepoint}`);
+    depth++;
+    try {
+      const result = settle(fn(), () => rollbackQuietly(driver, `ROLLBACK TO ${savepoint}`));
+      driver.exec(`RELEASE ${savepoint}`);
+      return result;
+    } catch (err) {
+      rollbackQuietly(driver, `ROLLBACK TO ${savepoint}`);
+      rollbackQuietly(driver, `RELEASE ${savepoint}`);
+      throw err;
+    } finally {
+      depth--;
+    }
+  }
+
+  function write<R>(fn: () => R): R {
+    if (depth > 0) return nested(fn);
+    driver.exec('BEGIN');
+    depth = 1;
+    let result: R;
+    try {
+      result = settle(fn(), () => undefined);
+      driver.exec('COMMIT');
+    } catch (err) {
+      rollbackQuietly(driver);
+      throw err;
+    } finally {
+      depth = 0;
+    }
+    driver.afterCommit?.();
+    return result;
+  }
+
+  return {
+    write,
+    requireOpen() {
+      if (depth === 0) throw new Error('Object store changes must be made inside write()');
+    },
+  };
+}
