@@ -56,7 +56,11 @@ export function TemplateCatalogueScreen({ navigation }: StackScreenProps<RootPar
   const cardWidth = Math.floor(inner / columns);
 
   return (
-    <View style={styles.screen} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      testID="template-grid"
+      style={styles.screen}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
       {searchOpen ? <View style={styles.searchBand} /> : null}
       {width > 0 ? (
         <FlatList
