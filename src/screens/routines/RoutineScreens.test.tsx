@@ -3,9 +3,9 @@ import { Button, View } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import type { RootParamList } from '@/app/routeNames';
-import { navigateTo } from '@/app/navigation';
+import { navigateTo, type StackNavigation } from '@/app/navigation';
 import { getRuntime, setRuntime, type Runtime } from '@/app/runtime';
 import { theme } from '@/app/theme';
 import { setServices } from '@/platform/services';
@@ -23,7 +23,7 @@ import { LAST_ROUTINE_ALERT } from './routineActions';
 const Stack = createStackNavigator<RootParamList>();
 
 /** Stands in for Home: the add menu's entry, and a long press per listed routine. */
-function TestHome({ navigation }: StackScreenProps<RootParamList, 'Home'>) {
+function TestHome({ navigation }: { navigation: StackNavigation }) {
   const results = useSelector((s: RootState) => s.routine.results);
   const { store } = getRuntime();
   return (
