@@ -173,7 +173,13 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   function writeRunning(target: SessionRecord): void {
     if (stopped.has(target) || !storesSession(target.routineid) || !hasResults(target)) return;
     try {
-      deps.journal?.keepRunning(sessionRows(target, formatSessionTime(now())));
+      const rows = sessionRows(target, formatSessionTime(now()));
+      deps.journal?.keepRunning(rows);
+      const results = rows.player_stats.reduce(
+        (n, p) => n + p.set.reduce((m, set) => m + set.repetition.length, 0),
+        0,
+      );
+      logger.log(`Session ${target.id} kept in the journal while it runs: ${results} results`);
     } catch (err) {
       logger.log(`Session ${target.id} could not be kept in the journal while it runs:`, err);
     }

@@ -1,0 +1,67 @@
+import type { Session } from '@/store/db/types';
+import { startApp, type App } from './harness';
+
+// A page reload in the middle of a play (the browser's form of an app killed mid-run) keeps what was played.
+
+const RECOVERED = 'A play was still running when Hulvo closed. Its results so far have been saved.';
+const KEPT = /^Session (\d+) kept in the journal while it runs: (\d+) results$/;
+
+/** The latest "kept in the journal" line: the session and how many results it held. */
+async function lastKept(app: App): Promise<{ id: number; results: number } | null> {
+  const lines = await app.hooks((h) => h.logs());
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const match = KEPT.exec(lines[i]);
+    if (match) return { id: Number(match[1]), results: Number(match[2]) };
+  }
+  return null;
+}
+
+describe('a page reload mid-play', () => {
+  let app: App;
+  beforeEach(async () => {
+    app = await startApp({ kit: { timeScale: 0.3, seed: 5 } });
+    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
+  });
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  test('the results so far are stored at the next start, under the play own id and routine code', async () => {
+    const { page } = app;
+    await app.hooks((h) =>
+      h.write(
+        'User',
+        { id: 0, name: 'Mark', age: 20, weight: 60, height: '5', color: '#000F00', isSelected: true },
+        { id: 1, name: 'Sally', age: 20, weight: 60, height: '5', color: '#6617C3', isSelected: true },
+      ),
+    );
+    await page.getByRole('button', { name: 'Bleep Test', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('region', { name: 'Live scores', exact: true }).waitFor();
+    const sessionId = (await app.db('SessionKey'))[0].sessionid;
+
+    // Wait until the journal holds a few results of this play.
+    await page.waitForFunction(
+      ([pattern, id]) =>
+        window.__hulvo!.logs().some((l) => {
+          const m = new RegExp(pattern).exec(l);
+          return m !== null && Number(m[1]) === id && Number(m[2]) >= 3;
+        }),
+      [KEPT.source, sessionId] as const,
+      { timeout: 30000 },
+    );
+    const kept = await lastKept(app);
+    expect(kept?.id).toBe(sessionId);
+    expect(await app.db('Session')).toEqual([]);
+
+    await app.reload();
+
+    await page.getByRole('alert').getByText(RECOVERED).waitFor({ timeout: 15000 });
+    const stored = (await app.db('Session')).find((s: Session) => s.id === sessionId);
+    expect(stored).toBeDefined();
+    expect(stored!.routineid).toBe(15);
+    const results = stored!.player_stats.flatMap((p) => p.set.flatMap((set) => set.repetition));
+    expect(results.length).toBeGreaterThanOrEqual(kept!.results);
+    expect(stored!.player_stats.map((p) => p.id).every((id) => id === 0 || id === 1)).toBe(true);
+  });
+});
