@@ -65,3 +65,48 @@ describe('a page reload mid-play', () => {
     expect(stored!.player_stats.map((p) => p.id).every((id) => id === 0 || id === 1)).toBe(true);
   });
 });
+
+describe('the score cards of a play', () => {
+  let app: App;
+  beforeEach(async () => {
+    app = await startApp({ kit: { timeScale: 0.05, seed: 9 } });
+    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
+  });
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  test('show one at a time: the break card takes the live card’s place, never lies over it', async () => {
+    const { page } = app;
+    await app.hooks((h) =>
+      h.write('User', {
+        id: 0,
+        name: 'Mark',
+        age: 20,
+        weight: 60,
+        height: '5',
+        color: '#000F00',
+        isSelected: true,
+      }),
+    );
+    // Every change of the page is checked, so a break that lasts a few milliseconds is seen too.
+    await page.evaluate(() => {
+      const seen = { live: false, break: false, both: false };
+      (window as unknown as { __cards: typeof seen }).__cards = seen;
+      new MutationObserver(() => {
+        const live = document.querySelector('[aria-label="Live scores"]') !== null;
+        const pause = document.querySelector('[aria-label="Break"]') !== null;
+        seen.live ||= live;
+        seen.break ||= pause;
+        seen.both ||= live && pause;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const ended = new Promise<void>((resolve) => app.sim!.once('end', () => resolve()));
+    await page.getByRole('button', { name: 'Bleep Test', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await ended;
+    await page.getByRole('region', { name: 'Final scores', exact: true }).waitFor({ timeout: 12000 });
+    const seen = await page.evaluate(() => (window as unknown as { __cards: object }).__cards);
+    expect(seen).toEqual({ live: true, break: true, both: false });
+  });
+});

@@ -25,6 +25,7 @@ import type { SessionJournal } from './sessionJournal';
 import {
   emptyRecord,
   formatSessionTime,
+  markChanged,
   sessionRows,
   type SessionRecord,
   type SetRecord,
@@ -234,6 +235,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       chart = previousName !== name ? [...ascendingRepetitions(set), point] : [...series, point];
       set.repetition[r] = repetition;
     }
+    markChanged(record);
     if (live) publish(chart);
     journalSoon();
     refreshLater();
@@ -277,6 +279,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       if (athlete) athlete.set[key] = set;
       else record.player_stats[entry.id] = { statid, id: entry.id, set: { [key]: set } };
     }
+    if (plan.length > 0) markChanged(record);
     if (live && plan.length > 0) openBreakBetweenSets();
     if (plan.length > 0) journalSoon();
     refreshLater();

@@ -29,6 +29,21 @@ export interface SessionRecord {
   player_stats: Record<number, AthleteRecord>;
 }
 
+/**
+ * How many times each record has changed. Results reach a record in place (late ones too, after the final
+ * cards opened), so its identity does not tell a screen that it must draw again; its version does.
+ */
+const versions = new WeakMap<object, number>();
+
+export function markChanged(record: SessionRecord): void {
+  versions.set(record, (versions.get(record) ?? 0) + 1);
+}
+
+/** 0 for a record that never changed, and for anything that is not a record. */
+export function recordVersion(record: unknown): number {
+  return typeof record === 'object' && record !== null ? (versions.get(record) ?? 0) : 0;
+}
+
 /** The record before the first play of a run. */
 export const NO_SESSION_ID = -1;
 

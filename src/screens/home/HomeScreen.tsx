@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootParamList } from '@/app/routeNames';
 import { getHeaderBackground } from '@/app/theme';
-import { selectedRoutine } from '@/store/selectors';
+import { useSelector } from 'react-redux';
+import { hasLiveOverlay } from '@/store/catalogue';
+import { shownOverlay } from '@/store/live/overlays';
+import type { RootState } from '@/store/store';
 import { AddMenu } from './components/AddMenu';
 import { BottomBar } from './components/BottomBar';
 import { DeviceBanner } from './components/DeviceBanner';
@@ -41,7 +44,11 @@ export function HomeScreen({ navigation }: Props) {
   );
   const home = useHomeScreen(navigation, connectHeader);
   const play = home.play;
-  const selected = selectedRoutine(home.db);
+  const selected = home.selected;
+  // One overlay at a time: the later card of a play covers nothing, it takes the earlier one's place.
+  const overlay = useSelector((s: RootState) =>
+    shownOverlay(s.routine, selected !== undefined && hasLiveOverlay(selected.routine)),
+  );
 
   const screen = (
     <View style={styles.screen}>
@@ -71,9 +78,11 @@ export function HomeScreen({ navigation }: Props) {
         />
       )}
       <AddMenu open={home.addMenuOpen} onToggle={home.toggleAddMenu} onOpen={home.onAddTarget} />
-      <LiveOverlay store={home.store} selected={selected} />
-      <BreakOverlay store={home.store} selected={selected} />
-      <FinalOverlay store={home.store} db={home.db} onCancel={home.onFinalCancel} />
+      {overlay === 'live' ? <LiveOverlay store={home.store} selected={selected} /> : null}
+      {overlay === 'break' ? <BreakOverlay store={home.store} selected={selected} /> : null}
+      {overlay === 'final' ? (
+        <FinalOverlay store={home.store} db={home.db} onCancel={home.onFinalCancel} />
+      ) : null}
       <NameChangeDialog
         visible={home.nameChangeModal}
         title={home.editedTitle}

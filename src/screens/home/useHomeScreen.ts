@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { navigateTo, type StackNavigation } from '@/app/navigation';
 import { getRuntime } from '@/app/runtime';
 import { services } from '@/platform/services';
-import { LOAD_ROUTINES, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import { useFocusEffect } from '@react-navigation/native';
+import { LOAD_ROUTINES, routine } from '@/store/actionTypes';
+import { closeOverlay } from '@/store/live/overlays';
+import { selectedRoutine } from '@/store/selectors';
 import type { Routine } from '@/store/db/types';
 import type { RootState } from '@/store/store';
 import { connectivityBanner } from './connectivity';
@@ -20,7 +23,6 @@ import {
 import type { AddTarget } from './components/AddMenu';
 import type { DrawerEntry } from './components/DrawerMenu';
 import { homeResumeHandler } from './resumeRegistration';
-import { selectedRoutineId } from './routineCards';
 import { usePlayControl } from './usePlayControl';
 
 /** How long the bottom bar stays hidden after a final card's cancel, so the stop is not followed by a stray start. */
@@ -54,6 +56,18 @@ export function useHomeScreen(
   const [searchText, setSearchText] = useState('');
 
   const results = useSelector((s: RootState) => s.routine.results);
+  const isPlaying = useSelector((s: RootState) => s.action.isPlaying);
+  // The selection lives in the database. It is read again when it can have changed (a tap here, a new grid
+  // list, a return from another screen, a play's start or end), not at every redraw: Home redraws after each
+  // dashboard message.
+  const [selectionVersion, selectionChanged] = useReducer((n: number) => n + 1, 0);
+  useFocusEffect(useCallback(() => selectionChanged(), []));
+  const selected = useMemo(
+    () => selectedRoutine(db),
+    // The version and the play state only say when to read again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [db, results, selectionVersion, isPlaying],
+  );
   const editedTitle = useSelector((s: RootState) => s.routine.newRoutine.title);
 
   const deps = { store, db, logger: services().logger };
@@ -95,7 +109,8 @@ export function useHomeScreen(
     db,
     store,
     results,
-    selectedId: selectedRoutineId(db),
+    selected,
+    selectedId: selected?.id ?? -1,
     refreshScreen,
     play,
     drawerOpen,
@@ -106,7 +121,11 @@ export function useHomeScreen(
     searchText,
     editedTitle: typeof editedTitle === 'string' ? editedTitle : String(editedTitle ?? ''),
 
-    onCardPress: (r: Routine) => tapCard(deps, r.id, refreshScreen),
+    onCardPress: (r: Routine) =>
+      tapCard(deps, r.id, () => {
+        selectionChanged();
+        refreshScreen();
+      }),
     onCardLongPress: (r: Routine) => {
       const outcome = longPressCard(deps, r);
       if (outcome === 'rename') setNameChangeModal(true);
@@ -173,7 +192,7 @@ export function useHomeScreen(
       sendCancel(link);
       setDisablePlay(true);
       setTimeout(() => setDisablePlay(false), DISABLE_PLAY_MS);
-      store.dispatch(routine(ROUTINE_UPDATE, { prop: 'finalVisible', value: false }));
+      closeOverlay(store, 'final');
     },
   };
 }

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
 import type { AppStore, RootState } from '@/store/store';
 import { BreakImage } from './BreakImage';
@@ -31,9 +31,7 @@ export function BreakOverlay({ store, selected }: Props) {
         <Figure value={texts.total} caption="TOTAL TIME" />
       </View>
       <BreakImage />
-      <OkayButton
-        onPress={() => store.dispatch(routine(ROUTINE_UPDATE, { prop: 'breakVisible', value: false }))}
-      />
+      <OkayButton onPress={() => closeOverlay(store, 'break')} />
     </OverlayFrame>
   );
 }

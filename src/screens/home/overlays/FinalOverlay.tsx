@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   Platform,
@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSelector } from 'react-redux';
-import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import { recordVersion } from '@/link/sessionRecord';
+import { action, EDIT_ACTION } from '@/store/actionTypes';
+import { closeOverlay } from '@/store/live/overlays';
 import type { ObjectStore } from '@/store/db/types';
 import type { AppStore, RootState } from '@/store/store';
 import { palette } from '@/ui/palette';
@@ -50,17 +52,24 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
   const finalVisible = useSelector((s: RootState) => s.routine.finalVisible);
   const sampleScore = useSelector((s: RootState) => s.routine.sampleScore);
   const { width, height } = useWindowDimensions();
-  // Read at every draw: results that reach the record after it was shown are part of it, and the Home screen's
-  // refresh after them redraws the cards.
-  const cards = finalVisible ? finalCards(sampleScore, (id) => db.first('User', 'id', id)?.name) : [];
+  // Late results change the record in place; its version says when the cards must be made again. Names are
+  // read with them, once per change, not at every redraw of Home.
+  const version = recordVersion(sampleScore);
+  const cards = useMemo(
+    () => (finalVisible ? finalCards(sampleScore, (id) => db.first('User', 'id', id)?.name) : []),
+    // `version` is the record's change count: a new value means new results inside the same record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [finalVisible, sampleScore, version, db],
+  );
 
-  // While the final cards are drawn the live and break overlays stay closed.
+  // While the final cards are drawn the live and break overlays stay closed: said once as they appear.
+  const drawn = cards.length > 0;
   useEffect(() => {
-    if (cards.length === 0) return;
-    store.dispatch(routine(ROUTINE_UPDATE, { prop: 'liveVisible', value: false }));
-    store.dispatch(routine(ROUTINE_UPDATE, { prop: 'breakVisible', value: false }));
+    if (!drawn) return;
+    closeOverlay(store, 'live');
+    closeOverlay(store, 'break');
     store.dispatch(action(EDIT_ACTION, { prop: 'isPlayingFlag', value: false }));
-  }, [cards, store]);
+  }, [drawn, store]);
 
   const scrollX = useRef(new Animated.Value(0)).current;
   if (!finalVisible) return null;

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
 import type { GraphPoint } from '@/store/slices/routine';
 import type { AppStore, RootState } from '@/store/store';
@@ -56,9 +56,7 @@ export function LiveOverlay({ store, selected }: Props) {
           </View>
         ))}
       </ScrollView>
-      <OkayButton
-        onPress={() => store.dispatch(routine(ROUTINE_UPDATE, { prop: 'liveVisible', value: false }))}
-      />
+      <OkayButton onPress={() => closeOverlay(store, 'live')} />
     </OverlayFrame>
   );
 }

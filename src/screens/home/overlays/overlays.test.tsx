@@ -120,6 +120,29 @@ describe('final overlay', () => {
     }
   });
 
+  test('redraws of Home neither repeat its three actions nor read the database again', async () => {
+    const { db, store } = seededStore();
+    addAthletes(db, 2, true, ['Mark', 'Sally']);
+    update(store, { sampleScore: SESSION, finalVisible: true });
+    const actions: string[] = [];
+    store.onAction((a) => actions.push(a.type));
+    const reads = jest.spyOn(db, 'first');
+    const ui = () => (
+      <Provider store={store}>
+        <PaperProvider theme={theme}>
+          <FinalOverlay store={store} db={db} onCancel={() => undefined} />
+        </PaperProvider>
+      </Provider>
+    );
+    const { rerender } = render(ui());
+    await act(async () => undefined);
+    expect(actions).toHaveLength(3);
+    const readsOnOpen = reads.mock.calls.length;
+    for (let i = 0; i < 3; i++) rerender(ui());
+    expect(actions).toHaveLength(3);
+    expect(reads.mock.calls.length).toBe(readsOnOpen);
+  });
+
   test('a session without results shows no cards and leaves the live values alone', () => {
     const { db, store } = seededStore();
     update(store, {
