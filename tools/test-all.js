@@ -49,7 +49,7 @@ function check(title, command, args) {
 }
 
 const STATIC_CHECKS = [
-  ['Lint', 'npx', ['eslint', '.']],
+  ['Lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
   ['Typecheck (native)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['Typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
   ['Format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
