@@ -99,6 +99,24 @@ describe('keyboard use of dialogs and the drawer', () => {
     expect((await app.db('User'))[0].color).toBe('#4286f4');
   });
 
+  test('the colour wheel takes focus, tells its colour, and arrow keys and Enter choose one', async () => {
+    await openModifyAthlete('Ana');
+    await pressWithKeyboard(button('Pick colour'));
+    const wheel = app.page.getByRole('slider', { name: 'Colour wheel' });
+    await wheel.waitFor();
+    await waitFocused('Colour wheel');
+    expect(await wheel.getAttribute('aria-valuetext')).toBe('#4286f4');
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp']) await app.page.keyboard.press(key);
+    const chosen = await wheel.getAttribute('aria-valuetext');
+    expect(chosen).toMatch(/^#[0-9a-f]{6}$/);
+    expect(chosen).not.toBe('#4286f4');
+    await app.page.keyboard.press('Enter');
+    await wheel.waitFor({ state: 'detached' });
+    await button('Save').click();
+    await app.page.getByRole('heading', { name: 'Athlete Profiles' }).waitFor();
+    expect((await app.db('User'))[0].color).toBe(chosen);
+  });
+
   test('the drawer takes focus, shuts off the screen behind it and closes on Escape', async () => {
     const drawer = app.page.getByRole('navigation', { name: 'Main menu' });
     await pressWithKeyboard(button('Open menu'));

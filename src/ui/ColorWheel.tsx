@@ -1,5 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -15,6 +16,25 @@ const CENTRE_SHARE = 0.2;
 const MIN_CENTRE_RADIUS = 22;
 const SPOKE_COUNT = 120;
 const HUE_STEP_DEG = 10;
+const SATURATION_STEP = 0.1;
+
+/** A key's change to the picked colour: arrows left/right turn the hue, up/down change the saturation. */
+export function stepByKey(hsv: Hsv, key: string): Hsv | undefined {
+  const turn = (deg: number) => ({ ...hsv, h: (hsv.h + deg + 360) % 360, v: 1 });
+  const saturate = (by: number) => ({ ...hsv, s: Math.min(1, Math.max(0, hsv.s + by)), v: 1 });
+  switch (key) {
+    case 'ArrowRight':
+      return turn(HUE_STEP_DEG);
+    case 'ArrowLeft':
+      return turn(-HUE_STEP_DEG);
+    case 'ArrowUp':
+      return saturate(SATURATION_STEP);
+    case 'ArrowDown':
+      return saturate(-SATURATION_STEP);
+    default:
+      return undefined;
+  }
+}
 
 export interface Hsv {
   /** 0 ≤ h < 360 */
@@ -93,15 +113,31 @@ export function ColorWheel({ color, onConfirm, size = DEFAULT_WHEEL_SIZE }: Colo
   }));
   const thumb = hsvToWheelPoint(picked.hsv, size);
 
+  const pick = (hsv: Hsv) => setPicked({ hsv, hex: hsvToHex(hsv) });
   const pickAt = (e: GestureResponderEvent) => {
-    const hsv = wheelPointToHsv(e.nativeEvent.locationX, e.nativeEvent.locationY, size);
-    setPicked({ hsv, hex: hsvToHex(hsv) });
+    pick(wheelPointToHsv(e.nativeEvent.locationX, e.nativeEvent.locationY, size));
   };
   const turnHue = (e: AccessibilityActionEvent) => {
-    const step = e.nativeEvent.actionName === 'increment' ? HUE_STEP_DEG : -HUE_STEP_DEG;
-    const hsv = { ...picked.hsv, h: (picked.hsv.h + step + 360) % 360, v: 1 };
-    setPicked({ hsv, hex: hsvToHex(hsv) });
+    const next = stepByKey(picked.hsv, e.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft');
+    if (next) pick(next);
   };
+  // Keyboard use in the browser; a phone's screen reader uses the increment and decrement actions above.
+  const keyProps =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              onConfirm(picked.hex);
+              return;
+            }
+            const next = stepByKey(picked.hsv, e.key);
+            if (!next) return;
+            e.preventDefault();
+            pick(next);
+          },
+        }
+      : {};
 
   return (
     <View style={{ width: size, height: size }}>
@@ -110,7 +146,12 @@ export function ColorWheel({ color, onConfirm, size = DEFAULT_WHEEL_SIZE }: Colo
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Colour wheel"
-        accessibilityValue={{ text: picked.hex }}
+        aria-valuemin={0}
+        aria-valuemax={359}
+        aria-valuenow={Math.round(picked.hsv.h)}
+        aria-valuetext={picked.hex}
+        focusable
+        {...keyProps}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={turnHue}
         // Children take no touches, so locations are always relative to the wheel itself.
