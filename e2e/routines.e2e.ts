@@ -18,6 +18,15 @@ async function a11yFaults(app: App): Promise<string[]> {
       .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
   });
 }
+/** With HULVO_SCREENSHOTS set to a folder, keeps a picture of the page there, to look at the screens by eye. */
+async function shot(app: App, name: string) {
+  const dir = process.env.HULVO_SCREENSHOTS;
+  if (!dir) return;
+  // Let running animations come to rest; pictures only, never a test condition.
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: `${dir}/${name}.png` });
+}
+
 interface AxeResults {
   violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
 }
@@ -70,6 +79,7 @@ describe('routines in the browser', () => {
     await button('Shuttle Run').waitFor();
     expect(await button('Memory mode').count()).toBe(1);
     await expectAccessible();
+    await shot(app, 'templates');
 
     // The search finds the card by part of its title; a text matching nothing leaves the grid empty.
     await button('Search templates').click();
@@ -86,6 +96,7 @@ describe('routines in the browser', () => {
     await page().keyboard.press('Enter');
     await heading('New Routine');
     await expectAccessible();
+    await shot(app, 'new-routine');
 
     // Shuttle Run's fields; Buzzer hides Animation Style and Light shows it again with its value.
     for (const name of ['Delay Interval', 'Repetitions', 'Break Duration', 'Controllers', 'Sets']) {
@@ -182,6 +193,7 @@ describe('routines in the browser', () => {
     expect(await field('Break Duration (seconds)').inputValue()).toBe('0.4');
     expect(await field('Distance Threshold (metres)').inputValue()).toBe('0.25');
     await expectAccessible();
+    await shot(app, 'edit-routine');
     await field('Routine Name').fill('YOYO');
     await button('Save').click();
     expect(await alertTexts()).toEqual(['That routine name has been taken']);
@@ -209,6 +221,7 @@ describe('routines in the browser', () => {
       return true;
     });
     await expectAccessible();
+    await shot(app, 'delete-dialog');
     await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
     await heading('Hulvo');
     await page().waitForFunction(
