@@ -27,12 +27,6 @@ export default tseslint.config(
     },
   },
   {
-    // The final cards re-dispatch on every draw (their effect depends on an array made per draw); the rework that
-    // derives them once per change is under way, so this file warns instead of failing until it lands.
-    files: ['src/screens/home/overlays/FinalOverlay.tsx'],
-    rules: { 'react-hooks/exhaustive-deps': 'warn' },
-  },
-  {
     // Native modules are reached only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
