@@ -5,6 +5,9 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { AthleteListScreen } from '@/screens/athletes/AthleteListScreen';
 import { AddAthleteScreen } from '@/screens/athletes/AddAthleteScreen';
 import { ModifyAthleteScreen } from '@/screens/athletes/ModifyAthleteScreen';
+import { DeviceListScreen } from '@/screens/devices/DeviceListScreen';
+import { AddDeviceScreen } from '@/screens/devices/AddDeviceScreen';
+import { ModifyDeviceScreen } from '@/screens/devices/ModifyDeviceScreen';
 import { Placeholder } from '@/screens/Placeholder';
 import { TemplateCatalogueScreen } from '@/screens/routines/TemplateCatalogueScreen';
 import { NewRoutineScreen } from '@/screens/routines/NewRoutineScreen';
@@ -45,11 +48,11 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
   User_Screen: AthleteListScreen,
   User_Edit: AddAthleteScreen,
   Modify_Profile: EditRoutineScreen,
-  Device_Add: placeholderFor('Add Device'),
+  Device_Add: AddDeviceScreen,
   DT_Screen: placeholderFor('Data Sync'),
-  Device_Screen: placeholderFor('Devices'),
+  Device_Screen: DeviceListScreen,
   Card_Config: placeholderFor('Card Configuration'),
-  Device_Modify: placeholderFor('Modify Device'),
+  Device_Modify: ModifyDeviceScreen,
   Score_Screen: placeholderFor('Score Card'),
   Score_Set_Screen: placeholderFor('Score Card'),
   Score_Menu: placeholderFor('Score Card'),

@@ -3,6 +3,7 @@ import { DEFAULT_SETTINGS, setServices } from './services';
 import type { Services } from './types';
 import { nativeAlert } from './alert/alert.native';
 import { deviceSecrets } from './secrets/secrets.native';
+import { deviceQrScanner } from './qrScanner/qrScanner.native';
 import { createLogger } from './logger/logger';
 import { nativePermissions } from './permissions/permissions.native';
 import { nativeRestart } from './restart/restart.native';
@@ -27,6 +28,7 @@ export async function installPlatform(): Promise<void> {
     logger: createLogger(),
     alert: nativeAlert,
     secrets: deviceSecrets,
+    qrScanner: deviceQrScanner,
     restart: nativeRestart,
   } satisfies Services);
 }

@@ -4,6 +4,7 @@ import { DEFAULT_SETTINGS, setServices } from './services';
 import type { Services, Settings } from './types';
 import { webAlert } from './alert/alert.web';
 import { browserSecrets } from './secrets/secrets.web';
+import { browserQrScanner } from './qrScanner/qrScanner.web';
 import { createLogger } from './logger/logger';
 import { webPermissions } from './permissions/permissions.web';
 import { webRestart } from './restart/restart.web';
@@ -54,6 +55,7 @@ export async function installPlatform(): Promise<void> {
     logger,
     alert: webAlert,
     secrets: browserSecrets(),
+    qrScanner: browserQrScanner,
     restart: webRestart,
   } satisfies Services);
 }

@@ -80,10 +80,13 @@ export interface QrScannerProps {
   /** The text of the first QR code seen (a dashboard's is {"ssid":…,"pass":…}). */
   onScanned(text: string): void;
   onCancel(): void;
+  /** The camera could not be started (no camera, or it is in use); the view shows nothing further. */
+  onError?(error: unknown): void;
 }
 
 /** A camera view that scans QR codes; the device one comes with the device screens. */
 export interface QrScannerService {
+  /** False when the user (or the platform) refuses the camera. */
   requestPermission(): Promise<boolean>;
   View: ComponentType<QrScannerProps>;
 }

@@ -1,0 +1,78 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Switch, TextInput } from 'react-native-paper';
+import { palette } from '@/ui/palette';
+import type { DeviceField } from './useDeviceForm';
+
+interface Props {
+  values: Record<DeviceField, string>;
+  onChange: (prop: DeviceField, text: string) => void;
+  /** Given: the "Show Password?" switch is drawn and the password shows while it is on. */
+  showPassword?: { on: boolean; toggle: (on: boolean) => void };
+}
+
+/** The three fields both device forms share. */
+export function DeviceFields({ values, onChange, showPassword }: Props) {
+  return (
+    <View style={styles.fields}>
+      <Field label="Device Name" value={values.NAME} onChangeText={(t) => onChange('NAME', t)} />
+      <Field label="Serial Number" value={values.SSID} onChangeText={(t) => onChange('SSID', t)} />
+      <Field
+        label="Password"
+        value={values.pass}
+        secret={!showPassword?.on}
+        onChangeText={(t) => onChange('pass', t)}
+      />
+      {showPassword ? (
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel} onPress={() => showPassword.toggle(!showPassword.on)}>
+            Show Password?
+          </Text>
+          <Switch
+            value={showPassword.on}
+            onValueChange={showPassword.toggle}
+            accessibilityLabel="Show Password?"
+            color={palette.accent}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  secret?: boolean;
+  onChangeText: (text: string) => void;
+}
+
+function Field({ label, value, secret = false, onChangeText }: FieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      // The kit's label is not tied to the input, so the input carries it as its accessible name.
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={secret}
+      autoCapitalize="none"
+      autoCorrect={false}
+      outlineColor={palette.outline}
+      activeOutlineColor={palette.outlineActive}
+      textColor={palette.text}
+      selectionColor={palette.textSelection}
+      cursorColor={palette.outlineActive}
+      // The outlined label's notch is painted in the theme background; keep it the screen's own.
+      theme={{ colors: { background: palette.screenBackground } }}
+      style={styles.input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 14 },
+  input: { backgroundColor: palette.screenBackground },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  switchLabel: { color: palette.textLabel, fontSize: 16 },
+});

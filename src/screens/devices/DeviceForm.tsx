@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { palette } from '@/ui/palette';
+import { QrScannerDialog } from './QrScannerDialog';
+import type { useDeviceForm } from './useDeviceForm';
+
+interface Props {
+  form: ReturnType<typeof useDeviceForm>;
+  fields: ReactNode;
+  /** The form's own button ("ADD" or "SAVE"), drawn above "SCAN QR". */
+  submitLabel: string;
+  onSubmit: () => void;
+  /** What one form has and the other lacks (the delete button and its dialog). */
+  children?: ReactNode;
+}
+
+/** The body both device forms share: fields, the two buttons and the scanner window; it scrolls by itself. */
+export function DeviceForm({ form, fields, submitLabel, onSubmit, children }: Props) {
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.panel}>
+          {fields}
+          <View style={styles.buttons}>
+            <FormButton label={submitLabel} onPress={onSubmit} />
+            <FormButton label="SCAN QR" onPress={() => void form.openScanner()} />
+          </View>
+        </View>
+      </ScrollView>
+      {children}
+      <QrScannerDialog
+        visible={form.scannerOpen}
+        onScanned={form.onScanned}
+        onClose={form.closeScanner}
+        onError={form.onCameraError}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+function FormButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      uppercase={false}
+      buttonColor={palette.accent}
+      textColor={palette.text}
+      onPress={onPress}
+      style={styles.button}
+      labelStyle={styles.buttonLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.screenBackground },
+  content: { padding: 20, paddingBottom: 120 },
+  panel: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  buttons: { gap: 12, marginTop: 24 },
+  button: { borderRadius: 8 },
+  buttonLabel: { fontSize: 16, letterSpacing: 1 },
+});

@@ -1,0 +1,320 @@
+import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { RootParamList } from '@/app/routeNames';
+import { setRuntime, type Runtime } from '@/app/runtime';
+import { theme } from '@/app/theme';
+import { setServices } from '@/platform/services';
+import { memorySecretStore } from '@/platform/secrets/secrets.node';
+import type { QrScannerProps, Services } from '@/platform/types';
+import { simulatedWifi } from '@/platform/wifi/wifi.node';
+import { LOAD_ROUTINES, routine } from '@/store/actionTypes';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
+import { passwordKey } from '@/store/devicePasswords';
+import { createAppStore } from '@/store/store';
+import type { SimNetwork } from '../../../tools/bridge/wifiWorld';
+import { AddDeviceScreen } from './AddDeviceScreen';
+import { DeviceListScreen } from './DeviceListScreen';
+import { ModifyDeviceScreen } from './ModifyDeviceScreen';
+import {
+  CAMERA_REFUSED_ALERT,
+  LOCATION_GRANTED_LOG,
+  LOCATION_MESSAGE,
+  LOCATION_TITLE,
+  NAME_MISSING_ALERT,
+} from './deviceTexts';
+import { INVALID_QR_ALERT } from './qrPayload';
+
+const Stack = createStackNavigator<RootParamList>();
+
+interface Options {
+  /** Stored devices: [id, name, SSID]; their passwords are kept in the secret store as "pw-<id>". */
+  devices?: [number, string, string][];
+  inReach?: SimNetwork[];
+  current?: string | null;
+  /** What the fake camera reads when its "Show code" button is pressed. */
+  qrText?: string;
+  cameraAllowed?: boolean;
+}
+
+function renderDevices({
+  devices = [],
+  inReach = [],
+  current = null,
+  qrText = '',
+  cameraAllowed = true,
+}: Options) {
+  const { db } = openMemoryStore();
+  const store = createAppStore(db);
+  store.dispatch(routine(LOAD_ROUTINES, db.all('Routine')));
+  const secrets = memorySecretStore();
+  db.write((tx) => {
+    for (const [id, NAME, SSID] of devices) {
+      tx.create('wifi', { id, NAME, SSID, PASS: '', selected: false });
+      secrets.set(passwordKey(id), `pw-${id}`);
+    }
+    tx.createOrUpdate('Key', {
+      id: 0,
+      wifiid: devices.length ? Math.max(...devices.map((d) => d[0])) + 1 : 0,
+    });
+  });
+  const wifi = simulatedWifi({ current, networks: inReach });
+  const joins: [string, string][] = [];
+  const connect = wifi.connect;
+  wifi.connect = (ssid, pass) => {
+    joins.push([ssid, pass]);
+    return connect(ssid, pass);
+  };
+  const alerts: string[] = [];
+  const logs: string[] = [];
+  const permissionAsks: [string, string][] = [];
+  function FakeCamera({ onScanned }: QrScannerProps) {
+    return (
+      <Pressable role="button" accessibilityLabel="Show code" onPress={() => onScanned(qrText)}>
+        <Text>camera</Text>
+      </Pressable>
+    );
+  }
+  setRuntime({ db, store, link: {} } as Runtime);
+  setServices({
+    wifi,
+    secrets,
+    alert: { alert: (m: string) => void alerts.push(m) },
+    logger: { log: (...parts: unknown[]) => void logs.push(parts.map(String).join(' ')) },
+    permissions: {
+      requestFineLocation: async (title: string, message: string) => {
+        permissionAsks.push([title, message]);
+        return true;
+      },
+    },
+    qrScanner: { requestPermission: async () => cameraAllowed, View: FakeCamera },
+  } as unknown as Services);
+  render(
+    <Provider store={store}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="Device_Screen">
+            <Stack.Screen name="Device_Screen" component={DeviceListScreen} options={{ title: 'Devices' }} />
+            <Stack.Screen name="Device_Add" component={AddDeviceScreen} options={{ title: 'Add Device' }} />
+            <Stack.Screen
+              name="Device_Modify"
+              component={ModifyDeviceScreen}
+              options={{ title: 'Modify Device' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </Provider>,
+  );
+  return { db, store, secrets, wifi, joins, alerts, logs, permissionAsks };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, SSID: `) });
+const field = (label: string) => screen.getByLabelText(label);
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function openDialogOn(name: string) {
+  fireEvent(card(name), 'longPress');
+  await screen.findByText('Confirm action');
+}
+
+describe('device list', () => {
+  test('with no device only the add button is there', () => {
+    renderDevices({});
+    expect(button('Add device')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^SSID: /)).toHaveLength(0);
+  });
+
+  test('a tap makes the device the only chosen one and joins with its kept password', async () => {
+    const f = renderDevices({
+      devices: [
+        [0, 'Court 1', 'Hulvo-1'],
+        [1, 'Court 2', 'Hulvo-2'],
+      ],
+      inReach: [
+        { SSID: 'Hulvo-1', pass: 'pw-0' },
+        { SSID: 'Hulvo-2', pass: 'pw-1' },
+      ],
+    });
+    expect(screen.getByText('SSID: Hulvo-1')).toBeOnTheScreen();
+    fireEvent.press(card('Court 1'));
+    await waitFor(() => expect(f.wifi.world.getCurrentSSID()).toBe('Hulvo-1'));
+    fireEvent.press(card('Court 2'));
+    await waitFor(() => expect(f.wifi.world.getCurrentSSID()).toBe('Hulvo-2'));
+    expect(f.db.all('wifi').map((d) => d.selected)).toEqual([false, true]);
+    expect(f.joins).toEqual([
+      ['Hulvo-1', 'pw-0'],
+      ['Hulvo-2', 'pw-1'],
+    ]);
+    expect(f.logs).toContain('Found Hulvo-2');
+    expect(f.alerts).toEqual([]);
+  });
+
+  test('a device out of reach stays chosen and the user is told', async () => {
+    const f = renderDevices({ devices: [[0, 'Court 1', 'Hulvo-1']] });
+    fireEvent.press(card('Court 1'));
+    await waitFor(() => expect(f.alerts).toEqual(['Cannot find Hulvo-1']));
+    expect(f.db.first('wifi', 'id', 0)?.selected).toBe(true);
+  });
+
+  test('Delete removes only the long-pressed device, also when another shares its SSID', async () => {
+    const f = renderDevices({
+      devices: [
+        [0, 'Court 1', 'Hulvo-1'],
+        [1, 'Court 1 again', 'Hulvo-1'],
+      ],
+    });
+    await openDialogOn('Court 1 again');
+    expect(screen.getByText('Confirmation')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Delete'));
+    await waitFor(() => expect(screen.queryByText('Court 1 again')).toBeNull());
+    expect(f.db.all('wifi').map((d) => d.id)).toEqual([0]);
+    await settle();
+    expect([...f.secrets.entries.keys()]).toEqual([passwordKey(0)]);
+  });
+});
+
+describe('add device', () => {
+  async function openAdd(options: Options) {
+    const f = renderDevices(options);
+    fireEvent.press(button('Add device'));
+    await screen.findByLabelText('Device Name');
+    return f;
+  }
+
+  test('asks for the location permission with its texts and logs the answer', async () => {
+    const f = await openAdd({});
+    await settle();
+    expect(f.permissionAsks).toEqual([[LOCATION_TITLE, LOCATION_MESSAGE]]);
+    expect(f.logs).toContain(LOCATION_GRANTED_LOG);
+  });
+
+  test('an empty name is refused; a network out of reach stores nothing and keeps the counter', async () => {
+    const f = await openAdd({});
+    fireEvent.press(button('ADD'));
+    await waitFor(() => expect(f.alerts).toEqual([NAME_MISSING_ALERT]));
+    fireEvent.changeText(field('Device Name'), 'Court 1');
+    fireEvent.changeText(field('Serial Number'), 'Hulvo-9');
+    fireEvent.press(button('ADD'));
+    await waitFor(() => expect(f.alerts).toEqual([NAME_MISSING_ALERT, 'Cannot find Hulvo-9']));
+    expect(f.db.all('wifi')).toEqual([]);
+    expect(f.db.first('Key', 'id', 0)?.wifiid).toBe(0);
+    expect(field('Device Name')).toBeOnTheScreen();
+  });
+
+  test('after the join the device is stored with the next id, its password kept apart, and listed', async () => {
+    const f = await openAdd({ inReach: [{ SSID: 'Hulvo-7', pass: 's3cret' }] });
+    fireEvent.changeText(field('Device Name'), 'Court 7');
+    fireEvent.changeText(field('Serial Number'), 'Hulvo-7');
+    fireEvent.changeText(field('Password'), 's3cret');
+    expect(field('Password').props.secureTextEntry).toBe(true);
+    fireEvent(screen.getByRole('switch', { name: 'Show Password?' }), 'valueChange', true);
+    expect(field('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(button('ADD'));
+    await screen.findByText('SSID: Hulvo-7');
+    expect(f.db.all('wifi')).toEqual([
+      { id: 0, NAME: 'Court 7', SSID: 'Hulvo-7', PASS: '', selected: false },
+    ]);
+    expect(f.secrets.get(passwordKey(0))).toBe('s3cret');
+    expect(f.db.first('Key', 'id', 0)?.wifiid).toBe(1);
+    expect(f.logs.join('\n')).not.toContain('s3cret');
+  });
+
+  test.each([
+    [
+      'a dashboard code fills SSID and password and leaves the name',
+      '{"ssid":"Hulvo-QR","pass":"qr-pass","x":1}',
+      [],
+      'Hulvo-QR',
+      'qr-pass',
+    ],
+    ['any other text is refused and the fields stay', 'hello', [INVALID_QR_ALERT], 'typed', 'typed-pass'],
+    [
+      'a password that is not text is refused',
+      '{"ssid":"Hulvo-QR","pass":5}',
+      [INVALID_QR_ALERT],
+      'typed',
+      'typed-pass',
+    ],
+  ])('scanning: %s', async (_name, qrText, alerts, ssid, pass) => {
+    const f = await openAdd({ qrText });
+    fireEvent.changeText(field('Device Name'), 'Mine');
+    fireEvent.changeText(field('Serial Number'), 'typed');
+    fireEvent.changeText(field('Password'), 'typed-pass');
+    fireEvent.press(button('SCAN QR'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Show code' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Show code' })).toBeNull());
+    expect(f.alerts).toEqual(alerts);
+    expect(f.store.getState().device.newDevice).toMatchObject({ NAME: 'Mine', SSID: ssid, pass });
+  });
+
+  test('with the camera refused the user is told and can still type', async () => {
+    const f = await openAdd({ cameraAllowed: false });
+    fireEvent.press(button('SCAN QR'));
+    await waitFor(() => expect(f.alerts).toEqual([CAMERA_REFUSED_ALERT]));
+    expect(screen.queryByRole('button', { name: 'Show code' })).toBeNull();
+    fireEvent.changeText(field('Serial Number'), 'Hulvo-1');
+    expect(f.store.getState().device.newDevice.SSID).toBe('Hulvo-1');
+  });
+});
+
+describe('modify device', () => {
+  const twoCourts: Options = {
+    devices: [
+      [0, 'Court 1', 'Hulvo-1'],
+      [1, 'Court 2', 'Hulvo-2'],
+      [2, 'Court 1 spare', 'Hulvo-1'],
+    ],
+    inReach: [{ SSID: 'Hulvo-1', pass: 'pw-0' }],
+  };
+
+  async function openModify(name: string, options: Options) {
+    const f = renderDevices(options);
+    await openDialogOn(name);
+    fireEvent.press(screen.getByText('Edit'));
+    await screen.findByRole('button', { name: 'SAVE' });
+    return f;
+  }
+
+  test('the fields start with the stored name and SSID and an empty password; a new name keeps the password', async () => {
+    const f = await openModify('Court 1', twoCourts);
+    expect(
+      [field('Device Name'), field('Serial Number'), field('Password')].map((e) => e.props.value),
+    ).toEqual(['Court 1', 'Hulvo-1', '']);
+    fireEvent.changeText(field('Device Name'), 'Centre Court');
+    fireEvent.press(button('SAVE'));
+    await screen.findByText('Centre Court');
+    expect(f.joins).toEqual([['Hulvo-1', 'pw-0']]);
+    expect(f.db.first('wifi', 'id', 0)).toMatchObject({ NAME: 'Centre Court', PASS: '' });
+    expect(f.secrets.get(passwordKey(0))).toBe('pw-0');
+  });
+
+  test('a save whose network is not found changes nothing', async () => {
+    const f = await openModify('Court 2', twoCourts);
+    fireEvent.changeText(field('Device Name'), 'Renamed');
+    fireEvent.press(button('SAVE'));
+    await waitFor(() => expect(f.alerts).toEqual(['Cannot find Hulvo-2']));
+    expect(f.db.first('wifi', 'id', 1)?.NAME).toBe('Court 2');
+  });
+
+  test('delete removes every device with the SSID in the field', async () => {
+    const f = await openModify('Court 1', twoCourts);
+    fireEvent.press(button('Delete device'));
+    fireEvent.press(await screen.findByText('Yes'));
+    await screen.findByRole('button', { name: 'Add device' });
+    await waitFor(() => expect(f.db.all('wifi').map((d) => d.id)).toEqual([1]));
+  });
+
+  test('with the SSID changed to an unknown one, delete removes nothing and returns to the list', async () => {
+    const f = await openModify('Court 1', twoCourts);
+    fireEvent.changeText(field('Serial Number'), 'Hulvo-none');
+    fireEvent.press(button('Delete device'));
+    fireEvent.press(await screen.findByText('Yes'));
+    await screen.findByText('Court 2');
+    expect(f.db.all('wifi')).toHaveLength(3);
+  });
+});

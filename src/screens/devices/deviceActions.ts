@@ -1,0 +1,161 @@
+// What the device screens do, apart from drawing: choose and join, add, save, delete. Each step that the user
+// must know about ends in an alert; the rest is logged. No password is ever logged or alerted.
+import type { AlertService, Logger, PermissionService, WifiService } from '@/platform/types';
+import { DELE_DEVICES, device, MODI_DEVICES } from '@/store/actionTypes';
+import { readKey } from '@/store/db/counters';
+import type { ObjectStore } from '@/store/db/types';
+import { devicePassword, forgetPasswords, writeWithPassword } from '@/store/devicePasswords';
+import type { DeviceDraft } from '@/store/slices/device';
+import type { AppStore } from '@/store/store';
+import {
+  cannotFindAlert,
+  DELETE_FAILED_ALERT,
+  LOCATION_GRANTED_LOG,
+  LOCATION_MESSAGE,
+  LOCATION_REFUSED_LOG,
+  LOCATION_TITLE,
+  NAME_MISSING_ALERT,
+  SAVE_FAILED_ALERT,
+} from './deviceTexts';
+
+export interface DeviceDeps {
+  db: ObjectStore;
+  store: AppStore;
+  wifi: WifiService;
+  alert: Pick<AlertService, 'alert'>;
+  logger: Logger;
+}
+
+/** Both forms ask on opening; the phone needs it to list networks. Only the answer is logged. */
+export function askLocationPermission(permissions: PermissionService, logger: Logger): void {
+  permissions.requestFineLocation(LOCATION_TITLE, LOCATION_MESSAGE).then(
+    (granted) => logger.log(granted ? LOCATION_GRANTED_LOG : LOCATION_REFUSED_LOG),
+    (err) => logger.log('Warning: the location permission request failed:', err),
+  );
+}
+
+/** Joins the network; false when it is not found (or refuses the password), with the error logged. */
+async function join(deps: DeviceDeps, ssid: string, password: string): Promise<boolean> {
+  try {
+    await deps.wifi.connect(ssid, password);
+    deps.logger.log(`Found ${ssid}`);
+    return true;
+  } catch (err) {
+    deps.logger.log(`Could not join ${ssid}:`, err);
+    deps.alert.alert(cannotFindAlert(ssid));
+    return false;
+  }
+}
+
+/** A fresh scan before a join; false when it fails (logged, nothing shown). */
+async function rescan(deps: DeviceDeps): Promise<boolean> {
+  deps.wifi.setEnabled(true);
+  try {
+    await deps.wifi.loadNetworks();
+    return true;
+  } catch (err) {
+    deps.logger.log('Wi-Fi scan failed:', err);
+    return false;
+  }
+}
+
+/** Makes the device the only chosen one, redraws, then scans and joins its network. */
+export async function chooseAndJoin(deps: DeviceDeps, id: number, redraw: () => void): Promise<void> {
+  const { db, wifi, logger } = deps;
+  try {
+    await wifi.getCurrentSSID();
+  } catch (err) {
+    // The answer is not used; the choice and the join go on without it.
+    logger.log('Current SSID unknown:', err);
+  }
+  const tapped = db.first('wifi', 'id', id);
+  if (!tapped) return;
+  try {
+    db.write((tx) => {
+      for (const chosen of db.where('wifi', 'selected', true))
+        tx.createOrUpdate('wifi', { id: chosen.id, selected: false });
+      tx.createOrUpdate('wifi', { id, selected: true });
+    });
+  } catch (err) {
+    logger.log('Could not mark the chosen device:', err);
+  }
+  redraw();
+  if (!(await rescan(deps))) return;
+  await join(deps, tapped.SSID, devicePassword(tapped));
+}
+
+/** The list's delete: only the long-pressed device, whatever its SSID. */
+export function deleteDeviceById(deps: Pick<DeviceDeps, 'db' | 'alert' | 'logger'>, id: number): void {
+  try {
+    deps.db.write((tx) => tx.deleteWhere('wifi', 'id', id));
+  } catch (err) {
+    deps.logger.log(`Could not delete device ${id}:`, err);
+    deps.alert.alert(DELETE_FAILED_ALERT);
+    return;
+  }
+  forgetPasswords([id]);
+}
+
+/** Stores a new device with the next `wifiid`, the counter moving on in the same write. */
+export function storeNewDevice(db: ObjectStore, draft: DeviceDraft): number {
+  const key = readKey(db);
+  if (!key) throw new Error('The Key counters are missing: the seed load has not run');
+  const id = key.wifiid;
+  writeWithPassword(id, draft.pass, (PASS) =>
+    db.write((tx) => {
+      tx.create('wifi', { id, NAME: draft.NAME, SSID: draft.SSID, PASS, selected: false });
+      tx.createOrUpdate('Key', { id: key.id, wifiid: id + 1 });
+    }),
+  );
+  return id;
+}
+
+/** Add device's "ADD": stored only once the phone has joined the network. True when stored. */
+export async function addDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<boolean> {
+  if (draft.NAME === '') {
+    deps.alert.alert(NAME_MISSING_ALERT);
+    return false;
+  }
+  if (!(await rescan(deps))) return false;
+  if (!(await join(deps, draft.SSID, draft.pass))) return false;
+  try {
+    storeNewDevice(deps.db, draft);
+    return true;
+  } catch (err) {
+    deps.logger.log('Could not store the new device:', err);
+    deps.alert.alert(SAVE_FAILED_ALERT);
+    return false;
+  }
+}
+
+/**
+ * Modify device's "SAVE": joins first, then stores. An empty password field means "keep the stored one", so the
+ * join uses the stored password then: with an empty one a protected network would refuse, and a new name could
+ * never be saved without typing the password again.
+ */
+export async function saveDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<boolean> {
+  deps.wifi.setEnabled(true);
+  const stored = typeof draft.id === 'number' ? deps.db.first('wifi', 'id', draft.id) : undefined;
+  const password = draft.pass !== '' ? draft.pass : stored ? devicePassword(stored) : '';
+  if (!(await join(deps, draft.SSID, password))) return false;
+  try {
+    deps.store.dispatch(device(MODI_DEVICES));
+    return true;
+  } catch (err) {
+    deps.logger.log('Could not store the changed device:', err);
+    deps.alert.alert(SAVE_FAILED_ALERT);
+    return false;
+  }
+}
+
+/** Modify device's delete: every stored device with the SSID field's value. True when done. */
+export function deleteDevicesWithSsid(deps: DeviceDeps, ssid: string): boolean {
+  try {
+    deps.store.dispatch(device(DELE_DEVICES, { value: ssid }));
+    return true;
+  } catch (err) {
+    deps.logger.log('Could not delete the devices:', err);
+    deps.alert.alert(DELETE_FAILED_ALERT);
+    return false;
+  }
+}

@@ -1,0 +1,16 @@
+// The device screens' fixed texts: alerts, the location permission request and its logged answers.
+
+export const NAME_MISSING_ALERT = 'Please enter device name';
+export const cannotFindAlert = (ssid: string) => `Cannot find ${ssid}`;
+export const SAVE_FAILED_ALERT = 'The device could not be saved. Nothing was changed; please try again.';
+export const DELETE_FAILED_ALERT = 'The device could not be deleted. Please try again.';
+
+export const CAMERA_REFUSED_ALERT =
+  'The camera may not be used, so no code can be scanned. You can still type the Serial Number and Password.';
+export const CAMERA_FAILED_ALERT =
+  'The camera could not be started. You can still type the Serial Number and Password.';
+
+export const LOCATION_TITLE = 'Wifi networks';
+export const LOCATION_MESSAGE = 'We need your permission in order to find wifi networks';
+export const LOCATION_GRANTED_LOG = 'Thank you for your permission! :)';
+export const LOCATION_REFUSED_LOG = 'You will not able to retrieve wifi available networks list';
