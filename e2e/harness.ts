@@ -22,6 +22,8 @@ export interface AppOptions {
   /** window.__hulvo; on unless a test wants the page exactly as users get it. */
   testHooks?: boolean;
   viewport?: { width: number; height: number };
+  /** Extra Chromium flags, such as a video file to play as the camera. */
+  browserArgs?: string[];
 }
 
 export interface App {
@@ -87,7 +89,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     const browser = await chromium.launch({
       executablePath: ensureChromium(),
       headless: true,
-      args: LAUNCH_ARGS,
+      args: [...LAUNCH_ARGS, ...(opts.browserArgs ?? [])],
     });
     closers.push(() => browser.close());
     const context = await browser.newContext({

@@ -1,0 +1,227 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import type { Locator } from 'playwright-core';
+import type { Wifi } from '@/store/db/types';
+import { DEFAULT_PASS, DEFAULT_SSID } from '../tools/kit/simulator';
+import { writeQrVideo } from '../tools/kit/qrImage';
+import { startApp, type App } from './harness';
+
+// A coach pairs the simulated kit by typing its network and by scanning its QR code through the camera (Chromium
+// plays the kit's code as a fake camera), plays on it, renames it and deletes it.
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeResults {
+  violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+}
+
+/** The critical and serious accessibility faults on the page now, as "rule: target" lines. */
+async function a11yFaults(app: App): Promise<string[]> {
+  const page = app.page;
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<AxeResults> } }).axe;
+    const results = await axe.run(document);
+    return results.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}
+
+/** With HULVO_SCREENSHOTS set to a folder, keeps a picture of the page there, to look at the screens by eye. */
+async function shot(app: App, name: string) {
+  const dir = process.env.HULVO_SCREENSHOTS;
+  if (!dir) return;
+  // Let running animations come to rest; pictures only, never a test condition.
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+describe('devices in the browser', () => {
+  let app: App;
+  let videoDir: string;
+  const ssid = DEFAULT_SSID;
+  const pass = DEFAULT_PASS;
+
+  beforeAll(async () => {
+    videoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-qr-'));
+    const video = path.join(videoDir, 'kit-qr.y4m');
+    writeQrVideo(JSON.stringify({ ssid, pass }), video);
+    app = await startApp({
+      kit: { timeScale: 0.02, ssid, pass },
+      // The phone starts on its home network, with the kit's network in reach.
+      wifi: { current: 'HomeNet', networks: [{ SSID: ssid, pass }] },
+      browserArgs: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
+    await app.hooks((h) =>
+      h.write('User', {
+        id: 0,
+        name: 'Mark',
+        age: 20,
+        weight: 70,
+        height: '6',
+        color: '#000F00',
+        isSelected: true,
+      }),
+    );
+  });
+  afterAll(async () => {
+    await app?.close();
+    fs.rmSync(videoDir, { recursive: true, force: true });
+  });
+
+  const page = () => app.page;
+  const button = (name: string): Locator => page().getByRole('button', { name, exact: true });
+  const heading = (name: string) => page().getByRole('heading', { name }).first().waitFor();
+  const card = (name: string) => page().getByRole('button', { name: `${name}, SSID: ${ssid}`, exact: true });
+  const field = (label: string) => page().getByLabel(label, { exact: true });
+  const banner = () => page().getByRole('status');
+  const devices = () => app.db('wifi') as Promise<Wifi[]>;
+  const secrets = () =>
+    page().evaluate(() =>
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('hulvo.secret.'))
+          .map((k) => [k, localStorage.getItem(k)]),
+      ),
+    );
+  const back = async (to: string) => {
+    await page()
+      .getByRole('link', { name: `${to}, back` })
+      .click();
+    await heading(to);
+  };
+  const expectNoA11yFaults = async () => expect(await a11yFaults(app)).toEqual([]);
+
+  test('the list opens from Home, empty, and passes the accessibility check', async () => {
+    await button('Devices').click();
+    await heading('Devices');
+    await button('Add device').waitFor();
+    expect(
+      await page()
+        .getByText(/^SSID: /)
+        .count(),
+    ).toBe(0);
+    await expectNoA11yFaults();
+  });
+
+  test('a typed network is joined, then stored with its password kept outside the database', async () => {
+    await button('Add device').click();
+    await heading('Add Device');
+    await field('Device Name').fill('Court 1');
+    await field('Serial Number').fill(ssid);
+    await field('Password').fill(pass);
+    expect(await field('Password').getAttribute('type')).toBe('password');
+    await page().getByRole('switch', { name: 'Show Password?' }).click();
+    expect(await field('Password').getAttribute('type')).not.toBe('password');
+    await expectNoA11yFaults();
+    await shot(app, 'device-add');
+    await button('ADD').click();
+
+    await heading('Devices');
+    await card('Court 1').waitFor();
+    expect(await devices()).toEqual([{ id: 0, NAME: 'Court 1', SSID: ssid, PASS: '', selected: false }]);
+    expect(await secrets()).toEqual({ 'hulvo.secret.wifiPass.0': pass });
+    expect(app.bridge.wifi.state().current).toBe(ssid);
+    expect((await app.logs()).join('\n')).not.toContain(pass);
+  });
+
+  test('Home names the device in its banner, and a play runs on the kit', async () => {
+    await back('Hulvo');
+    await banner().getByText('"Connected to Court 1"', { exact: true }).waitFor({ timeout: 8000 });
+    const ended = new Promise<void>((resolve) => app.sim!.once('end', () => resolve()));
+    await button('Bleep Test').click();
+    await button('Play').click();
+    await button('Stop').waitFor();
+    await ended;
+    expect(app.sim!.received[0]).toMatch(/^\{"method":"settings".*\{"method":"actions","action":1\}$/);
+    const final = page().getByRole('region', { name: 'Final scores' });
+    await final.waitFor({ timeout: 12000 });
+    await final.getByRole('button', { name: 'Cancel' }).click();
+    await final.waitFor({ state: 'detached' });
+    expect(await app.db('Session')).toHaveLength(1);
+  });
+
+  test('a rename through the long-press dialog keeps the password and shows in the banner', async () => {
+    // The bottom bar comes back 2 s after the final card's Cancel.
+    await button('Devices').click({ timeout: 8000 });
+    await heading('Devices');
+    await card('Court 1').click({ delay: 900 });
+    await page().getByRole('dialog', { name: 'Confirmation' }).waitFor();
+    await expectNoA11yFaults();
+    await shot(app, 'device-confirmation');
+    await button('Edit').click();
+    await heading('Modify Device');
+    expect(await field('Device Name').inputValue()).toBe('Court 1');
+    expect(await field('Serial Number').inputValue()).toBe(ssid);
+    expect(await field('Password').inputValue()).toBe('');
+    await expectNoA11yFaults();
+    await shot(app, 'device-modify');
+    await field('Device Name').fill('Centre Court');
+    app.setWifi({ current: 'HomeNet' });
+    await button('SAVE').click();
+
+    await card('Centre Court').waitFor();
+    expect(app.bridge.wifi.state().current).toBe(ssid);
+    expect((await devices())[0]).toMatchObject({ NAME: 'Centre Court', PASS: '' });
+    expect(await secrets()).toEqual({ 'hulvo.secret.wifiPass.0': pass });
+    await back('Hulvo');
+    await banner().getByText('"Connected to Centre Court"', { exact: true }).waitFor({ timeout: 8000 });
+  });
+
+  test('delete from the Modify screen removes the device and its kept password', async () => {
+    await button('Devices').click();
+    await heading('Devices');
+    // The keyboard's context-menu key opens the same dialog as a long press.
+    await card('Centre Court').focus();
+    await page().keyboard.press('Shift+F10');
+    await page().getByRole('dialog', { name: 'Confirmation' }).waitFor();
+    await button('Edit').click();
+    await heading('Modify Device');
+    await button('Delete device').click();
+    await page().getByText('Are you sure you want to delete this device?').waitFor();
+    await expectNoA11yFaults();
+    await button('Yes').click();
+    await heading('Devices');
+    await card('Centre Court').waitFor({ state: 'detached' });
+    expect(await devices()).toEqual([]);
+    expect(await secrets()).toEqual({});
+  });
+
+  test("the kit's QR code scanned through the camera fills the form, and the device joins and is stored", async () => {
+    app.setWifi({ current: 'HomeNet' });
+    await button('Add device').click();
+    await heading('Add Device');
+    await field('Device Name').fill('Scanned');
+    await button('SCAN QR').click();
+    // The camera shows the code from its first frames, so the window may close before a check could see it.
+    await page().waitForFunction(
+      (want) =>
+        (document.querySelector('input[aria-label="Serial Number"]') as HTMLInputElement)?.value === want,
+      ssid,
+      { timeout: 10000 },
+    );
+    await page().getByRole('dialog', { name: 'Scan QR code' }).waitFor({ state: 'detached' });
+    expect(await field('Serial Number').inputValue()).toBe(ssid);
+    expect(await field('Password').inputValue()).toBe(pass);
+    expect(await field('Device Name').inputValue()).toBe('Scanned');
+    await button('ADD').click();
+
+    await card('Scanned').waitFor();
+    await shot(app, 'device-list');
+    expect(await devices()).toEqual([{ id: 1, NAME: 'Scanned', SSID: ssid, PASS: '', selected: false }]);
+    expect(app.bridge.wifi.state().current).toBe(ssid);
+    await back('Hulvo');
+    await banner().getByText('"Connected to Scanned"', { exact: true }).waitFor({ timeout: 8000 });
+  });
+
+  test('the page raised no error along the way', async () => {
+    expect((await app.logs()).filter((l) => /^(pageerror|console\.error)/.test(l))).toEqual([]);
+  });
+});
