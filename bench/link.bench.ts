@@ -2,6 +2,8 @@
 // a 20-athlete play at 200 datagrams/s for 60 s of simulated time (the clock is driven, not waited for).
 import { createLogger } from '@/platform/logger/logger';
 import { createRecorder } from '@/link/recorder';
+import { openSessionJournal } from '@/link/sessionJournal';
+import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openWorld, score } from '@/link/linkWorld.fixtures';
 import { report } from './report';
 
@@ -42,6 +44,8 @@ function recorderRig() {
     logger: createLogger({ sink: null }),
     alert: world.alert,
     send: () => {},
+    // The running play is journalled as on a phone, so its cost is part of the figures.
+    journal: openSessionJournal(openNodeDriver()),
   });
   recorder.newSession();
   return { world, recorder };

@@ -1,0 +1,34 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+import { theme } from '@/app/theme';
+import { action, EDIT_ACTION } from '@/store/actionTypes';
+import { writeDashboardSilent } from '@/store/live/liveValues';
+import { seededStore } from '@/store/slices/appStore.fixtures';
+import { SILENCE_NOTICE, SilenceNotice, STOP_AND_SAVE } from './SilenceNotice';
+
+test('shows while a running play has gone silent, offers to stop and save, and goes when either ends', () => {
+  const { store } = seededStore();
+  const onStopAndSave = jest.fn();
+  render(
+    <Provider store={store}>
+      <PaperProvider theme={theme}>
+        <SilenceNotice onStopAndSave={onStopAndSave} />
+      </PaperProvider>
+    </Provider>,
+  );
+  expect(screen.queryByText(SILENCE_NOTICE)).toBeNull();
+  act(() => {
+    store.dispatch(action(EDIT_ACTION, { prop: 'isPlaying', value: true }));
+    writeDashboardSilent(store, true);
+  });
+  expect(screen.getByText('No results from the dashboard for 30 s')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: STOP_AND_SAVE }));
+  expect(onStopAndSave).toHaveBeenCalledTimes(1);
+
+  act(() => writeDashboardSilent(store, false));
+  expect(screen.queryByText(SILENCE_NOTICE)).toBeNull();
+  act(() => writeDashboardSilent(store, true));
+  act(() => store.dispatch(action(EDIT_ACTION, { prop: 'isPlaying', value: false })));
+  expect(screen.queryByText(SILENCE_NOTICE)).toBeNull();
+});
