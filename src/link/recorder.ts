@@ -25,6 +25,7 @@ import type { SessionJournal } from './sessionJournal';
 import {
   emptyRecord,
   formatSessionTime,
+  NO_SESSION_ID,
   markChanged,
   sessionRows,
   type SessionRecord,
@@ -196,6 +197,9 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   }
 
   function handleScore(score: ScoreData): void {
+    // A play the kit began on its own, after one it ended before: results without a start from the app go into a
+    // fresh record, as they did into the first, so the live card shows them.
+    if (record.id === NO_SESSION_ID && stopped.has(record)) record = emptyRecord();
     const { id: p, name, elapsed_time: time, repetition: r, set: k } = score;
     const s = record.id;
     const book = bookOf(record);

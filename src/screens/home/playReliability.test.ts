@@ -323,3 +323,14 @@ describe('where a number would run out, the play or the athlete is refused at th
     expect(r.db.all('User')).toEqual([]);
   });
 });
+
+test('a second play the kit begins on its own, without a start from the app, shows live again', () => {
+  const r = bleep();
+  r.receive(score(0, 'Mark', 1, 0, 1));
+  r.receive(END);
+  jest.advanceTimersByTime(STOP_DELAY_MS);
+  expect(r.state().routine.liveVisible).toBe(false);
+  r.receive(score(0, 'Mark', 1, 0, 2));
+  expect(r.state().routine.liveVisible).toBe(true);
+  expect(r.state().action.isPlaying).toBe(true);
+});
