@@ -200,8 +200,20 @@ describe('routines in the browser', () => {
     await closeAlert();
     await field('Routine Name').fill('Shuttle Run 2');
     await field('Sets').fill('4');
-    await button('Presentation: Light').click();
-    await page().getByRole('radio', { name: 'Light and Buzzer', exact: true }).click();
+    // The drop-down from the keyboard: Enter opens it, Escape closes it, Tab and Enter choose; focus stays on it.
+    const focusedName = () => page().evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await button('Presentation: Light').focus();
+    await page().keyboard.press('Enter');
+    await page().getByRole('radio', { name: 'Buzzer', exact: true }).waitFor();
+    await page().keyboard.press('Escape');
+    await page().getByRole('radio', { name: 'Buzzer', exact: true }).waitFor({ state: 'detached' });
+    expect(await focusedName()).toBe('Presentation: Light');
+    await page().keyboard.press('Enter');
+    for (let i = 0; i < 3; i++) await page().keyboard.press('Tab');
+    expect(await focusedName()).toBe('Light and Buzzer');
+    await page().keyboard.press('Enter');
+    await button('Presentation: Light and Buzzer').waitFor();
+    expect(await focusedName()).toBe('Presentation: Light and Buzzer');
     await button('Save').click();
     await heading('Hulvo');
     await button('Shuttle Run 2').last().waitFor();

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useDismissKey } from '@/ui/dismissKey';
 import { palette } from '@/ui/palette';
 import type { PickerItem } from './routineFields';
 
@@ -17,10 +18,17 @@ interface Props {
 /** A caption over a framed choice of items; the items are radio buttons named by their labels. */
 export function OptionPicker({ caption, items, value, onChange, dropdown }: Props) {
   const [open, setOpen] = useState(false);
+  const opener = useRef<View>(null);
   const chosen = items.find((i) => i.value === value);
+  // The list goes away under the focus; the opener takes it back so the keyboard keeps its place in the form.
+  const close = () => {
+    setOpen(false);
+    opener.current?.focus?.();
+  };
+  useDismissKey(open, close);
   const choose = (item: PickerItem) => {
     onChange(item.value);
-    setOpen(false);
+    if (dropdown) close();
   };
   const list = (
     <View role="radiogroup" aria-label={caption} style={[styles.frame, dropdown && styles.menu]}>
@@ -49,6 +57,7 @@ export function OptionPicker({ caption, items, value, onChange, dropdown }: Prop
       <Text style={styles.caption}>{caption}</Text>
       {dropdown ? (
         <Pressable
+          ref={opener}
           role="button"
           aria-expanded={open}
           accessibilityLabel={`${caption}: ${chosen?.label ?? 'none'}`}
