@@ -11,7 +11,8 @@ import {
 } from '@react-navigation/native';
 import { AlertHost } from '@/platform/alert/alert';
 import { AppNavigator } from './AppNavigator';
-import { startUp, type Started } from './startup';
+import { startFailureText, startUp, type Started } from './startup';
+import { SaveFailureBanner } from './SaveFailureBanner';
 import { installTestHooks } from './testHooks';
 import { testHooksEnabled } from '@/platform/index';
 import { CARD_BACKGROUND, HEADER_TINT, theme } from './theme';
@@ -56,7 +57,7 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
       },
       (err: unknown) => {
         console.log('start-up failed:', err);
-        if (live) setFailure(err instanceof Error ? err.message : String(err));
+        if (live) setFailure(startFailureText(err));
       },
     );
     return () => {
@@ -68,7 +69,9 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
   if (failure) {
     return (
       <View style={styles.boot}>
-        <Text style={styles.failure}>Hulvo could not start: {failure}</Text>
+        <Text style={styles.failure} accessibilityRole="alert">
+          {failure}
+        </Text>
       </View>
     );
   }
@@ -87,6 +90,7 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
           >
             <AppNavigator />
           </NavigationContainer>
+          <SaveFailureBanner />
           <AlertHost />
         </PaperProvider>
       </StoreProvider>

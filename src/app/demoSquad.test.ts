@@ -1,18 +1,18 @@
-import { openNodeDriver } from '@/platform/sqlite/driver.node';
-import { openObjectStore } from '@/store/db/objectStore';
+import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import { createAppStore } from '@/store/store';
-import { seedDemoSquad } from './demoSquad';
+import { DEMO_FAILED_TEXT, seedDemoSquad } from './demoSquad';
 
 const logger = { log: jest.fn() };
+const alert = { alert: jest.fn() };
 
 function fresh() {
-  const db = openObjectStore(openNodeDriver());
-  return { db, store: createAppStore(db) };
+  const { db, driver } = openMemoryStore();
+  return { db, driver, store: createAppStore(db) };
 }
 
 test('a brand-new database gets the seed routines and two athletes chosen for play', () => {
   const { db, store } = fresh();
-  seedDemoSquad(db, store, logger);
+  seedDemoSquad(db, store, logger, alert);
   expect(db.all('Routine').map((r) => r.title)).toEqual(['YOYO', 'Bleep Test', 'Jump Test']);
   expect(db.all('User').map((u) => [u.id, u.name, u.isSelected])).toEqual([
     [0, 'Mark', true],
@@ -24,8 +24,19 @@ test('a brand-new database gets the seed routines and two athletes chosen for pl
 
 test('a database that was used before is left alone, even with no athletes in it', () => {
   const { db, store } = fresh();
-  seedDemoSquad(db, store, logger);
+  seedDemoSquad(db, store, logger, alert);
   db.write((tx) => tx.deleteAll('User'));
-  seedDemoSquad(db, store, logger);
+  seedDemoSquad(db, store, logger, alert);
   expect(db.all('User')).toEqual([]);
+});
+
+test('a failure to add them is told to the user, and the app goes on', () => {
+  const { db, driver, store } = fresh();
+  driver.exec(`CREATE TRIGGER full BEFORE INSERT ON "User" BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  seedDemoSquad(db, store, logger, alert);
+  expect(alert.alert).toHaveBeenCalledWith(DEMO_FAILED_TEXT);
+  expect(logger.log).toHaveBeenCalledWith(
+    'demo athletes not added:',
+    expect.objectContaining({ message: 'disk full' }),
+  );
 });

@@ -1,4 +1,4 @@
-import type { Logger } from '@/platform/types';
+import type { AlertService, Logger } from '@/platform/types';
 import {
   EDIT_USERS,
   LOAD_ROUTINES,
@@ -19,7 +19,9 @@ export const DEMO_ATHLETES = [
   { name: 'Sally', color: '#6617C3' },
 ] as const;
 
-export function seedDemoSquad(db: ObjectStore, store: AppStore, logger: Logger): void {
+export const DEMO_FAILED_TEXT = 'The demo athletes Mark and Sally could not be added.';
+
+export function seedDemoSquad(db: ObjectStore, store: AppStore, logger: Logger, alert: AlertService): void {
   if (db.first('Key')) return;
   try {
     // The Home screen's own seed load runs later and then finds the counters in place, as on any second start.
@@ -35,6 +37,8 @@ export function seedDemoSquad(db: ObjectStore, store: AppStore, logger: Logger):
     store.dispatch(user(USER_PARAMETER, { prop: 'playOrder', value: ids }));
     store.dispatch(user(RESULT_HANDLE_USER, { prop: 'user_results', value: db.all('User') }));
   } catch (err) {
+    // The preview goes on without them, but says so: a failure here is a real one (a new database has no counters).
     logger.log('demo athletes not added:', err);
+    alert.alert(DEMO_FAILED_TEXT);
   }
 }

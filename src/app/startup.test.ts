@@ -7,13 +7,21 @@ import { createLogger } from '@/platform/logger/logger';
 import { nodeSqliteFactory, openNodeDriver } from '@/platform/sqlite/driver.node';
 import { createNodeUdp, type NodeUdpSocket } from '@/platform/udp/udp.node';
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
-import type { AlertService, Services } from '@/platform/types';
+import type { AlertService, Services, SqlDriver } from '@/platform/types';
 import { openObjectStore } from '@/store/db/objectStore';
 import { TABLES_DIFFER_TEXT } from '@/store/db/schemaUpgrades';
 import { routineInput, userInput } from '@/store/db/memoryStore.fixtures';
 import { openSessionJournal, recoveredAlert } from '@/link/sessionJournal';
 import { getRuntime } from './runtime';
-import { DATABASE_NAME, JOURNAL_DATABASE_NAME, startUp, type Started } from './startup';
+import {
+  DATABASE_NAME,
+  JOURNAL_DATABASE_NAME,
+  JOURNAL_UNAVAILABLE_TEXT,
+  startFailureText,
+  startUp,
+  type Started,
+} from './startup';
+import { ALREADY_OPEN_TEXT, DatabaseInUseError } from '@/platform/sqlite/databaseInUse';
 
 // Start-up against the Node services: real SQLite files in a temp folder (what a restart finds on disk) and a real
 // UDP socket on the loopback interface.
@@ -128,6 +136,42 @@ describe('start-up', () => {
     const again = previousRun(DATABASE_NAME);
     expect(again.all('SELECT "name" FROM "User"')).toEqual([{ name: 'Mark' }]);
     again.close();
+  });
+
+  /** The Node services with the database factory changed as `open` says, and the log kept. */
+  const installWith = (open: (name: string) => Promise<SqlDriver>, lines: string[]) => async () => {
+    await install();
+    setServices({
+      ...services(),
+      sqlite: { open },
+      logger: { log: (...parts) => void lines.push(parts.map(String).join(' ')) },
+    });
+  };
+
+  test('a journal that cannot be opened does not stop start-up: the app runs without it and says so', async () => {
+    const lines: string[] = [];
+    const open = (name: string) =>
+      name === JOURNAL_DATABASE_NAME
+        ? Promise.reject(new Error('QuotaExceededError'))
+        : nodeSqliteFactory.open(name);
+    started = await startUp(installWith(open, lines));
+    expect(alerts).toEqual([JOURNAL_UNAVAILABLE_TEXT]);
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^The journal of unsaved plays could not be opened.*QuotaExceededError/),
+    );
+    expect(started.store.getState().routine.results).toEqual([]);
+  });
+
+  test.each([
+    ['the main database', DATABASE_NAME],
+    ['the journal', JOURNAL_DATABASE_NAME],
+  ])('%s held by another tab stops start-up with that message alone', async (_label, held) => {
+    const open = (name: string) =>
+      name === held ? Promise.reject(new DatabaseInUseError(name)) : nodeSqliteFactory.open(name);
+    const failed = await startUp(installWith(open, [])).catch((err: unknown) => err);
+    expect(startFailureText(failed)).toBe(ALREADY_OPEN_TEXT);
+    expect(alerts).toEqual([]);
+    expect(startFailureText(new Error('disk gone'))).toBe('Hulvo could not start: disk gone');
   });
 
   test('a play the last run could not store is stored now, and the user is told', async () => {

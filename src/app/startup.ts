@@ -4,6 +4,8 @@ import type { Logger, SecretStore, SqlDriver } from '@/platform/types';
 import type { ObjectStore } from '@/store/db/types';
 import { openObjectStore } from '@/store/db/objectStore';
 import { DatabaseSchemaError } from '@/store/db/schemaUpgrades';
+import { DatabaseInUseError } from '@/platform/sqlite/databaseInUse';
+import type { SessionJournal } from '@/link/sessionJournal';
 import { createAppStore } from '@/store/store';
 import { movePasswordsToSecretStore } from '@/store/devicePasswords';
 import { createDashboardLink } from '@/link/link';
@@ -43,6 +45,31 @@ function openDatabase(driver: SqlDriver, logger: Logger): ObjectStore {
   }
 }
 
+/** What the start screen says when start-up failed: another tab's hold on the data says so alone. */
+export function startFailureText(err: unknown): string {
+  if (err instanceof DatabaseInUseError) return err.message;
+  return `Hulvo could not start: ${err instanceof Error ? err.message : String(err)}`;
+}
+
+export const JOURNAL_UNAVAILABLE_TEXT =
+  'The backup for plays that cannot be saved could not be opened. Hulvo works without it: if saving a play fails, that play is lost.';
+
+/**
+ * The journal of unsaved plays is a safety net, so one that cannot be opened must not keep the app from starting:
+ * the app runs without it, and the user is told. (Another tab holding it is no such case: that stops start-up.)
+ */
+async function openJournal(): Promise<SessionJournal | undefined> {
+  const { sqlite, logger, alert } = services();
+  try {
+    return openSessionJournal(await sqlite.open(JOURNAL_DATABASE_NAME));
+  } catch (err) {
+    if (err instanceof DatabaseInUseError) throw err;
+    logger.log('The journal of unsaved plays could not be opened; running without it:', err);
+    alert.alert(JOURNAL_UNAVAILABLE_TEXT);
+    return undefined;
+  }
+}
+
 export interface Started extends Runtime {
   /** The main database's driver; the web one can be flushed before a test reloads the page. */
   driver: SqlDriver;
@@ -60,12 +87,12 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
   const driver = await sqlite.open(DATABASE_NAME);
   const db = openDatabase(driver, logger);
   movePasswordsOut(db, services().secrets, logger);
-  const journal = openSessionJournal(await sqlite.open(JOURNAL_DATABASE_NAME));
+  const journal = await openJournal();
   const store = createAppStore(db);
   // Binds the UDP socket now, so dashboard messages reach the recorder whichever screen is shown.
   const link = createDashboardLink({ store, db, udp, settings, logger, alert, journal });
-  recoverJournal(db, journal, alert, logger);
-  if (settings.demoAthletes) seedDemoSquad(db, store, logger);
+  if (journal) recoverJournal(db, journal, alert, logger);
+  if (settings.demoAthletes) seedDemoSquad(db, store, logger, alert);
 
   const runtime: Runtime = { db, store, link };
   setRuntime(runtime);

@@ -252,6 +252,25 @@ describe('web SQLite driver save failures', () => {
     },
   );
 
+  test('the page learns of each failed save and of the next one that works', async () => {
+    const { images } = failingImages(2, 'rejects');
+    const reports: string[] = [];
+    const driver = await openWebDriver('hulvo', {
+      images,
+      onPageHide: () => undefined,
+      onError: () => reports.push('failed'),
+      onSaved: () => reports.push('saved'),
+    });
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    commitRow(driver, 'a');
+    for (let i = 0; i < 3; i++) {
+      jest.advanceTimersByTime(SAVE_RETRY_MS);
+      await settle();
+    }
+    expect(reports).toEqual(['failed', 'failed', 'saved']);
+    expect(await rowsIn(images)).toEqual(['a']);
+  });
+
   test('a store that keeps failing is tried again after a pause, not in a busy loop', async () => {
     const { images, attempts } = failingImages(Infinity, 'rejects');
     const { driver } = await open(images);

@@ -3,6 +3,9 @@
 import initSqlJs, { type Database, type Statement } from 'sql.js';
 import wasmAsset from 'sql.js/dist/sql-wasm-browser.wasm';
 import type { SqlDriver, SqlDriverFactory, SqlValue } from '../types';
+import { saveHealth, type SaveHealth } from './saveHealth';
+import { DatabaseInUseError } from './databaseInUse';
+import { tabLocker } from './tabLock.web';
 
 /** Where database images live between page loads. */
 export interface ImageStore {
@@ -19,7 +22,12 @@ export interface WebDriverOptions {
   images?: ImageStore;
   /** Registers the hook that saves at once when the page goes away; page events by default. */
   onPageHide?: (flushNow: () => void) => void;
+  /** A save failed; it is tried again after SAVE_RETRY_MS while there is anything unsaved. */
   onError?: (err: unknown) => void;
+  /** A save succeeded: everything committed before it started is stored. */
+  onSaved?: () => void;
+  /** Which tab owns which database; this page's Web Locks by default. */
+  locker?: Pick<ReturnType<typeof tabLocker>, 'take'>;
 }
 
 // A write transaction in progress makes export() throw; the next try comes this long after.
@@ -36,12 +44,34 @@ function loadEngine() {
   return engine;
 }
 
+let pageLocker: ReturnType<typeof tabLocker> | undefined;
+
+/** Opens the database for this tab; throws DatabaseInUseError, before reading anything, when another tab has it. */
 export async function openWebDriver(name: string, options: WebDriverOptions = {}): Promise<WebSqlDriver> {
+  const ownLocks = options.locker === undefined;
+  const locker = options.locker ?? (pageLocker ??= tabLocker());
+  if (!(await locker.take(name))) {
+    // Once the other tab closes, this one starts afresh and reads what that tab saved.
+    if (ownLocks) whenDatabaseFree(name, () => globalThis.location?.reload());
+    throw new DatabaseInUseError(name);
+  }
   const images = options.images ?? indexedDbImages();
   const onError = options.onError ?? ((err: unknown) => console.log('database save failed:', err));
   const [SQL, image] = await Promise.all([loadEngine(), images.load(name)]);
   const db: Database = new SQL.Database(image ?? undefined);
-  return persistentDriver(db, name, images, options.onPageHide ?? flushOnPageHide, onError);
+  return persistentDriver(
+    db,
+    name,
+    images,
+    options.onPageHide ?? flushOnPageHide,
+    onError,
+    options.onSaved ?? (() => undefined),
+  );
+}
+
+/** Calls `then` once the tab that holds the database closes. */
+export function whenDatabaseFree(name: string, then: () => void): void {
+  (pageLocker ??= tabLocker()).whenFree(name, then);
 }
 
 /** The driver over an open sql.js database; exported for tests that bring their own engine and image store. */
@@ -51,6 +81,7 @@ export function persistentDriver(
   images: ImageStore,
   onPageHide: (flushNow: () => void) => void,
   onError: (err: unknown) => void,
+  onSaved: () => void = () => undefined,
 ): WebSqlDriver {
   const statements = new Map<string, Statement>();
   const prepared = (sql: string) => {
@@ -94,11 +125,14 @@ export function persistentDriver(
     dirty = false;
     let failed = false;
     const done = startSave(bytes)
-      .catch((err) => {
-        dirty = true;
-        failed = true;
-        onError(err);
-      })
+      .then(
+        () => onSaved(),
+        (err: unknown) => {
+          dirty = true;
+          failed = true;
+          onError(err);
+        },
+      )
       .finally(() => {
         if (saving === done) saving = undefined;
         if (dirty) schedule(failed ? SAVE_RETRY_MS : 0);
@@ -249,6 +283,23 @@ export function indexedDbImages(factory: IDBFactory = globalThis.indexedDB): Ima
   };
 }
 
-export function webSqliteFactory(options: WebDriverOptions = {}): SqlDriverFactory {
-  return { open: (name) => openWebDriver(name, options) } satisfies SqlDriverFactory;
+/** The page's databases; each save's outcome goes to `health` (the page's banner) as well as to the options. */
+export function webSqliteFactory(
+  options: WebDriverOptions = {},
+  health: SaveHealth = saveHealth,
+): SqlDriverFactory {
+  return {
+    open: (name) =>
+      openWebDriver(name, {
+        ...options,
+        onError: (err) => {
+          health.failed(name);
+          (options.onError ?? ((e: unknown) => console.log('database save failed:', e)))(err);
+        },
+        onSaved: () => {
+          health.saved(name);
+          options.onSaved?.();
+        },
+      }),
+  } satisfies SqlDriverFactory;
 }

@@ -38,6 +38,8 @@ export interface HeaderHandlers {
  * Everything a Home screen does apart from drawing. `connectHeader` receives the handlers of the header's three
  * buttons once the screen is first shown.
  */
+export const SEED_FAILED_TEXT = 'The built-in routines could not be saved. Restart Hulvo to try again.';
+
 export function useHomeScreen(
   navigation: StackNavigation,
   connectHeader: (handlers: HeaderHandlers) => void,
@@ -74,7 +76,13 @@ export function useHomeScreen(
 
   // Seeds the database on its first run and fills the grid; a layout effect runs before the screen is painted.
   useLayoutEffect(() => {
-    store.dispatch(routine(LOAD_ROUTINES));
+    try {
+      store.dispatch(routine(LOAD_ROUTINES));
+    } catch (err) {
+      // Only a real failure gets here (existing counters are the normal case); the grid stays as it is.
+      services().logger.log('The built-in routines could not be saved:', err);
+      services().alert.alert(SEED_FAILED_TEXT);
+    }
   }, [store]);
 
   const headerHandlers = useRef<HeaderHandlers>({

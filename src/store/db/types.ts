@@ -158,6 +158,14 @@ export class ObjectStoreError extends Error {
   }
 }
 
+/** A create met an object that already has its primary key. */
+export class TakenKeyError extends ObjectStoreError {
+  constructor(typeName: TypeName, property: string, key: string) {
+    super(`${typeName} with ${property} ${key} already exists`, typeName, property);
+    this.name = 'TakenKeyError';
+  }
+}
+
 export interface ObjectStore {
   /** All objects of a type, in database order (creation order). Sessions come with their nested results. */
   all<T extends TypeName>(type: T): ObjectTypes[T][];

@@ -3,7 +3,7 @@ import type { SqlDriver, SqlValue } from '@/platform/types';
 import { dayKeyOfDatetime } from './sessionDay';
 import { q, DAY, type LinkPlan, type Plans, type TypePlan } from './tables';
 import { checkKind, describe, toSql } from './values';
-import { ObjectStoreError, type TypeName } from './types';
+import { ObjectStoreError, TakenKeyError, type TypeName } from './types';
 
 /** An object as a caller hands it in: any fields, checked against the type's schema here. */
 type Obj = Record<string, unknown>;
@@ -51,11 +51,7 @@ export function createWriter(driver: SqlDriver, plans: Plans): Writer {
     if (plan.hasDay) params.push(dayKeyOfDatetime(value.datetime as string));
     const key = params[plan.schema.properties.indexOf(plan.pk)];
     if (driver.run(plan.insertSql, params).changes === 0) {
-      throw new ObjectStoreError(
-        `${type} with ${plan.pk.name} ${describe(key)} already exists`,
-        type,
-        plan.pk.name,
-      );
+      throw new TakenKeyError(type, plan.pk.name, describe(key));
     }
     for (const link of plan.links) writeList(plan, link, key, value[link.list.name], nestedUpsert, false);
     return key;

@@ -46,6 +46,14 @@ describe('seed load', () => {
     expect(store.getState().routine.results).toBe(resultsBefore);
   });
 
+  test('a first load that fails for any other reason than existing counters reaches the caller and stores nothing', () => {
+    const { db, driver } = openMemoryStore();
+    driver.exec(`CREATE TRIGGER full BEFORE INSERT ON "Routine" BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const store = createAppStore(db);
+    expect(() => store.dispatch(A.routine(A.LOAD_ROUTINES, []))).toThrow(/disk full/);
+    expect(db.all('Key')).toEqual([]);
+  });
+
   test('a second load keeps counters that have moved on', () => {
     const { db, store } = seededStore();
     saveNew(store, { title: 'Mine' });

@@ -11,7 +11,7 @@ import {
 } from '@/store/actionTypes';
 import { withNumbers } from '@/store/convert';
 import { COUNTER_ID } from '@/store/db/counters';
-import type { CreateInput, ObjectStore, Routine } from '@/store/db/types';
+import { TakenKeyError, type CreateInput, type ObjectStore, type Routine } from '@/store/db/types';
 import { idleLiveValues, type LiveValues } from '@/store/live/liveValues';
 import { closedOverlays, type OverlayFlags } from '@/store/live/overlays';
 import { SEED_KEY, SEED_ROUTINES } from '@/store/seeds';
@@ -152,8 +152,11 @@ function loadSeeds(state: RoutineState, db: ObjectStore): RoutineState {
       tx.create('Key', { ...SEED_KEY });
       for (const seed of Object.values(state.routines)) tx.create('Routine', seed);
     });
-  } catch {
-    return { ...state };
+  } catch (err) {
+    // The counters exist from an earlier start, so the seeds were written then (and may since have been deleted).
+    // Anything else is a real failure and goes to the caller.
+    if (err instanceof TakenKeyError && err.typeName === 'Key') return { ...state };
+    throw err;
   }
   return { ...state, results: db.all('Routine') };
 }

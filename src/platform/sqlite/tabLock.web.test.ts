@@ -1,0 +1,101 @@
+import { openWebDriver, type ImageStore } from './driver.web';
+import { createSaveHealth } from './saveHealth';
+import { ALREADY_OPEN_TEXT, DatabaseInUseError } from './databaseInUse';
+import { tabLocker, type TabLocks } from './tabLock.web';
+
+jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
+
+/** One origin's lock manager with exclusive locks, seen from several tabs; closing a tab lets its locks go. */
+function browserLocks() {
+  const holders = new Map<string, string>();
+  const queued: { name: string; tab: string; grant: () => void }[] = [];
+  const grantQueued = () => {
+    for (const waiting of [...queued]) {
+      if (holders.has(waiting.name)) continue;
+      queued.splice(queued.indexOf(waiting), 1);
+      waiting.grant();
+    }
+  };
+  const tab = (id: string): TabLocks => ({
+    request(name, options, callback) {
+      if (holders.has(name)) {
+        if (options.ifAvailable) return Promise.resolve(callback(null));
+        return new Promise((resolve) =>
+          queued.push({ name, tab: id, grant: () => resolve(hold(name, id, callback)) }),
+        );
+      }
+      return Promise.resolve(hold(name, id, callback));
+    },
+  });
+  function hold(name: string, id: string, callback: (lock: unknown) => unknown) {
+    holders.set(name, id);
+    const result = callback({ name });
+    // A callback that settles gives the lock back; one that never settles keeps it until its tab closes.
+    if (!(result instanceof Promise)) {
+      holders.delete(name);
+      grantQueued();
+    }
+    return result;
+  }
+  return {
+    tab,
+    close(id: string) {
+      for (const [name, holder] of [...holders]) if (holder === id) holders.delete(name);
+      grantQueued();
+    },
+  };
+}
+
+function images(): ImageStore & { loads: string[] } {
+  const loads: string[] = [];
+  return { loads, load: async (name) => (loads.push(name), null), save: async () => undefined };
+}
+
+test('the first tab owns the database; a second is refused before it reads anything, and may start once the first closes', async () => {
+  const browser = browserLocks();
+  const first = tabLocker(browser.tab('first'));
+  const second = tabLocker(browser.tab('second'));
+  const firstImages = images();
+  const secondImages = images();
+
+  const owner = await openWebDriver('hulvo', {
+    images: firstImages,
+    locker: first,
+    onPageHide: () => undefined,
+  });
+  await expect(
+    openWebDriver('hulvo', { images: secondImages, locker: second, onPageHide: () => undefined }),
+  ).rejects.toEqual(new DatabaseInUseError('hulvo'));
+  expect(secondImages.loads).toEqual([]);
+  expect(new DatabaseInUseError('hulvo').message).toBe(ALREADY_OPEN_TEXT);
+
+  // Another database is another lock; the same page may open its own database again.
+  expect(await second.take('hulvo-journal')).toBe(true);
+  expect(await first.take('hulvo')).toBe(true);
+
+  const free = jest.fn();
+  second.whenFree('hulvo', free);
+  expect(free).not.toHaveBeenCalled();
+  browser.close('first');
+  await Promise.resolve();
+  expect(free).toHaveBeenCalledTimes(1);
+  expect(await second.take('hulvo')).toBe(true);
+  owner.close();
+});
+
+test('without Web Locks every tab goes ahead', async () => {
+  expect(await tabLocker(undefined).take('hulvo')).toBe(true);
+});
+
+test('save health: one change when a save fails, none while it keeps failing, one when a save works again', () => {
+  const health = createSaveHealth();
+  const changes: boolean[] = [];
+  health.subscribe(() => changes.push(health.failing()));
+  health.failed('hulvo');
+  health.failed('hulvo');
+  health.failed('hulvo-journal');
+  health.saved('hulvo');
+  expect(health.failing()).toBe(true);
+  health.saved('hulvo-journal');
+  expect(changes).toEqual([true, false]);
+});
