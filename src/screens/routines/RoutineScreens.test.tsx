@@ -155,7 +155,7 @@ test('a Jump Test routine opens with its name field and the delete button alone'
   expect(field('Routine Name')).toBeOnTheScreen();
   for (const label of ['Delay Interval (seconds)', 'Sets', 'Controllers', 'Distance Threshold (metres)'])
     expect(screen.queryByLabelText(label)).toBeNull();
-  expect(screen.queryByRole('radiogroup')).toBeNull();
+  expect(screen.queryAllByRole('radio')).toEqual([]);
   expect(screen.getByRole('button', { name: 'DELETE ROUTINE' })).toBeOnTheScreen();
 });
 
@@ -192,4 +192,27 @@ test('the Edit form opens with the stored floats rounded and the drop-down picke
   press(/^Presentation: Buzzer/);
   fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
   expect(screen.getByRole('button', { name: 'Animation Style: Solid' })).toBeOnTheScreen();
+});
+
+test('a stored routine of a code without a template (a Tabata from a backup) opens with every field', () => {
+  const t = renderRoutines();
+  t.db.write((tx) => tx.createOrUpdate('Routine', { id: 1, routine: 12 }));
+  press('Edit Bleep Test');
+  for (const label of [
+    'Delay Interval (seconds)',
+    'Repetitions',
+    'Break Duration (seconds)',
+    'Sets',
+    'Warning Count',
+    'Blink Duration (seconds)',
+    'Dummy Probabilty [2-99]',
+    'Dummy Duration (seconds)',
+    'Distance Threshold (metres)',
+  ])
+    expect(field(label)).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Proximity Sensor' })).toBeOnTheScreen();
+  for (const name of ['Dummy', 'Panel Light']) expect(screen.getByRole('switch', { name })).toBeOnTheScreen();
+  fireEvent.changeText(field('Warning Count'), '3');
+  press('Save');
+  expect(t.db.first('Routine', 'id', 1)).toMatchObject({ routine: 12, controllers: 3 });
 });
