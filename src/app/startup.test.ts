@@ -7,6 +7,8 @@ import { createLogger } from '@/platform/logger/logger';
 import { nodeSqliteFactory, openNodeDriver } from '@/platform/sqlite/driver.node';
 import { createNodeUdp, type NodeUdpSocket } from '@/platform/udp/udp.node';
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
+import { memorySecretStore } from '@/platform/secrets/secrets.node';
+import { devicePassword, passwordKey } from '@/store/devicePasswords';
 import type { AlertService, Services, SqlDriver } from '@/platform/types';
 import { openObjectStore } from '@/store/db/objectStore';
 import { TABLES_DIFFER_TEXT } from '@/store/db/schemaUpgrades';
@@ -172,6 +174,41 @@ describe('start-up', () => {
     expect(startFailureText(failed)).toBe(ALREADY_OPEN_TEXT);
     expect(alerts).toEqual([]);
     expect(startFailureText(new Error('disk gone'))).toBe('Hulvo could not start: disk gone');
+  });
+
+  test('dashboard passwords a previous run left in the clear move to the secret store; the file keeps none', async () => {
+    const driver = previousRun(DATABASE_NAME);
+    openObjectStore(driver).write((tx) => {
+      tx.create('wifi', { id: 0, NAME: 'Open', SSID: 'Hulvo-0', PASS: '', selected: false });
+      tx.create('wifi', { id: 1, NAME: 'Court 1', SSID: 'Hulvo-1', PASS: 'court-one-pass', selected: true });
+      tx.create('wifi', { id: 2, NAME: 'Court 2', SSID: 'Hulvo-2', PASS: '', selected: false });
+    });
+    driver.close();
+    const secrets = memorySecretStore();
+    const lines: string[] = [];
+    const installSecrets = async () => {
+      await install();
+      setServices({
+        ...services(),
+        secrets,
+        logger: { log: (...parts) => void lines.push(parts.join(' ')) },
+      });
+    };
+
+    started = await startUp(installSecrets);
+    expect(started.db.all('wifi').map((d) => [d.PASS, devicePassword(d)])).toEqual([
+      ['', ''],
+      ['', 'court-one-pass'],
+      ['', ''],
+    ]);
+    expect(Object.fromEntries(secrets.entries)).toEqual({ [passwordKey(1)]: 'court-one-pass' });
+    // Not even in the file's free space.
+    started.driver.close();
+    const file = fs.readFileSync(path.join(dir, `${DATABASE_NAME}.db`));
+    expect(file.includes('court-one-pass')).toBe(false);
+    expect(lines.join('\n')).not.toContain('court-one-pass');
+    started.link.close();
+    started = undefined;
   });
 
   test('a play the last run could not store is stored now, and the user is told', async () => {

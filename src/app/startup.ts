@@ -22,13 +22,22 @@ export const JOURNAL_DATABASE_NAME = 'hulvo-journal';
  * Dashboard passwords still in the clear in their records (an older database, or a cloud import, which restarts
  * the app) go to the secret store before anything reads them. A failure is logged; the records keep working.
  */
-function movePasswordsOut(db: ObjectStore, secrets: SecretStore | undefined, logger: Logger): void {
-  if (!secrets) return;
+function movePasswordsOut(
+  db: ObjectStore,
+  driver: SqlDriver,
+  secrets: SecretStore | undefined,
+  logger: Logger,
+): void {
+  if (!secrets || !db.all('wifi').some((d) => d.PASS !== '')) return;
+  // Zeroes the freed bytes of the rewritten rows, so the old passwords do not linger in the file's free space.
+  driver.exec('PRAGMA secure_delete = ON');
   try {
     const moved = movePasswordsToSecretStore(db, secrets, (...parts) => logger.log(...parts));
     if (moved > 0) logger.log(`Moved ${moved} dashboard password(s) to the secret store`);
   } catch (err) {
     logger.log('Could not move dashboard passwords to the secret store:', err);
+  } finally {
+    driver.exec('PRAGMA secure_delete = OFF');
   }
 }
 
@@ -86,7 +95,7 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
 
   const driver = await sqlite.open(DATABASE_NAME);
   const db = openDatabase(driver, logger);
-  movePasswordsOut(db, services().secrets, logger);
+  movePasswordsOut(db, driver, services().secrets, logger);
   const journal = await openJournal();
   const store = createAppStore(db);
   // Binds the UDP socket now, so dashboard messages reach the recorder whichever screen is shown.
