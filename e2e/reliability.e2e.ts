@@ -110,3 +110,53 @@ describe('the score cards of a play', () => {
     expect(seen).toEqual({ live: true, break: true, both: false });
   });
 });
+
+describe('Power OFF during a play', () => {
+  let app: App;
+  beforeEach(async () => {
+    app = await startApp({ kit: { timeScale: 0.3, seed: 4 } });
+    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
+  });
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  test('asks first; then the play is stopped and stored, and only then the kit powered off', async () => {
+    const { page } = app;
+    const sim = app.sim!;
+    await app.hooks((h) =>
+      h.write('User', {
+        id: 0,
+        name: 'Mark',
+        age: 20,
+        weight: 60,
+        height: '5',
+        color: '#000F00',
+        isSelected: true,
+      }),
+    );
+    await page.getByRole('button', { name: 'Bleep Test', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('region', { name: 'Live scores', exact: true }).waitFor();
+    const sessionId = (await app.db('SessionKey'))[0].sessionid;
+
+    const off = new Promise<void>((resolve) => sim.once('poweroff', () => resolve()));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Power OFF' })
+      .click();
+    const question = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+    await question
+      .getByText('A play is running. Stop it, save its results and power off the dashboard?')
+      .waitFor();
+    await question.getByRole('button', { name: 'Power OFF', exact: true }).click();
+    await off;
+
+    const sentAfterStart = sim.received.slice(1);
+    expect(sentAfterStart).toEqual(['{"method":"actions","action":0}', '{"method":"actions","action":6}']);
+    const stored = (await app.db('Session')).map((s) => [s.id, s.routineid]);
+    expect(stored).toEqual([[sessionId, 15]]);
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  });
+});
