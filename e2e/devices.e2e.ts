@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core';
 import type { Wifi } from '@/store/db/types';
 import { DEFAULT_PASS, DEFAULT_SSID } from '../tools/kit/simulator';
 import { writeQrVideo } from '../tools/kit/qrImage';
+import { CAMERA_REFUSED_ALERT } from '@/screens/devices/deviceTexts';
 import { startApp, type App } from './harness';
 
 // A coach pairs the simulated kit by typing its network and by scanning its QR code through the camera (Chromium
@@ -223,5 +224,32 @@ describe('devices in the browser', () => {
 
   test('the page raised no error along the way', async () => {
     expect((await app.logs()).filter((l) => /^(pageerror|console\.error)/.test(l))).toEqual([]);
+  });
+});
+
+describe('devices in the browser without the camera', () => {
+  let app: App;
+  beforeAll(async () => {
+    // A fake camera exists, but nobody answers the permission prompt: the browser refuses.
+    app = await startApp({ kit: false, browserArgs: ['--use-fake-device-for-media-stream'] });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('a refused camera is told in plain words and the form can still be filled by hand', async () => {
+    const page = app.page;
+    await app.hooks((h) => h.navigate('Device_Add'));
+    await page.getByRole('heading', { name: 'Add Device' }).first().waitFor();
+    await page.getByRole('button', { name: 'SCAN QR', exact: true }).click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.innerText()).toBe(CAMERA_REFUSED_ALERT);
+    expect(await a11yFaults(app)).toEqual([]);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog', { name: 'Scan QR code' }).count()).toBe(0);
+    await page.getByLabel('Serial Number', { exact: true }).fill('Hulvo-9');
+    expect(await page.getByLabel('Serial Number', { exact: true }).inputValue()).toBe('Hulvo-9');
   });
 });

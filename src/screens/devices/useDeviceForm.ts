@@ -82,12 +82,16 @@ export function useDeviceForm() {
       if (pending.current) return;
       pending.current = true;
       try {
-        if (await step(deps, store.getState().device.newDevice)) done();
+        if (await step(deps, store.getState().device.newDevice)) {
+          // Stored: the typed password need not stay in memory until the next form resets it.
+          edit('pass', '');
+          done();
+        }
       } finally {
         pending.current = false;
       }
     },
-    [deps, store],
+    [deps, store, edit],
   );
 
   return {
