@@ -1,5 +1,5 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { FormTextField } from '@/ui/FormTextField';
 import { palette } from '@/ui/palette';
 import { OptionPicker } from './OptionPicker';
 import type { RoutineField } from './routineFields';
@@ -21,22 +21,11 @@ export function RoutineFieldControl({ field, value, onChange }: Props) {
     case 'text':
     case 'number':
       return (
-        <TextInput
-          mode="outlined"
+        <FormTextField
           label={field.label}
-          // Paper's label is not tied to the input, so the input carries it as its accessible name.
-          accessibilityLabel={field.label}
           value={asText(value)}
           onChangeText={onChange}
           keyboardType={field.control === 'number' ? 'numeric' : 'default'}
-          autoCorrect={false}
-          outlineColor={palette.outline}
-          activeOutlineColor={palette.outlineActive}
-          textColor={palette.text}
-          selectionColor={palette.textSelection}
-          // The outlined label's notch is painted in the theme background; keep it the form's own.
-          theme={{ colors: { background: palette.surface } }}
-          style={styles.input}
         />
       );
     case 'picker':
@@ -75,7 +64,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     marginTop: 10,
   },
-  input: { backgroundColor: palette.surface },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   switchLabel: { color: palette.textLabel, fontSize: 16 },
 });
