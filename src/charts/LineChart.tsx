@@ -1,0 +1,289 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
+import {
+  DOT_SIZE,
+  SELECTION_BOX_WIDTH,
+  X_LABEL_BAND,
+  Y_COLUMN_WIDTH,
+  indexAtTap,
+  layoutLineChart,
+  type LineStyle,
+} from './lineLayout';
+import { refineChart } from './refine';
+import { DEFAULT_GUIDE_COUNT } from './scale';
+
+export interface LineChartProps {
+  data: unknown;
+  /** Plot height in pixels. */
+  height?: number;
+  numberOfYAxisGuideLine?: number;
+  backgroundColor?: string;
+  /** Lines and points of series without a colour of their own. */
+  primaryColor?: string;
+  /** The selected point and the selection line. */
+  selectedColor?: string;
+  /** Horizontal distance between neighbouring points, in pixels. */
+  gap?: number;
+  showEvenNumberXaxisLabel?: boolean;
+  hidePoints?: boolean;
+  onPress?: (index: number) => void;
+  labelColor?: string;
+  yAxisColor?: string;
+  xAxisColor?: string;
+  yAxisGridLineColor?: string;
+  /** Vertical grid lines. */
+  xAxisGridLineColor?: string;
+}
+
+export const LINE_DEFAULTS = {
+  height: 100,
+  numberOfYAxisGuideLine: DEFAULT_GUIDE_COUNT,
+  backgroundColor: '#FFFFFF',
+  primaryColor: '#297AB1',
+  selectedColor: '#FF0000',
+  gap: 60,
+  labelColor: '#000000',
+  yAxisColor: '#000000',
+  xAxisColor: '#000000',
+  yAxisGridLineColor: '#e0e0e0',
+  xAxisGridLineColor: '#e0e0e050',
+} as const;
+
+const GROW_MS = 1000;
+/** Touch target of a point: larger than its 8-pixel dot so a finger or a focus ring can find it. */
+const POINT_TARGET = 24;
+const SELECTION_BOX = { fill: 'rgba(255,255,255,0.8)', border: '#9e9e9e', text: '#000000' } as const;
+
+/** The line chart: a y-label column beside a sideways-scrolling plot; a tap selects one x position. */
+export function LineChart(props: LineChartProps) {
+  const height = props.height ?? LINE_DEFAULTS.height;
+  const gap = props.gap ?? LINE_DEFAULTS.gap;
+  const guideCount = props.numberOfYAxisGuideLine ?? LINE_DEFAULTS.numberOfYAxisGuideLine;
+  const colours = { ...LINE_DEFAULTS, ...definedOnly(props) };
+  const showEven = props.showEvenNumberXaxisLabel ?? true;
+  const hidePoints = props.hidePoints ?? false;
+  const { primaryColor, selectedColor } = colours;
+  const style = useMemo<LineStyle>(
+    () => ({ height, gap, primaryColor, selectedColor, showEvenNumberXaxisLabel: showEven, hidePoints }),
+    [height, gap, primaryColor, selectedColor, showEven, hidePoints],
+  );
+
+  const { data, onPress } = props;
+  const chart = useMemo(
+    () => refineChart(data, { gap, height, numberOfYAxisGuideLine: guideCount }),
+    [data, gap, height, guideCount],
+  );
+  // A new data list keeps the selected index, as the chart always has.
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+  const layout = useMemo(() => layoutLineChart(chart, style, selected), [chart, style, selected]);
+
+  const grow = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    grow.setValue(0);
+    Animated.timing(grow, {
+      toValue: 1,
+      duration: GROW_MS,
+      easing: Easing.bounce,
+      useNativeDriver: false,
+    }).start();
+  }, [data, grow]);
+
+  if (chart.series.length === 0) return null;
+
+  const select = (index: number | undefined) => {
+    if (index === undefined) return;
+    setSelected(index);
+    onPress?.(index);
+  };
+  const onStripRelease = (e: GestureResponderEvent) =>
+    select(indexAtTap(chart, gap, e.nativeEvent.locationX));
+
+  // Grow from the baseline: scale about the plot's centre, then move the baseline back where it was.
+  const centre = layout.plotHeight / 2;
+  const growTransform = [
+    { translateY: grow.interpolate({ inputRange: [0, 1], outputRange: [layout.baselineY - centre, 0] }) },
+    { scaleY: grow },
+  ];
+  const plotSize = { width: layout.width, height: layout.plotHeight };
+  const sel = layout.selection;
+
+  return (
+    <View style={[styles.chart, { backgroundColor: colours.backgroundColor }]}>
+      <View
+        style={[styles.yColumn, { height: layout.columnHeight }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {layout.yLabels.map((l) => (
+          <Text key={l.text} style={[styles.yLabel, { bottom: l.bottom, color: colours.labelColor }]}>
+            {l.text}
+          </Text>
+        ))}
+      </View>
+      <ScrollView horizontal contentContainerStyle={styles.scrollContent}>
+        <View style={plotSize}>
+          <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
+            <Svg {...plotSize}>
+              <Line x1={0} y1={0} x2={0} y2={layout.baselineY} stroke={colours.yAxisColor} strokeWidth={1} />
+              {layout.guideYs.map((y, i) => (
+                <Line
+                  key={`g${i}`}
+                  x1={0}
+                  y1={y}
+                  x2={layout.width}
+                  y2={y}
+                  stroke={colours.yAxisGridLineColor}
+                  strokeWidth={1}
+                />
+              ))}
+              {layout.gridXs.map((x, i) => (
+                <Line
+                  key={`v${i}`}
+                  x1={x}
+                  y1={0}
+                  x2={x}
+                  y2={layout.baselineY}
+                  stroke={colours.xAxisGridLineColor}
+                  strokeWidth={1}
+                />
+              ))}
+              <Line
+                x1={0}
+                y1={layout.baselineY}
+                x2={layout.width}
+                y2={layout.baselineY}
+                stroke={colours.xAxisColor}
+                strokeWidth={1}
+              />
+              {layout.xLabels.map((l, i) => (
+                <SvgText
+                  key={`x${i}`}
+                  x={l.x}
+                  y={layout.baselineY + X_LABEL_BAND / 2 + 3}
+                  fontSize={9}
+                  fill={colours.labelColor}
+                  textAnchor="middle"
+                >
+                  {l.text}
+                </SvgText>
+              ))}
+              {sel ? (
+                <Line
+                  x1={sel.lineX}
+                  y1={0}
+                  x2={sel.lineX}
+                  y2={layout.baselineY}
+                  stroke={colours.selectedColor}
+                  strokeWidth={1}
+                />
+              ) : null}
+            </Svg>
+          </View>
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { transform: growTransform }]}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Svg {...plotSize}>
+              {layout.series.map((s, k) => [
+                ...s.segments.map((g, i) => (
+                  <Line
+                    key={`s${k}-${i}`}
+                    x1={g.x1}
+                    y1={g.y1}
+                    x2={g.x2}
+                    y2={g.y2}
+                    stroke={s.color}
+                    strokeWidth={1}
+                  />
+                )),
+                ...s.dots.map((d) => (
+                  <Circle key={`d${k}-${d.index}`} cx={d.cx} cy={d.cy} r={DOT_SIZE / 2} fill={d.color} />
+                )),
+              ])}
+            </Svg>
+          </Animated.View>
+          {/* The touch strips of the last series, as one layer: a tap anywhere picks the nearest point. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onStripRelease}
+          />
+          {layout.series.map((s, k) =>
+            s.dots.map((d) => (
+              <Pressable
+                key={`p${k}-${d.index}`}
+                role="button"
+                accessibilityLabel={d.label}
+                aria-selected={d.index === selected}
+                onPress={() => select(d.index)}
+                style={[styles.pointTarget, { left: d.cx - POINT_TARGET / 2, top: d.cy - POINT_TARGET / 2 }]}
+              />
+            )),
+          )}
+          {sel ? (
+            <View
+              role="status"
+              aria-label="Selected values"
+              style={[styles.selectionBox, { left: sel.boxX + 4 }]}
+            >
+              {sel.rows.map((r, i) => (
+                <View key={i}>
+                  {r.title !== undefined ? <Text style={styles.selectionTitle}>{r.title}</Text> : null}
+                  <View style={styles.selectionRow}>
+                    <View style={[styles.chip, { backgroundColor: r.color }]} />
+                    <Text style={styles.selectionValue}>{r.text}</Text>
+                  </View>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function definedOnly<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 8 },
+  yColumn: { width: Y_COLUMN_WIDTH },
+  yLabel: { position: 'absolute', right: 3, fontSize: 11 },
+  scrollContent: { alignItems: 'flex-end' },
+  pointTarget: {
+    position: 'absolute',
+    width: POINT_TARGET,
+    height: POINT_TARGET,
+    borderRadius: POINT_TARGET / 2,
+  },
+  selectionBox: {
+    position: 'absolute',
+    top: 4,
+    width: SELECTION_BOX_WIDTH,
+    padding: 4,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: SELECTION_BOX.border,
+    backgroundColor: SELECTION_BOX.fill,
+  },
+  selectionTitle: { fontSize: 10, color: SELECTION_BOX.text },
+  selectionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  chip: { width: 10, height: 5 },
+  selectionValue: { fontSize: 15, fontWeight: 'bold', color: SELECTION_BOX.text },
+});
