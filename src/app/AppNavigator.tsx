@@ -9,6 +9,9 @@ import { DeviceListScreen } from '@/screens/devices/DeviceListScreen';
 import { AddDeviceScreen } from '@/screens/devices/AddDeviceScreen';
 import { ModifyDeviceScreen } from '@/screens/devices/ModifyDeviceScreen';
 import { Placeholder } from '@/screens/Placeholder';
+import { ChartMenuScreen } from '@/screens/scores/ChartMenuScreen';
+import { DateRangeScoreScreen } from '@/screens/scores/DateRangeScoreScreen';
+import { RunSetScoreScreen } from '@/screens/scores/RunSetScoreScreen';
 import { TemplateCatalogueScreen } from '@/screens/routines/TemplateCatalogueScreen';
 import { NewRoutineScreen } from '@/screens/routines/NewRoutineScreen';
 import { EditRoutineScreen } from '@/screens/routines/EditRoutineScreen';
@@ -53,9 +56,9 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
   Device_Screen: DeviceListScreen,
   Card_Config: placeholderFor('Card Configuration'),
   Device_Modify: ModifyDeviceScreen,
-  Score_Screen: placeholderFor('Score Card'),
-  Score_Set_Screen: placeholderFor('Score Card'),
-  Score_Menu: placeholderFor('Score Card'),
+  Score_Screen: DateRangeScoreScreen,
+  Score_Set_Screen: RunSetScoreScreen,
+  Score_Menu: ChartMenuScreen,
 };
 
 // Card Configuration is the one screen whose header is not the app's header colour.

@@ -6,7 +6,8 @@ import { pair, type SliceHandler } from './types';
 export interface ScoreSelection {
   selectedUserID: number | null;
   selectedRoutineID: number | null;
-  selectedScore: unknown[];
+  /** The chart input a score screen built: per-day totals (date range) or a list of series (run and set); or null. */
+  selectedScore: unknown;
   selectedRoutine: unknown;
   selectedDate: string | null;
   selectedEndDate: string | null;

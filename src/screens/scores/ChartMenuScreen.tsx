@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { navigateTo } from '@/app/navigation';
+import type { RootParamList, RouteName } from '@/app/routeNames';
+import { palette } from '@/ui/palette';
+
+const CARDS: readonly { lines: readonly string[]; route: RouteName; gradient: readonly [string, string] }[] =
+  [
+    {
+      lines: ['Player vs Player', 'Elapsed Time', 'vs', 'Repetition'],
+      route: 'Score_Set_Screen',
+      gradient: ['#ee0979', '#ff6a00'],
+    },
+    {
+      lines: ['Player vs Player', 'Average Time', 'vs', 'Date'],
+      route: 'Score_Screen',
+      gradient: ['#11998e', '#38ef7d'],
+    },
+  ];
+
+/** Headline size: 7 % of the window width. */
+const HEADLINE_SHARE = 0.07;
+const CARD_MARGIN = 50;
+
+/** The chart menu: one large card per kind of score chart. */
+export function ChartMenuScreen({ navigation }: StackScreenProps<RootParamList, 'Score_Menu'>) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.page}>
+      {CARDS.map((card) => (
+        <View key={card.route} style={styles.half}>
+          <Pressable
+            role="button"
+            accessibilityLabel={card.lines.join(' ')}
+            onPress={() => navigateTo(navigation, card.route)}
+            android_ripple={{ color: palette.white }}
+            style={styles.card}
+          >
+            <LinearGradient colors={card.gradient} style={styles.gradient}>
+              <Text style={[styles.headline, { fontSize: width * HEADLINE_SHARE }]}>{card.lines[0]}</Text>
+              {card.lines.slice(1).map((line, i) => (
+                <Text key={i} style={styles.callout}>
+                  {line}
+                </Text>
+              ))}
+            </LinearGradient>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.backdrop },
+  half: { flex: 1, paddingVertical: CARD_MARGIN, paddingHorizontal: 16 },
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  headline: { color: palette.white, fontWeight: '700', textAlign: 'center' },
+  callout: { color: palette.white, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { palette } from '@/ui/palette';
+
+/** A name and a check box in a series colour; the whole row is the box's touch target. */
+export function CheckRow({
+  name,
+  color,
+  checked,
+  onToggle,
+}: {
+  name: string;
+  color: string;
+  checked: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={name}
+      onPress={onToggle}
+      style={styles.row}
+    >
+      <Text style={styles.name}>{name}</Text>
+      <View style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]}>
+        {checked ? <MaterialIcons name="check" size={18} color={palette.white} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    paddingVertical: 4,
+  },
+  name: { color: palette.text, fontSize: 16, flexShrink: 1 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 3,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

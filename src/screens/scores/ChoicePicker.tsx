@@ -1,0 +1,76 @@
+// Phone sibling of ChoicePicker.web.tsx: a field that opens the one dialog with the choices as radio buttons.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppDialog } from '@/ui/AppDialog';
+import { palette } from '@/ui/palette';
+import type { ChoicePickerProps } from './choices';
+
+export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerProps) {
+  const [open, setOpen] = useState(false);
+  const current = choices.find((c) => c.value === value) ?? choices[0];
+  const close = () => setOpen(false);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{`${label}: `}</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: current?.label }}
+        onPress={() => setOpen(true)}
+        style={styles.field}
+      >
+        <Text style={styles.value}>{current?.label}</Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={palette.iconMuted} />
+      </Pressable>
+      <AppDialog
+        visible={open}
+        title={label}
+        onDismiss={close}
+        actions={[{ label: 'Cancel', onPress: close, tone: 'muted' }]}
+      >
+        <ScrollView style={styles.list}>
+          {choices.map((c) => (
+            <Pressable
+              key={c.value}
+              role="radio"
+              aria-checked={c.value === value}
+              accessibilityLabel={c.label}
+              onPress={() => {
+                close();
+                if (c.value !== value) onChange(c.value);
+              }}
+              style={styles.choice}
+            >
+              <MaterialIcons
+                name={c.value === value ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={20}
+                color={palette.iconMuted}
+              />
+              <Text style={styles.value}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </AppDialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginVertical: 8 },
+  label: { color: palette.textLabel, fontSize: 15, marginBottom: 4 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.surfaceInput,
+  },
+  value: { color: palette.text, fontSize: 16, flexShrink: 1 },
+  list: { maxHeight: 360 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+});

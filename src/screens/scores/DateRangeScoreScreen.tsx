@@ -1,0 +1,31 @@
+import { ScrollView, View } from 'react-native';
+import { ChoicePicker } from './ChoicePicker';
+import { CheckRow } from './CheckRow';
+import { ChartModal, CheckCard, NoticeCard, SearchButton, screenStyles } from './ScoreParts';
+import { useDateRangeCard } from './useDateRangeCard';
+
+/** Score card by date range: each chosen athlete's mean set total per day. */
+export function DateRangeScoreScreen() {
+  const card = useDateRangeCard();
+  return (
+    <View style={screenStyles.screen}>
+      <ScrollView contentContainerStyle={screenStyles.content}>
+        <ChoicePicker {...card.pickers.start} />
+        {card.showNoLaterDays ? (
+          <NoticeCard text="There are no routines played after the selected date. Please try another date if possible." />
+        ) : null}
+        {card.showEndPicker ? <ChoicePicker {...card.pickers.end} /> : null}
+        {card.showRoutinePicker ? <ChoicePicker {...card.pickers.routine} /> : null}
+        {card.playerRows.length ? (
+          <CheckCard heading="-Players-">
+            {card.playerRows.map((row) => (
+              <CheckRow key={row.id} {...row} onToggle={() => card.togglePlayer(row.id)} />
+            ))}
+          </CheckCard>
+        ) : null}
+        {card.showSearch ? <SearchButton onPress={card.search} /> : null}
+      </ScrollView>
+      <ChartModal {...card.modal} />
+    </View>
+  );
+}

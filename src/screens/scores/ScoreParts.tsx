@@ -1,0 +1,111 @@
+// Pieces both score cards are built from: the card of check rows, the Search button, the chart modal and legend.
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Chart } from '@/charts/Chart';
+import { AppDialog } from '@/ui/AppDialog';
+import { palette } from '@/ui/palette';
+
+/** Room the window keeps around the chart: header, dialog frame and legend. */
+const CHART_HEIGHT_ALLOWANCE = 300;
+
+export function CheckCard({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <View style={styles.card} role="group" aria-label={heading}>
+      <Text style={styles.cardHeading}>{heading}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function SearchButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable role="button" accessibilityLabel="Search" onPress={onPress} style={styles.search}>
+      <MaterialIcons name="search" size={22} color={palette.text} />
+      <Text style={styles.searchText}>Search</Text>
+    </Pressable>
+  );
+}
+
+export function NoticeCard({ text }: { text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+export interface LegendRow {
+  key: string | number;
+  name: string;
+  color: string;
+  note?: string;
+}
+
+export function ChartModal({
+  visible,
+  onDismiss,
+  data,
+  legend,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  data: unknown;
+  legend: readonly LegendRow[];
+}) {
+  const window = useWindowDimensions();
+  const height = Math.max(120, window.height - CHART_HEIGHT_ALLOWANCE);
+  return (
+    <AppDialog
+      visible={visible}
+      accessibilityLabel="Score chart"
+      onDismiss={onDismiss}
+      actions={[{ label: 'Close', onPress: onDismiss, tone: 'muted' }]}
+    >
+      <ScrollView style={{ maxHeight: window.height - 160 }}>
+        <Chart type="line" data={data} height={height} />
+        <View style={styles.legend} role="list" aria-label="Legend">
+          {legend.map((row) => (
+            <View key={row.key} role="listitem" style={styles.legendItem}>
+              <View style={styles.legendRow}>
+                <View style={[styles.square, { backgroundColor: row.color }]} />
+                <Text style={styles.legendName}>{row.name}</Text>
+              </View>
+              {row.note ? <Text style={styles.legendNote}>{row.note}</Text> : null}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </AppDialog>
+  );
+}
+
+export const screenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.screenBackground },
+  content: { padding: 16, paddingBottom: 48 },
+  setLabel: { color: palette.textLabel, fontSize: 15, marginTop: 8 },
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.surface, borderRadius: 8, padding: 12, marginTop: 12 },
+  cardHeading: { color: palette.text, fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 4 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    marginTop: 16,
+    borderRadius: 8,
+    backgroundColor: palette.accent,
+  },
+  searchText: { color: palette.text, fontSize: 16, fontWeight: '600' },
+  notice: { backgroundColor: palette.surfaceRaised, borderRadius: 8, padding: 16, marginTop: 12 },
+  noticeText: { color: palette.text, fontSize: 15, lineHeight: 21 },
+  legend: { marginTop: 12, gap: 6 },
+  legendItem: { gap: 2 },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  square: { width: 10, height: 10 },
+  legendName: { color: palette.text, fontSize: 14 },
+  legendNote: { color: palette.textMuted, fontSize: 12, marginLeft: 18 },
+});

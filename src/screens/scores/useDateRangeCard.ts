@@ -1,0 +1,144 @@
+import { useMemo, useState } from 'react';
+import type { SessionHead } from '@/store/db/types';
+import { seriesColour } from '@/store/slices/score';
+import { NO_CHOICE, type Choice } from './choices';
+import { dayChartSeries, searchDayScores, type DayScores } from './dayScores';
+import { routineLabel } from './routineLabel';
+import { daysAfter } from './sessionDays';
+import { toggled, useScoreSelection } from './useScoreSelection';
+import type { LegendRow } from './ScoreParts';
+
+/** The "Select a routine" entry of the routine picker. */
+export const NO_ROUTINE = -1;
+
+// Athletes met in any routine chosen so far; kept for the life of the app, so ticks offered once stay offered.
+const participants: number[] = [];
+
+function addParticipants(ids: readonly number[]) {
+  for (const id of ids) if (!participants.includes(id)) participants.push(id);
+}
+
+function plural(n: number, one: string, many: string) {
+  return n === 1 ? `1 ${one}` : `${n} ${many}`;
+}
+
+export function useDateRangeCard() {
+  const { db, selected, colours, set, days, names } = useScoreSelection();
+  const [matching, setMatching] = useState<SessionHead[]>([]);
+  const [modalVisible, setModalVisible] = useState(false);
+  const { selectedDate: first, selectedEndDate: last, selectedRoutineID: code, selectedPlayers } = selected;
+
+  const laterDays = useMemo(() => (first ? daysAfter(days, first) : []), [days, first]);
+  const routineCodes = useMemo(
+    () => (first && last ? db.routineCodesBetweenDays(first, last) : []),
+    [db, first, last],
+  );
+
+  const startChoices: Choice[] = [
+    { label: 'Select a date', value: NO_CHOICE },
+    ...days.map((d) => ({ label: d, value: d })),
+  ];
+  const endChoices: Choice[] = [
+    { label: 'Select a date', value: NO_CHOICE },
+    ...laterDays.map((d) => ({ label: d, value: d })),
+  ];
+  const routineChoices: Choice[] = [
+    { label: 'Select a routine', value: NO_CHOICE },
+    ...routineCodes.map((c) => ({ label: routineLabel(c), value: String(c) })),
+  ];
+
+  const onStartDate = (value: string) => {
+    set('selectedDate', value === NO_CHOICE ? null : value);
+    set('selectedEndDate', null);
+    set('selectedRoutineID', null);
+    set('selectedScore', null);
+    setMatching([]);
+  };
+  const onEndDate = (value: string) => {
+    set('selectedEndDate', value === NO_CHOICE ? null : value);
+    set('selectedRoutineID', null);
+    set('selectedScore', null);
+    setMatching([]);
+  };
+  const onRoutine = (value: string) => {
+    if (value === NO_CHOICE || !first || !last) {
+      set('selectedRoutineID', NO_ROUTINE);
+      setMatching([]);
+      return;
+    }
+    const chosen = Number(value);
+    set('selectedRoutineID', chosen);
+    set('selectedScore', null);
+    setMatching(db.sessionHeadsBetweenDays(first, last, chosen));
+    addParticipants(db.athleteIdsBetweenDays(first, last, chosen));
+  };
+
+  const playerRows = matching.length
+    ? participants
+        .filter((id) => names.has(id))
+        .map((id) => ({
+          id,
+          name: names.get(id)!,
+          color: seriesColour(id, colours),
+          checked: selectedPlayers.includes(id),
+        }))
+    : [];
+
+  const routineChosen = matching.length > 0 && code !== null && code !== NO_ROUTINE;
+  const search = () => {
+    if (!first || !last || code === null) return;
+    const sessions = db.sessionsOfRoutineBetweenDays(first, last, code);
+    set('selectedScore', searchDayScores(sessions, selectedPlayers));
+    setModalVisible(true);
+  };
+
+  const stored = selected.selectedScore;
+  const series = useMemo(
+    () => dayChartSeries(Array.isArray(stored) ? (stored as DayScores) : [], names, colours),
+    [stored, names, colours],
+  );
+  const legend: LegendRow[] = selectedPlayers
+    .filter((id) => names.has(id))
+    .map((id) => {
+      const missing = series.find((s) => s.athleteId === id)?.setsWithoutResult ?? 0;
+      return {
+        key: id,
+        name: names.get(id)!,
+        color: seriesColour(id, colours),
+        note: missing
+          ? `${plural(missing, 'set had', 'sets had')} no result and ${missing === 1 ? 'is' : 'are'} left out`
+          : undefined,
+      };
+    });
+
+  return {
+    pickers: {
+      start: {
+        label: 'Select start date',
+        choices: startChoices,
+        value: first ?? NO_CHOICE,
+        onChange: onStartDate,
+      },
+      end: { label: 'Select end date', choices: endChoices, value: last ?? NO_CHOICE, onChange: onEndDate },
+      routine: {
+        label: 'Select a routine',
+        choices: routineChoices,
+        value: code !== null && code !== NO_ROUTINE && matching.length ? String(code) : NO_CHOICE,
+        onChange: onRoutine,
+      },
+    },
+    showNoLaterDays: first !== null && laterDays.length === 0,
+    showEndPicker: first !== null && laterDays.length > 0,
+    showRoutinePicker: last !== null,
+    playerRows,
+    togglePlayer: (id: number) => set('selectedPlayers', toggled(selectedPlayers, id)),
+    showSearch: routineChosen && selectedPlayers.length > 0,
+    search,
+    modal: {
+      visible: modalVisible,
+      onDismiss: () => setModalVisible(false),
+      data: series,
+      legend,
+    },
+  };
+}

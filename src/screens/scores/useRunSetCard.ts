@@ -1,0 +1,144 @@
+import { useMemo, useState } from 'react';
+import type { LabelledSeries } from '@/charts/refine';
+import type { Session } from '@/store/db/types';
+import { seriesColour } from '@/store/slices/score';
+import { NO_CHOICE, type Choice } from './choices';
+import { routineLabel } from './routineLabel';
+import { searchRunSeries } from './runSeries';
+import { dayOfDatetime } from './sessionDays';
+import { toggled, useScoreSelection } from './useScoreSelection';
+import type { LegendRow } from './ScoreParts';
+
+export function useRunSetCard() {
+  const { db, selected, colours, set, days, names } = useScoreSelection();
+  const [runSessions, setRunSessions] = useState<Session[]>([]);
+  const [modalVisible, setModalVisible] = useState(false);
+  const {
+    selectedDate: day,
+    selectedRoutineID: code,
+    selectedRoutineTime: time,
+    selectedRoutineSet: sets,
+    selectedPlayers: players,
+  } = selected;
+
+  const routineCodes = useMemo(() => (day ? db.routineCodesBetweenDays(day, day) : []), [db, day]);
+  const runTimes = useMemo(() => {
+    if (!day || code === null) return [];
+    // Two sessions stored in the same second are one run to choose: the first of them is charted.
+    return [...new Set(db.sessionHeadsBetweenDays(day, day, code).map((h) => h.datetime))];
+  }, [db, day, code]);
+
+  const clearBelowRun = () => {
+    set('selectedScore', []);
+    set('selectedRoutineSet', []);
+    set('selectedPlayers', []);
+  };
+  const onDay = (value: string) => {
+    set('selectedDate', value === NO_CHOICE ? null : value);
+    set('selectedRoutineID', null);
+    set('selectedScore', []);
+    set('selectedRoutineTime', null);
+    set('selectedRoutineSet', []);
+    set('selectedPlayers', []);
+    setRunSessions([]);
+  };
+  const onRoutine = (value: string) => {
+    set('selectedRoutineID', value === NO_CHOICE ? null : Number(value));
+    set('selectedScore', []);
+    set('selectedRoutineTime', null);
+    set('selectedRoutineSet', []);
+    set('selectedPlayers', []);
+    setRunSessions([]);
+  };
+  const onRun = (value: string) => {
+    const chosen = value === NO_CHOICE ? null : value;
+    set('selectedRoutineTime', chosen);
+    clearBelowRun();
+    setRunSessions(
+      chosen === null
+        ? []
+        : db
+            .where('Session', 'datetime', chosen)
+            .filter((s) => s.routineid === code && dayOfDatetime(s.datetime) === day),
+    );
+  };
+
+  const run = runSessions[0];
+  const setRows = run
+    ? (run.player_stats[0]?.set ?? []).map((_, pos) => ({
+        id: pos,
+        name: `Set ${pos + 1}`,
+        color: seriesColour(pos, colours),
+        checked: sets.includes(pos),
+      }))
+    : [];
+  const playerRows =
+    run && sets.length
+      ? run.player_stats
+          .filter((st) => names.has(st.id))
+          .map((st) => ({
+            id: st.id,
+            name: names.get(st.id)!,
+            color: seriesColour(st.id, colours),
+            checked: players.includes(st.id),
+          }))
+      : [];
+
+  const search = () => {
+    if (!run) return;
+    let sofar: LabelledSeries[] = [];
+    for (const step of searchRunSeries(run, sets, players, names)) {
+      sofar = [...sofar, ...step];
+      set('selectedScore', sofar);
+    }
+    setModalVisible(true);
+  };
+
+  const stored = selected.selectedScore;
+  const series = useMemo(
+    () =>
+      (Array.isArray(stored) ? (stored as LabelledSeries[]) : []).map((s, k) => ({
+        ...s,
+        color: seriesColour(k, colours),
+      })),
+    [stored, colours],
+  );
+  const legend: LegendRow[] = series.map((s, k) => ({ key: k, name: s.seriesName, color: s.color }));
+
+  const choice = (label: string, value: string): Choice => ({ label, value });
+  return {
+    pickers: {
+      day: {
+        label: 'Select start date',
+        choices: [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
+        value: day ?? NO_CHOICE,
+        onChange: onDay,
+      },
+      routine: {
+        label: 'Select a routine',
+        choices: [
+          choice('Select a routine', NO_CHOICE),
+          ...routineCodes.map((c) => choice(routineLabel(c), String(c))),
+        ],
+        value: code === null ? NO_CHOICE : String(code),
+        onChange: onRoutine,
+      },
+      run: {
+        label: 'Select the routine',
+        choices: [choice('Select the routine', NO_CHOICE), ...runTimes.map((t) => choice(t, t))],
+        value: time ?? NO_CHOICE,
+        onChange: onRun,
+      },
+    },
+    showRoutinePicker: day !== null,
+    showRunPicker: day !== null && code !== null,
+    showSetLabel: time !== null,
+    setRows,
+    toggleSet: (pos: number) => set('selectedRoutineSet', toggled(sets, pos)),
+    playerRows,
+    togglePlayer: (id: number) => set('selectedPlayers', toggled(players, id)),
+    showSearch: runSessions.length > 0 && players.length > 0 && sets.length > 0,
+    search,
+    modal: { visible: modalVisible, onDismiss: () => setModalVisible(false), data: series, legend },
+  };
+}

@@ -1,0 +1,36 @@
+import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { getRuntime } from '@/app/runtime';
+import { score, SELECT_ITEM, SELECT_RESET } from '@/store/actionTypes';
+import type { AppDispatch, RootState } from '@/store/store';
+import type { ScoreSelection } from '@/store/slices/score';
+
+/** The score slice's selection, changed only through "select_item", and cleared when the screen opens and closes. */
+export function useScoreSelection() {
+  const dispatch = useDispatch<AppDispatch>();
+  const selected = useSelector((s: RootState) => s.score.selected);
+  const colours = useSelector((s: RootState) => s.score.colours);
+  const { db } = getRuntime();
+
+  useLayoutEffect(() => {
+    dispatch(score(SELECT_RESET));
+    return () => {
+      dispatch(score(SELECT_RESET));
+    };
+  }, [dispatch]);
+
+  const set = useCallback(
+    <K extends keyof ScoreSelection>(prop: K & string, value: ScoreSelection[K]) =>
+      dispatch(score(SELECT_ITEM, { prop, value })),
+    [dispatch],
+  );
+  // Read once per visit: the days and athletes do not change while a score card is open.
+  const days = useMemo(() => db.sessionDays(), [db]);
+  const names = useMemo(() => new Map(db.all('User').map((u) => [u.id, u.name])), [db]);
+  return { db, selected, colours, set, days, names };
+}
+
+/** The list with the value taken out if present, else appended. */
+export function toggled(list: readonly number[], value: number): number[] {
+  return list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
+}
