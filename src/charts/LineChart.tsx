@@ -134,11 +134,18 @@ export function LineChart(props: LineChartProps) {
         <View style={plotSize}>
           <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
             <Svg {...plotSize}>
-              <Line x1={0} y1={0} x2={0} y2={layout.baselineY} stroke={colours.yAxisColor} strokeWidth={1} />
+              <Line
+                x1={layout.axisX}
+                y1={0}
+                x2={layout.axisX}
+                y2={layout.baselineY}
+                stroke={colours.yAxisColor}
+                strokeWidth={1}
+              />
               {layout.guideYs.map((y, i) => (
                 <Line
                   key={`g${i}`}
-                  x1={0}
+                  x1={layout.axisX}
                   y1={y}
                   x2={layout.width}
                   y2={y}
@@ -158,7 +165,7 @@ export function LineChart(props: LineChartProps) {
                 />
               ))}
               <Line
-                x1={0}
+                x1={layout.axisX}
                 y1={layout.baselineY}
                 x2={layout.width}
                 y2={layout.baselineY}
@@ -228,7 +235,6 @@ export function LineChart(props: LineChartProps) {
                 key={`p${k}-${d.index}`}
                 role="button"
                 accessibilityLabel={d.label}
-                aria-selected={d.index === selected}
                 onPress={() => select(d.index)}
                 style={[styles.pointTarget, { left: d.cx - POINT_TARGET / 2, top: d.cy - POINT_TARGET / 2 }]}
               />

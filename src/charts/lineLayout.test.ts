@@ -42,11 +42,12 @@ test('with no guides the column shows a single 0 at the baseline', () => {
 test('segments join neighbouring points; the plot is one gap wider than the last point, at least 200 px', () => {
   const { layout: l } = layout([10, 20, 5, 20]);
   expect(l.series[0].segments).toEqual([
-    { x1: 0, y1: 70, x2: 60, y2: 20 },
-    { x1: 60, y1: 20, x2: 120, y2: 95 },
-    { x1: 120, y1: 95, x2: 180, y2: 20 },
+    { x1: 4, y1: 70, x2: 64, y2: 20 },
+    { x1: 64, y1: 20, x2: 124, y2: 95 },
+    { x1: 124, y1: 95, x2: 184, y2: 20 },
   ]);
-  expect(l.width).toBe(240);
+  // The axis and the first dot sit 4 px in, so the first dot is whole.
+  expect(l.width).toBe(244);
   expect(layout([1, 2]).layout.width).toBe(200);
 });
 
@@ -82,7 +83,7 @@ test('x labels come from the first series; by default only odd positions are lab
   expect(
     layout(data, undefined, { showEvenNumberXaxisLabel: false }).layout.xLabels.map((x) => x.text),
   ).toEqual(['0', '01-05-2025', '02-05-2025', '03-05-2025']);
-  expect(layout(data).layout.xLabels[0]).toEqual({ text: '01-05-2025', x: 60, width: 60 });
+  expect(layout(data).layout.xLabels[0]).toEqual({ text: '01-05-2025', x: 64, width: 60 });
 });
 
 describe('selection', () => {
@@ -92,8 +93,8 @@ describe('selection', () => {
     const sel = layout(data, 1).layout.selection!;
     expect(sel).toEqual({
       index: 1,
-      lineX: 60,
-      boxX: 60,
+      lineX: 64,
+      boxX: 64,
       rows: [
         { title: '01-05-2025', color: '#f00', text: '10' },
         { title: '01-05-2025', color: '#00f', text: '5' },
@@ -104,7 +105,7 @@ describe('selection', () => {
 
   test('the last point anchors the box at the previous point, keeping it inside the plot', () => {
     const { layout: l } = layout(data, 3);
-    expect(l.selection).toMatchObject({ lineX: 180, boxX: 120 });
+    expect(l.selection).toMatchObject({ lineX: 184, boxX: 124 });
     expect(l.selection!.boxX + 96).toBeLessThanOrEqual(l.width);
   });
 
@@ -116,10 +117,10 @@ describe('selection', () => {
 describe('taps', () => {
   test('a tap selects the point whose strip it hits; the strip after the last point selects the last', () => {
     const { chart } = layout([1, 2, 3]);
-    expect([0, 29, 31, 100, 150, 179, 200].map((x) => indexAtTap(chart, 60, x))).toEqual([
+    expect([4, 33, 35, 104, 154, 183, 204].map((x) => indexAtTap(chart, 60, x))).toEqual([
       0, 0, 1, 2, 2, 2, 2,
     ]);
-    expect(indexAtTap(chart, 60, 215)).toBeUndefined();
+    expect(indexAtTap(chart, 60, 219)).toBeUndefined();
   });
 
   test('a place where every series has only a filled-in point changes nothing', () => {
@@ -139,8 +140,8 @@ describe('taps', () => {
         ],
       },
     ]);
-    expect(indexAtTap(chart, 60, 60)).toBeUndefined();
-    expect(indexAtTap(chart, 60, 120)).toBe(2);
+    expect(indexAtTap(chart, 60, 64)).toBeUndefined();
+    expect(indexAtTap(chart, 60, 124)).toBe(2);
   });
 
   test('nothing to tap on an empty chart', () => {

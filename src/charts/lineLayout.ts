@@ -12,6 +12,8 @@ export const MIN_SERIES_WIDTH = 200;
 export const DOT_SIZE = 8;
 /** The selection box's width; the chart leaves one gap after the last point for it. */
 export const SELECTION_BOX_WIDTH = 96;
+/** The y axis and the first point sit this far into the plot, so the first dot is drawn whole. */
+export const PLOT_LEFT = DOT_SIZE / 2;
 /** A label's bottom sits this far below its guide. */
 const LABEL_DROP = 5;
 
@@ -61,6 +63,8 @@ export interface Selection {
 }
 
 export interface LineLayout {
+  /** x of the y axis. */
+  axisX: number;
   yLabels: YLabel[];
   columnHeight: number;
   /** Width of the scrolling area's content. */
@@ -88,6 +92,7 @@ export function layoutLineChart(
   const columnHeight = style.height + PLOT_HEADROOM;
   const baselineY = columnHeight;
   const yOf = (p: RefinedPoint) => baselineY - p.ratioY;
+  const xOf = (p: RefinedPoint) => PLOT_LEFT + p.gap;
 
   const yLabels: YLabel[] =
     chart.guides.length === 0
@@ -98,10 +103,7 @@ export function layoutLineChart(
   const guideYs = chart.guides.filter(([, pos]) => pos <= columnHeight).map(([, pos]) => baselineY - pos);
 
   // Each series spans one gap per point: the segments between points and one more after the last.
-  const width = Math.max(
-    MIN_SERIES_WIDTH,
-    ...chart.series.map((s) => Math.max(MIN_SERIES_WIDTH, s.data.length * style.gap)),
-  );
+  const width = Math.max(MIN_SERIES_WIDTH, ...chart.series.map((s) => PLOT_LEFT + s.data.length * style.gap));
 
   const series = chart.series.map((s) => {
     const color = s.seriesColor ?? style.primaryColor;
@@ -109,7 +111,7 @@ export function layoutLineChart(
     for (let i = 1; i < s.data.length; i++) {
       const a = s.data[i - 1];
       const b = s.data[i];
-      segments.push({ x1: a.gap, y1: yOf(a), x2: b.gap, y2: yOf(b) });
+      segments.push({ x1: xOf(a), y1: yOf(a), x2: xOf(b), y2: yOf(b) });
     }
     const dots: Dot[] = style.hidePoints
       ? []
@@ -119,7 +121,7 @@ export function layoutLineChart(
             : [
                 {
                   index,
-                  cx: p.gap,
+                  cx: xOf(p),
                   cy: yOf(p),
                   color: index === selectedIndex ? style.selectedColor : color,
                   label: pointLabel(p, index, s.seriesName),
@@ -130,16 +132,16 @@ export function layoutLineChart(
   });
 
   const first = chart.series[0]?.data ?? [];
-  const gridXs = first.map((p) => p.gap);
+  const gridXs = first.map(xOf);
   const xLabels = first.flatMap((p, i) =>
     p.x !== undefined && (!style.showEvenNumberXaxisLabel || i % 2 === 1)
-      ? [{ text: p.x, x: p.gap, width: style.gap }]
+      ? [{ text: p.x, x: xOf(p), width: style.gap }]
       : [],
   );
 
   let selection: Selection | undefined;
   if (selectedIndex !== undefined && selectedIndex >= 0 && first[selectedIndex]) {
-    const lineX = first[selectedIndex].gap;
+    const lineX = xOf(first[selectedIndex]);
     const isLast = selectedIndex === first.length - 1 && first.length > 1;
     const rows: SelectionRow[] = [];
     chart.series.forEach((s, k) => {
@@ -149,12 +151,13 @@ export function layoutLineChart(
     selection = {
       index: selectedIndex,
       lineX,
-      boxX: isLast ? first[selectedIndex - 1].gap : lineX,
+      boxX: isLast ? xOf(first[selectedIndex - 1]) : lineX,
       rows,
     };
   }
 
   return {
+    axisX: PLOT_LEFT,
     yLabels,
     columnHeight,
     width,
@@ -176,7 +179,8 @@ export function layoutLineChart(
 export function indexAtTap(chart: RefinedChart, gap: number, x: number): number | undefined {
   const last = chart.series[chart.series.length - 1]?.data ?? [];
   if (last.length === 0 || gap <= 0) return undefined;
-  const strip = Math.round(x / gap);
+  // + 0 turns a -0 at the left edge into 0.
+  const strip = Math.round((x - PLOT_LEFT) / gap) + 0;
   if (strip < 0 || strip > last.length) return undefined;
   const index = Math.min(strip, last.length - 1);
   const somewhereReal = chart.series.some((s) => s.data[index] && !s.data[index].isEmpty);

@@ -38,12 +38,15 @@ export function ChartMenuScreen({ navigation }: StackScreenProps<RootParamList, 
             style={styles.card}
           >
             <LinearGradient colors={card.gradient} style={styles.gradient}>
-              <Text style={[styles.headline, { fontSize: width * HEADLINE_SHARE }]}>{card.lines[0]}</Text>
-              {card.lines.slice(1).map((line, i) => (
-                <Text key={i} style={styles.callout}>
-                  {line}
-                </Text>
-              ))}
+              {/* One text, lines broken inside it, so what is read is what is shown. */}
+              <Text style={styles.lines}>
+                <Text style={[styles.headline, { fontSize: width * HEADLINE_SHARE }]}>{card.lines[0]}</Text>
+                {card.lines.slice(1).map((line) => (
+                  <Text key={line} style={styles.callout}>
+                    {`\n${line}`}
+                  </Text>
+                ))}
+              </Text>
             </LinearGradient>
           </Pressable>
         </View>
@@ -57,6 +60,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, paddingVertical: CARD_MARGIN, paddingHorizontal: 16 },
   card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  lines: { textAlign: 'center' },
   headline: { color: palette.white, fontWeight: '700', textAlign: 'center' },
   callout: { color: palette.white, fontSize: 16, textAlign: 'center' },
 });

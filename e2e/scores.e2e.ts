@@ -1,0 +1,213 @@
+import * as fs from 'fs';
+import type { Locator } from 'playwright-core';
+import type { Session } from '@/store/db/types';
+import { startApp, type App } from './harness';
+
+// One real play against the simulated kit, plus sessions seeded on earlier days, charted on both score cards.
+
+async function shot(app: App, name: string) {
+  const dir = process.env.HULVO_SCREENSHOTS;
+  if (!dir) return;
+  // Let the chart's grow animation finish; pictures only, never a test condition.
+  await app.page.waitForTimeout(1200);
+  await app.page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** Critical and serious axe-core findings on the page as it is now. */
+async function axeViolations(app: App): Promise<string[]> {
+  await app.page.addScriptTag({ content: fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
+  return app.page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            c: Document,
+          ) => Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+
+function seeded(id: number, datetime: string, totals: Record<number, (number | undefined)[]>) {
+  return {
+    id,
+    datetime,
+    routineid: 15,
+    player_stats: Object.entries(totals).map(([p, sets]) => ({
+      statid: id * 10 + Number(p),
+      id: Number(p),
+      set: sets.map((total, t) => ({
+        setid: id * 100 + Number(p) * 10 + t + 1,
+        id: t + 1,
+        // A set whose summary never arrived keeps the stored defaults.
+        ...(total !== undefined && { total, average: total / 2 }),
+        repetition: [0, 1].map((r) => ({
+          repid: id * 1000 + Number(p) * 100 + (t + 1) * 10 + r,
+          id: r,
+          time: 0.5 + r,
+        })),
+      })),
+    })),
+  };
+}
+
+describe('score cards chart stored plays', () => {
+  let app: App;
+  let today: string;
+  let earlier: string;
+  let played: Session;
+  const button = (name: string): Locator => app.page.getByRole('button', { name, exact: true });
+  const heading = (name: string) => app.page.getByRole('heading', { name }).first().waitFor();
+
+  beforeAll(async () => {
+    app = await startApp({ kit: { timeScale: 0.02, seed: 3 } });
+    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
+    await app.hooks((h) =>
+      h.write(
+        'User',
+        { id: 0, name: 'Mark', age: 20, weight: 70, height: "5'10", color: '#000F00', isSelected: true },
+        { id: 1, name: 'Sally', age: 21, weight: 60, height: "5'6", color: '#6617C3', isSelected: true },
+      ),
+    );
+    // Sessions of three days ago, stored before the play as they would have been.
+    const now = new Date();
+    today = dayText(now);
+    earlier = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3));
+    await app.hooks(
+      (h, sessions) => h.write('Session', ...sessions),
+      [
+        // Two runs on the earlier day; Sally's second set of the first lost its summary.
+        seeded(100, `09:00:00 ${earlier}`, { 0: [4, 6], 1: [3, undefined] }),
+        seeded(101, `10:00:00 ${earlier}`, { 0: [8] }),
+      ],
+    );
+    await button('Bleep Test').click();
+    await button('Play').click();
+    await app.page.waitForFunction(() => window.__hulvo!.all('Session').length === 3, undefined, {
+      timeout: 60000,
+    });
+    played = ((await app.db('Session')) as Session[]).find((s) => s.id < 100)!;
+    // A play just before midnight would end on the next day.
+    expect(played.datetime.slice(9)).toBe(today);
+    // Let the final cards open and close them, so the menu is reached as a coach would.
+    await app.page.getByRole('region', { name: 'Final scores' }).waitFor({ timeout: 15000 });
+    for (const cancel of await app.page.getByRole('button', { name: 'Cancel' }).all())
+      await cancel.click().catch(() => undefined);
+  }, 120000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('the chart menu offers both cards and leads to them', async () => {
+    await button('Open menu').click();
+    await app.page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Scores' })
+      .click();
+    await heading('Score Card');
+    await button('Player vs Player Elapsed Time vs Repetition').waitFor();
+    await button('Player vs Player Average Time vs Date').waitFor();
+    await shot(app, 'scores-menu');
+    expect(await axeViolations(app)).toEqual([]);
+  });
+
+  test('by date range: one point per day, the mean set total × 10; a set without a result is left out and told', async () => {
+    await button('Player vs Player Average Time vs Date').click();
+    const start = app.page.getByLabel('Select start date', { exact: true });
+    await start.waitFor();
+    expect(await start.locator('option').allTextContents()).toEqual(['Select a date', earlier, today]);
+
+    // The latest day has nothing after it.
+    await start.selectOption(today);
+    await app.page
+      .getByText('There are no routines played after the selected date. Please try another date if possible.')
+      .waitFor();
+    expect(await app.page.getByLabel('Select end date', { exact: true }).count()).toBe(0);
+
+    await start.selectOption(earlier);
+    await app.page.getByLabel('Select end date', { exact: true }).selectOption(today);
+    const routine = app.page.getByLabel('Select a routine', { exact: true });
+    expect(await routine.locator('option').allTextContents()).toEqual(['Select a routine', 'Bleep Test']);
+    await routine.selectOption({ label: 'Bleep Test' });
+    await app.page.getByRole('checkbox', { name: 'Mark' }).click();
+    await app.page.getByRole('checkbox', { name: 'Sally' }).click();
+    expect(await app.page.getByRole('checkbox', { name: 'Sally' }).getAttribute('aria-checked')).toBe('true');
+    await shot(app, 'scores-range-form');
+    await button('Search').click();
+
+    const chart = app.page.getByRole('dialog', { name: 'Score chart' });
+    await chart.waitFor();
+    const mean = (totals: number[]) =>
+      Math.round((totals.reduce((a, b) => a + b, 0) / totals.length) * 1000) / 100;
+    const sallyToday = played.player_stats.find((p) => p.id === 1)!.set.map((s) => s.total);
+    // Sally's earlier day: only her first set (3) counts.
+    await chart.getByRole('button', { name: `${earlier}: 30, Sally` }).waitFor();
+    await chart.getByRole('button', { name: `${earlier}: 60, Mark` }).waitFor();
+    const sallyTodayName = `${today}: ${mean(sallyToday).toLocaleString('en-US', { maximumFractionDigits: 2 })}, Sally`;
+    await chart.getByRole('button', { name: sallyTodayName }).waitFor();
+    await chart.getByText('1 set had no result and is left out').waitFor();
+
+    await chart.getByRole('button', { name: `${earlier}: 30, Sally` }).click();
+    const box = chart.getByRole('status', { name: 'Selected values' });
+    await box.waitFor();
+    const texts = await box.innerText();
+    expect(texts).toContain(earlier);
+    expect(texts).toContain('60');
+    expect(texts).toContain('30');
+    await shot(app, 'scores-range-chart');
+    expect(await axeViolations(app)).toEqual([]);
+
+    await app.page.keyboard.press('Escape');
+    await chart.waitFor({ state: 'detached' });
+    await app.page.getByRole('link', { name: /back/ }).first().click();
+    await button('Player vs Player Elapsed Time vs Repetition').waitFor();
+  });
+
+  test('by run and set: the repetition times of the ticked sets, in ticking order', async () => {
+    await button('Player vs Player Elapsed Time vs Repetition').click();
+    const day = app.page.getByLabel('Select start date', { exact: true });
+    await day.waitFor();
+    // A fresh selection: nothing below the first picker.
+    expect(await app.page.getByLabel('Select a routine', { exact: true }).count()).toBe(0);
+    await day.selectOption(earlier);
+    await app.page.getByLabel('Select a routine', { exact: true }).selectOption({ label: 'Bleep Test' });
+    const run = app.page.getByLabel('Select the routine', { exact: true });
+    expect(await run.locator('option').allTextContents()).toEqual([
+      'Select the routine',
+      `09:00:00 ${earlier}`,
+      `10:00:00 ${earlier}`,
+    ]);
+
+    await day.selectOption(today);
+    await app.page.getByLabel('Select a routine', { exact: true }).selectOption({ label: 'Bleep Test' });
+    await run.selectOption(played.datetime);
+    await app.page.getByText('Select the set:').waitFor();
+    await app.page.getByRole('checkbox', { name: 'Set 2' }).click();
+    await app.page.getByRole('checkbox', { name: 'Set 1' }).click();
+    await app.page.getByRole('checkbox', { name: 'Mark' }).click();
+    await shot(app, 'scores-run-form');
+    await button('Search').click();
+
+    const chart = app.page.getByRole('dialog', { name: 'Score chart' });
+    await chart.waitFor();
+    const legend = chart.getByRole('list', { name: 'Legend' });
+    expect(await legend.getByRole('listitem').allInnerTexts()).toEqual(['Mark Set2', 'Mark Set1']);
+    const rep1 = Math.round(played.player_stats[0].set[1].repetition[0].time * 1000) / 100;
+    const point = chart.getByRole('button', {
+      name: `Rep 1: ${rep1.toLocaleString('en-US', { maximumFractionDigits: 2 })}, Mark Set2`,
+    });
+    await point.click();
+    const box = chart.getByRole('status', { name: 'Selected values' });
+    expect(await box.innerText()).toContain('Rep 1');
+    await shot(app, 'scores-run-chart');
+    expect(await axeViolations(app)).toEqual([]);
+  });
+});
