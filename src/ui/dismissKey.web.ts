@@ -1,5 +1,6 @@
 // Browser sibling of dismissKey.ts: a browser has no back key for a layer, so Escape closes the topmost one.
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
+import { useLatest } from './useLatest';
 
 // Open layers in opening order; only the last one answers Escape, so one press closes one layer.
 const layers: RefObject<() => void>[] = [];
@@ -13,10 +14,7 @@ function onKeyDown(event: KeyboardEvent): void {
 
 /** While `active`, Escape calls `onDismiss` (if this is the topmost open layer). */
 export function useDismissKey(active: boolean, onDismiss: () => void): void {
-  const latest = useRef(onDismiss);
-  useLayoutEffect(() => {
-    latest.current = onDismiss;
-  });
+  const latest = useLatest(onDismiss);
   useEffect(() => {
     if (!active) return undefined;
     layers.push(latest);
@@ -26,5 +24,5 @@ export function useDismissKey(active: boolean, onDismiss: () => void): void {
       if (at >= 0) layers.splice(at, 1);
       if (layers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
     };
-  }, [active]);
+  }, [active, latest]);
 }

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { TextInput, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import type { AthleteField } from './athleteDraft';
+import { FormTextField } from '@/ui/FormTextField';
+import { formCaption } from '@/ui/formStyles';
 import { palette } from '@/ui/palette';
 
 export interface AthleteFieldValues {
@@ -56,38 +58,13 @@ interface FieldProps {
 
 function Field({ label, value, keyboardType, onChangeText }: FieldProps) {
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      // Paper's label is not tied to the input, so the input carries it as its accessible name.
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType={keyboardType}
-      autoCorrect={false}
-      outlineColor={palette.outline}
-      activeOutlineColor={palette.outlineActive}
-      textColor={palette.text}
-      selectionColor={palette.outlineActive}
-      cursorColor={palette.outlineActive}
-      // The outlined label's notch is painted in the theme background; keep it the form's own.
-      theme={{ colors: { background: palette.surface } }}
-      style={styles.input}
-    />
+    <FormTextField label={label} value={value} onChangeText={onChangeText} keyboardType={keyboardType} />
   );
 }
 
 const styles = StyleSheet.create({
   fields: { gap: 14 },
-  input: { backgroundColor: palette.surface },
-  caption: {
-    color: palette.textMuted,
-    textAlign: 'center',
-    fontSize: 15,
-    fontWeight: '600',
-    letterSpacing: 0.5,
-    marginTop: 10,
-  },
+  caption: formCaption,
   colourRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   colourLabel: { color: palette.textLabel, fontSize: 16 },
   colourButton: {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, IconButton } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import { Checkbox } from 'react-native-paper';
+import { HeaderIconButton } from '@/ui/HeaderIconButton';
 import { useSelectAll } from './selectAll';
 import type { AthleteListHeaderHandlers } from './useAthleteList';
 import { palette } from '@/ui/palette';
@@ -19,14 +19,7 @@ export function AthleteListHeader({ onSelectAll, onToggleSearch }: AthleteListHe
         // react-native-web drops accessibilityState; this is what reaches the page.
         aria-checked={selectAll}
       />
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-        iconColor={palette.headerTint}
-        // Paper paints the button on a surface otherwise, a grey disc on the header.
-        containerColor="transparent"
-        accessibilityLabel="Search athletes"
-        onPress={onToggleSearch}
-      />
+      <HeaderIconButton icon="search" label="Search athletes" onPress={onToggleSearch} />
     </View>
   );
 }

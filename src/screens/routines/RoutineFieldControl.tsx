@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { FormTextField } from '@/ui/FormTextField';
+import { formCaption } from '@/ui/formStyles';
 import { palette } from '@/ui/palette';
 import { OptionPicker } from './OptionPicker';
 import type { RoutineField } from './routineFields';
@@ -56,14 +57,7 @@ export function RoutineFieldControl({ field, value, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  caption: {
-    color: palette.textMuted,
-    textAlign: 'center',
-    fontSize: 15,
-    fontWeight: '600',
-    letterSpacing: 0.5,
-    marginTop: 10,
-  },
+  caption: formCaption,
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   switchLabel: { color: palette.textLabel, fontSize: 16 },
 });

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useDispatch, useSelector } from 'react-redux';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navigateTo } from '@/app/navigation';
 import type { RootParamList } from '@/app/routeNames';
 import { routine, ROUTINE_RESET, SELECT_TEMPLATE, template } from '@/store/actionTypes';
 import type { AppDispatch, RootState } from '@/store/store';
+import { MaterialIcons } from '@expo/vector-icons';
+import { HeaderIconButton } from '@/ui/HeaderIconButton';
 import { palette } from '@/ui/palette';
 import { CARD_MIN_WIDTH, TemplateCard } from './TemplateCard';
 import { searchTemplates, templateCards, type TemplateCardRecord } from './templateCards';
@@ -97,16 +97,7 @@ export function TemplateCatalogueScreen({ navigation }: StackScreenProps<RootPar
 }
 
 function SearchToggle({ onPress }: { onPress: () => void }) {
-  return (
-    <IconButton
-      icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-      iconColor={palette.headerTint}
-      // Paper paints the button on a surface otherwise, a grey disc on the header.
-      containerColor="transparent"
-      accessibilityLabel="Search templates"
-      onPress={onPress}
-    />
-  );
+  return <HeaderIconButton icon="search" label="Search templates" onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { FAB } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { palette } from '@/ui/palette';
-import { materialIcon as icon, type IconName } from './icons';
+import { materialIcon as icon, type IconName } from '@/ui/icons';
 
 export type AddTarget = 'Select_Category' | 'User_Screen' | 'Device_Screen';
 

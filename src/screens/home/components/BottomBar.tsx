@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import type { PlayButtonLook } from '../playControl';
 import { palette } from '@/ui/palette';
-import { materialIcon as icon } from './icons';
+import { materialIcon as icon } from '@/ui/icons';
 
 interface Props {
   look: PlayButtonLook;

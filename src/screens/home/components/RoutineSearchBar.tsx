@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { palette } from '@/ui/palette';
-import { materialIcon } from './icons';
+import { materialIcon } from '@/ui/icons';
 
 /** Room left above the grid while the search bar lies over the top of the screen. */
 export const SEARCH_BAND_HEIGHT = 60;

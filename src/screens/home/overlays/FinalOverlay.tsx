@@ -17,7 +17,8 @@ import { closeOverlay } from '@/store/live/overlays';
 import type { ObjectStore } from '@/store/db/types';
 import type { AppStore, RootState } from '@/store/store';
 import { palette } from '@/ui/palette';
-import { materialIcon } from '../components/icons';
+import { floatingCard } from '@/ui/surfaces';
+import { materialIcon } from '@/ui/icons';
 import { Figure, OverlayFrame, Rule } from './OverlayFrame';
 import {
   finalCardWidth,
@@ -183,19 +184,7 @@ function SetBlockView({ block }: { block: SetBlock }) {
 const styles = StyleSheet.create({
   // Cards of different heights stand on one line, as the overlay sits on the bottom bar.
   row: { alignItems: 'flex-end' },
-  card: {
-    marginHorizontal: 6,
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.rule,
-    elevation: 12,
-    shadowColor: palette.shadow,
-    shadowOpacity: 0.55,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
-  },
+  card: { ...floatingCard, marginHorizontal: 6, padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   name: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
   cancel: { position: 'absolute', right: -6, top: -2 },

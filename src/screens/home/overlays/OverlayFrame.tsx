@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { palette } from '@/ui/palette';
+import { floatingCard } from '@/ui/surfaces';
 
 /** Margins of an overlay card: 10 at the top and sides, 100 left free at the bottom for the bottom bar. */
 export const OVERLAY_MARGIN = 10;
@@ -85,18 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   wide: { left: 0, right: 0 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.rule,
-    elevation: 12,
-    shadowColor: palette.shadow,
-    shadowOpacity: 0.55,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
-  },
+  card: { ...floatingCard, padding: 16 },
   rule: { height: 1, backgroundColor: palette.rule, marginVertical: 8 },
   figure: { alignItems: 'center', flex: 1 },
   value: { color: palette.text, fontSize: 30, fontWeight: '700', fontVariant: ['tabular-nums'] },
