@@ -293,6 +293,23 @@ describe('modify device', () => {
     expect(f.secrets.get(passwordKey(0))).toBe('pw-0');
   });
 
+  test('a new password is joined with, kept, and used by the next join from the list', async () => {
+    const f = await openModify('Court 1', { ...twoCourts, inReach: [{ SSID: 'Hulvo-1', pass: 'new-pw' }] });
+    fireEvent.changeText(field('Password'), 'new-pw');
+    fireEvent.press(button('SAVE'));
+    await screen.findByRole('button', { name: 'Add device' });
+    expect(f.secrets.get(passwordKey(0))).toBe('new-pw');
+    expect(f.store.getState().device.newDevice.pass).toBe('');
+    fireEvent.press(card('Court 1'));
+    await waitFor(() =>
+      expect(f.joins).toEqual([
+        ['Hulvo-1', 'new-pw'],
+        ['Hulvo-1', 'new-pw'],
+      ]),
+    );
+    expect(f.alerts).toEqual([]);
+  });
+
   test('a save whose network is not found changes nothing', async () => {
     const f = await openModify('Court 2', twoCourts);
     fireEvent.changeText(field('Device Name'), 'Renamed');
