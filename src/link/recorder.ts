@@ -296,7 +296,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   function openBreakBetweenSets(): void {
     const state = store.getState();
     const { currentSet, maxSet, breakVisible } = state.routine;
-    const finishedSet = currentSet ?? 0;
+    const finishedSet = Number(currentSet ?? 0);
     if (state.action.isPlaying && !breakVisible && finishedSet < maxSet) openOverlay(store, 'break');
   }
 
