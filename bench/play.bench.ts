@@ -47,7 +47,7 @@ async function scoreLatency() {
   const socket = dgram.createSocket('udp4');
   try {
     // A routine with a live view must be selected for the overlay to draw; Bleep Test (code 15) has one.
-    await app.page.getByRole('button', { name: 'Bleep Test', exact: true }).click();
+    await app.routineCard('Bleep Test').click();
     await app.page.waitForFunction(() => window.__hulvo!.where('Routine', 'isSelected', true).length === 1);
     await app.page.evaluate(() => {
       const seen: Record<string, number> = {};

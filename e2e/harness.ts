@@ -1,7 +1,32 @@
-// Starts the whole app for one browser test: the web build on its own static server, the desktop bridge, the kit
-// simulator (optional) and Chromium, all on free loopback ports, so test files never share a port or a database.
+// The browser tests' harness. Every test starts its own app and shares nothing with the tests before it.
+//
+//   const app = await startApp(options);   // inside a test (or a beforeEach)
+//
+// starts, all on free loopback ports, the web build on its own static server, the desktop bridge, the kit
+// simulator (unless `kit: false`) and a fresh browser context (so a fresh database), and waits until the app has
+// started. After each test the harness closes every app the test started and fails the test when a page raised an
+// uncaught exception or logged a console error (`allowConsoleErrors` names the ones a test expects).
+//
+// What an App offers (find controls as a screen reader would: by role and accessible name):
+//   page, context, sim, bridge, web          the Playwright page and the servers behind it
+//   button(name) / heading(name) / region(name) / alert()   locators, exact names
+//   routineCard(title) / athleteCard(name)   a card by the title or name it begins with
+//   waitHeading(name)                        waits until that heading shows
+//   longPress(locator)                       a press held long enough to count as a long press
+//   back()                                   the header's back control (a link "<previous title>, back")
+//   alertTexts()                             the texts of the alerts shown now, as written
+//   expectOneAlert(text)                     exactly one alert with that text; closes it with "OK"
+//   addAthletes(...names)                    adds athletes through the screens and selects them for play
+//   refreshGrid()                            Home's grid re-reads the stored routines, as its search does
+//   sendAsDashboard(message)                 a datagram to the app's UDP port, as a dashboard would send it
+//   checkA11y(state)                         axe-core on the page as it is now; fails on serious/critical
+//   setWifi(state), db(type), hooks(fn, arg), reload(), logs(), shot(name), close()
+//
+// Call `await app.checkA11y('<screen or state>')` on every screen and state a test visits.
+import * as dgram from 'dgram';
+import fs from 'fs';
 import path from 'path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import type { TestHooks } from '@/app/testHooks';
 import type { ObjectTypes, TypeName } from '@/store/db/types';
 import { startKitSimulator, type KitOptions, type Sim } from '../tools/kit/simulator';
@@ -12,7 +37,15 @@ import { ensureChromium, LAUNCH_ARGS } from './chromium';
 
 const DIST = path.join(__dirname, '..', 'dist');
 // A phone-sized page (Pixel 7), so the layout under test is the one a coach sees.
-const PHONE_VIEWPORT = { width: 412, height: 915 };
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+/** The window sizes the app must work at: a phone upright and on its side, and a laptop. */
+export const WINDOW_SIZES = [
+  { width: 412, height: 870 },
+  { width: 870, height: 412 },
+  { width: 1280, height: 800 },
+] as const;
+const LONG_PRESS_MS = 900;
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 export interface AppOptions {
   /** Simulator options, or false for no simulator (datagrams then go to a port nobody listens on). */
@@ -22,8 +55,12 @@ export interface AppOptions {
   /** window.__hulvo; on unless a test wants the page exactly as users get it. */
   testHooks?: boolean;
   viewport?: { width: number; height: number };
-  /** Extra Chromium flags, such as a video file to play as the camera. */
+  /** Extra Chromium flags, such as a video file to play as the camera; such an app gets a browser of its own. */
   browserArgs?: string[];
+  /** Waits for the first Home screen's last start-up step (the SessionKey counters); on by default. */
+  waitForSeeds?: boolean;
+  /** Console errors the test expects, which the after-test check then lets pass. */
+  allowConsoleErrors?: RegExp[];
 }
 
 export interface App {
@@ -33,6 +70,24 @@ export interface App {
   sim: Sim | undefined;
   bridge: Bridge;
   web: WebServer;
+  button(name: string): Locator;
+  heading(name: string): Locator;
+  region(name: string): Locator;
+  alert(): Locator;
+  routineCard(title: string): Locator;
+  athleteCard(name: string): Locator;
+  waitHeading(name: string): Promise<void>;
+  longPress(target: Locator): Promise<void>;
+  /** Presses the header's back control ("<previous title>, back") and waits for that screen's heading. */
+  back(previousTitle: string): Promise<void>;
+  alertTexts(): Promise<string[]>;
+  expectOneAlert(text: string): Promise<void>;
+  addAthletes(...names: string[]): Promise<void>;
+  refreshGrid(): Promise<void>;
+  /** Sends a message (an object is sent as its JSON text) to the app's UDP port from a loopback socket. */
+  sendAsDashboard(message: string | object): Promise<void>;
+  /** Runs axe-core on the page; throws listing every critical or serious violation. */
+  checkA11y(state: string): Promise<void>;
   /** Changes the simulated Wi-Fi (current network, networks in reach) and announces a connectivity change. */
   setWifi(state: WifiWorldControl): void;
   /** Stored objects of a type, read through the app. */
@@ -43,13 +98,56 @@ export interface App {
   reload(): Promise<void>;
   /** The app's log lines (test hooks) followed by the page's console errors and uncaught exceptions. */
   logs(): Promise<string[]>;
+  /** The uncaught exceptions and unexpected console errors so far. */
+  pageErrors(): string[];
+  /** With HULVO_SCREENSHOTS set to a folder, keeps a picture of the page there, to look at the screens by eye. */
+  shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
+
+// One Chromium per test file; each app gets its own context (own storage, so its own database).
+let browserLaunch: Promise<Browser> | undefined;
+function sharedBrowser(): Promise<Browser> {
+  browserLaunch ??= chromium.launch({ executablePath: ensureChromium(), headless: true, args: LAUNCH_ARGS });
+  return browserLaunch;
+}
+
+let axeSource: string | undefined;
+const axeScript = () => (axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** An accessible name that begins with the given text, as a card's name begins with its title. */
+const beginsWith = (text: string) => new RegExp(`^${escapeRegExp(text)}(\\s|,|$)`);
+
+// Apps of the running test, closed and checked after it.
+const running: App[] = [];
+
+async function afterTest() {
+  const apps = running.splice(0);
+  const problems: string[] = [];
+  for (const app of apps) {
+    problems.push(...app.pageErrors());
+    await app.close();
+  }
+  if (problems.length) throw new Error(`The page raised errors:\n${problems.join('\n')}`);
+}
+
+// The harness is also used outside Jest (benchmarks); hooks are installed only where they exist.
+if (typeof afterEach === 'function') afterEach(afterTest);
+if (typeof afterAll === 'function')
+  afterAll(async () => {
+    const launch = browserLaunch;
+    browserLaunch = undefined;
+    if (launch) await (await launch.catch(() => undefined))?.close();
+  });
 
 export async function startApp(opts: AppOptions = {}): Promise<App> {
   const testHooks = opts.testHooks ?? true;
   const closers: (() => Promise<unknown>)[] = [];
+  let closed = false;
   const close = async () => {
+    if (closed) return;
+    closed = true;
     for (const c of closers.reverse()) await c().catch(() => undefined);
   };
   try {
@@ -86,21 +184,30 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       testHooks,
     };
 
-    const browser = await chromium.launch({
-      executablePath: ensureChromium(),
-      headless: true,
-      args: [...LAUNCH_ARGS, ...(opts.browserArgs ?? [])],
-    });
-    closers.push(() => browser.close());
+    let browser: Browser;
+    if (opts.browserArgs?.length) {
+      const own = await chromium.launch({
+        executablePath: ensureChromium(),
+        headless: true,
+        args: [...LAUNCH_ARGS, ...opts.browserArgs],
+      });
+      closers.push(() => own.close());
+      browser = own;
+    } else browser = await sharedBrowser();
     const context = await browser.newContext({
       viewport: opts.viewport ?? PHONE_VIEWPORT,
       serviceWorkers: 'block',
     });
+    closers.push(() => context.close());
     const page = await context.newPage();
 
-    const pageErrors: string[] = [];
-    page.on('pageerror', (err) => pageErrors.push(`pageerror: ${err.stack ?? err.message}`));
-    page.on('console', (m) => m.type() === 'error' && pageErrors.push(`console.error: ${m.text()}`));
+    const errors: string[] = [];
+    const allowed = opts.allowConsoleErrors ?? [];
+    page.on('pageerror', (err) => errors.push(`pageerror: ${err.stack ?? err.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !allowed.some((re) => re.test(m.text())))
+        errors.push(`console.error: ${m.text()}`);
+    });
 
     const started = async () => {
       if (testHooks) await page.waitForFunction(() => '__hulvo' in window, undefined, { timeout: 30000 });
@@ -117,14 +224,121 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
 
     await page.goto(web.url);
     await started();
+    // The first Home screen seeds the database; its last step stores the SessionKey counters.
+    if (testHooks && (opts.waitForSeeds ?? true))
+      await page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
 
-    return {
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+    const waitHeading = (name: string) => heading(name).first().waitFor();
+    const alertTexts = () =>
+      page.getByRole('alert').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+    const app: App = {
       page,
       browser,
       context,
       sim,
       bridge,
       web,
+      button,
+      heading,
+      region: (name) => page.getByRole('region', { name, exact: true }),
+      alert: () => page.getByRole('alert'),
+      routineCard: (title) => page.getByRole('radio', { name: beginsWith(title) }),
+      athleteCard: (name) => page.getByRole('checkbox', { name: beginsWith(name) }),
+      waitHeading,
+      longPress: (target) => target.click({ delay: LONG_PRESS_MS }),
+      async back(previousTitle) {
+        await page.getByRole('link', { name: `${previousTitle}, back`, exact: true }).click();
+        await waitHeading(previousTitle);
+      },
+      alertTexts,
+      async expectOneAlert(text) {
+        await page.getByRole('alert').first().waitFor();
+        expect(await alertTexts()).toEqual([text]);
+        await app.checkA11y(`alert "${text}"`);
+        await button('OK').click();
+        // The queue shows the next alert in the same redraw that closes this one, so none showing means none queued.
+        await page.getByRole('alert').waitFor({ state: 'detached' });
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        expect(await alertTexts()).toEqual([]);
+      },
+      async addAthletes(...names) {
+        await button('Athletes').click();
+        await waitHeading('Athlete Profiles');
+        for (const name of names) {
+          await button('Add athlete').click();
+          await waitHeading('Add Athlete');
+          await page.getByLabel('Name', { exact: true }).fill(name);
+          await button('Save').click();
+          await app.athleteCard(name).waitFor();
+        }
+        for (const name of names) {
+          await app.athleteCard(name).click();
+          await page.waitForFunction(
+            (n) =>
+              window.__hulvo!.where('User', 'name', n).some((u) => (u as { isSelected: boolean }).isSelected),
+            name,
+          );
+        }
+        await app.back('Hulvo');
+      },
+      refreshGrid: async () => {
+        await hooks((h) =>
+          h.dispatch({ type: 'result_handle', payload: { prop: 'results', value: h.all('Routine') } }),
+        );
+      },
+      async sendAsDashboard(message) {
+        const text = typeof message === 'string' ? message : JSON.stringify(message);
+        const socket = dgram.createSocket('udp4');
+        try {
+          await new Promise<void>((resolve, reject) =>
+            socket.send(text, bridge.udpPort, '127.0.0.1', (err) => (err ? reject(err) : resolve())),
+          );
+        } finally {
+          socket.close();
+        }
+      },
+      async checkA11y(state) {
+        // Colours read in the middle of a fade say nothing: wait until opacities and colours hold still for a few
+        // frames (the kit animates through inline styles), or give up after about two seconds of motion.
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              let last = '';
+              let still = 0;
+              let frames = 0;
+              const tick = () => {
+                // Only what changes colours: a turning hand or a scrolling title may move for ever.
+                const now = Array.from(document.querySelectorAll('[style]'), (e) =>
+                  (e.getAttribute('style') ?? '').match(/(opacity|color)[^;]*/g),
+                ).join('|');
+                still = now === last ? still + 1 : 0;
+                last = now;
+                if (still >= 3 || ++frames > 120) resolve();
+                else requestAnimationFrame(tick);
+              };
+              requestAnimationFrame(tick);
+            }),
+        );
+        if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
+        const violations = await page.evaluate(async () => {
+          const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+          const result = await axe.run(document, { resultTypes: ['violations'] });
+          return result.violations.map((v) => ({
+            id: v.id,
+            impact: v.impact ?? '',
+            help: v.help,
+            nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 400)),
+          }));
+        });
+        const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));
+        if (failing.length) {
+          const lines = failing.map((v) => `${v.impact} ${v.id} (${v.help}):\n    ${v.nodes.join('\n    ')}`);
+          throw new Error(`axe-core on ${state}:\n  ${lines.join('\n  ')}`);
+        }
+      },
       setWifi: (state) => bridge.wifi.set(state),
       db: (type) => hooks((h, t) => h.all(t), type) as never,
       hooks,
@@ -134,12 +348,28 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       },
       async logs() {
         const lines = testHooks ? await hooks((h) => h.logs()).catch(() => [] as string[]) : [];
-        return [...lines, ...pageErrors];
+        return [...lines, ...errors];
+      },
+      pageErrors: () => [...errors],
+      async shot(name) {
+        const dir = process.env.HULVO_SCREENSHOTS;
+        if (!dir) return;
+        // Let running animations (drawer, button icons) come to rest; pictures only, never a test condition.
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${dir}/${name}.png` });
       },
       close,
     };
+    running.push(app);
+    return app;
   } catch (err) {
     await close();
     throw err;
+  }
+}
+
+declare global {
+  interface Window {
+    __hulvo?: TestHooks;
   }
 }

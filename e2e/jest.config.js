@@ -1,4 +1,4 @@
-// Browser tests: plain Node environment (the app runs in Chromium, not in Jest), one file at a time.
+// Browser tests: plain Node environment (the app runs in Chromium, not in Jest); e2e/run.js picks the workers.
 module.exports = {
   rootDir: '..',
   displayName: 'e2e',

@@ -1,95 +1,39 @@
-import type { Locator } from 'playwright-core';
 import type { Session } from '@/store/db/types';
-import { startApp, type App } from './harness';
+import { startApp } from './harness';
 
 // Plays against the simulated kit through the real bridge: the page's datagrams go over UDP on 127.0.0.1.
 
 const STOP_TEXT = '{"method":"actions","action":0}';
 
-function controls(app: App) {
-  const button = (name: string): Locator => app.page.getByRole('button', { name, exact: true });
-  const heading = (name: string) => app.page.getByRole('heading', { name }).waitFor();
-  return {
-    button,
-    card: button,
-    region: (name: string) => app.page.getByRole('region', { name, exact: true }),
-    heading,
-    async addAthletes(...names: string[]) {
-      await button('Athletes').click();
-      await heading('Athlete Profiles');
-      for (const name of names) {
-        await button('Add athlete').click();
-        await heading('Add Athlete');
-        await app.page.getByLabel('Name', { exact: true }).fill(name);
-        await button('Save').click();
-        await button(name).waitFor();
-      }
-      for (const name of names) await button(name).click();
-      await app.page.getByRole('link', { name: 'Hulvo, back' }).click();
-      await heading('Hulvo');
-    },
-    /** The alerts shown now: their texts as written, blanks and line breaks included. */
-    alertTexts: () => app.page.getByRole('alert').evaluateAll((els) => els.map((e) => e.textContent ?? '')),
-  };
-}
-
-/** Waits for exactly one alert, checks its text, and closes it. */
-async function expectOneAlert(app: App, text: string) {
-  const ui = controls(app);
-  await app.page.getByRole('alert').waitFor();
-  expect(await ui.alertTexts()).toEqual([text]);
-  await ui.button('OK').click();
-  await app.page.getByRole('alert').waitFor({ state: 'detached' });
-  // Nothing queued behind it.
-  await app.page.waitForTimeout(300);
-  expect(await ui.alertTexts()).toEqual([]);
-}
-
-/** With HULVO_SCREENSHOTS set to a folder, keeps a picture of the page there, to look at the screens by eye. */
-async function shot(app: App, name: string) {
-  const dir = process.env.HULVO_SCREENSHOTS;
-  if (!dir) return;
-  // Let running animations (drawer, button icons) come to rest; pictures only, never a test condition.
-  await app.page.waitForTimeout(400);
-  await app.page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-/** Gives the grid a fresh read of the stored routines, as the Home screen's search does. */
-async function refreshGrid(app: App) {
-  await app.hooks((h) =>
-    h.dispatch({ type: 'result_handle', payload: { prop: 'results', value: h.all('Routine') } }),
-  );
+/** A fresh app on the kit's network with two athletes chosen and Bleep Test selected, ready to play. */
+async function readyToPlay(seed = 7) {
+  const app = await startApp({ kit: { timeScale: 0.02, seed } });
+  await app.addAthletes('Mark', 'Sally');
+  await app.routineCard('Bleep Test').click();
+  await app.page.getByRole('radio', { name: /^Bleep Test/, checked: true }).waitFor();
+  return app;
 }
 
 describe('play refused', () => {
-  let app: App;
-  beforeAll(async () => {
-    app = await startApp({ kit: { timeScale: 0.02 } });
-    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
   test('each check shows exactly one alert with its text, in order, and no datagram leaves', async () => {
-    const ui = controls(app);
+    const app = await startApp({ kit: { timeScale: 0.02 } });
     const sim = app.sim!;
 
     app.setWifi({ current: 'MyHulvo', networks: [{ SSID: 'MyHulvo', pass: 'x' }] });
-    await ui.button('Play').click();
-    await expectOneAlert(app, 'Make sure you are connected to a Hulvo dashboard.');
+    await app.button('Play').click();
+    await app.expectOneAlert('Make sure you are connected to a Hulvo dashboard.');
 
     app.setWifi({ current: sim.ssid, networks: [{ SSID: sim.ssid, pass: sim.pass }] });
-    await ui.button('Play').click();
-    await expectOneAlert(app, 'Please select a routine');
+    await app.button('Play').click();
+    await app.expectOneAlert('Please select a routine');
 
-    await ui.card('Bleep Test').click();
-    await ui.button('Play').click();
-    await expectOneAlert(app, 'Please select an athlete');
+    await app.routineCard('Bleep Test').click();
+    await app.button('Play').click();
+    await app.expectOneAlert('Please select an athlete');
 
-    await ui.addAthletes('Mark', 'Sally');
+    await app.addAthletes('Mark', 'Sally');
 
-    // A one-athlete drill (code 21) with both chosen.
+    // A one-athlete drill (code 21) with both chosen; no built screen makes one yet.
     await app.hooks((h) =>
       h.write('Routine', {
         ...(h.all('Routine')[0] as object),
@@ -99,13 +43,13 @@ describe('play refused', () => {
         isSelected: false,
       }),
     );
-    await refreshGrid(app);
-    await ui.card('Flying').click();
-    await ui.button('Play').click();
-    await expectOneAlert(app, 'This routine can be played with only one athlete');
+    await app.refreshGrid();
+    await app.routineCard('Flying').click();
+    await app.button('Play').click();
+    await app.expectOneAlert('This routine can be played with only one athlete');
 
     // 21 athletes: the two made on the screens and 19 more.
-    await ui.card('Bleep Test').click();
+    await app.routineCard('Bleep Test').click();
     await app.hooks((h) => {
       const more = Array.from({ length: 19 }, (_, i) => ({
         id: 10 + i,
@@ -118,8 +62,8 @@ describe('play refused', () => {
       }));
       h.write('User', ...more);
     });
-    await ui.button('Play').click();
-    await expectOneAlert(app, 'The maximum number of player for a routine is 20 \nYou have selected 21');
+    await app.button('Play').click();
+    await app.expectOneAlert('The maximum number of player for a routine is 20 \nYou have selected 21');
 
     expect(sim.received).toEqual([]);
     const state = (await app.hooks((h) => h.state())) as { action: { isPlaying: boolean } };
@@ -128,19 +72,8 @@ describe('play refused', () => {
 });
 
 describe('a whole play against the simulated kit', () => {
-  let app: App;
-  beforeAll(async () => {
-    app = await startApp({ kit: { timeScale: 0.02, seed: 7 } });
-    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
-    await controls(app).addAthletes('Mark', 'Sally');
-    await controls(app).card('Bleep Test').click();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
   test('live values while it runs, the break between sets, the final cards after the end, one stored session', async () => {
-    const ui = controls(app);
+    const app = await readyToPlay();
     const sim = app.sim!;
     // The break lasts a few milliseconds at this time scale: record every text it shows as it shows it.
     await app.page.evaluate(() => {
@@ -154,10 +87,10 @@ describe('a whole play against the simulated kit', () => {
     });
     const ended = new Promise<void>((resolve) => sim.once('end', () => resolve()));
 
-    await ui.button('Play').click();
-    await ui.button('Stop').waitFor();
+    await app.button('Play').click();
+    await app.button('Stop').waitFor();
 
-    const live = ui.region('Live scores');
+    const live = app.region('Live scores');
     await live.waitFor();
     await live.getByText('COUNTER', { exact: true }).waitFor();
     await live
@@ -167,7 +100,8 @@ describe('a whole play against the simulated kit', () => {
     await live.getByText('Iteration 1', { exact: true }).first().waitFor();
     expect(await live.getByText('Bleep Test', { exact: true }).count()).toBe(1);
     await live.getByText(/^\d+ of 7$/).waitFor();
-    await shot(app, 'live');
+    await app.checkA11y('live scores');
+    await app.shot('live');
 
     await ended;
     const [start] = sim.received;
@@ -193,9 +127,9 @@ describe('a whole play against the simulated kit', () => {
     ).toBe(true);
 
     // The final cards: 2000 ms to stopAction, then 4000 ms.
-    const final = ui.region('Final scores');
+    const final = app.region('Final scores');
     await final.waitFor({ timeout: 12000 });
-    await ui.button('Play').waitFor();
+    await app.button('Play').waitFor();
     for (const [id, name] of [
       ['0', 'Mark'],
       ['1', 'Sally'],
@@ -210,7 +144,8 @@ describe('a whole play against the simulated kit', () => {
       }
       await card.getByRole('button', { name: 'Cancel' }).waitFor();
     }
-    await shot(app, 'final');
+    await app.checkA11y('final scores');
+    await app.shot('final');
 
     const sessions = (await app.db('Session')) as Session[];
     expect(sessions).toHaveLength(1);
@@ -228,48 +163,46 @@ describe('a whole play against the simulated kit', () => {
   });
 
   test("a final card's cancel sends the stop message and hides the play button for 2000 ms", async () => {
-    const ui = controls(app);
+    const app = await readyToPlay(3);
     const sim = app.sim!;
+    await app.button('Play').click();
+    await app.region('Final scores').waitFor({ timeout: 20000 });
     const next = new Promise<string>((resolve) => sim.once('datagram', (text) => resolve(text)));
     await app.page
       .getByRole('group', { name: 'Scores of Mark' })
       .getByRole('button', { name: 'Cancel' })
       .click();
-    await ui.region('Final scores').waitFor({ state: 'detached' });
-    expect(await ui.button('Play').count()).toBe(0);
+    await app.region('Final scores').waitFor({ state: 'detached' });
+    expect(await app.button('Play').count()).toBe(0);
     expect(await next).toBe(STOP_TEXT);
     const hidden = Date.now();
-    await ui.button('Play').waitFor({ timeout: 5000 });
+    await app.button('Play').waitFor({ timeout: 5000 });
     expect(Date.now() - hidden).toBeGreaterThan(1000);
   });
 
-  test('a stop by the user: the stop message reaches the kit, one more session, final cards 6 s after the press', async () => {
-    const ui = controls(app);
+  test('a stop by the user: the stop message reaches the kit, the session is stored, final cards 6 s after the press', async () => {
+    const app = await readyToPlay();
     const sim = app.sim!;
     const stopped = new Promise<void>((resolve) => sim.once('stop', () => resolve()));
 
-    await ui.button('Play').click();
-    await ui.region('Live scores').waitFor();
+    await app.button('Play').click();
+    await app.region('Live scores').waitFor();
     const pressed = Date.now();
-    await ui.button('Stop').click();
-    await ui.region('Live scores').waitFor({ state: 'detached' });
+    await app.button('Stop').click();
+    await app.region('Live scores').waitFor({ state: 'detached' });
     await stopped;
     const stopAt = Date.now() - pressed;
     expect(stopAt).toBeGreaterThan(1500);
     expect(sim.received[sim.received.length - 1]).toBe(STOP_TEXT);
 
-    await ui.region('Final scores').waitFor({ timeout: 12000 });
+    await app.region('Final scores').waitFor({ timeout: 12000 });
     const shownAt = Date.now() - pressed;
     expect(shownAt).toBeGreaterThan(5500);
     expect(shownAt).toBeLessThan(8000);
     await app.page.getByRole('group', { name: 'Scores of Mark' }).waitFor();
 
     const sessions = (await app.db('Session')) as Session[];
-    expect(sessions).toHaveLength(2);
-    expect(sessions[1].id).toBe(sessions[0].id + 1);
-  });
-
-  test('the page raised no error along the way', async () => {
-    expect((await app.logs()).filter((line) => /^(pageerror|console\.error)/.test(line))).toEqual([]);
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0].player_stats.map((p) => p.id)).toEqual([0, 1]);
   });
 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 'use strict';
 // The browser test suite: build the web app once (skipped when up to date), make sure Chromium is there, then run
-// every e2e/*.e2e.ts one after the other (each starts its own servers on free loopback ports).
+// the e2e/*.e2e.ts files side by side in a few workers (every test starts its own servers on free loopback ports and
+// its own browser context, so files share nothing). HULVO_E2E_WORKERS sets how many.
 const path = require('path');
 const { spawnSync } = require('child_process');
 const { buildWeb } = require('../tools/build-web');
@@ -18,7 +19,9 @@ try {
 }
 
 const args = process.argv.slice(2).filter((a) => a !== '--rebuild');
-const r = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...args], {
+// Plays are timed against the wall clock; a few workers keep each one's Chromium from starving the others.
+const workers = process.env.HULVO_E2E_WORKERS || '3';
+const r = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', `--maxWorkers=${workers}`, ...args], {
   cwd: ROOT,
   stdio: 'inherit',
 });

@@ -1,28 +1,20 @@
-import { startApp, type App } from './harness';
+import { startApp } from './harness';
 
 const SEED_TITLES = ['YOYO', 'Bleep Test', 'Jump Test'];
 
 describe('app shell in the browser', () => {
-  let app: App;
-  beforeAll(async () => {
-    app = await startApp({ kit: false });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
   test('a fresh start shows the header "Hulvo", the three seed routines and the first counters', async () => {
-    await app.page.getByRole('heading', { name: 'Hulvo' }).waitFor();
-    for (const title of SEED_TITLES) await app.page.getByText(title, { exact: true }).first().waitFor();
-    // The Home screen's first show seeds the database; wait for its last step.
-    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
-
+    const app = await startApp({ kit: false });
+    await app.waitHeading('Hulvo');
+    for (const title of SEED_TITLES) await app.routineCard(title).waitFor();
     expect(await app.db('Key')).toEqual([{ id: 0, userid: 0, routineid: 3, wifiid: 0 }]);
     expect(await app.db('SessionKey')).toEqual([{ id: 0, sessionid: 1, setid: 1, repid: 1 }]);
     expect((await app.db('Routine')).map((r) => [r.id, r.title])).toEqual(SEED_TITLES.map((t, i) => [i, t]));
+    await app.checkA11y('home');
   });
 
   test('data committed before a reload is there after it, and the seeds are not made twice', async () => {
+    const app = await startApp({ kit: false });
     await app.hooks((h) =>
       h.write('User', { id: 0, name: 'Mark', age: 30, weight: 70, height: '180', color: '#000F00' }),
     );
@@ -33,6 +25,7 @@ describe('app shell in the browser', () => {
   });
 
   test('a write made in the same moment as the reload survives it', async () => {
+    const app = await startApp({ kit: false });
     // No time for the coalesced save: only the save on leaving the page can keep this one.
     await Promise.all([
       app.page.waitForEvent('load'),
@@ -53,47 +46,44 @@ describe('app shell in the browser', () => {
   });
 
   describe('routes', () => {
-    const routes = () => app.hooks((h) => h.routes());
-    const navigate = (name: string) => app.hooks((h, n) => h.navigate(n), name);
-    beforeEach(async () => {
-      await navigate('Home');
-      expect(await routes()).toEqual(['Home']);
-    });
+    const routes = (app: Awaited<ReturnType<typeof startApp>>) => app.hooks((h) => h.routes());
+    const navigate = (app: Awaited<ReturnType<typeof startApp>>, name: string) =>
+      app.hooks((h, n) => h.navigate(n), name);
 
     test('HomeScreen opens a second Home screen on top; back returns to the first', async () => {
-      await navigate('HomeScreen');
-      expect(await routes()).toEqual(['Home', 'HomeScreen']);
+      const app = await startApp({ kit: false });
+      await navigate(app, 'HomeScreen');
+      expect(await routes(app)).toEqual(['Home', 'HomeScreen']);
       // The second screen draws its own header and routine grid, on top of the first.
-      await app.page.getByRole('heading', { name: 'Hulvo' }).waitFor();
-      await app.page.getByText('Bleep Test', { exact: true }).first().waitFor();
+      await app.page.getByRole('heading', { name: 'Hulvo' }).last().waitFor();
+      await app.routineCard('Bleep Test').last().waitFor();
+      await app.checkA11y('second home screen');
       await app.hooks((h) => h.back());
       await app.page.waitForFunction(() => window.__hulvo!.routes().length === 1);
-      expect(await routes()).toEqual(['Home']);
-      await app.page.getByRole('heading', { name: 'Hulvo' }).waitFor();
+      expect(await routes(app)).toEqual(['Home']);
+      await app.waitHeading('Hulvo');
     });
 
+    // No control leads to these; they are reached by route name only.
     test.each([
       ['Details', 'Details', 'Home Screen'],
       ['Device_Screen', 'Devices', 'Devices'],
       ['Card_Config', 'Card Configuration', 'Card Configuration'],
       ['Score_Menu', 'Score Card', 'Score Card'],
     ])('%s shows the header "%s"', async (route, header, body) => {
-      await navigate(route);
-      await app.page.getByRole('heading', { name: header }).waitFor();
+      const app = await startApp({ kit: false });
+      await navigate(app, route);
+      await app.waitHeading(header);
       await app.page.getByText(body, { exact: true }).last().waitFor();
-      expect(await routes()).toEqual(['Home', route]);
+      expect(await routes(app)).toEqual(['Home', route]);
+      await app.checkA11y(route);
     });
 
     test('a name outside the route table changes nothing', async () => {
-      await navigate('User_Screen');
-      await navigate('Nowhere');
-      expect(await routes()).toEqual(['Home', 'User_Screen']);
+      const app = await startApp({ kit: false });
+      await navigate(app, 'User_Screen');
+      await navigate(app, 'Nowhere');
+      expect(await routes(app)).toEqual(['Home', 'User_Screen']);
     });
   });
 });
-
-declare global {
-  interface Window {
-    __hulvo?: import('@/app/testHooks').TestHooks;
-  }
-}

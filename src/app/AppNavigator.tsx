@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { MaterialIcons } from '@expo/vector-icons';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { AthleteListScreen } from '@/screens/athletes/AthleteListScreen';
 import { AddAthleteScreen } from '@/screens/athletes/AddAthleteScreen';
@@ -61,6 +62,18 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
   Score_Menu: ChartMenuScreen,
 };
 
+function BackArrow({ tintColor }: { tintColor?: string }) {
+  return (
+    <MaterialIcons
+      name="arrow-back"
+      size={24}
+      color={tintColor ?? HEADER_TINT}
+      style={styles.back}
+      aria-hidden
+    />
+  );
+}
+
 // Card Configuration is the one screen whose header is not the app's header colour.
 const HEADER_OVERRIDES: Partial<Record<RouteName, string>> = { Card_Config: palette.headerAlternate };
 
@@ -74,6 +87,8 @@ export function AppNavigator() {
         cardStyle: { backgroundColor: CARD_BACKGROUND },
         headerStyle: { backgroundColor: headerBackground },
         headerTintColor: HEADER_TINT,
+        // The stack's own arrow is an image without a text alternative; the link around it already has the name.
+        headerBackImage: BackArrow,
       }}
     >
       {ROUTES.map(({ name, title }) => (
@@ -94,4 +109,5 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   details: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   detailsText: { color: palette.text },
+  back: { marginHorizontal: 11 },
 });

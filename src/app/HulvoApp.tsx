@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 import { AlertHost } from '@/platform/alert/alert';
 import { AppNavigator } from './AppNavigator';
+import { PaperIcon } from './paperIcon';
 import { startFailureText, startUp, type Started } from './startup';
 import { SaveFailureBanner } from './SaveFailureBanner';
 import { installTestHooks } from './testHooks';
@@ -30,6 +31,8 @@ const navigationTheme: Theme = {
     text: HEADER_TINT,
   },
 };
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 // Start-up runs once per process; a second mount (fast refresh) reuses it.
 let starting: Promise<Started> | undefined;
@@ -78,9 +81,10 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
   if (!started) return <View style={styles.boot} />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // The page's one main landmark: in a browser, assistive technology jumps to it.
+    <GestureHandlerRootView style={styles.root} role="main">
       <StoreProvider store={started.store}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}

@@ -1,24 +1,35 @@
-import { StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 import { HeaderIconButton } from '@/ui/HeaderIconButton';
+import { spaceToggles, type PressState } from '@/ui/cardPressProps';
+import { palette } from '@/ui/palette';
 import { useSelectAll } from './selectAll';
 import type { AthleteListHeaderHandlers } from './useAthleteList';
-import { palette } from '@/ui/palette';
 
-/** Select-all box left of the search button; the box follows the process-wide flag by itself. */
+/**
+ * Select-all box left of the search button; the box follows the process-wide flag by itself. A check box of our
+ * own: the kit's draws its mark as an unnamed image in a browser and does not answer Space.
+ */
 export function AthleteListHeader({ onSelectAll, onToggleSearch }: AthleteListHeaderHandlers) {
   const selectAll = useSelectAll();
   return (
     <View style={styles.row}>
-      <Checkbox.Android
-        status={selectAll ? 'checked' : 'unchecked'}
-        onPress={onSelectAll}
-        color={palette.headerTint}
-        uncheckedColor={palette.headerTint}
-        accessibilityLabel="Select all athletes"
-        // react-native-web drops accessibilityState; this is what reaches the page.
+      <Pressable
+        role="checkbox"
         aria-checked={selectAll}
-      />
+        accessibilityLabel="Select all athletes"
+        onPress={onSelectAll}
+        {...spaceToggles(onSelectAll)}
+        style={({ focused }: PressState) => [styles.box, focused && styles.focused]}
+        hitSlop={4}
+      >
+        <MaterialIcons
+          name={selectAll ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={palette.headerTint}
+          aria-hidden
+        />
+      </Pressable>
       <HeaderIconButton icon="search" label="Search athletes" onPress={onToggleSearch} />
     </View>
   );
@@ -26,4 +37,6 @@ export function AthleteListHeader({ onSelectAll, onToggleSearch }: AthleteListHe
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  box: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  focused: { outlineColor: palette.outlineActive, outlineStyle: 'dashed', outlineWidth: 2 },
 });

@@ -39,6 +39,7 @@ export function AthleteListScreen({ navigation }: StackScreenProps<RootParamList
     <AthleteCard
       id={item.id}
       name={item.name}
+      colour={item.color}
       selected={isSelected(item.id)}
       playNumber={playOrderNumber(playOrder, item.id)}
       width={cardWidth}

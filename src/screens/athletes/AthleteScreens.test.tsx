@@ -50,7 +50,8 @@ function renderAthletes(options: Parameters<typeof athleteFixture>[0]) {
   return { ...f, alerts };
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+// A card is a check box whose name begins with the athlete's name (then its play number and id).
+const card = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
 const numberOn = (name: string) => within(card(name)).queryByText(/^\d+$/)?.props.children;
 const field = (label: string) => screen.getByLabelText(label);
 

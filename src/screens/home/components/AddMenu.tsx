@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { palette } from '@/ui/palette';
-import { materialIcon as icon, type IconName } from '@/ui/icons';
+import type { IconName } from '@/ui/icons';
 
 export type AddTarget = 'Select_Category' | 'User_Screen' | 'Device_Screen';
 
@@ -65,14 +64,17 @@ export function AddMenu({ open, onToggle, onOpen }: Props) {
               </Animated.View>
             ))
           : null}
-        <FAB
-          icon={icon(open ? 'keyboard-arrow-up' : 'add')}
-          color={palette.text}
-          style={styles.fab}
+        {/* A plain button drawn as a floating one: the kit's floating button puts aria-expanded on a view
+            around its button, where assistive technology neither allows nor reads it. */}
+        <Pressable
+          role="button"
           accessibilityLabel="Add menu"
           aria-expanded={open}
           onPress={onToggle}
-        />
+          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={open ? 'keyboard-arrow-up' : 'add'} size={24} color={palette.text} />
+        </Pressable>
       </View>
     </View>
   );
@@ -103,5 +105,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fab: { backgroundColor: palette.accent, borderRadius: 28 },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: palette.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
 });

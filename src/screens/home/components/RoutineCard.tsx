@@ -1,10 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { cardGradient, cardName } from '@/store/catalogue';
+import { MaterialIcons } from '@expo/vector-icons';
+import { cardName, opensRenameDialog } from '@/store/catalogue';
 import type { Routine } from '@/store/db/types';
-import { Ticker } from '@/ui/Ticker';
+import { cardPressProps, type PressState } from '@/ui/cardPressProps';
 import { palette } from '@/ui/palette';
+import { Ticker } from '@/ui/Ticker';
+import { CARD_TEXT, readableGradient } from './readableGradient';
 
 export const CARD_HEIGHT = 100;
 export const MIN_CARD_WIDTH = 150;
@@ -19,7 +22,16 @@ interface Props {
   onLongPress: (routine: Routine) => void;
 }
 
-/** One routine in the Home grid: its code's gradient, its title on one line and the drill's name below. */
+/** What the long press opens, as the edit button's name: screen readers and keyboards reach it there. */
+export function routineActionLabel(routine: Pick<Routine, 'title' | 'routine'>): string {
+  return `${opensRenameDialog(routine.routine) ? 'Rename' : 'Edit'} routine ${routine.title}`;
+}
+
+/**
+ * One routine in the Home grid: its code's gradient, its title on one line and the drill's name below. The grid
+ * holds one selected routine, so a card is a radio button; its name begins with the title and holds the drill's
+ * name, as a reader sees them.
+ */
 export const RoutineCard = memo(function RoutineCard({
   routine,
   selected,
@@ -27,31 +39,43 @@ export const RoutineCard = memo(function RoutineCard({
   onPress,
   onLongPress,
 }: Props) {
-  const colours = cardGradient(routine.routine);
-  // A gradient needs two stops; a single colour fills the card evenly.
-  const stops = (colours.length > 1 ? colours : [colours[0], colours[0]]) as unknown as readonly [
-    string,
-    string,
-    ...string[],
-  ];
+  const drill = cardName(routine.routine);
+  const select = () => onPress(routine);
+  const open = () => onLongPress(routine);
   return (
     <View style={[styles.cell, { width }]}>
       <Pressable
-        role="button"
-        accessibilityLabel={routine.title}
-        aria-selected={selected}
-        onPress={() => onPress(routine)}
-        onLongPress={() => onLongPress(routine)}
-        style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
+        role="radio"
+        aria-checked={selected}
+        accessibilityLabel={drill ? `${routine.title}, ${drill}` : routine.title}
+        onPress={select}
+        onLongPress={open}
+        {...cardPressProps(select, open)}
+        style={({ pressed, focused }: PressState) => [
+          styles.card,
+          selected && styles.selected,
+          focused && styles.focused,
+          pressed && styles.pressed,
+        ]}
       >
-        <LinearGradient colors={stops} style={styles.fill}>
+        <LinearGradient colors={readableGradient(routine.routine)} style={styles.fill}>
           <View style={styles.title}>
             <Ticker text={routine.title} style={styles.titleText} />
           </View>
           <Text style={styles.cardName} numberOfLines={2} testID="card-name">
-            {cardName(routine.routine)}
+            {drill}
           </Text>
         </LinearGradient>
+      </Pressable>
+      {/* Beside the card, not in it: a control inside a radio button is not announced. */}
+      <Pressable
+        role="button"
+        accessibilityLabel={routineActionLabel(routine)}
+        onPress={open}
+        style={({ focused }: PressState) => [styles.more, focused && styles.moreFocused]}
+        hitSlop={6}
+      >
+        <MaterialIcons name="edit" size={16} color={CARD_TEXT} />
       </Pressable>
     </View>
   );
@@ -72,25 +96,33 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  selected: { borderColor: palette.text },
+  selected: { borderColor: palette.white },
+  // The keyboard's place: dashed and blue, so it is never taken for the selection's solid white border.
+  focused: { outlineColor: palette.outlineActive, outlineStyle: 'dashed', outlineWidth: 3, outlineOffset: 2 },
   pressed: { opacity: 0.85 },
   fill: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'space-between' },
-  title: { overflow: 'hidden' },
+  // Room for the edit button in the card's top right corner.
+  title: { overflow: 'hidden', marginRight: 30 },
   titleText: {
-    color: palette.text,
+    color: CARD_TEXT,
     fontSize: 18,
     fontWeight: '700',
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowRadius: 3,
-    textShadowOffset: { width: 0, height: 1 },
   },
   cardName: {
-    color: palette.text,
+    color: CARD_TEXT,
     fontSize: 13,
     maxWidth: CARD_NAME_MAX_WIDTH,
-    opacity: 0.92,
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowRadius: 2,
-    textShadowOffset: { width: 0, height: 1 },
   },
+  more: {
+    position: 'absolute',
+    right: 14,
+    top: 14,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  moreFocused: { outlineColor: palette.outlineActive, outlineStyle: 'dashed', outlineWidth: 2 },
 });

@@ -45,6 +45,8 @@ export function LiveOverlay({ store, selected }: Props) {
         style={{ maxHeight: height / 3 }}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
         accessibilityLabel="Iterations"
+        // Reachable by Tab, so the keyboard can scroll it too.
+        focusable
       >
         {graphData.map((point: GraphPoint, i: number) => (
           <View key={i} style={styles.entry}>

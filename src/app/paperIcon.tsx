@@ -1,0 +1,18 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+type Props = {
+  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color?: string;
+  size: number;
+  testID?: string;
+};
+
+/**
+ * The icon the kit draws inside its own controls (check box marks, search and clear glyphs). Its built-in one is an
+ * image with no text alternative in a browser; these icons only decorate a control that has its own name, so they
+ * are hidden from assistive technology instead.
+ */
+export function PaperIcon({ name, color, size, testID }: Props) {
+  return <MaterialCommunityIcons name={name} color={color} size={size} testID={testID} aria-hidden />;
+}
