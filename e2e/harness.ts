@@ -10,7 +10,7 @@
 // What an App offers (find controls as a screen reader would: by role and accessible name):
 //   page, context, sim, bridge, web          the Playwright page and the servers behind it
 //   button(name) / heading(name) / region(name) / alert()   locators, exact names
-//   routineCard(title) / athleteCard(name)   a card by the title or name it begins with
+//   routineCard(title) / athleteCard(name)   a card by its title or athlete's name (its name's first part)
 //   waitHeading(name)                        waits until that heading shows
 //   longPress(locator)                       a press held long enough to count as a long press
 //   back()                                   the header's back control (a link "<previous title>, back")
@@ -116,8 +116,8 @@ let axeSource: string | undefined;
 const axeScript = () => (axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** An accessible name that begins with the given text, as a card's name begins with its title. */
-const beginsWith = (text: string) => new RegExp(`^${escapeRegExp(text)}(\\s|,|$)`);
+/** A card's accessible name: its title (or athlete's name), then its other texts after a comma. */
+const beginsWith = (text: string) => new RegExp(`^${escapeRegExp(text)}(,|$)`);
 
 // Apps of the running test, closed and checked after it.
 const running: App[] = [];

@@ -49,7 +49,7 @@ describe('keyboard use of dialogs and the drawer', () => {
     await button('Add athlete').click();
     await app.page.getByLabel('Name', { exact: true }).fill(name);
     await button('Save').click();
-    await button(name).click({ delay: 900 });
+    await app.athleteCard(name).click({ delay: 900 });
     await app.page.getByRole('heading', { name: 'Modify Athlete' }).waitFor();
   }
 

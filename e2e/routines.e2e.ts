@@ -150,7 +150,7 @@ describe('routines in the browser', () => {
 
     // Home, then a second Home screen a second later, listing the new card with its drill name.
     await page().waitForFunction(() => window.__hulvo!.routes().join() === 'Home,HomeScreen');
-    const card = button('Shuttle Run').last();
+    const card = app.routineCard('Shuttle Run').last();
     await card.waitFor();
     expect(await card.getByTestId('card-name').innerText()).toBe('Shuttle Run');
     const [stored] = await app.hooks((h) => h.where('Routine', 'title', 'Shuttle Run'));
@@ -188,7 +188,7 @@ describe('routines in the browser', () => {
     }
 
     // Edited by a long press: the stored floats open rounded; the name of another routine is refused.
-    await button('Shuttle Run').last().click({ delay: 900 });
+    await app.routineCard('Shuttle Run').last().click({ delay: 900 });
     await heading('Edit Routine');
     expect(await field('Break Duration (seconds)').inputValue()).toBe('0.4');
     expect(await field('Distance Threshold (metres)').inputValue()).toBe('0.25');
@@ -216,12 +216,12 @@ describe('routines in the browser', () => {
     expect(await focusedName()).toBe('Presentation: Light and Buzzer');
     await button('Save').click();
     await heading('Hulvo');
-    await button('Shuttle Run 2').last().waitFor();
+    await app.routineCard('Shuttle Run 2').last().waitFor();
     const [edited] = await app.hooks((h) => h.where('Routine', 'id', 3));
     expect(edited).toMatchObject({ title: 'Shuttle Run 2', sets: 4, presentation: 4, panelLight: false });
 
     // Deleted after the confirmation; the card goes a second after the form closed.
-    await button('Shuttle Run 2').last().click({ delay: 900 });
+    await app.routineCard('Shuttle Run 2').last().click({ delay: 900 });
     await heading('Edit Routine');
     await button('DELETE ROUTINE').click();
     const dialog = page().getByRole('dialog', { name: 'Delete routine' });
@@ -239,7 +239,7 @@ describe('routines in the browser', () => {
     await page().waitForFunction(
       () => !window.__hulvo!.all('Routine').some((r) => (r as { id: number }).id === 3),
     );
-    await button('Shuttle Run 2').waitFor({ state: 'detached' });
+    await app.routineCard('Shuttle Run 2').waitFor({ state: 'detached' });
     expect((await app.logs()).filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -95,7 +95,7 @@ test.each([...SEEDS, ...MADE_CASES])(
     // A restart reads the stored athletes and routines, as after the coach entered them.
     await app.reload();
 
-    await page.getByRole('button', { name: title, exact: true }).click();
+    await app.routineCard(title).click();
     await watchCounters(app);
     const sim = app.sim!;
     const ended = new Promise<void>((resolve) => sim.once('end', () => resolve()));

@@ -20,7 +20,7 @@ export function NameChangeDialog({ visible, title, onChangeTitle, onOk, onDismis
       onDismiss={onDismiss}
       actions={[
         { label: 'Cancel', onPress: onDismiss, tone: 'muted' },
-        { label: 'Ok', onPress: onOk, tone: 'accent' },
+        { label: 'Ok', onPress: onOk },
       ]}
     >
       <TextInput
