@@ -137,7 +137,7 @@ describe('devices in the browser', () => {
     await back('Hulvo');
     await banner().getByText('"Connected to Court 1"', { exact: true }).waitFor({ timeout: 8000 });
     const ended = new Promise<void>((resolve) => app.sim!.once('end', () => resolve()));
-    await button('Bleep Test').click();
+    await app.routineCard('Bleep Test').click();
     await button('Play').click();
     await button('Stop').waitFor();
     await ended;

@@ -5,7 +5,8 @@
 // starts, all on free loopback ports, the web build on its own static server, the desktop bridge, the kit
 // simulator (unless `kit: false`) and a fresh browser context (so a fresh database), and waits until the app has
 // started. After each test the harness closes every app the test started and fails the test when a page raised an
-// uncaught exception or logged a console error (`allowConsoleErrors` names the ones a test expects).
+// uncaught exception or logged a console error (`allowConsoleErrors` names the ones a test expects); an app started
+// in a beforeAll is closed and checked the same way at the end of its file. Prefer one app per test.
 //
 // What an App offers (find controls as a screen reader would: by role and accessible name):
 //   page, context, sim, bridge, web          the Playwright page and the servers behind it
@@ -119,13 +120,15 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A card's accessible name: its title (or athlete's name), then its other texts after a comma. */
 const beginsWith = (text: string) => new RegExp(`^${escapeRegExp(text)}(,|$)`);
 
-// Apps of the running test, closed and checked after it.
-const running: App[] = [];
+// Apps started by the running test (or its beforeEach), closed and checked after it; apps started in a beforeAll
+// live until the file's end and are checked then.
+const testApps: App[] = [];
+const fileApps: App[] = [];
+const inTest = () => typeof expect === 'function' && expect.getState().currentTestName !== undefined;
 
-async function afterTest() {
-  const apps = running.splice(0);
+async function closeAndCheck(apps: App[]) {
   const problems: string[] = [];
-  for (const app of apps) {
+  for (const app of apps.splice(0)) {
     problems.push(...app.pageErrors());
     await app.close();
   }
@@ -133,12 +136,16 @@ async function afterTest() {
 }
 
 // The harness is also used outside Jest (benchmarks); hooks are installed only where they exist.
-if (typeof afterEach === 'function') afterEach(afterTest);
+if (typeof afterEach === 'function') afterEach(() => closeAndCheck(testApps));
 if (typeof afterAll === 'function')
   afterAll(async () => {
-    const launch = browserLaunch;
-    browserLaunch = undefined;
-    if (launch) await (await launch.catch(() => undefined))?.close();
+    try {
+      await closeAndCheck(fileApps);
+    } finally {
+      const launch = browserLaunch;
+      browserLaunch = undefined;
+      if (launch) await (await launch.catch(() => undefined))?.close();
+    }
   });
 
 export async function startApp(opts: AppOptions = {}): Promise<App> {
@@ -360,7 +367,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       },
       close,
     };
-    running.push(app);
+    (inTest() ? testApps : fileApps).push(app);
     return app;
   } catch (err) {
     await close();

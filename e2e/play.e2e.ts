@@ -98,7 +98,8 @@ describe('a whole play against the simulated kit', () => {
       .first()
       .waitFor();
     await live.getByText('Iteration 1', { exact: true }).first().waitFor();
-    expect(await live.getByText('Bleep Test', { exact: true }).count()).toBe(1);
+    // Once, as the title (a strict locator fails on two); waited for, since a break card may stand in for a moment.
+    await live.getByText('Bleep Test', { exact: true }).waitFor();
     await live.getByText(/^\d+ of 7$/).waitFor();
     await app.checkA11y('live scores');
     await app.shot('live');

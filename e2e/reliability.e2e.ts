@@ -35,7 +35,7 @@ describe('a page reload mid-play', () => {
         { id: 1, name: 'Sally', age: 20, weight: 60, height: '5', color: '#6617C3', isSelected: true },
       ),
     );
-    await page.getByRole('button', { name: 'Bleep Test', exact: true }).click();
+    await app.routineCard('Bleep Test').click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('region', { name: 'Live scores', exact: true }).waitFor();
     const sessionId = (await app.db('SessionKey'))[0].sessionid;
@@ -102,7 +102,7 @@ describe('the score cards of a play', () => {
       }).observe(document.body, { subtree: true, childList: true });
     });
     const ended = new Promise<void>((resolve) => app.sim!.once('end', () => resolve()));
-    await page.getByRole('button', { name: 'Bleep Test', exact: true }).click();
+    await app.routineCard('Bleep Test').click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await ended;
     await page.getByRole('region', { name: 'Final scores', exact: true }).waitFor({ timeout: 12000 });
