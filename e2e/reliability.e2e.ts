@@ -135,7 +135,7 @@ describe('Power OFF during a play', () => {
         isSelected: true,
       }),
     );
-    await page.getByRole('button', { name: 'Bleep Test', exact: true }).click();
+    await app.routineCard('Bleep Test').click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('region', { name: 'Live scores', exact: true }).waitFor();
     const sessionId = (await app.db('SessionKey'))[0].sessionid;

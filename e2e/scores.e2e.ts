@@ -89,7 +89,7 @@ describe('score cards chart stored plays', () => {
         seeded(101, `10:00:00 ${earlier}`, { 0: [8] }),
       ],
     );
-    await button('Bleep Test').click();
+    await app.routineCard('Bleep Test').click();
     await button('Play').click();
     await app.page.waitForFunction(() => window.__hulvo!.all('Session').length === 3, undefined, {
       timeout: 60000,
