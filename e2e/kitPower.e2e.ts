@@ -14,7 +14,7 @@ test('"Power OFF" takes the kit\'s network away from the phone until the kit is 
   const { page } = app;
   const sim = app.sim!;
   await page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
-  await page.getByRole('button', { name: 'Bleep Test', exact: true }).click();
+  await app.routineCard('Bleep Test').click();
 
   const off = new Promise<void>((resolve) => sim.once('poweroff', () => resolve()));
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();
