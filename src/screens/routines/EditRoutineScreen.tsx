@@ -5,8 +5,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { navigateTo } from '@/app/navigation';
 import type { RootParamList } from '@/app/routeNames';
 import { templateOf } from '@/store/catalogue';
-import { HeaderSaveButton } from '@/screens/athletes/HeaderSaveButton';
 import { AppDialog } from '@/ui/AppDialog';
+import { HeaderIconButton } from '@/ui/HeaderIconButton';
 import { palette } from '@/ui/palette';
 import { RoutineForm } from './RoutineForm';
 import { deleteRoutine, editParameterPrecision, saveEditedRoutine } from './routineActions';
@@ -26,7 +26,9 @@ export function EditRoutineScreen({ navigation }: StackScreenProps<RootParamList
     editParameterPrecision(deps, current().routine.newRoutine);
     const save = () =>
       saveEditedRoutine(deps, current().routine.newRoutine, () => navigateTo(navigation, 'Home'));
-    navigation.setOptions({ headerRight: () => <HeaderSaveButton onPress={save} /> });
+    navigation.setOptions({
+      headerRight: () => <HeaderIconButton icon="save" label="Save" onPress={save} />,
+    });
   }, [navigation, deps, current]);
 
   const onYes = () =>

@@ -5,7 +5,7 @@ import { navigateTo } from '@/app/navigation';
 import type { RootParamList } from '@/app/routeNames';
 import { chosenTemplate } from '@/store/slices/template';
 import type { RootState } from '@/store/store';
-import { HeaderSaveButton } from '@/screens/athletes/HeaderSaveButton';
+import { HeaderIconButton } from '@/ui/HeaderIconButton';
 import { RoutineForm } from './RoutineForm';
 import { saveNewRoutine } from './routineActions';
 import { NEW_ROUTINE_FIELDS } from './routineFields';
@@ -26,7 +26,9 @@ export function NewRoutineScreen({ navigation }: StackScreenProps<RootParamList,
         // A second Home screen on top of the first, as the route table leads both names to Home.
         secondHome: () => navigateTo(navigation, 'HomeScreen'),
       });
-    navigation.setOptions({ headerRight: () => <HeaderSaveButton onPress={save} /> });
+    navigation.setOptions({
+      headerRight: () => <HeaderIconButton icon="save" label="Save" onPress={save} />,
+    });
   }, [navigation, deps, current, code]);
 
   return (
