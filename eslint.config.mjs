@@ -2,6 +2,25 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Only the platform layer imports these.
+const NATIVE_MODULES = [
+  'react-native-udp',
+  'react-native-wifi-reborn',
+  'expo-sqlite',
+  'sql.js',
+  'better-sqlite3',
+  'expo-camera',
+  'expo-secure-store',
+  '@react-native-google-signin/google-signin',
+  'dgram',
+];
+
+const KIT_DIALOG = {
+  name: 'react-native-paper',
+  importNames: ['Dialog'],
+  message: "Use AppDialog from @/ui/AppDialog: the kit's dialog actions force capitals.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,21 +49,33 @@ export default tseslint.config(
     // Native modules are reached only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_MODULES }] },
+  },
+  {
+    // Screens open dialogs through the one shared dialog, which shows button texts as written.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**', 'src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...NATIVE_MODULES, KIT_DIALOG] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [KIT_DIALOG] }] },
+  },
+  {
+    // Screens draw with the palette's roles; colours that are data (athletes', templates') live with that data.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/*.fixtures.ts',
+      'src/app/demoSquad.ts',
+      'src/screens/routines/templateCards.ts',
+    ],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          paths: [
-            'react-native-udp',
-            'react-native-wifi-reborn',
-            'expo-sqlite',
-            'sql.js',
-            'better-sqlite3',
-            'expo-camera',
-            'expo-secure-store',
-            '@react-native-google-signin/google-signin',
-            'dgram',
-          ],
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a colour role from @/ui/palette (add one there if none fits).',
         },
       ],
     },

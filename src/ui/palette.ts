@@ -53,6 +53,15 @@ export const palette = {
   clockHand: '#FFFFFF',
   clockHandTip: '#FF5A5A',
 
+  // The chart menu's two cards.
+  runChartGradientStart: '#ee0979',
+  runChartGradientEnd: '#ff6a00',
+  dateChartGradientStart: '#11998e',
+  dateChartGradientEnd: '#38ef7d',
+
+  // An athlete's colour swatch while no colour is set.
+  emptySwatch: '#000000',
+
   // Drawn-on-light parts (the colour wheel's centre, the break card's disc) and shadows under raised cards.
   white: '#FFFFFF',
   shadow: '#000000',

@@ -4,6 +4,7 @@ import { services } from '@/platform/services';
 import type { AppDispatch, RootState } from '@/store/store';
 import type { AthleteFieldValues } from './AthleteFields';
 import { editAthlete, type AthleteDraft, type AthleteField, type AthleteFormDeps } from './athleteDraft';
+import { palette } from '@/ui/palette';
 
 function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -15,7 +16,7 @@ export function fieldValues(draft: AthleteDraft): AthleteFieldValues {
     age: shown(draft.age),
     weight: shown(draft.weight),
     height: shown(draft.height),
-    color: shown(draft.color) || '#000000',
+    color: shown(draft.color) || palette.emptySwatch,
   };
 }
 

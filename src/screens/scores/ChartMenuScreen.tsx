@@ -10,12 +10,12 @@ const CARDS: readonly { lines: readonly string[]; route: RouteName; gradient: re
     {
       lines: ['Player vs Player', 'Elapsed Time', 'vs', 'Repetition'],
       route: 'Score_Set_Screen',
-      gradient: ['#ee0979', '#ff6a00'],
+      gradient: [palette.runChartGradientStart, palette.runChartGradientEnd],
     },
     {
       lines: ['Player vs Player', 'Average Time', 'vs', 'Date'],
       route: 'Score_Screen',
-      gradient: ['#11998e', '#38ef7d'],
+      gradient: [palette.dateChartGradientStart, palette.dateChartGradientEnd],
     },
   ];
 
