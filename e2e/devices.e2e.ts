@@ -252,4 +252,29 @@ describe('devices in the browser without the camera', () => {
     await page.getByLabel('Serial Number', { exact: true }).fill('Hulvo-9');
     expect(await page.getByLabel('Serial Number', { exact: true }).inputValue()).toBe('Hulvo-9');
   });
+
+  test('a long list scrolls inside the screen', async () => {
+    const page = app.page;
+    await app.hooks((h) =>
+      h.write(
+        'wifi',
+        ...Array.from({ length: 40 }, (_, id) => ({
+          id,
+          NAME: `Court ${id}`,
+          SSID: `Hulvo-${id}`,
+          PASS: '',
+          selected: false,
+        })),
+      ),
+    );
+    await app.hooks((h) => h.navigate('Device_Screen'));
+    const last = page.getByRole('button', { name: 'Court 39, SSID: Hulvo-39', exact: true });
+    await last.waitFor();
+    expect(await last.isVisible()).toBe(true);
+    const inView = () => last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
+    expect(await inView()).toBe(false);
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 20 && !(await inView()); i++) await page.mouse.wheel(0, 600);
+    expect(await inView()).toBe(true);
+  });
 });

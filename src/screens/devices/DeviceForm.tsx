@@ -56,7 +56,8 @@ function FormButton({ label, onPress }: { label: string; onPress: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.screenBackground },
+  // Pinned to the card: on the web the stack's card grows with its content, so flex alone would not bound the list.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.screenBackground },
   content: { padding: 20, paddingBottom: 120 },
   panel: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   buttons: { gap: 12, marginTop: 24 },

@@ -102,7 +102,8 @@ export function DeviceListScreen({ navigation }: StackScreenProps<RootParamList,
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.screenBackground },
+  // Pinned to the card: on the web the stack's card grows with its content, so flex alone would not bound the list.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.screenBackground },
   grid: { padding: GRID_PADDING, paddingBottom: 96 },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: palette.accent, borderRadius: 28 },
