@@ -11,34 +11,6 @@ import { startApp, type App } from './harness';
 // A coach pairs the simulated kit by typing its network and by scanning its QR code through the camera (Chromium
 // plays the kit's code as a fake camera), plays on it, renames it and deletes it.
 
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface AxeResults {
-  violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-}
-
-/** The critical and serious accessibility faults on the page now, as "rule: target" lines. */
-async function a11yFaults(app: App): Promise<string[]> {
-  const page = app.page;
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(document);
-    return results.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
-
-/** With HULVO_SCREENSHOTS set to a folder, keeps a picture of the page there, to look at the screens by eye. */
-async function shot(app: App, name: string) {
-  const dir = process.env.HULVO_SCREENSHOTS;
-  if (!dir) return;
-  // Let running animations come to rest; pictures only, never a test condition.
-  await app.page.waitForTimeout(400);
-  await app.page.screenshot({ path: `${dir}/${name}.png` });
-}
-
 describe('devices in the browser', () => {
   let app: App;
   let videoDir: string;
@@ -98,7 +70,6 @@ describe('devices in the browser', () => {
       .click();
     await heading(to);
   };
-  const expectNoA11yFaults = async () => expect(await a11yFaults(app)).toEqual([]);
 
   test('the list opens from Home, empty, and passes the accessibility check', async () => {
     await button('Devices').click();
@@ -109,7 +80,7 @@ describe('devices in the browser', () => {
         .getByText(/^SSID: /)
         .count(),
     ).toBe(0);
-    await expectNoA11yFaults();
+    await app.checkA11y('empty device list');
   });
 
   test('a typed network is joined, then stored with its password kept outside the database', async () => {
@@ -121,8 +92,8 @@ describe('devices in the browser', () => {
     expect(await field('Password').getAttribute('type')).toBe('password');
     await page().getByRole('switch', { name: 'Show Password?' }).click();
     expect(await field('Password').getAttribute('type')).not.toBe('password');
-    await expectNoA11yFaults();
-    await shot(app, 'device-add');
+    await app.checkA11y('Add Device filled in');
+    await app.shot('device-add');
     await button('ADD').click();
 
     await heading('Devices');
@@ -155,15 +126,15 @@ describe('devices in the browser', () => {
     await heading('Devices');
     await card('Court 1').click({ delay: 900 });
     await page().getByRole('dialog', { name: 'Confirmation' }).waitFor();
-    await expectNoA11yFaults();
-    await shot(app, 'device-confirmation');
+    await app.checkA11y('Confirmation dialog');
+    await app.shot('device-confirmation');
     await button('Edit').click();
     await heading('Modify Device');
     expect(await field('Device Name').inputValue()).toBe('Court 1');
     expect(await field('Serial Number').inputValue()).toBe(ssid);
     expect(await field('Password').inputValue()).toBe('');
-    await expectNoA11yFaults();
-    await shot(app, 'device-modify');
+    await app.checkA11y('Modify Device');
+    await app.shot('device-modify');
     await field('Device Name').fill('Centre Court');
     app.setWifi({ current: 'HomeNet' });
     await button('SAVE').click();
@@ -187,7 +158,7 @@ describe('devices in the browser', () => {
     await heading('Modify Device');
     await button('Delete device').click();
     await page().getByText('Are you sure you want to delete this device?').waitFor();
-    await expectNoA11yFaults();
+    await app.checkA11y('delete dialog');
     await button('Yes').click();
     await heading('Devices');
     await card('Centre Court').waitFor({ state: 'detached' });
@@ -215,7 +186,7 @@ describe('devices in the browser', () => {
     await button('ADD').click();
 
     await card('Scanned').waitFor();
-    await shot(app, 'device-list');
+    await app.shot('device-list');
     expect(await devices()).toEqual([{ id: 1, NAME: 'Scanned', SSID: ssid, PASS: '', selected: false }]);
     expect(app.bridge.wifi.state().current).toBe(ssid);
     await back('Hulvo');
@@ -227,17 +198,10 @@ describe('devices in the browser', () => {
   });
 });
 
-describe('devices in the browser without the camera', () => {
-  let app: App;
-  beforeAll(async () => {
-    // A fake camera exists, but nobody answers the permission prompt: the browser refuses.
-    app = await startApp({ kit: false, browserArgs: ['--use-fake-device-for-media-stream'] });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
+describe('device screens in the browser, one app per test', () => {
   test('a refused camera is told in plain words and the form can still be filled by hand', async () => {
+    // A fake camera exists, but nobody answers the permission prompt: the browser refuses.
+    const app = await startApp({ kit: false, browserArgs: ['--use-fake-device-for-media-stream'] });
     const page = app.page;
     await app.hooks((h) => h.navigate('Device_Add'));
     await page.getByRole('heading', { name: 'Add Device' }).first().waitFor();
@@ -245,7 +209,7 @@ describe('devices in the browser without the camera', () => {
     const alert = page.getByRole('alert');
     await alert.waitFor();
     expect(await alert.innerText()).toBe(CAMERA_REFUSED_ALERT);
-    expect(await a11yFaults(app)).toEqual([]);
+    await app.checkA11y('camera refused alert');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await alert.waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog', { name: 'Scan QR code' }).count()).toBe(0);
@@ -254,6 +218,7 @@ describe('devices in the browser without the camera', () => {
   });
 
   test('a long list scrolls inside the screen', async () => {
+    const app = await startApp({ kit: false });
     const page = app.page;
     await app.hooks((h) =>
       h.write(
