@@ -12,6 +12,9 @@ const NATIVE_MODULES = [
   'expo-camera',
   'expo-secure-store',
   '@react-native-google-signin/google-signin',
+  'firebase/app',
+  'firebase/auth',
+  'firebase/database',
   'dgram',
 ];
 

@@ -11,6 +11,9 @@ import { nativeSqliteFactory } from './sqlite/driver.native';
 import { nativeUdp } from './udp/udp.native';
 import { deviceWifi } from './wifi/wifi.native';
 import { appStateLifecycle } from './lifecycle/lifecycle.native';
+import { cloudSettingsFromBuild } from './cloud/cloudSettings';
+import type { CloudSettings, GoogleSignInService } from './types';
+import type { FirebaseCloud } from './cloud/firebaseCloud';
 
 /** Browser tests reach into the app through hooks; a phone build never installs them. */
 export function testHooksEnabled(): boolean {
@@ -18,8 +21,9 @@ export function testHooksEnabled(): boolean {
 }
 
 export async function installPlatform(): Promise<void> {
+  const cloud = cloudSettingsFromBuild();
   setServices({
-    settings: { ...DEFAULT_SETTINGS },
+    settings: { ...DEFAULT_SETTINGS, ...(cloud && { cloud }) },
     sqlite: nativeSqliteFactory,
     udp: nativeUdp,
     wifi: deviceWifi(),
@@ -30,5 +34,15 @@ export async function installPlatform(): Promise<void> {
     secrets: deviceSecrets,
     qrScanner: deviceQrScanner,
     restart: nativeRestart,
+    // Google sign-in is configured at start, with the project's web client id, only when there is a project.
+    ...(cloud && cloudServices(cloud)),
   } satisfies Services);
+}
+
+/** Loaded only for a build with a cloud project, so a build without one never starts the cloud client. */
+function cloudServices(cloud: CloudSettings): { cloud: FirebaseCloud; google: GoogleSignInService } {
+  const { firebaseCloud } = require('./cloud/firebaseCloud') as typeof import('./cloud/firebaseCloud');
+  const { deviceGoogleSignIn } =
+    require('./cloud/googleSignIn.native') as typeof import('./cloud/googleSignIn.native');
+  return { cloud: firebaseCloud(cloud), google: deviceGoogleSignIn(cloud.googleWebClientId) };
 }

@@ -12,6 +12,10 @@ import { webSqliteFactory } from './sqlite/driver.web';
 import { bridgeUdp } from './udp/udp.web';
 import { bridgeWifi } from './wifi/wifi.web';
 import { appStateLifecycle } from './lifecycle/lifecycle.web';
+import { cloudSettingsFromBuild, cloudSettingsOf } from './cloud/cloudSettings';
+import { firebaseCloud } from './cloud/firebaseCloud';
+import { popupGoogleSignIn } from './cloud/googleSignIn.web';
+import { localTestIdentity } from './cloud/localIdentity';
 
 /** Served next to the page by our own server (tools/serve-web.js); absent when the build is hosted elsewhere. */
 export const CONFIG_PATH = '/hulvo-config.json';
@@ -24,6 +28,8 @@ export interface WebConfig {
   listenPort?: number;
   testHooks?: boolean;
   demoAthletes?: boolean;
+  /** The cloud project (see CloudSettings); the preview's also names its local sign-in and test identity. */
+  cloud?: unknown;
 }
 
 let hooks = false;
@@ -44,6 +50,8 @@ export async function installPlatform(): Promise<void> {
     bridgeUrl: typeof config.bridgeUrl === 'string' ? config.bridgeUrl : DEFAULT_BRIDGE_URL,
     demoAthletes: config.demoAthletes === true,
   };
+  const cloudSettings = cloudSettingsOf(config.cloud) ?? cloudSettingsFromBuild();
+  if (cloudSettings) settings.cloud = cloudSettings;
   const bridgeUrl = settings.bridgeUrl as string;
   setServices({
     settings,
@@ -57,7 +65,21 @@ export async function installPlatform(): Promise<void> {
     secrets: browserSecrets(),
     qrScanner: browserQrScanner,
     restart: webRestart,
+    ...cloudServices(settings),
   } satisfies Services);
+}
+
+/** The preview signs in a local test identity through the local cloud; a deployment uses Google's popup. */
+function cloudServices(settings: Settings): Pick<Services, 'cloud' | 'google'> {
+  const cloud = settings.cloud;
+  if (!cloud) return {};
+  const preview = cloud.testIdentity !== undefined && cloud.authEmulatorUrl !== undefined;
+  const client = firebaseCloud(cloud, { customTokenSignIn: preview });
+  return {
+    cloud: client,
+    google:
+      preview && cloud.testIdentity ? localTestIdentity(cloud.testIdentity) : popupGoogleSignIn(client.auth),
+  };
 }
 
 async function readConfig(): Promise<WebConfig> {

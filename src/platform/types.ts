@@ -91,14 +91,65 @@ export interface QrScannerService {
   View: ComponentType<QrScannerProps>;
 }
 
+/** A signed-in account as the sign-in service reports it. */
+export interface CloudAccount {
+  id: string;
+  email: string;
+  name: string;
+  /** Google's ID token (a local custom token for the preview's test identity). */
+  idToken: string | null;
+  accessToken: string | null;
+}
+
 export interface GoogleSignInService {
-  signIn(): Promise<{ idToken: string | null; email: string | null }>;
+  /** Set when the account is not a real Google account (the preview's local test identity): the screen shows it. */
+  readonly testIdentityLabel?: string;
   signOut(): Promise<void>;
+  /** Rejects when the phone's Play services are missing (Android); resolves elsewhere. */
+  hasPlayServices(): Promise<void>;
+  /** Interactive sign-in; rejects when cancelled or failed (`code` says which, where the platform tells). */
+  signIn(): Promise<CloudAccount>;
+}
+
+/** A failed cloud call; `code` is the database's, e.g. "PERMISSION_DENIED". */
+export interface CloudFailure extends Error {
+  code?: string;
 }
 
 export interface CloudDatabase {
+  /** Replaces whatever is at the path; rejects with a CloudFailure. */
   write(path: string, value: unknown): Promise<void>;
+  /** The value at the path once (null when there is none); rejects with a CloudFailure. */
   readOnce(path: string): Promise<unknown>;
+}
+
+export interface CloudService {
+  /** Signs the cloud client in with the account's credential. */
+  signIn(account: CloudAccount): Promise<void>;
+  /** The database of backup groups (Data Sync). */
+  groups(): CloudDatabase;
+  /** The database of card records (Card Configuration). */
+  cards(): CloudDatabase;
+}
+
+/** The cloud project of this deployment; never built into the app. */
+export interface CloudSettings {
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId?: string;
+  };
+  /** The second database, of card records; the backup database when not set. */
+  cardsDatabaseURL?: string;
+  googleWebClientId?: string;
+  /** Desktop preview only: the local sign-in endpoint on 127.0.0.1. */
+  authEmulatorUrl?: string;
+  /** Desktop preview only: the identity the local sign-in endpoint signs in as. */
+  testIdentity?: { email: string; name: string };
 }
 
 export interface AppRestartService {
@@ -128,8 +179,8 @@ export interface Settings {
   bridgeUrl?: string;
   /** Desktop preview only: a brand-new database starts with two athletes chosen for play. */
   demoAthletes?: boolean;
-  firebase?: Record<string, string>;
-  googleWebClientId?: string;
+  /** Absent when this deployment has no cloud project: the cloud screens say backup is not set up. */
+  cloud?: CloudSettings;
 }
 
 export interface Services {
@@ -145,6 +196,7 @@ export interface Services {
   /** Without one (some tests), dashboard passwords stay in their database records. */
   secrets?: SecretStore;
   qrScanner?: QrScannerService;
+  /** Both absent when cloud backup is not set up. */
   google?: GoogleSignInService;
-  cloud?: CloudDatabase;
+  cloud?: CloudService;
 }

@@ -46,6 +46,12 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
       const selection = prop === undefined ? ALL : reader.equality(type, prop, value ?? null);
       return reader.read(type, { ...selection, limit: 1 })[0];
     },
+    page: (type, offset, count) => {
+      if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(count) || count < 0)
+        throw new RangeError(`page(${offset}, ${count}) needs whole numbers from 0`);
+      return reader.read(type, { ...ALL, limit: count, offset });
+    },
+    count: (type) => driver.all<{ n: number }>(`SELECT COUNT(*) AS n FROM ${plans[type].table}`)[0].n,
     write: (fn) => transactions.write(() => fn(tx)),
     ...createSessionQueries(driver, plans, reader),
   };

@@ -13,6 +13,8 @@ export interface Selection {
   where: string;
   params: readonly SqlValue[];
   limit?: number;
+  /** Objects to skip before the limit, for reads taken in slices. */
+  offset?: number;
 }
 
 export const ALL: Selection = { where: '1', params: [] };
@@ -46,7 +48,10 @@ function groupByKey(plan: TypePlan, objects: Obj[]): Map<unknown, Obj[]> {
 
 export function createReader(driver: SqlDriver, plans: Plans): Reader {
   function read(plan: TypePlan, selection: Selection): Obj[] {
-    const limit = selection.limit === undefined ? '' : ` LIMIT ${selection.limit}`;
+    const limit =
+      selection.limit === undefined
+        ? ''
+        : ` LIMIT ${selection.limit}${selection.offset ? ` OFFSET ${selection.offset}` : ''}`;
     const rows = driver.all<Row>(
       `SELECT ${plan.selectColumns} FROM ${plan.table} t WHERE ${selection.where} ORDER BY t.${SEQ}${limit}`,
       selection.params,

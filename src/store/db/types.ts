@@ -175,6 +175,10 @@ export interface ObjectStore {
     prop: NoInfer<keyof ObjectTypes[T] & string>,
     value: Scalar,
   ): ObjectTypes[T][];
+  /** Up to `count` objects from position `offset` of the database order, so long reads can be taken in slices. */
+  page<T extends TypeName>(type: T, offset: number, count: number): ObjectTypes[T][];
+  /** Number of stored objects of a type. */
+  count(type: TypeName): number;
   /** First object matching, or undefined. */
   first<T extends TypeName>(
     type: T,

@@ -1,0 +1,110 @@
+// The cloud client on every platform: the Firebase JS SDK's app, auth and Realtime Database, set up on first use
+// with this deployment's settings. Sign-in state is kept in memory only: each visit of Data Sync signs in afresh.
+import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  GoogleAuthProvider,
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCredential,
+  signInWithCustomToken,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import { getDatabase, onValue, ref, set, type Database } from 'firebase/database';
+import type { CloudAccount, CloudDatabase, CloudFailure, CloudService, CloudSettings } from '../types';
+
+const APP_NAME = 'hulvo';
+
+export interface FirebaseCloud extends CloudService {
+  /** The app's auth, for a sign-in service that signs in through it (the browser's Google popup). */
+  auth(): Auth;
+  /** Signs out and ends the client's connections (tests and tools; the app keeps its client for life). */
+  close(): Promise<void>;
+}
+
+const LOOPBACK_URL = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost)(:\d+)?(\/|\?|$)/;
+
+/** The local sign-in endpoint may only be on this machine: tokens must never go to a host nobody chose. */
+export function isLoopbackUrl(url: string): boolean {
+  return LOOPBACK_URL.test(url);
+}
+
+function failure(err: unknown): CloudFailure {
+  if (err instanceof Error) return err as CloudFailure;
+  return Object.assign(new Error(String(err)), { code: undefined });
+}
+
+function databaseOf(db: () => Database): CloudDatabase {
+  return {
+    async write(path, value) {
+      try {
+        await set(ref(db(), path), value);
+      } catch (err) {
+        throw failure(err);
+      }
+    },
+    // get() waits for an answer some servers never send; a one-off listener reads the same value.
+    readOnce(path) {
+      return new Promise((resolve, reject) => {
+        onValue(
+          ref(db(), path),
+          (snapshot) => resolve(snapshot.val()),
+          (err) => reject(failure(err)),
+          { onlyOnce: true },
+        );
+      });
+    },
+  };
+}
+
+export function firebaseCloud(
+  settings: CloudSettings,
+  opts: { appName?: string; customTokenSignIn?: boolean } = {},
+): FirebaseCloud {
+  const name = opts.appName ?? APP_NAME;
+  let authInstance: Auth | undefined;
+  let groupsDb: Database | undefined;
+  let cardsDb: Database | undefined;
+
+  // One client per process, made on first use and kept.
+  const app = (): FirebaseApp =>
+    getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(settings.firebase, name);
+
+  const auth = (): Auth => {
+    if (authInstance) return authInstance;
+    authInstance = initializeAuth(app(), { persistence: inMemoryPersistence });
+    if (settings.authEmulatorUrl) {
+      if (!isLoopbackUrl(settings.authEmulatorUrl))
+        throw new Error(`The local sign-in endpoint must be on 127.0.0.1, not ${settings.authEmulatorUrl}`);
+      connectAuthEmulator(authInstance, settings.authEmulatorUrl, { disableWarnings: true });
+    }
+    return authInstance;
+  };
+
+  // Auth first, so the database presents the signed-in account's token.
+  const groups = () => (groupsDb ??= (auth(), getDatabase(app(), settings.firebase.databaseURL)));
+  const cards = () =>
+    (cardsDb ??= (auth(), getDatabase(app(), settings.cardsDatabaseURL ?? settings.firebase.databaseURL)));
+
+  return {
+    auth,
+    async signIn(account: CloudAccount) {
+      if (opts.customTokenSignIn) {
+        if (!account.idToken) throw new Error('The test identity has no token');
+        await signInWithCustomToken(auth(), account.idToken);
+        return;
+      }
+      // The browser's popup has signed this account in already.
+      if (auth().currentUser?.uid === account.id) return;
+      await signInWithCredential(auth(), GoogleAuthProvider.credential(account.idToken, account.accessToken));
+    },
+    groups: () => databaseOf(groups),
+    cards: () => databaseOf(cards),
+    async close() {
+      // Signing out stops the token's refresh timer, which deleting the app leaves running.
+      if (authInstance) await signOut(authInstance).catch(() => undefined);
+      if (getApps().some((a) => a.name === name)) await deleteApp(getApp(name));
+    },
+  };
+}

@@ -1,0 +1,140 @@
+// The cloud operations' own rules, with a stand-in database: timeouts, failures, and the work done in slices.
+import { openMemoryStore, routineInput, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
+import type { CloudDatabase } from '@/platform/types';
+import { retrieveGroup, saveGroup, type SyncDeps } from './syncFlows';
+import { buildGroupRecord } from './groupRecord';
+import { checkGroup } from './groupCheck';
+import { CLOUD_TIMEOUT_MS } from './cloudTimeout';
+import { ALERT } from './syncTexts';
+import type { Slicer } from './slices';
+
+const NO_WAIT: Slicer = { yieldToUi: () => Promise.resolve(), now: () => 0, budgetMs: 8 };
+const SIGNED = { accountId: 'u1', email: 'coach@club.test' };
+const never = () => new Promise<never>(() => undefined);
+
+function rig(database: Partial<CloudDatabase>) {
+  const alerts: string[] = [];
+  const { db } = openMemoryStore();
+  const deps: SyncDeps = {
+    db,
+    database: { write: never, readOnce: never, ...database },
+    alert: { alert: (m) => alerts.push(m) },
+    logger: { log: () => undefined },
+    restart: jest.fn(),
+    slicer: NO_WAIT,
+  };
+  return { alerts, deps, db };
+}
+
+describe('a cloud call without an answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['save', (deps: SyncDeps) => saveGroup(deps, SIGNED, { group: 'G', contacts: '' }), 'close'],
+    ['retrieve', (deps: SyncDeps) => retrieveGroup(deps, SIGNED, 'G'), 'stay'],
+  ])('a %s fails with "Error: Data Sync Failed" after 30 s', async (_op, run, outcome) => {
+    const { alerts, deps } = rig({});
+    const done = run(deps);
+    await jest.advanceTimersByTimeAsync(CLOUD_TIMEOUT_MS - 1);
+    expect(alerts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await done).toBe(outcome);
+    expect(alerts).toEqual([ALERT.syncFailed]);
+  });
+});
+
+describe('alerts of the failure table', () => {
+  it.each([
+    ['a refused write', { code: 'PERMISSION_DENIED' }, ALERT.authorizationFailed],
+    ['any other failed write', { code: 'NETWORK_ERROR' }, ALERT.syncFailed],
+  ])('%s', async (_case, failure, text) => {
+    const { alerts, deps } = rig({ write: () => Promise.reject(Object.assign(new Error('x'), failure)) });
+    await saveGroup(deps, SIGNED, { group: 'G', contacts: '' });
+    expect(alerts).toEqual([text]);
+  });
+
+  it.each([
+    [
+      'save',
+      (deps: SyncDeps, account: typeof SIGNED) => saveGroup(deps, account, { group: 'G', contacts: '' }),
+    ],
+    ['retrieve', (deps: SyncDeps, account: typeof SIGNED) => retrieveGroup(deps, account, 'G')],
+  ])('a %s before signing in asks to log in and calls nothing', async (_op, run) => {
+    const write = jest.fn(never);
+    const readOnce = jest.fn(never);
+    const { alerts, deps } = rig({ write, readOnce });
+    await run(deps, { accountId: '', email: '' });
+    expect(alerts).toEqual([ALERT.notSignedIn]);
+    expect(write).not.toHaveBeenCalled();
+    expect(readOnce).not.toHaveBeenCalled();
+  });
+
+  it('an empty group name asks for a group', async () => {
+    const { alerts, deps } = rig({});
+    expect(await retrieveGroup(deps, SIGNED, '')).toBe('stay');
+    expect(alerts).toEqual([ALERT.noGroup]);
+  });
+
+  it('writes the trimmed name followed by /allData', async () => {
+    const write = jest.fn(() => Promise.resolve());
+    const { alerts, deps } = rig({ write });
+    await saveGroup(deps, SIGNED, { group: '  Club North ', contacts: 'a@b.c' });
+    expect(write).toHaveBeenCalledWith('Club North/allData', expect.objectContaining({ allow: 'a@b.c' }));
+    expect(alerts).toEqual([ALERT.success]);
+  });
+});
+
+describe('large lists', () => {
+  it.each([
+    ['a list', Array.from({ length: 100000 }, () => 1)],
+    [
+      'a record keyed by position',
+      Object.fromEntries(Array.from({ length: 100000 }, (_, i) => [String(i), 1])),
+    ],
+  ])('100 000 sessions given as %s are refused before any is looked at', async (_form, list) => {
+    const result = await checkGroup({
+      Key: { id: 0, userid: 0, routineid: 0 },
+      SessionKey: { id: 0 },
+      Session: list,
+    });
+    expect(result).toEqual({ ok: false, empty: false, problem: 'Session: more than 50000 entries' });
+  });
+
+  it('the record is built in slices that each end once the budget is spent, with the progress told', async () => {
+    const { db } = openMemoryStore();
+    db.write((tx) => {
+      tx.create('Routine', routineInput());
+      tx.create('User', userInput());
+      for (let s = 0; s < 40; s++)
+        tx.create('Session', sessionInput({ id: s, athletes: [0, 1], sets: 2, reps: 3 }));
+    });
+    let clock = 0;
+    const slices: number[] = [];
+    const progress: number[] = [];
+    // Each page read "takes" 5 ms on this clock, so a budget of 8 ms allows two pages a slice.
+    const real = db.page.bind(db);
+    db.page = ((type, offset, count) => {
+      clock += 5;
+      return real(type, offset, count);
+    }) as typeof db.page;
+    const slicer: Slicer = {
+      now: () => clock,
+      budgetMs: 8,
+      yieldToUi: async () => {
+        slices.push(clock);
+      },
+    };
+    const record = await buildGroupRecord(
+      db,
+      { email: 'e', allow: '' },
+      { slicer, onProgress: (p) => progress.push(p.done) },
+    );
+    expect(slices.length).toBeGreaterThan(5);
+    slices.forEach((at, i) => expect(at - (slices[i - 1] ?? 0)).toBeLessThanOrEqual(10));
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    // Every object read: 1 athlete, 1 routine, 40 sessions, 80 athlete results, 160 sets, 480 repetitions.
+    expect(progress.at(-1)).toBe(1 + 1 + 40 + 80 + 160 + 480);
+    expect(Object.keys(record.Session as object)).toHaveLength(40);
+  });
+});

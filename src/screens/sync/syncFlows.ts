@@ -1,0 +1,105 @@
+// The Data Sync screen's two cloud operations, apart from the screen so they can run against a real database in
+// tests: save the phone's training data as a group, and replace it with a group's data.
+import type { ObjectStore } from '@/store/db/types';
+import type { AlertService, CloudDatabase, CloudFailure, Logger } from '@/platform/types';
+import { buildGroupRecord, recordBytes, type BuildProgress } from './groupRecord';
+import { checkGroup } from './groupCheck';
+import { storeGroup } from './groupImport';
+import { groupNameAlert, groupPath, pathNameProblem } from './cloudPath';
+import { withTimeout } from './cloudTimeout';
+import { FRAME_SLICER, type Slicer } from './slices';
+import { ALERT, invalidGroupAlert } from './syncTexts';
+
+export interface SyncDeps {
+  db: ObjectStore;
+  database: CloudDatabase;
+  alert: AlertService;
+  logger: Logger;
+  restart(): void;
+  slicer?: Slicer;
+  onProgress?(p: BuildProgress): void;
+}
+
+export interface Signed {
+  accountId: string;
+  email: string;
+}
+
+/** What the dialog does after the operation: close, or stay open for another try. */
+export type Outcome = 'close' | 'stay';
+
+const isRefused = (err: unknown) => (err as CloudFailure | undefined)?.code === 'PERMISSION_DENIED';
+
+/** Checks shared by both operations; an alert and 'stay' when the input cannot go ahead. */
+function precheck(deps: SyncDeps, account: Signed, group: string): Outcome | null {
+  if (!account.accountId) {
+    deps.alert.alert(ALERT.notSignedIn);
+    return 'stay';
+  }
+  if (group === '') {
+    deps.alert.alert(ALERT.noGroup);
+    return 'stay';
+  }
+  const problem = pathNameProblem(group);
+  if (problem) {
+    deps.alert.alert(groupNameAlert(problem));
+    return 'stay';
+  }
+  return null;
+}
+
+export async function saveGroup(
+  deps: SyncDeps,
+  account: Signed,
+  input: { group: string; contacts: string },
+): Promise<Outcome> {
+  const stop = precheck(deps, account, input.group);
+  if (stop) return stop;
+  try {
+    const record = await buildGroupRecord(
+      deps.db,
+      { email: account.email, allow: input.contacts },
+      { slicer: deps.slicer ?? FRAME_SLICER, onProgress: deps.onProgress },
+    );
+    deps.logger.log(`saving group "${input.group.trim()}": ${recordBytes(record)} bytes`);
+    await withTimeout(deps.database.write(groupPath(input.group), record), 'The save');
+    deps.alert.alert(ALERT.success);
+  } catch (err) {
+    deps.logger.log('save failed:', err);
+    deps.alert.alert(isRefused(err) ? ALERT.authorizationFailed : ALERT.syncFailed);
+  }
+  return 'close';
+}
+
+export async function retrieveGroup(deps: SyncDeps, account: Signed, group: string): Promise<Outcome> {
+  const stop = precheck(deps, account, group);
+  if (stop) return stop;
+  let value: unknown;
+  try {
+    value = await withTimeout(deps.database.readOnce(groupPath(group)), 'The read');
+  } catch (err) {
+    deps.logger.log('retrieve failed:', err);
+    if (isRefused(err)) {
+      deps.alert.alert(ALERT.readRefused);
+      return 'close';
+    }
+    deps.alert.alert(ALERT.syncFailed);
+    return 'stay';
+  }
+  try {
+    const checked = await checkGroup(value, deps.slicer ?? FRAME_SLICER);
+    if (!checked.ok) {
+      deps.logger.log(`group "${group.trim()}" refused: ${checked.problem}`);
+      deps.alert.alert(checked.empty ? ALERT.noData : invalidGroupAlert(checked.problem));
+      return 'stay';
+    }
+    storeGroup(deps.db, checked.group);
+  } catch (err) {
+    // The transaction was undone as a whole: the phone's data is as it was.
+    deps.logger.log('import failed:', err);
+    deps.alert.alert(invalidGroupAlert('it could not be stored'));
+    return 'stay';
+  }
+  deps.restart();
+  return 'close';
+}
