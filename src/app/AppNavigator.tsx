@@ -84,7 +84,10 @@ export function AppNavigator() {
       initialRouteName={INITIAL_ROUTE}
       screenOptions={{
         headerMode: 'screen',
-        cardStyle: { backgroundColor: CARD_BACKGROUND },
+        // Each screen is exactly the window's height and scrolls inside itself. Left alone, the stack's web mode
+        // lets the active screen grow with its content and leaves scrolling to the page, which the exported page
+        // turns off (body overflow hidden): long lists were cut off, and floating buttons went with them.
+        cardStyle: { backgroundColor: CARD_BACKGROUND, flex: 1, overflow: 'hidden' },
         headerStyle: { backgroundColor: headerBackground },
         headerTintColor: HEADER_TINT,
         // The stack's own arrow is an image without a text alternative; the link around it already has the name.

@@ -1,0 +1,94 @@
+import type { Locator } from 'playwright-core';
+import { startApp, WINDOW_SIZES, type App } from './harness';
+
+// Long lists at every window size: each scrolls inside its screen by the mouse wheel, and the buttons that float over
+// it stay on the window, where a click lands on them.
+
+/** True when the element lies inside the window and a click at its centre reaches it (nothing covers it). */
+function reachable(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (r.width === 0 || x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+}
+
+/** Turns the mouse wheel over a point of the list until the target can be reached, as a user scrolls. */
+async function wheelUntilReachable(app: App, over: Locator, target: Locator) {
+  const box = (await over.boundingBox())!;
+  await app.page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 120));
+  for (let turn = 0; turn < 40 && !(await reachable(target)); turn++) {
+    await app.page.mouse.wheel(0, 240);
+    // One frame for the list to move and draw what came into view.
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  expect(await reachable(target)).toBe(true);
+}
+
+const sizeName = ({ width, height }: { width: number; height: number }) => `${width}×${height}`;
+
+describe.each(WINDOW_SIZES.map((size) => [sizeName(size), size] as const))('at %s', (_name, viewport) => {
+  test('16 routines: the play button and the add button stay on the window; the wheel reaches the last card', async () => {
+    const app = await startApp({ kit: false, viewport });
+    await app.hooks((h) => {
+      const [first] = h.all('Routine') as object[];
+      const more = Array.from({ length: 13 }, (_, i) => ({
+        ...first,
+        id: 10 + i,
+        title: `Drill ${i + 4}`,
+        routine: i % 23,
+        isSelected: false,
+      }));
+      h.write('Routine', ...more);
+    });
+    await app.refreshGrid();
+    await app.routineCard('Drill 16').waitFor({ state: 'attached' });
+    expect(await reachable(app.button('Play'))).toBe(true);
+    expect(await reachable(app.button('Add menu').last())).toBe(true);
+
+    await wheelUntilReachable(app, app.page.getByTestId('routine-grid'), app.routineCard('Drill 16'));
+    await app.routineCard('Drill 16').click();
+    await app.page.getByRole('radio', { name: /^Drill 16/, checked: true }).waitFor();
+    expect(await reachable(app.button('Play'))).toBe(true);
+    await app.checkA11y(`home with 16 routines at ${sizeName(viewport)}`);
+  });
+
+  test('23 athletes: the wheel reaches the last card; the add button stays on the window', async () => {
+    const app = await startApp({ kit: false, viewport });
+    await app.hooks((h) =>
+      h.write(
+        'User',
+        ...Array.from({ length: 23 }, (_, id) => ({
+          id,
+          name: `Athlete ${id + 1}`,
+          age: 20,
+          weight: 60,
+          height: "5'5",
+          color: '#4286f4',
+          isSelected: false,
+        })),
+      ),
+    );
+    await app.button('Athletes').click();
+    await app.waitHeading('Athlete Profiles');
+    await app.athleteCard('Athlete 23').waitFor({ state: 'attached' });
+    expect(await reachable(app.button('Add athlete'))).toBe(true);
+    await wheelUntilReachable(app, app.athleteCard('Athlete 1'), app.athleteCard('Athlete 23'));
+    await app.athleteCard('Athlete 23').click();
+    await app.page.getByRole('checkbox', { name: /^Athlete 23,/, checked: true }).waitFor();
+    expect(await reachable(app.button('Add athlete'))).toBe(true);
+    await app.checkA11y(`athlete list with 23 athletes at ${sizeName(viewport)}`);
+  });
+
+  test('the athlete form scrolls to its last control by the wheel', async () => {
+    const app = await startApp({ kit: false, viewport });
+    await app.button('Athletes').click();
+    await app.button('Add athlete').click();
+    await app.waitHeading('Add Athlete');
+    await wheelUntilReachable(app, app.page.getByLabel('Name', { exact: true }), app.button('Pick colour'));
+    expect(await reachable(app.button('Save'))).toBe(true);
+  });
+});
