@@ -26,7 +26,7 @@ describe('a page reload mid-play', () => {
     await app?.close();
   });
 
-  test('the results so far are stored at the next start, under the play own id and routine code', async () => {
+  test("the results so far are stored at the next start, under the play's own id and routine code", async () => {
     const { page } = app;
     await app.hooks((h) =>
       h.write(
