@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch, TextInput } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
+import { FormTextField } from '@/ui/FormTextField';
 import { palette } from '@/ui/palette';
 import type { DeviceField } from './useDeviceForm';
 
@@ -48,31 +49,19 @@ interface FieldProps {
 
 function Field({ label, value, secret = false, onChangeText }: FieldProps) {
   return (
-    <TextInput
-      mode="outlined"
+    <FormTextField
       label={label}
-      // The kit's label is not tied to the input, so the input carries it as its accessible name.
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={secret}
       autoCapitalize="none"
-      autoCorrect={false}
-      outlineColor={palette.outline}
-      activeOutlineColor={palette.outlineActive}
-      textColor={palette.text}
-      selectionColor={palette.textSelection}
-      cursorColor={palette.outlineActive}
-      // The outlined label's notch is painted in the theme background; keep it the screen's own.
-      theme={{ colors: { background: palette.screenBackground } }}
-      style={styles.input}
+      ground={palette.screenBackground}
     />
   );
 }
 
 const styles = StyleSheet.create({
   fields: { gap: 14 },
-  input: { backgroundColor: palette.screenBackground },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   switchLabel: { color: palette.textLabel, fontSize: 16 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { palette } from '@/ui/palette';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 import { QrScannerDialog } from './QrScannerDialog';
 import type { useDeviceForm } from './useDeviceForm';
 
@@ -41,17 +41,7 @@ export function DeviceForm({ form, fields, submitLabel, onSubmit, children }: Pr
 
 function FormButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button
-      mode="contained"
-      uppercase={false}
-      buttonColor={palette.accent}
-      textColor={palette.text}
-      onPress={onPress}
-      style={styles.button}
-      labelStyle={styles.buttonLabel}
-    >
-      {label}
-    </Button>
+    <PrimaryButton label={label} onPress={onPress} style={styles.button} labelStyle={styles.buttonLabel} />
   );
 }
 

@@ -1,13 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navigateTo } from '@/app/navigation';
 import type { RootParamList } from '@/app/routeNames';
 import { templateOf } from '@/store/catalogue';
 import { AppDialog } from '@/ui/AppDialog';
 import { HeaderIconButton } from '@/ui/HeaderIconButton';
-import { palette } from '@/ui/palette';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RoutineForm } from './RoutineForm';
 import { deleteRoutine, editParameterPrecision, saveEditedRoutine } from './routineActions';
 import { EDIT_ROUTINE_FIELDS } from './routineFields';
@@ -45,16 +44,7 @@ export function EditRoutineScreen({ navigation }: StackScreenProps<RootParamList
       draft={draft}
       onEdit={onEdit}
     >
-      <Button
-        mode="contained"
-        buttonColor={palette.accent}
-        textColor={palette.text}
-        uppercase={false}
-        onPress={() => setDeleteOpen(true)}
-        style={styles.delete}
-      >
-        DELETE ROUTINE
-      </Button>
+      <PrimaryButton label="DELETE ROUTINE" onPress={() => setDeleteOpen(true)} style={styles.delete} />
       <AppDialog
         visible={deleteOpen}
         accessibilityLabel="Delete routine"

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 import { palette } from '@/ui/palette';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 import { floatingCard } from '@/ui/surfaces';
 
 /** Margins of an overlay card: 10 at the top and sides, 100 left free at the bottom for the bottom bar. */
@@ -55,18 +55,7 @@ export function Figure({
 }
 
 export function OkayButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Button
-      mode="contained"
-      uppercase={false}
-      buttonColor={palette.accent}
-      textColor={palette.text}
-      onPress={onPress}
-      style={styles.okay}
-    >
-      Okay
-    </Button>
-  );
+  return <PrimaryButton label="Okay" onPress={onPress} style={styles.okay} />;
 }
 
 export const overlayStyles = StyleSheet.create({
