@@ -1,41 +1,16 @@
-import fs from 'fs';
 import type { Locator } from 'playwright-core';
 import { startApp, type App } from './harness';
 
 // A coach's routine from start to end: made through the catalogue, seen and played on Home, edited, deleted.
 
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The critical and serious accessibility faults on the page now, as "rule: target" lines. */
-async function a11yFaults(app: App): Promise<string[]> {
-  const page = app.page;
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(document);
-    return results.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
-/** With HULVO_SCREENSHOTS set to a folder, keeps a picture of the page there, to look at the screens by eye. */
-async function shot(app: App, name: string) {
-  const dir = process.env.HULVO_SCREENSHOTS;
-  if (!dir) return;
-  // Let running animations come to rest; pictures only, never a test condition.
-  await app.page.waitForTimeout(400);
-  await app.page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-interface AxeResults {
-  violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-}
-
 describe('routines in the browser', () => {
   let app: App;
-  beforeAll(async () => {
+  const page = () => app.page;
+  const button = (name: string): Locator => app.button(name);
+  const field = (name: string): Locator => page().getByRole('textbox', { name, exact: true });
+
+  test('make a Shuttle Run, play it, edit it by a long press, delete it', async () => {
     app = await startApp({ kit: { timeScale: 0.01 } });
-    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
     // Two athletes chosen for play, as the athlete list would leave them.
     await app.hooks((h) =>
       h.write(
@@ -44,42 +19,15 @@ describe('routines in the browser', () => {
         { id: 1, name: 'Sally', age: 21, weight: 60, height: '5', color: '#6617C3', isSelected: true },
       ),
     );
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  const page = () => app.page;
-  const button = (name: string): Locator => page().getByRole('button', { name, exact: true });
-  const field = (name: string): Locator => page().getByRole('textbox', { name, exact: true });
-  const heading = (name: string) => page().getByRole('heading', { name, exact: true }).last().waitFor();
-  const expectAccessible = async () => expect(await a11yFaults(app)).toEqual([]);
-  // The Home screen is not this suite's to mend: there, only faults of a kind it did not have at start would fail.
-  let homeFaultRules: string[] = [];
-  const ruleOf = (fault: string) => fault.slice(0, fault.indexOf(':'));
-  const expectHomeNoWorse = async () => {
-    const rules = (await a11yFaults(app)).map(ruleOf);
-    expect(rules.filter((r) => !homeFaultRules.includes(r))).toEqual([]);
-  };
-  const alertTexts = () =>
-    page()
-      .getByRole('alert')
-      .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
-  const closeAlert = async () => {
-    await button('OK').click();
-    await page().getByRole('alert').waitFor({ state: 'detached' });
-  };
-
-  test('make a Shuttle Run, play it, edit it by a long press, delete it', async () => {
-    homeFaultRules = (await a11yFaults(app)).map(ruleOf);
+    await app.checkA11y('Home');
     // The catalogue, from the add menu.
     await button('Add menu').last().click();
     await button('Add Routine').click();
-    await heading('Training Templates');
+    await app.waitHeading('Training Templates');
     await button('Shuttle Run').waitFor();
     expect(await button('Memory mode').count()).toBe(1);
-    await expectAccessible();
-    await shot(app, 'templates');
+    await app.checkA11y('Training Templates');
+    await app.shot('templates');
 
     // The search finds the card by part of its title; a text matching nothing leaves the grid empty.
     await button('Search templates').click();
@@ -89,14 +37,14 @@ describe('routines in the browser', () => {
     await search.fill('shuttle');
     await button('Shuttle Run').waitFor();
     expect(await button('Memory mode').count()).toBe(0);
-    await expectAccessible();
+    await app.checkA11y('template search');
 
     // Chosen from the keyboard: focus the card and press Enter.
     await button('Shuttle Run').focus();
     await page().keyboard.press('Enter');
-    await heading('New Routine');
-    await expectAccessible();
-    await shot(app, 'new-routine');
+    await app.waitHeading('New Routine');
+    await app.checkA11y('New Routine');
+    await app.shot('new-routine');
 
     // Shuttle Run's fields; Buzzer hides Animation Style and Light shows it again with its value.
     for (const name of ['Delay Interval', 'Repetitions', 'Break Duration', 'Controllers', 'Sets']) {
@@ -132,13 +80,12 @@ describe('routines in the browser', () => {
     await field('Routine Name').fill('Shuttle Run');
     await field('Delay Interval').fill('');
     await button('Save').click();
-    expect(await alertTexts()).toEqual(['Delay Interval cannot be 0']);
-    await expectAccessible();
-    await closeAlert();
+    await app.alert().waitFor();
+    await app.checkA11y('alert on New Routine');
+    await app.expectOneAlert('Delay Interval cannot be 0');
     await field('Delay Interval').fill('1.5.');
     await button('Save').click();
-    expect(await alertTexts()).toEqual(['Delay Interval must be a number.']);
-    await closeAlert();
+    await app.expectOneAlert('Delay Interval must be a number.');
     expect(await field('Routine Name').inputValue()).toBe('Shuttle Run');
 
     await field('Delay Interval').fill('2.5');
@@ -155,7 +102,7 @@ describe('routines in the browser', () => {
     expect(await card.getByTestId('card-name').innerText()).toBe('Shuttle Run');
     const [stored] = await app.hooks((h) => h.where('Routine', 'title', 'Shuttle Run'));
     expect(stored).toMatchObject({ id: 3, routine: 10, sets: 2, repetitions: 3, animation_style: 2 });
-    await expectHomeNoWorse();
+    await app.checkA11y('Home with the new routine');
 
     // Played against the kit: the settings it received carry the entered values, durations in ms.
     const sim = app.sim!;
@@ -188,16 +135,15 @@ describe('routines in the browser', () => {
     }
 
     // Edited by a long press: the stored floats open rounded; the name of another routine is refused.
-    await app.routineCard('Shuttle Run').last().click({ delay: 900 });
-    await heading('Edit Routine');
+    await app.longPress(app.routineCard('Shuttle Run').last());
+    await app.waitHeading('Edit Routine');
     expect(await field('Break Duration (seconds)').inputValue()).toBe('0.4');
     expect(await field('Distance Threshold (metres)').inputValue()).toBe('0.25');
-    await expectAccessible();
-    await shot(app, 'edit-routine');
+    await app.checkA11y('Edit Routine');
+    await app.shot('edit-routine');
     await field('Routine Name').fill('YOYO');
     await button('Save').click();
-    expect(await alertTexts()).toEqual(['That routine name has been taken']);
-    await closeAlert();
+    await app.expectOneAlert('That routine name has been taken');
     await field('Routine Name').fill('Shuttle Run 2');
     await field('Sets').fill('4');
     // The drop-down from the keyboard: Enter opens it, Escape closes it, Tab and Enter choose; focus stays on it.
@@ -215,31 +161,24 @@ describe('routines in the browser', () => {
     await button('Presentation: Light and Buzzer').waitFor();
     expect(await focusedName()).toBe('Presentation: Light and Buzzer');
     await button('Save').click();
-    await heading('Hulvo');
+    await app.waitHeading('Hulvo');
     await app.routineCard('Shuttle Run 2').last().waitFor();
     const [edited] = await app.hooks((h) => h.where('Routine', 'id', 3));
     expect(edited).toMatchObject({ title: 'Shuttle Run 2', sets: 4, presentation: 4, panelLight: false });
 
     // Deleted after the confirmation; the card goes a second after the form closed.
-    await app.routineCard('Shuttle Run 2').last().click({ delay: 900 });
-    await heading('Edit Routine');
+    await app.longPress(app.routineCard('Shuttle Run 2').last());
+    await app.waitHeading('Edit Routine');
     await button('DELETE ROUTINE').click();
     const dialog = page().getByRole('dialog', { name: 'Delete routine' });
     await dialog.getByText('Are you sure you want to delete this routine?').waitFor();
-    // Colours are judged once the dialog has faded in.
-    await page().waitForFunction(() => {
-      for (let el = document.querySelector('[role="dialog"]'); el; el = el.parentElement)
-        if (getComputedStyle(el).opacity !== '1') return false;
-      return true;
-    });
-    await expectAccessible();
-    await shot(app, 'delete-dialog');
+    await app.checkA11y('delete dialog');
+    await app.shot('delete-dialog');
     await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
-    await heading('Hulvo');
+    await app.waitHeading('Hulvo');
     await page().waitForFunction(
       () => !window.__hulvo!.all('Routine').some((r) => (r as { id: number }).id === 3),
     );
     await app.routineCard('Shuttle Run 2').waitFor({ state: 'detached' });
-    expect((await app.logs()).filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });
