@@ -34,6 +34,7 @@ import { startKitSimulator, type KitOptions, type Sim } from '../tools/kit/simul
 import { startBridge, type Bridge } from '../tools/bridge/bridge';
 import { followKitPower, type WifiWorldControl } from '../tools/bridge/wifiWorld';
 import { serveWeb, type WebServer } from '../tools/serve-web';
+import { startLocalCloud, type LocalCloud } from '../tools/cloud/localCloud';
 import { ensureChromium, LAUNCH_ARGS } from './chromium';
 
 const DIST = path.join(__dirname, '..', 'dist');
@@ -62,6 +63,8 @@ export interface AppOptions {
   waitForSeeds?: boolean;
   /** Console errors the test expects, which the after-test check then lets pass. */
   allowConsoleErrors?: RegExp[];
+  /** Starts the local cloud on 127.0.0.1 and signs the preview in as this test identity. */
+  cloud?: { email: string; name: string };
 }
 
 export interface App {
@@ -71,6 +74,8 @@ export interface App {
   sim: Sim | undefined;
   bridge: Bridge;
   web: WebServer;
+  /** The local cloud, when the options asked for one. */
+  cloud: LocalCloud | undefined;
   button(name: string): Locator;
   heading(name: string): Locator;
   region(name: string): Locator;
@@ -183,12 +188,15 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     closers.push(() => bridge.close());
     // Powered off, the kit's network goes out of reach until sim.powerOn(), as a real kit's does.
     if (sim) followKitPower(bridge.wifi, sim);
+    const cloud = opts.cloud ? await startLocalCloud() : undefined;
+    if (cloud) closers.push(() => cloud.close());
     config = {
       bridgeUrl: bridge.url,
       dashboardHost: '127.0.0.1',
       dashboardPort: sim?.port ?? 9,
       listenPort: bridge.udpPort,
       testHooks,
+      ...(cloud && { cloud: cloud.pageSettings(opts.cloud) }),
     };
 
     let browser: Browser;
@@ -248,6 +256,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       sim,
       bridge,
       web,
+      cloud,
       button,
       heading,
       region: (name) => page.getByRole('region', { name, exact: true }),

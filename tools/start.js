@@ -10,6 +10,7 @@ const { startBridge } = require('./bridge/bridge');
 const { bridgeOptionsFromEnv } = require('./bridge/env');
 const { isLoopbackHost } = require('./bridge/loopback');
 const { startKitSimulator } = require('./kit/simulator');
+const { startLocalCloud } = require('./cloud/localCloud');
 const { followKitPower } = require('./bridge/wifiWorld');
 
 const DIST = path.join(__dirname, '..', 'dist');
@@ -30,6 +31,10 @@ async function main(env = process.env) {
   const bridgeOpts = bridgeOptionsFromEnv(env);
   const port = webPort(env);
   const kitNetwork = bridgeOpts.wifi.networks[0];
+  // HULVO_CLOUD=none leaves cloud backup not set up; by default a local cloud on 127.0.0.1 stands in for it.
+  const cloudMode = env.HULVO_CLOUD || 'local';
+  if (cloudMode !== 'local' && cloudMode !== 'none')
+    throw new Error(`HULVO_CLOUD must be "local" or "none", got "${cloudMode}"`);
   if (kit === 'sim' && !isLoopbackHost(bridgeOpts.dashboardHost)) {
     throw new Error(
       `HULVO_DASHBOARD_HOST=${bridgeOpts.dashboardHost} sends datagrams off this machine; the simulated kit only listens here. Set HULVO_KIT=none to play against that dashboard.`,
@@ -59,6 +64,9 @@ async function main(env = process.env) {
       log: verbose ? (line) => console.log(`bridge: ${line}`) : undefined,
     });
     running.push(bridge);
+    const cloud = cloudMode === 'local' ? await startLocalCloud() : undefined;
+    if (cloud) running.push(cloud);
+    const identity = { email: env.HULVO_CLOUD_EMAIL || 'coach@hulvo.test', name: 'Preview Coach' };
     if (sim) followKitPower(bridge.wifi, sim);
     const web = await serveWeb({
       distDir: DIST,
@@ -72,6 +80,7 @@ async function main(env = process.env) {
         testHooks: false,
         // HULVO_DEMO=0 starts the preview with no athletes, as a phone does.
         demoAthletes: env.HULVO_DEMO !== '0',
+        ...(cloud && { cloud: cloud.pageSettings(identity) }),
       },
     });
     running.push(web);
@@ -94,6 +103,11 @@ async function main(env = process.env) {
       `  simulated Wi-Fi ${current ? `on "${current}"` : 'not connected'}; in reach: ${bridgeOpts.wifi.networks.map((n) => `"${n.SSID}"`).join(', ')}`,
     );
     if (sim) letUserPowerOn(sim);
+    console.log(
+      cloud
+        ? `  local cloud     ${cloud.databaseUrl} (sign-in as the test identity ${identity.email})`
+        : '  no cloud (HULVO_CLOUD=none): cloud backup is not set up',
+    );
     console.log('Press Ctrl-C to stop.');
   } catch (err) {
     await stop();

@@ -10,6 +10,7 @@ import { DeviceListScreen } from '@/screens/devices/DeviceListScreen';
 import { AddDeviceScreen } from '@/screens/devices/AddDeviceScreen';
 import { ModifyDeviceScreen } from '@/screens/devices/ModifyDeviceScreen';
 import { Placeholder } from '@/screens/Placeholder';
+import { DataSyncScreen } from '@/screens/sync/DataSyncScreen';
 import { ChartMenuScreen } from '@/screens/scores/ChartMenuScreen';
 import { DateRangeScoreScreen } from '@/screens/scores/DateRangeScoreScreen';
 import { RunSetScoreScreen } from '@/screens/scores/RunSetScoreScreen';
@@ -53,7 +54,7 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
   User_Edit: AddAthleteScreen,
   Modify_Profile: EditRoutineScreen,
   Device_Add: AddDeviceScreen,
-  DT_Screen: placeholderFor('Data Sync'),
+  DT_Screen: DataSyncScreen,
   Device_Screen: DeviceListScreen,
   Card_Config: placeholderFor('Card Configuration'),
   Device_Modify: ModifyDeviceScreen,

@@ -1,0 +1,182 @@
+// Data Sync: sign in, then back the phone's training data up to a named group, or replace it with a group's data.
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { AppDialog } from '@/ui/AppDialog';
+import { FormTextField } from '@/ui/FormTextField';
+import { palette } from '@/ui/palette';
+import { TEXT } from './syncTexts';
+import { useDataSync, type Busy } from './useDataSync';
+
+export function DataSyncScreen() {
+  const sync = useDataSync();
+  if (!sync.available) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.notSetUp} role="alert">
+          {TEXT.notSetUp}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.middle}>
+        {sync.account.name === '' ? (
+          <>
+            <Pressable
+              role="button"
+              accessibilityLabel={TEXT.signIn}
+              onPress={() => void sync.signIn()}
+              style={({ pressed }) => [styles.googleButton, pressed && styles.pressed]}
+            >
+              <MaterialCommunityIcons name="google" size={28} color={palette.text} />
+            </Pressable>
+            <Text style={styles.caption}>{TEXT.signIn}</Text>
+          </>
+        ) : (
+          <View style={styles.accountBox} accessibilityLabel="Signed-in account">
+            <Text style={styles.accountName}>{sync.account.name}</Text>
+            <Text style={styles.accountEmail}>{sync.account.email}</Text>
+          </View>
+        )}
+        {sync.testIdentityLabel ? <Text style={styles.testIdentity}>{sync.testIdentityLabel}</Text> : null}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <BottomButton icon="cloud-upload" label={TEXT.save} onPress={sync.pressSave} />
+        <BottomButton icon="cloud-download" label={TEXT.retrieve} onPress={sync.pressRetrieve} />
+      </View>
+
+      <AppDialog
+        visible={sync.saveOpen}
+        accessibilityLabel="Save to a group"
+        onDismiss={sync.busy ? undefined : sync.closeSave}
+        actions={[
+          { label: TEXT.ok, onPress: () => void sync.confirmSave() },
+          { label: TEXT.cancel, onPress: sync.closeSave, tone: 'muted' },
+        ]}
+      >
+        <Text style={styles.dialogText}>{TEXT.addContacts}</Text>
+        <FormTextField
+          label={TEXT.sharedContacts}
+          value={sync.contacts}
+          onChangeText={sync.setContacts}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          ground={palette.surfaceRaised}
+          accessibilityHint={TEXT.contactsForm}
+        />
+        <Text style={styles.fieldNote}>{TEXT.contactsForm}</Text>
+        <Text style={styles.dialogText}>{TEXT.enterGroup}</Text>
+        <FormTextField
+          label={TEXT.groupName}
+          value={sync.group}
+          onChangeText={sync.setGroup}
+          autoCapitalize="none"
+          ground={palette.surfaceRaised}
+        />
+        <BusyLine busy={sync.busy} />
+      </AppDialog>
+
+      <AppDialog
+        visible={sync.retrieveOpen}
+        accessibilityLabel="Retrieve a group"
+        onDismiss={sync.busy ? undefined : sync.closeRetrieve}
+        actions={[
+          { label: TEXT.ok, onPress: () => void sync.confirmRetrieve() },
+          { label: TEXT.cancel, onPress: sync.closeRetrieve, tone: 'muted' },
+        ]}
+      >
+        <Text style={styles.dialogText}>{TEXT.enterImportGroup}</Text>
+        <FormTextField
+          label={TEXT.importGroup}
+          value={sync.importGroup}
+          onChangeText={sync.setImportGroup}
+          autoCapitalize="none"
+          ground={palette.surfaceRaised}
+        />
+        <Text style={styles.fieldNote}>{TEXT.restartNote}</Text>
+        <BusyLine busy={sync.busy} />
+      </AppDialog>
+    </View>
+  );
+}
+
+function BottomButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'cloud-upload' | 'cloud-download';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.bottomButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={palette.text} />
+      <Text style={styles.bottomLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The spinner while a cloud write or read runs, with how far the record is built. */
+function BusyLine({ busy }: { busy: Busy }) {
+  if (!busy) return null;
+  const { progress } = busy;
+  const percent = progress && progress.total > 0 ? Math.floor((100 * progress.done) / progress.total) : null;
+  return (
+    <View style={styles.busy} role="progressbar" accessibilityLabel={busy.label}>
+      <ActivityIndicator color={palette.outlineActive} />
+      <Text style={styles.busyText}>
+        {busy.label}
+        {percent !== null && percent < 100 ? ` ${percent}%` : ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.screenBackground },
+  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notSetUp: { color: palette.text, fontSize: 17, textAlign: 'center', margin: 32 },
+  googleButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: palette.surfaceRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  caption: { color: palette.text, marginTop: 12, fontSize: 16 },
+  accountBox: {
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+  },
+  accountName: { color: palette.text, fontSize: 18, fontWeight: '600' },
+  accountEmail: { color: palette.textMuted, marginTop: 6 },
+  testIdentity: { color: palette.highlight, marginTop: 16, textAlign: 'center' },
+  bottom: { flexDirection: 'row', justifyContent: 'space-around', padding: 16 },
+  bottomButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    backgroundColor: palette.surfaceRaised,
+  },
+  bottomLabel: { color: palette.text, fontSize: 16 },
+  dialogText: { color: palette.text, marginTop: 8, marginBottom: 4 },
+  fieldNote: { color: palette.textMuted, fontSize: 13, marginTop: 4 },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  busyText: { color: palette.text },
+});

@@ -1,0 +1,133 @@
+// The Data Sync screen's state and handlers: sign-in, the two dialogs, the network moves and the cloud operations.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { getRuntime } from '@/app/runtime';
+import { services } from '@/platform/services';
+import type { CloudAccount } from '@/platform/types';
+import { homeResumeHandler } from '@/screens/home/resumeRegistration';
+import type { RootState } from '@/store/store';
+import type { BuildProgress } from './groupRecord';
+import { moveOffDashboard, rejoinLastWifiLater, SAVE_DIALOG_DELAY_MS } from './networkMoves';
+import { retrieveGroup, saveGroup, type SyncDeps } from './syncFlows';
+import { ALERT, TEXT } from './syncTexts';
+
+export type Busy = { label: typeof TEXT.saving | typeof TEXT.retrieving; progress?: BuildProgress } | null;
+
+const SIGNED_OUT = { id: '', email: '', name: '' };
+
+export function useDataSync() {
+  const store = useStore<RootState>();
+  const { cloud, google, wifi, logger, alert, restart, settings, lifecycle } = services();
+  const available = cloud !== undefined && google !== undefined;
+  const [account, setAccount] = useState(SIGNED_OUT);
+  const [contacts, setContacts] = useState('');
+  const [group, setGroup] = useState('');
+  const [importGroup, setImportGroup] = useState('');
+  const [saveOpen, setSaveOpen] = useState(false);
+  const [retrieveOpen, setRetrieveOpen] = useState(false);
+  const [busy, setBusy] = useState<Busy>(null);
+  const mounted = useRef(true);
+  const lastWifi = useCallback(() => store.getState().device.lastWifi, [store]);
+
+  // While this screen is open a return to the foreground must not pull the phone onto a dashboard's network.
+  useEffect(() => {
+    mounted.current = true;
+    const resume = homeResumeHandler();
+    resume.unregister();
+    rejoinLastWifiLater(wifi, lastWifi, logger);
+    return () => {
+      mounted.current = false;
+      resume.register(lifecycle);
+    };
+  }, [wifi, lastWifi, logger, lifecycle]);
+
+  const signIn = useCallback(async () => {
+    if (!cloud || !google) return;
+    let found: CloudAccount;
+    try {
+      await google.signOut().catch(() => undefined);
+      await google.hasPlayServices();
+      found = await google.signIn();
+    } catch (err) {
+      logger.log('sign-in failed:', err);
+      if ((err as { code?: string }).code === '7') alert.alert(ALERT.signInConnectivity);
+      return;
+    }
+    if (!found.email || !found.name) {
+      logger.log('sign-in gave an account without email or name');
+      return;
+    }
+    if (mounted.current) setAccount({ id: found.id, email: found.email, name: found.name });
+    await cloud.signIn(found).catch((err: unknown) => logger.log('cloud sign-in failed:', err));
+  }, [cloud, google, logger, alert]);
+
+  const deps = useCallback(
+    (): SyncDeps => ({
+      db: getRuntime().db,
+      database: cloud!.groups(),
+      alert,
+      logger,
+      restart: () => restart.restart(),
+      onProgress: (progress) => mounted.current && setBusy({ label: TEXT.saving, progress }),
+    }),
+    [cloud, alert, logger, restart],
+  );
+
+  const pressSave = useCallback(() => {
+    void moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, false);
+    setTimeout(() => mounted.current && setSaveOpen(true), SAVE_DIALOG_DELAY_MS);
+  }, [wifi, settings, lastWifi, logger]);
+
+  const pressRetrieve = useCallback(() => {
+    void moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, true);
+    setRetrieveOpen(true);
+  }, [wifi, settings, lastWifi, logger]);
+
+  const confirmSave = useCallback(async () => {
+    if (busy) return;
+    setBusy({ label: TEXT.saving });
+    const outcome = await saveGroup(
+      deps(),
+      { accountId: account.id, email: account.email },
+      { group, contacts },
+    );
+    if (!mounted.current) return;
+    setBusy(null);
+    if (outcome === 'close') setSaveOpen(false);
+  }, [busy, deps, account, group, contacts]);
+
+  const confirmRetrieve = useCallback(async () => {
+    if (busy) return;
+    setBusy({ label: TEXT.retrieving });
+    const outcome = await retrieveGroup(
+      { ...deps(), onProgress: undefined },
+      { accountId: account.id, email: account.email },
+      importGroup,
+    );
+    if (!mounted.current) return;
+    setBusy(null);
+    if (outcome === 'close') setRetrieveOpen(false);
+  }, [busy, deps, account, importGroup]);
+
+  return {
+    available,
+    testIdentityLabel: google?.testIdentityLabel,
+    account,
+    contacts,
+    setContacts,
+    group,
+    setGroup,
+    importGroup,
+    setImportGroup,
+    saveOpen,
+    retrieveOpen,
+    closeSave: () => setSaveOpen(false),
+    closeRetrieve: () => setRetrieveOpen(false),
+    busy,
+    signIn,
+    pressSave,
+    pressRetrieve,
+    confirmSave,
+    confirmRetrieve,
+  };
+}
