@@ -45,6 +45,54 @@ describe('app shell in the browser', () => {
     expect(await app.hooks((h) => h.where('User', 'name', 'Sally'))).toHaveLength(1);
   });
 
+  describe('browser history', () => {
+    test("the browser's Back and Forward move between the screens a user opened", async () => {
+      const app = await startApp({ kit: false });
+      await app.button('Athletes').click();
+      await app.waitHeading('Athlete Profiles');
+      await app.button('Add athlete').click();
+      await app.waitHeading('Add Athlete');
+      expect(new URL(app.page.url()).pathname).toBe('/athletes/add');
+
+      await app.page.goBack();
+      await app.waitHeading('Athlete Profiles');
+      expect(await app.hooks((h) => h.routes())).toEqual(['Home', 'User_Screen']);
+      await app.page.goBack();
+      await app.page.waitForFunction(() => window.__hulvo!.routes().join() === 'Home');
+      await app.waitHeading('Hulvo');
+      await app.page.goForward();
+      await app.waitHeading('Athlete Profiles');
+      expect(await app.hooks((h) => h.routes())).toEqual(['Home', 'User_Screen']);
+      // The header's back control and the browser agree.
+      await app.back('Hulvo');
+      expect(new URL(app.page.url()).pathname).toBe('/');
+    });
+
+    test('a reload reopens the screen it was on, over Home; a record picked before it opens its list', async () => {
+      const app = await startApp({ kit: false });
+      await app.button('Athletes').click();
+      await app.waitHeading('Athlete Profiles');
+      await app.button('Add athlete').click();
+      await app.page.getByLabel('Name', { exact: true }).fill('Ana');
+      await app.button('Save').click();
+      await app.athleteCard('Ana').waitFor();
+
+      await app.reload();
+      await app.waitHeading('Athlete Profiles');
+      await app.athleteCard('Ana').waitFor();
+      expect(await app.hooks((h) => h.routes())).toEqual(['Home', 'User_Screen']);
+      await app.checkA11y('athlete list after a reload');
+
+      await app.longPress(app.athleteCard('Ana'));
+      await app.waitHeading('Modify Athlete');
+      await app.reload();
+      await app.waitHeading('Athlete Profiles');
+      expect(await app.hooks((h) => h.routes())).toEqual(['Home', 'User_Screen']);
+      await app.back('Hulvo');
+      await app.routineCard('YOYO').waitFor();
+    });
+  });
+
   describe('routes', () => {
     const routes = (app: Awaited<ReturnType<typeof startApp>>) => app.hooks((h) => h.routes());
     const navigate = (app: Awaited<ReturnType<typeof startApp>>, name: string) =>

@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 import { AlertHost } from '@/platform/alert/alert';
 import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
 import { PaperIcon } from './paperIcon';
 import { startFailureText, startUp, type Started } from './startup';
 import { SaveFailureBanner } from './SaveFailureBanner';
@@ -88,6 +89,7 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
+            linking={linking}
             documentTitle={{ formatter: () => 'Hulvo' }}
             // Tests wait for the hooks, so they appear only once the first screen can be navigated.
             onReady={() => testHooksEnabled() && installTestHooks(started, navigationRef)}
