@@ -5,6 +5,7 @@
 import type { SqlDriver } from '@/platform/types';
 import { createReader, ALL } from './reads';
 import { prepareSchema } from './schemaUpgrades';
+import { createHistoryQueries } from './historyQueries';
 import { createSessionQueries } from './sessionQueries';
 import { buildPlans } from './tables';
 import { createTransactions } from './transactions';
@@ -54,5 +55,6 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     count: (type) => driver.all<{ n: number }>(`SELECT COUNT(*) AS n FROM ${plans[type].table}`)[0].n,
     write: (fn) => transactions.write(() => fn(tx)),
     ...createSessionQueries(driver, plans, reader),
+    ...createHistoryQueries(driver, reader, writer, transactions),
   };
 }

@@ -79,6 +79,12 @@ export interface SessionHead {
   routineid: number;
 }
 
+/** Which sessions the history lists: those of one of the routine codes or with a result of one of the athletes. */
+export interface HistoryFilter {
+  routineCodes: readonly number[];
+  athleteIds: readonly number[];
+}
+
 export interface SessionKey {
   id: number;
   sessionid: number;
@@ -206,4 +212,13 @@ export interface ObjectStore {
   athleteIdsBetweenDays(fromDay: string, toDay: string, routineCode: number): number[];
   /** Sessions of a routine code in [fromDay, toDay] with their results, in database order. */
   sessionsOfRoutineBetweenDays(fromDay: string, toDay: string, routineCode: number): Session[];
+
+  /** Up to `count` session heads from `offset`, newest first, without results; the filter narrows them. */
+  sessionHeadsNewestFirst(offset: number, count: number, filter?: HistoryFilter): SessionHead[];
+  /** The athlete ids with results in each of the sessions, ascending. */
+  athleteIdsOfSessions(sessionIds: readonly number[]): Map<number, number[]>;
+  /** One session with its results. */
+  sessionById(id: number): Session | undefined;
+  /** Deletes a session and the results only it links, in one transaction; false when there was none. */
+  deleteSessionWithResults(id: number): boolean;
 }

@@ -1,0 +1,18 @@
+// CSV text as spreadsheets read it: quoted cells where needed, and no cell a spreadsheet would run as a formula.
+
+export type CsvCell = string | number;
+
+// A cell starting with one of these is taken as a formula by common spreadsheets, even inside quotes.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** One cell: guarded against formulas, then quoted when it holds a comma, a quote or a line break. */
+export function csvCell(value: CsvCell): string {
+  let text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value;
+  if (FORMULA_START.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** Rows joined with CRLF, each line ended, as the format asks. */
+export function csvText(rows: readonly (readonly CsvCell[])[]): string {
+  return rows.map((row) => row.map(csvCell).join(',') + '\r\n').join('');
+}

@@ -1,0 +1,45 @@
+import type { Session } from '@/store/db/types';
+import { exportFiles } from './sessionExport';
+
+const NO_SUMMARY = Math.fround(9999999.9);
+const session: Session = {
+  id: 7,
+  datetime: '14:05:09 03-02-2025',
+  routineid: 4,
+  player_stats: [
+    {
+      statid: 71,
+      id: 1,
+      set: [
+        {
+          setid: 711,
+          id: 1,
+          total: NO_SUMMARY,
+          average: NO_SUMMARY,
+          repetition: [
+            { repid: 7111, id: 1, time: Math.fround(1.2) },
+            { repid: 7110, id: 0, time: 1 },
+          ],
+        },
+      ],
+    },
+  ],
+};
+const names = { athleteName: () => '=Ann, "A"', routineTitle: () => 'Sprint' };
+
+describe('session export', () => {
+  it('writes one row per repetition and one summary row per set, guarded and quoted', () => {
+    const [reps, summary] = exportFiles([session], names, 'session 7');
+    expect(reps.name).toBe('hulvo-session-7-repetitions.csv');
+    expect(reps.text.split('\r\n')).toEqual([
+      'date,ended at,routine code,routine title,athlete id,athlete name,set,repetition,time (s)',
+      `2025-02-03,14:05:09,4,Sprint,1,"'=Ann, ""A""",1,1,1`,
+      `2025-02-03,14:05:09,4,Sprint,1,"'=Ann, ""A""",1,2,1.2`,
+      '',
+    ]);
+    // No dashboard summary came: its cells stay empty rather than showing the stored marker.
+    expect(summary.text.split('\r\n')[1]).toBe(
+      `2025-02-03,14:05:09,4,Sprint,1,"'=Ann, ""A""",1,2,2.200,1.100,1.000,1.200,10.0,,`,
+    );
+  });
+});
