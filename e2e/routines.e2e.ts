@@ -34,6 +34,12 @@ describe('routines in the browser', () => {
     const search = page().getByRole('searchbox', { name: 'Search templates' });
     await search.fill('zzz');
     expect(await button('Shuttle Run').count()).toBe(0);
+    // Escape closes the bar and the whole catalogue shows again; opened again, the bar starts empty.
+    await page().keyboard.press('Escape');
+    await search.waitFor({ state: 'detached' });
+    await button('Shuttle Run').waitFor();
+    await button('Search templates').click();
+    expect(await search.inputValue()).toBe('');
     await search.fill('shuttle');
     await button('Shuttle Run').waitFor();
     expect(await button('Memory mode').count()).toBe(0);

@@ -8,6 +8,7 @@ import { routine, ROUTINE_RESET, SELECT_TEMPLATE, template } from '@/store/actio
 import type { AppDispatch, RootState } from '@/store/store';
 import { MaterialIcons } from '@expo/vector-icons';
 import { HeaderIconButton } from '@/ui/HeaderIconButton';
+import { useDismissKey } from '@/ui/dismissKey';
 import { palette } from '@/ui/palette';
 import { CARD_MIN_WIDTH, TemplateCard } from './TemplateCard';
 import { searchTemplates, templateCards, type TemplateCardRecord } from './templateCards';
@@ -38,6 +39,8 @@ export function TemplateCatalogueScreen({ navigation }: StackScreenProps<RootPar
     setSearch('');
     setSearchOpen(false);
   };
+
+  useDismissKey(searchOpen, closeSearch);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <SearchToggle onPress={toggleSearch} /> });
