@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PaperProvider } from 'react-native-paper';
+import { setRuntime, type Runtime } from '@/app/runtime';
+import { theme } from '@/app/theme';
+import { openMemoryStore, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
+import { createAppStore } from '@/store/store';
+import { DateRangeScoreScreen } from './DateRangeScoreScreen';
+import { RunSetScoreScreen } from './RunSetScoreScreen';
+
+// The phone's pickers: a field named by its label that opens a dialog of radio buttons.
+function pick(label: string, choice: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('radio', { name: choice }));
+  // The dialog fades out on timers.
+  act(() => jest.runAllTimers());
+}
+
+function setUp() {
+  const { db } = openMemoryStore();
+  db.write((tx) => {
+    tx.create('User', userInput({ id: 0, name: 'Mark' }));
+    tx.create('User', userInput({ id: 1, name: 'Sally' }));
+    tx.create(
+      'Session',
+      sessionInput({
+        id: 2,
+        datetime: '09:00:00 01-05-2025',
+        routineid: 15,
+        athletes: [0],
+        sets: 2,
+        reps: 2,
+      }),
+    );
+    tx.create(
+      'Session',
+      sessionInput({
+        id: 3,
+        datetime: '09:00:00 02-05-2025',
+        routineid: 15,
+        athletes: [0, 1],
+        sets: 2,
+        reps: 2,
+      }),
+    );
+    // Code 12 has no catalogue title: its Home card's name labels it.
+    tx.create(
+      'Session',
+      sessionInput({
+        id: 4,
+        datetime: '10:00:00 02-05-2025',
+        routineid: 12,
+        athletes: [1, 7],
+        sets: 1,
+        reps: 1,
+      }),
+    );
+  });
+  const store = createAppStore(db);
+  setRuntime({ db, store, link: {} } as unknown as Runtime);
+  const show = (Screen: () => React.JSX.Element) =>
+    render(
+      <Provider store={store}>
+        <PaperProvider theme={theme}>
+          <Screen />
+        </PaperProvider>
+      </Provider>,
+    );
+  return { db, store, show, selected: () => store.getState().score.selected };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runAllTimers());
+  jest.useRealTimers();
+});
+
+test('date range: the chain of pickers, athletes of the routine, Search stores the totals and charts them', () => {
+  const { show, selected } = setUp();
+  const view = show(DateRangeScoreScreen);
+  // The screen clears the slice's initial choices when it opens.
+  expect(selected()).toMatchObject({ selectedDate: null, selectedRoutineID: null, selectedPlayers: [] });
+
+  pick('Select start date', '02-05-2025');
+  screen.getByText(
+    'There are no routines played after the selected date. Please try another date if possible.',
+  );
+  expect(screen.queryByRole('button', { name: 'Select end date' })).toBeNull();
+
+  pick('Select start date', '01-05-2025');
+  pick('Select end date', '02-05-2025');
+  fireEvent.press(screen.getByRole('button', { name: 'Select a routine' }));
+  expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+    'Select a routine',
+    'Bleep Test',
+    'Tabata',
+  ]);
+  fireEvent.press(screen.getByRole('radio', { name: 'Bleep Test' }));
+  act(() => jest.runAllTimers());
+  expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['Mark', 'Sally']);
+  expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Sally' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Mark' }));
+  expect(selected().selectedPlayers).toEqual([1, 0]);
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  expect(selected().selectedScore).toEqual([
+    {
+      id: 0,
+      days: [
+        { day: '01-05-2025', totals: [10, 11] },
+        { day: '02-05-2025', totals: [10, 11] },
+      ],
+    },
+    { id: 1, days: [{ day: '02-05-2025', totals: [10, 11] }] },
+  ]);
+  screen.getByRole('button', { name: '01-05-2025: 105, Mark' });
+  screen.getByRole('button', { name: '02-05-2025: 105, Sally' });
+
+  // A new first day clears everything below it.
+  pick('Select start date', 'Select a date');
+  expect(selected()).toMatchObject({
+    selectedDate: null,
+    selectedEndDate: null,
+    selectedRoutineID: null,
+    selectedScore: null,
+  });
+  expect(screen.queryByRole('button', { name: 'Select end date' })).toBeNull();
+
+  view.unmount();
+  expect(selected().selectedPlayers).toEqual([]);
+});
+
+test('date range: athletes met in an earlier routine, even on an earlier visit, stay offered', () => {
+  const { show } = setUp();
+  const first = show(DateRangeScoreScreen);
+  pick('Select start date', '01-05-2025');
+  pick('Select end date', '02-05-2025');
+  pick('Select a routine', 'Bleep Test');
+  first.unmount();
+
+  show(DateRangeScoreScreen);
+  pick('Select start date', '01-05-2025');
+  pick('Select end date', '02-05-2025');
+  pick('Select a routine', 'Tabata');
+  // Tabata was played by Sally and athlete 7, who has no record (no row); Mark is still offered.
+  expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['Mark', 'Sally']);
+});
+
+test('run and set: the sets of the first athlete, then the athletes; series by ticked set in ticking order', () => {
+  const { show, selected } = setUp();
+  show(RunSetScoreScreen);
+  pick('Select start date', '02-05-2025');
+  pick('Select a routine', 'Bleep Test');
+  pick('Select the routine', '09:00:00 02-05-2025');
+  screen.getByText('Select the set: ');
+  expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['Set 1', 'Set 2']);
+
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Set 2' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Set 1' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Sally' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  const names = (selected().selectedScore as { seriesName: string }[]).map((s) => s.seriesName);
+  expect(names).toEqual(['Sally Set2', 'Sally Set1']);
+  screen.getByRole('button', { name: 'Rep 2: 5.1, Sally Set2' });
+});
