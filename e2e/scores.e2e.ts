@@ -190,11 +190,21 @@ describe('score cards chart stored plays', () => {
     await app.page.getByLabel('Select a routine', { exact: true }).selectOption({ label: 'Bleep Test' });
     await run.selectOption(played.datetime);
     await app.page.getByText('Select the set:').waitFor();
-    await app.page.getByRole('checkbox', { name: 'Set 2' }).click();
-    await app.page.getByRole('checkbox', { name: 'Set 1' }).click();
-    await app.page.getByRole('checkbox', { name: 'Mark' }).click();
+    // From the keyboard: Space ticks a box, Enter presses Search.
+    const tick = async (name: string) => {
+      const box = app.page.getByRole('checkbox', { name });
+      await box.focus();
+      const focused = await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      expect(focused).toBe(name);
+      await app.page.keyboard.press('Space');
+      await app.page.getByRole('checkbox', { name, checked: true }).waitFor({ timeout: 3000 });
+    };
+    await tick('Set 2');
+    await tick('Set 1');
+    await tick('Mark');
     await shot(app, 'scores-run-form');
-    await button('Search').click();
+    await button('Search').focus();
+    await app.page.keyboard.press('Enter');
 
     const chart = app.page.getByRole('dialog', { name: 'Score chart' });
     await chart.waitFor();
@@ -204,9 +214,15 @@ describe('score cards chart stored plays', () => {
     const point = chart.getByRole('button', {
       name: `Rep 1: ${rep1.toLocaleString('en-US', { maximumFractionDigits: 2 })}, Mark Set2`,
     });
-    await point.click();
+    await point.focus();
+    await app.page.keyboard.press('Enter');
     const box = chart.getByRole('status', { name: 'Selected values' });
     expect(await box.innerText()).toContain('Rep 1');
+
+    // A tap on the plot away from any dot selects the nearest point: below Rep 2's dot.
+    const rep2 = (await chart.getByRole('button', { name: /^Rep 2: .*, Mark Set2$/ }).boundingBox())!;
+    await app.page.mouse.click(rep2.x + rep2.width / 2 + 10, rep2.y + rep2.height + 60);
+    await expect(box.innerText()).resolves.toContain('Rep 2');
     await shot(app, 'scores-run-chart');
     expect(await axeViolations(app)).toEqual([]);
   });

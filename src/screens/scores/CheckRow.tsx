@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { palette } from '@/ui/palette';
 
@@ -14,6 +14,17 @@ export function CheckRow({
   checked: boolean;
   onToggle: () => void;
 }) {
+  // In the browser Space ticks a check box, as it does a native one; the kit's press handling answers only Enter.
+  const keyProps =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            if (e.key !== ' ') return;
+            e.preventDefault();
+            onToggle();
+          },
+        }
+      : {};
   return (
     <Pressable
       role="checkbox"
@@ -21,6 +32,7 @@ export function CheckRow({
       accessibilityLabel={name}
       onPress={onToggle}
       style={styles.row}
+      {...keyProps}
     >
       <Text style={styles.name}>{name}</Text>
       <View style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]}>
