@@ -80,10 +80,12 @@ describe('cloud backup in the browser', () => {
     await field(app, 'Import Group').fill('Club North');
     await app.page.getByText('Note: The application will have to be restarted', { exact: true }).waitFor();
     await app.checkA11y('retrieve dialog');
+    // The import restarts the app (a page reload in the browser), which then reads the group's data.
+    const restarted = app.page.waitForEvent('load', { timeout: 30000 });
     await app.button('OK').click();
-    // The import restarts the app; it comes back on Home with the group's data.
-    await app.page.waitForFunction(() => !location.pathname.includes('DT'), undefined, { timeout: 30000 });
-    await app.reload();
+    await restarted;
+    await app.page.waitForFunction(() => '__hulvo' in window, undefined, { timeout: 30000 });
+    await app.heading('Hulvo').first().waitFor();
 
     expect((await app.db('User')).map((u) => u.name)).toContain('Zoe');
     expect(await app.db('Routine')).toEqual(routinesBefore);
@@ -115,5 +117,27 @@ describe('cloud backup in the browser', () => {
       .getByRole('button', { name: 'OK' })
       .click();
     await field(app, 'Group Name').waitFor();
+  });
+
+  test('card configuration stores one card per chosen athlete once signed in', async () => {
+    const app = await startApp({ kit: false, cloud: COACH });
+    await app.addAthletes('Ana');
+    await dataSync(app);
+    await signIn(app);
+    await app.hooks((h) => h.navigate('Card_Config'));
+    await app.waitHeading('Card Configuration');
+    await app.heading('PLAYERS').waitFor();
+    await app.checkA11y('card configuration');
+    const routines = await app.db('Routine');
+    const ana = app.page.getByRole('checkbox', { name: 'Ana', exact: true });
+    if ((await ana.getAttribute('aria-checked')) !== 'true') await ana.click();
+    await app.page.getByRole('checkbox', { name: routines[1].title, exact: true }).click();
+    expect((await app.db('Routine')).filter((r) => r.isSelected).map((r) => r.id)).toEqual([routines[1].id]);
+    await app.button('Save to cloud').click();
+    const cards = async () =>
+      ((await app.cloud!.cards.exportData()) ?? {}) as Record<string, { jsonString: string }>;
+    for (let i = 0; i < 50 && !(await cards()).Ana; i++) await app.page.waitForTimeout(100);
+    const card = (await cards()).Ana;
+    expect(card.jsonString).toMatch(/"noOfPlayers":1\}\{"method":"actions","action":1\}$/);
   });
 });

@@ -9,8 +9,8 @@ import { ModifyAthleteScreen } from '@/screens/athletes/ModifyAthleteScreen';
 import { DeviceListScreen } from '@/screens/devices/DeviceListScreen';
 import { AddDeviceScreen } from '@/screens/devices/AddDeviceScreen';
 import { ModifyDeviceScreen } from '@/screens/devices/ModifyDeviceScreen';
-import { Placeholder } from '@/screens/Placeholder';
 import { DataSyncScreen } from '@/screens/sync/DataSyncScreen';
+import { CardConfigScreen } from '@/screens/sync/CardConfigScreen';
 import { ChartMenuScreen } from '@/screens/scores/ChartMenuScreen';
 import { DateRangeScoreScreen } from '@/screens/scores/DateRangeScoreScreen';
 import { RunSetScoreScreen } from '@/screens/scores/RunSetScoreScreen';
@@ -32,12 +32,6 @@ function DetailsScreen() {
   );
 }
 
-function placeholderFor(title: string): ComponentType {
-  const Screen = () => <Placeholder title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
-}
-
 // Each screen takes its own navigation/route props; the stack hands them over, so the table does not narrow them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenComponent = ComponentType<any>;
@@ -56,7 +50,7 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
   Device_Add: AddDeviceScreen,
   DT_Screen: DataSyncScreen,
   Device_Screen: DeviceListScreen,
-  Card_Config: placeholderFor('Card Configuration'),
+  Card_Config: CardConfigScreen,
   Device_Modify: ModifyDeviceScreen,
   Score_Screen: DateRangeScoreScreen,
   Score_Set_Screen: RunSetScoreScreen,
