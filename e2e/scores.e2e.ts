@@ -1,4 +1,3 @@
-import * as fs from 'fs';
 import type { Locator } from 'playwright-core';
 import type { Session } from '@/store/db/types';
 import { startApp, type App } from './harness';
@@ -6,31 +5,9 @@ import { startApp, type App } from './harness';
 // One real play against the simulated kit, plus sessions seeded on earlier days, charted on both score cards.
 
 async function shot(app: App, name: string) {
-  const dir = process.env.HULVO_SCREENSHOTS;
-  if (!dir) return;
-  // Let the chart's grow animation finish; pictures only, never a test condition.
-  await app.page.waitForTimeout(1200);
-  await app.page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-/** Critical and serious axe-core findings on the page as it is now. */
-async function axeViolations(app: App): Promise<string[]> {
-  await app.page.addScriptTag({ content: fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
-  return app.page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            c: Document,
-          ) => Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-  });
+  // Let the chart's grow animation (1 s) finish first; pictures only, never a test condition.
+  if (process.env.HULVO_SCREENSHOTS) await app.page.waitForTimeout(1000);
+  await app.shot(name);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -116,7 +93,7 @@ describe('score cards chart stored plays', () => {
     await button('Player vs Player Elapsed Time vs Repetition').waitFor();
     await button('Player vs Player Average Time vs Date').waitFor();
     await shot(app, 'scores-menu');
-    expect(await axeViolations(app)).toEqual([]);
+    await app.checkA11y('chart menu');
   });
 
   test('by date range: one point per day, the mean set total × 10; a set without a result is left out and told', async () => {
@@ -141,6 +118,7 @@ describe('score cards chart stored plays', () => {
     await app.page.getByRole('checkbox', { name: 'Sally' }).click();
     expect(await app.page.getByRole('checkbox', { name: 'Sally' }).getAttribute('aria-checked')).toBe('true');
     await shot(app, 'scores-range-form');
+    await app.checkA11y('date-range card with athletes ticked');
     await button('Search').click();
 
     const chart = app.page.getByRole('dialog', { name: 'Score chart' });
@@ -163,7 +141,7 @@ describe('score cards chart stored plays', () => {
     expect(texts).toContain('60');
     expect(texts).toContain('30');
     await shot(app, 'scores-range-chart');
-    expect(await axeViolations(app)).toEqual([]);
+    await app.checkA11y('date-range chart with a point selected');
 
     await app.page.keyboard.press('Escape');
     await chart.waitFor({ state: 'detached' });
@@ -203,6 +181,7 @@ describe('score cards chart stored plays', () => {
     await tick('Set 1');
     await tick('Mark');
     await shot(app, 'scores-run-form');
+    await app.checkA11y('run-and-set card with sets and an athlete ticked');
     await button('Search').focus();
     await app.page.keyboard.press('Enter');
 
@@ -224,6 +203,6 @@ describe('score cards chart stored plays', () => {
     await app.page.mouse.click(rep2.x + rep2.width / 2 + 10, rep2.y + rep2.height + 60);
     await expect(box.innerText()).resolves.toContain('Rep 2');
     await shot(app, 'scores-run-chart');
-    expect(await axeViolations(app)).toEqual([]);
+    await app.checkA11y('run-and-set chart with a point selected');
   });
 });
