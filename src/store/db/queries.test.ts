@@ -159,6 +159,13 @@ test('day queries read only the rows of the sessions they return', () => {
   expect(found.map((s) => s.id)).toEqual([1, 29]);
   // Per session: itself, 2 stats, 4 sets, 12 repetitions.
   expect(rowsRead).toBe(2 * (1 + 2 + 4 + 12));
+
+  // Listing a range's routines, sessions and athletes reads one row per answer, never the results.
+  rowsRead = 0;
+  expect(db.routineCodesBetweenDays('01-03-2024', '31-03-2024')).toEqual([4]);
+  expect(db.sessionHeadsBetweenDays('01-03-2024', '31-03-2024', 4)).toHaveLength(50);
+  expect(db.athleteIdsBetweenDays('01-03-2024', '31-03-2024', 4)).toEqual([0, 1]);
+  expect(rowsRead).toBe(1 + 50 + 2);
 });
 
 describe('score screen queries of a range and a routine', () => {
