@@ -5,13 +5,9 @@ import { startApp, type App } from './harness';
 // it, keeps Tab inside, closes on Escape and gives focus back to the control that opened it.
 describe('keyboard use of dialogs and the drawer', () => {
   let app: App;
+  // A fresh app per test; the harness closes it and checks it raised no page error.
   beforeEach(async () => {
     app = await startApp({ kit: false });
-  });
-  afterEach(async () => {
-    const errors = (await app.logs()).filter((l) => l.startsWith('pageerror'));
-    await app?.close();
-    expect(errors).toEqual([]);
   });
 
   const button = (name: string): Locator => app.page.getByRole('button', { name, exact: true });
@@ -59,6 +55,7 @@ describe('keyboard use of dialogs and the drawer', () => {
     await pressWithKeyboard(button('Save'));
     await dialog('Please enter a User Name.').waitFor();
     await waitFocused('OK');
+    await app.checkA11y('alert over the Add Athlete form');
     await app.page.keyboard.press('Escape');
     await app.page.getByRole('alert').waitFor({ state: 'detached' });
     await waitFocused('Save');
@@ -70,6 +67,7 @@ describe('keyboard use of dialogs and the drawer', () => {
     const confirm = dialog('Delete athlete');
     await confirm.getByText('Are you sure you want to delete this athlete?', { exact: true }).waitFor();
     await waitFocused('No');
+    await app.checkA11y('delete athlete dialog');
     const visited: string[] = [];
     for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
       await app.page.keyboard.press(key);
@@ -105,6 +103,7 @@ describe('keyboard use of dialogs and the drawer', () => {
     const wheel = app.page.getByRole('slider', { name: 'Colour wheel' });
     await wheel.waitFor();
     await waitFocused('Colour wheel');
+    await app.checkA11y('colour dialog');
     expect(await wheel.getAttribute('aria-valuetext')).toBe('#4286f4');
     for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp']) await app.page.keyboard.press(key);
     const chosen = await wheel.getAttribute('aria-valuetext');
@@ -122,6 +121,7 @@ describe('keyboard use of dialogs and the drawer', () => {
     await pressWithKeyboard(button('Open menu'));
     await drawer.waitFor();
     await waitFocused('Devices');
+    await app.checkA11y('side drawer open');
     // The header and the routine grid behind the drawer take neither focus nor clicks.
     expect(
       await app.page.evaluate(
