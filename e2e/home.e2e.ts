@@ -94,6 +94,15 @@ describe('Home screen in the browser', () => {
     await app.page.keyboard.press('Space');
     await app.page.getByRole('radio', { name: /^Jump Test/, checked: true }).waitFor();
     expect(await selectedTitles(app)).toEqual(['Jump Test']);
+
+    // The keyboard's place on the selected card is told apart from the selection's border.
+    const look = await app.routineCard('Jump Test').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { border: [s.borderTopStyle, s.borderTopColor], outline: [s.outlineStyle, s.outlineColor] };
+    });
+    expect(look.border).toEqual(['solid', 'rgb(255, 255, 255)']);
+    expect(look.outline[0]).toBe('dashed');
+    expect(look.outline[1]).not.toBe(look.border[1]);
     await app.checkA11y('home with a routine selected');
   });
 
