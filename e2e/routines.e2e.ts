@@ -68,8 +68,13 @@ describe('routines in the browser', () => {
     for (let i = 0; i < 10 && !(await inView()); i++) await page().mouse.wheel(0, 400);
     expect(await inView()).toBe(true);
 
-    // From the keyboard: a picker item is chosen with Enter, a switch toggled with Space.
+    // From the keyboard: a picker item is chosen with Enter or Space, a switch toggled with Space.
     const presentation = page().getByRole('radiogroup', { name: 'Presentation' });
+    await presentation.getByRole('radio', { name: 'Light and Buzzer', exact: true }).focus();
+    await page().keyboard.press('Space');
+    expect(await presentation.getByRole('radio', { name: 'Light and Buzzer', exact: true }).isChecked()).toBe(
+      true,
+    );
     await presentation.getByRole('radio', { name: 'Buzzer', exact: true }).focus();
     await page().keyboard.press('Enter');
     expect(await presentation.getByRole('radio', { name: 'Buzzer', exact: true }).isChecked()).toBe(true);

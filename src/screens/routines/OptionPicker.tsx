@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { spaceToggles } from '@/ui/cardPressProps';
 import { useDismissKey } from '@/ui/dismissKey';
 import { palette } from '@/ui/palette';
 import type { PickerItem } from './routineFields';
@@ -40,6 +41,7 @@ export function OptionPicker({ caption, items, value, onChange, dropdown }: Prop
           // The icon is a glyph in a text; the label alone names the item.
           accessibilityLabel={item.label}
           onPress={() => choose(item)}
+          {...spaceToggles(() => choose(item))}
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
           <MaterialIcons
