@@ -24,10 +24,10 @@ const PAGE_SIZE: Record<(typeof GROUP_TYPES)[number], number> = {
   Routine: 200,
   Key: 10,
   SessionKey: 10,
-  Session: 10,
-  Sets: 50,
-  Repetitions: 1000,
-  Stats: 10,
+  Session: 2,
+  Sets: 20,
+  Repetitions: 400,
+  Stats: 5,
 };
 
 export interface BuildProgress {
@@ -57,16 +57,27 @@ function cloudValue(value: unknown): unknown {
   return out;
 }
 
+export interface BuiltGroup {
+  record: CloudRecord;
+  /** Its size as UTF-8 JSON, summed while building so the whole text is never made at once. */
+  bytes: number;
+}
+
+const utf8 = new TextEncoder();
+const jsonBytes = (value: unknown) => utf8.encode(JSON.stringify(value)).length;
+
 export async function buildGroupRecord(
   db: ObjectStore,
   owner: { email: string; allow: string },
   opts: { slicer?: Slicer; onProgress?: (p: BuildProgress) => void } = {},
-): Promise<CloudRecord> {
+): Promise<BuiltGroup> {
   const slicer = opts.slicer ?? FRAME_SLICER;
   const counts = GROUP_TYPES.map((type) => db.count(type));
   const total = counts.reduce((a, b) => a + b, 0);
   let done = 0;
   const record: CloudRecord = { email: owner.email, allow: owner.allow };
+  // Braces, commas and member names around the pieces are a few bytes each; counted as they are added.
+  let bytes = jsonBytes(record);
   let started = slicer.now();
   for (const [t, type] of GROUP_TYPES.entries()) {
     const members: CloudRecord = {};
@@ -74,7 +85,12 @@ export async function buildGroupRecord(
     while (position < counts[t]) {
       const page = db.page(type, position, PAGE_SIZE[type]);
       if (page.length === 0) break;
-      for (const obj of page) members[String(position++)] = cloudValue(obj);
+      for (const obj of page) {
+        const value = cloudValue(obj);
+        const key = String(position++);
+        members[key] = value;
+        bytes += jsonBytes(value) + key.length + 4;
+      }
       done += page.length;
       if (slicer.now() - started >= slicer.budgetMs) {
         opts.onProgress?.({ done, total });
@@ -82,13 +98,16 @@ export async function buildGroupRecord(
         started = slicer.now();
       }
     }
-    if (position > 0) record[type] = members;
+    if (position > 0) {
+      record[type] = members;
+      bytes += type.length + 5;
+    }
   }
   opts.onProgress?.({ done: total, total });
-  return record;
+  return { record, bytes };
 }
 
-/** Size of the record as it goes over the wire (UTF-8 JSON), for the benchmark and the log. */
+/** Exact size of a record as UTF-8 JSON (makes the whole text: for tests and the benchmark). */
 export function recordBytes(record: CloudRecord): number {
   return new TextEncoder().encode(JSON.stringify(record)).length;
 }

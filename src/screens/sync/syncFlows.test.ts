@@ -2,7 +2,7 @@
 import { openMemoryStore, routineInput, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import type { CloudDatabase } from '@/platform/types';
 import { retrieveGroup, saveGroup, type SyncDeps } from './syncFlows';
-import { buildGroupRecord } from './groupRecord';
+import { buildGroupRecord, recordBytes } from './groupRecord';
 import { checkGroup } from './groupCheck';
 import { CLOUD_TIMEOUT_MS } from './cloudTimeout';
 import { ALERT } from './syncTexts';
@@ -76,6 +76,15 @@ describe('alerts of the failure table', () => {
     expect(alerts).toEqual([ALERT.noGroup]);
   });
 
+  it('a backup larger than one cloud write may be is refused with its size, and nothing is sent', async () => {
+    const write = jest.fn(() => Promise.resolve());
+    const { alerts, deps, db } = rig({ write });
+    db.write((tx) => tx.create('Session', sessionInput({ id: 2, athletes: [0, 1], sets: 3, reps: 10 })));
+    await saveGroup({ ...deps, maxWriteBytes: 1000 }, SIGNED, { group: 'G', contacts: '' });
+    expect(write).not.toHaveBeenCalled();
+    expect(alerts).toEqual([expect.stringMatching(/^Error: Data Sync Failed\. .*\(0\.0 MB\).*16 MB/)]);
+  });
+
   it('writes the trimmed name followed by /allData', async () => {
     const write = jest.fn(() => Promise.resolve());
     const { alerts, deps } = rig({ write });
@@ -125,7 +134,7 @@ describe('large lists', () => {
         slices.push(clock);
       },
     };
-    const record = await buildGroupRecord(
+    const { record, bytes } = await buildGroupRecord(
       db,
       { email: 'e', allow: '' },
       { slicer, onProgress: (p) => progress.push(p.done) },
@@ -136,5 +145,6 @@ describe('large lists', () => {
     // Every object read: 1 athlete, 1 routine, 40 sessions, 80 athlete results, 160 sets, 480 repetitions.
     expect(progress.at(-1)).toBe(1 + 1 + 40 + 80 + 160 + 480);
     expect(Object.keys(record.Session as object)).toHaveLength(40);
+    expect(bytes).toBe(recordBytes(record));
   });
 });

@@ -2,13 +2,16 @@
 // tests: save the phone's training data as a group, and replace it with a group's data.
 import type { ObjectStore } from '@/store/db/types';
 import type { AlertService, CloudDatabase, CloudFailure, Logger } from '@/platform/types';
-import { buildGroupRecord, recordBytes, type BuildProgress } from './groupRecord';
+import { buildGroupRecord, type BuildProgress } from './groupRecord';
 import { checkGroup } from './groupCheck';
 import { storeGroup } from './groupImport';
 import { groupNameAlert, groupPath, pathNameProblem } from './cloudPath';
 import { withTimeout } from './cloudTimeout';
 import { FRAME_SLICER, type Slicer } from './slices';
-import { ALERT, invalidGroupAlert } from './syncTexts';
+import { ALERT, invalidGroupAlert, tooLargeAlert } from './syncTexts';
+
+/** The Realtime Database's documented limit on one write sent from its SDKs. */
+export const MAX_WRITE_BYTES = 16 * 1024 * 1024;
 
 export interface SyncDeps {
   db: ObjectStore;
@@ -18,6 +21,8 @@ export interface SyncDeps {
   restart(): void;
   slicer?: Slicer;
   onProgress?(p: BuildProgress): void;
+  /** MAX_WRITE_BYTES unless a test sets a smaller one. */
+  maxWriteBytes?: number;
 }
 
 export interface Signed {
@@ -56,12 +61,17 @@ export async function saveGroup(
   const stop = precheck(deps, account, input.group);
   if (stop) return stop;
   try {
-    const record = await buildGroupRecord(
+    const { record, bytes } = await buildGroupRecord(
       deps.db,
       { email: account.email, allow: input.contacts },
       { slicer: deps.slicer ?? FRAME_SLICER, onProgress: deps.onProgress },
     );
-    deps.logger.log(`saving group "${input.group.trim()}": ${recordBytes(record)} bytes`);
+    deps.logger.log(`saving group "${input.group.trim()}": ${bytes} bytes`);
+    // The database refuses a larger write from its client libraries; say so plainly instead of a failed sync.
+    if (bytes > (deps.maxWriteBytes ?? MAX_WRITE_BYTES)) {
+      deps.alert.alert(tooLargeAlert(bytes));
+      return 'close';
+    }
     await withTimeout(deps.database.write(groupPath(input.group), record), 'The save');
     deps.alert.alert(ALERT.success);
   } catch (err) {

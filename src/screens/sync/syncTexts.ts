@@ -34,3 +34,9 @@ export const ALERT = {
 export function invalidGroupAlert(problem: string): string {
   return `This group's data cannot be imported (${problem}). Nothing was changed.`;
 }
+
+/** The alert for a backup larger than one cloud write may be. */
+export function tooLargeAlert(bytes: number): string {
+  const mb = (bytes / (1024 * 1024)).toFixed(1);
+  return `Error: Data Sync Failed. This phone's training data (${mb} MB) is more than one cloud backup can hold (16 MB). Nothing was saved.`;
+}
