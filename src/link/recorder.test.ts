@@ -170,7 +170,8 @@ describe('scores', () => {
     const { recorder, say, routine, world } = rig();
     say(score(0, 'Mark', 1, 0, 1), score(1, 'Sally', 1, 0, 2));
     const names: unknown[] = [];
-    const off = world.store.subscribe(() => names.push(world.store.getState().routine.breakName));
+    // Screens are told once per datagram; every action in turn is seen by an action listener.
+    const off = world.store.onAction(() => names.push(world.store.getState().routine.breakName));
     say(
       scores({
         1: { name: 'Sally', set: 0, average_time: 2, total_time: 2 },

@@ -300,7 +300,10 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     if (state.action.isPlaying && !breakVisible && finishedSet < maxSet) openOverlay(store, 'break');
   }
 
-  function parseMessage(text: string, given?: Refresh): void {
+  // The actions of one datagram reach the screens as one change.
+  const parseMessage = (text: string, given?: Refresh): void => store.batch(() => handleText(text, given));
+
+  function handleText(text: string, given?: Refresh): void {
     try {
       if (typeof given === 'function') refresh = given;
       logger.log('Recv data->', typeof text === 'string' ? logged(text) : String(text));

@@ -18,6 +18,20 @@ export interface SilenceWatch {
 export function createSilenceWatch(onSilent: () => boolean, onHeard: () => void): SilenceWatch {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let noticed = false;
+  /** When the quiet time ends; a message only moves it, so a play's 200 messages/s set no timers of their own. */
+  let deadline = 0;
+
+  const wait = (ms: number) => {
+    timer = setTimeout(() => {
+      const left = deadline - Date.now();
+      if (left > 0) {
+        wait(left);
+        return;
+      }
+      timer = undefined;
+      noticed = onSilent();
+    }, ms);
+  };
 
   const clear = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -30,11 +44,9 @@ export function createSilenceWatch(onSilent: () => boolean, onHeard: () => void)
 
   return {
     heard() {
-      clear();
-      timer = setTimeout(() => {
-        timer = undefined;
-        noticed = onSilent();
-      }, SILENCE_NOTICE_MS);
+      if (noticed) clear();
+      deadline = Date.now() + SILENCE_NOTICE_MS;
+      if (timer === undefined) wait(SILENCE_NOTICE_MS);
     },
     stop: clear,
   };

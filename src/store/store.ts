@@ -1,5 +1,6 @@
-import { combineReducers, configureStore, type Middleware, type Reducer } from '@reduxjs/toolkit';
+import { configureStore, Tuple, type Middleware, type Reducer } from '@reduxjs/toolkit';
 import type { AppAction } from './actionTypes';
+import { batchedNotifications } from './batchedNotifications';
 import type { ObjectStore } from './db/types';
 import { actionHandler, initialActionState, type ActionState } from './slices/action';
 import { dashboardHandler, initialDashboardState, type DashboardState } from './slices/dashboard';
@@ -36,9 +37,36 @@ export function initialState(db: ObjectStore): RootState {
   };
 }
 
-// Redux calls a reducer without state only while setting up; the slice then starts from its initial value.
-function bind<S>(handler: SliceHandler<S>, initial: S, db: ObjectStore): Reducer<S, AppAction> {
-  return (state = initial, action) => handler(state, action, db);
+type Handlers = { [K in keyof RootState]: SliceHandler<RootState[K]> };
+
+const HANDLERS: Handlers = {
+  profile: profileHandler,
+  routine: routineHandler,
+  template: templateHandler,
+  user: userHandler,
+  device: deviceHandler,
+  action: actionHandler,
+  dashboard: dashboardHandler,
+  score: scoreHandler,
+};
+// State-tree order: the handlers run in this order.
+const SLICES = Object.keys(HANDLERS) as (keyof RootState)[];
+
+/**
+ * Every slice's handler in turn; a new tree only when one of them returned a new slice. Redux calls it without
+ * state only while setting up, and each slice then starts from its part of `initial`. (Redux's own combiner also
+ * re-checks the tree's shape on every action in development builds, which the play's ~1600 actions/s pay for.)
+ */
+function rootHandler(initial: RootState, db: ObjectStore): Reducer<RootState, AppAction> {
+  return (state = initial, action) => {
+    let next: RootState | undefined;
+    for (const key of SLICES) {
+      const handler = HANDLERS[key] as SliceHandler<unknown>;
+      const slice = handler(state[key], action, db);
+      if (slice !== state[key]) (next ??= { ...state })[key] = slice as never;
+    }
+    return next ?? state;
+  };
 }
 
 /** Told of every action after the slices have handled it. */
@@ -52,26 +80,15 @@ export function createAppStore(db: ObjectStore) {
     listeners.forEach((listener) => listener(action as AppAction));
     return result;
   };
-  const initial = initialState(db);
-  // Keys in state-tree order: combineReducers runs the handlers in this order.
-  const reducer = combineReducers({
-    profile: bind(profileHandler, initial.profile, db),
-    routine: bind(routineHandler, initial.routine, db),
-    template: bind(templateHandler, initial.template, db),
-    user: bind(userHandler, initial.user, db),
-    device: bind(deviceHandler, initial.device, db),
-    action: bind(actionHandler, initial.action, db),
-    dashboard: bind(dashboardHandler, initial.dashboard, db),
-    score: bind(scoreHandler, initial.score, db),
-  });
   const store = configureStore({
-    // No preloadedState: each bound handler starts from its slice of `initial`.
-    reducer,
-    // Slices hold database records and the play's hot path dispatches ~200 actions/s:
-    // the development-time serializable and immutability scans would cost more than they catch.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(observe),
+    reducer: rootHandler(initialState(db), db),
+    // Only our own middleware: actions are plain records (no thunks), and the play's hot path dispatches ~1600
+    // actions/s, for which Redux Toolkit's development-time checks would cost more than they catch.
+    middleware: () => new Tuple(observe),
     devTools: false,
+    // Subscribers are told once per datagram (see batchedNotifications.ts), so the toolkit's own batching of
+    // specially marked actions is left out.
+    enhancers: (getDefault) => getDefault({ autoBatch: false }).concat(batchedNotifications),
   });
   return Object.assign(store, {
     /** Calls the listener after every handled action; returns the unsubscribe function. */

@@ -1,5 +1,5 @@
 import { EDIT_ACTION, TOGGLE_PLAY_PAUSE, TOGGLE_STOP } from '@/store/actionTypes';
-import { pair, type SliceHandler } from './types';
+import { pair, withField, type SliceHandler } from './types';
 
 export const ACTION_STOPPED = 0;
 export const ACTION_PLAYING = 1;
@@ -37,7 +37,7 @@ export const actionHandler: SliceHandler<ActionState> = (state, action) => {
   switch (action.type) {
     case EDIT_ACTION: {
       const { prop, value } = pair(action);
-      return { ...state, [prop]: value };
+      return withField(state, prop, value);
     }
     case TOGGLE_PLAY_PAUSE: {
       const playing = state.actions.action !== ACTION_PLAYING;

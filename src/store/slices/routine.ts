@@ -15,7 +15,7 @@ import { TakenKeyError, type CreateInput, type ObjectStore, type Routine } from 
 import { idleLiveValues, type LiveValues } from '@/store/live/liveValues';
 import { closedOverlays, type OverlayFlags } from '@/store/live/overlays';
 import { SEED_KEY, SEED_ROUTINES } from '@/store/seeds';
-import { nextId, pair, pick, type SliceHandler, type WorkingCopy } from './types';
+import { nextId, pair, pick, withField, type SliceHandler, type WorkingCopy } from './types';
 
 export type RoutineDraft = WorkingCopy<Routine>;
 
@@ -42,6 +42,41 @@ export interface RoutineState extends LiveValues, OverlayFlags {
   /** Field pairs (`ROUTINE_UPDATE`) may add fields of any name. */
   [field: string]: unknown;
 }
+
+type RoutineField =
+  | keyof LiveValues
+  | keyof OverlayFlags
+  | 'routines'
+  | 'newRoutine'
+  | 'blankRoutine'
+  | 'selectedRoutine'
+  | 'results'
+  | 'animationOptions'
+  | 'presentationOptions';
+
+/** Every field of the slice as one literal, for the play's frequent single-field copies (see `withField`). */
+const routineStateShape = (): Record<RoutineField, undefined> => ({
+  routines: undefined,
+  newRoutine: undefined,
+  blankRoutine: undefined,
+  selectedRoutine: undefined,
+  results: undefined,
+  liveVisible: undefined,
+  breakVisible: undefined,
+  finalVisible: undefined,
+  currentPlayer: undefined,
+  currentSet: undefined,
+  currentRep: undefined,
+  breakName: undefined,
+  breakAvg: undefined,
+  breakTot: undefined,
+  graphData: undefined,
+  sampleScore: undefined,
+  maxSet: undefined,
+  dashboardSilent: undefined,
+  animationOptions: undefined,
+  presentationOptions: undefined,
+});
 
 export const UNNAMED_ROUTINE_TITLE = 'Unnamed Routine';
 
@@ -214,7 +249,7 @@ export const routineHandler: SliceHandler<RoutineState> = (state, action, db) =>
       return { ...state, results: pair(action).value as Routine[] };
     case ROUTINE_UPDATE: {
       const { prop, value } = pair(action);
-      return { ...state, [prop]: value };
+      return withField(state, prop, value, routineStateShape);
     }
     default:
       return state;

@@ -18,6 +18,29 @@ export function pair(action: AppAction): PropValue {
   return action.payload as PropValue;
 }
 
+/**
+ * The record with field `prop` set to `value`; the same record when the field already holds that plain value
+ * (a play repeats most of its live values with every result). A record value always makes a new record: its
+ * sender may have changed it in place and resent it to be redrawn.
+ *
+ * `shape`, for a record of many fields, returns a literal with all of them: copied into it, the record keeps the
+ * engine's fast property layout. Copied field by field into `{}` (what spread compiles to in the native and test
+ * builds) a record of more than about 16 fields turns into a hash table, and every later copy costs ten times more.
+ */
+export function withField<S extends Record<string, unknown>>(
+  state: S,
+  prop: string,
+  value: unknown,
+  shape?: () => object,
+): S {
+  const plain = value === null || (typeof value !== 'object' && typeof value !== 'function');
+  if (plain && Object.prototype.hasOwnProperty.call(state, prop) && Object.is(state[prop], value))
+    return state;
+  const next: Record<string, unknown> = Object.assign(shape ? shape() : {}, state);
+  next[prop] = value;
+  return next as S;
+}
+
 /** The `value` of a value-record payload ({ value }). */
 export function valueOf<V>(action: AppAction): V {
   return (action.payload as { value: V }).value;
