@@ -1,55 +1,14 @@
-// The dashboard link's hot path: what one "score" datagram costs next to a bare JSON.parse of it, and a soak of
-// a 20-athlete play at 200 datagrams/s for 60 s of simulated time (the clock is driven, not waited for).
-import { createLogger } from '@/platform/logger/logger';
-import { createRecorder } from '@/link/recorder';
-import { openSessionJournal } from '@/link/sessionJournal';
-import { openNodeDriver } from '@/platform/sqlite/driver.node';
-import { openWorld, score } from '@/link/linkWorld.fixtures';
+// The dashboard link's hot path: what one "score" datagram costs next to a bare JSON.parse of it (in Jest and in
+// plain Node), and a soak of a 20-athlete play at 200 datagrams/s for 60 s of simulated time (the clock is driven,
+// not waited for).
+import { spawnSync } from 'child_process';
+import * as path from 'path';
+import { recorderRig, scoresText, setTexts } from './scoreRig';
 import { report } from './report';
 
-const ATHLETES = 20;
-const REPETITIONS = 16;
 const RATE_PER_S = 200;
 const SOAK_S = 60;
 const TIMED_DATAGRAMS = 50_000;
-
-function names(): string[] {
-  return Array.from({ length: ATHLETES }, (_, i) => `Athlete ${i}`);
-}
-
-/** The datagrams of one set in the order a kit sends them: each repetition, every athlete in turn. */
-function setTexts(set: number, seed: number): string[] {
-  const texts: string[] = [];
-  const n = names();
-  for (let r = 0; r < REPETITIONS; r++) {
-    for (let p = 0; p < ATHLETES; p++)
-      texts.push(score(p, n[p], set, r, 0.4 + ((seed + p * 7 + r * 13) % 97) / 100));
-  }
-  return texts;
-}
-
-function scoresText(set: number): string {
-  const data: Record<number, unknown> = {};
-  names().forEach((name, p) => (data[p] = { name, set: set - 1, average_time: 0.9, total_time: 14.4 }));
-  return JSON.stringify({ method: 'scores', data });
-}
-
-function recorderRig() {
-  const world = openWorld({
-    users: names().map((name, id) => ({ id, name, color: '#123456', isSelected: true })),
-  });
-  const recorder = createRecorder({
-    store: world.store,
-    db: world.db,
-    logger: createLogger({ sink: null }),
-    alert: world.alert,
-    send: () => {},
-    // The running play is journalled as on a phone, so its cost is part of the figures.
-    journal: openSessionJournal(openNodeDriver()),
-  });
-  recorder.newSession();
-  return { world, recorder };
-}
 
 const gc = (globalThis as { gc?: () => void }).gc;
 /** Heap in use; collected first when Node runs with --expose-gc, otherwise it includes garbage not yet collected. */
@@ -87,6 +46,21 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
     report('link.score.handle', handledUs, 'µs/datagram');
     report('link.score.jsonParse', parseUs, 'µs/datagram');
     report('link.score.ratio', handledUs / parseUs, 'x');
+
+    // The same outside Jest's sandbox, where a global's use costs what it does in a browser or on a phone.
+    const plain = spawnSync(
+      process.execPath,
+      [path.join(__dirname, 'plainNode.js'), path.join(__dirname, 'scorePath.ts')],
+      { encoding: 'utf8', cwd: path.join(__dirname, '..') },
+    );
+    expect(plain.status).toBe(0);
+    const figures = JSON.parse(plain.stdout.trim().split('\n').pop() ?? '{}') as {
+      handleUs: number;
+      parseUs: number;
+    };
+    report('link.score.handle.plainNode', figures.handleUs, 'µs/datagram');
+    report('link.score.jsonParse.plainNode', figures.parseUs, 'µs/datagram');
+    report('link.score.ratio.plainNode', figures.handleUs / figures.parseUs, 'x');
 
     // ---- soak ----
     jest.clearAllTimers();

@@ -90,10 +90,14 @@ type ScoresStep =
 const newSet = (setid: number, id: number): SetRecord => ({ setid, id, repetition: {} });
 
 function ascendingRepetitions(set: SetRecord): GraphPoint[] {
-  return Object.keys(set.repetition)
-    .map(Number)
-    .sort((a, b) => a - b)
-    .map((r) => ({ time: set.repetition[r].time, repetition: set.repetition[r].id }));
+  // Repetition numbers are small non-negative integers (the parser refuses others), and an object lists such
+  // keys in ascending numeric order: no sort needed on this per-result path.
+  const points: GraphPoint[] = [];
+  for (const key of Object.keys(set.repetition)) {
+    const repetition = set.repetition[key as unknown as number];
+    points.push({ time: repetition.time, repetition: repetition.id });
+  }
+  return points;
 }
 
 function logged(text: string): string {
