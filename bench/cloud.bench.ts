@@ -3,12 +3,14 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // Backup and restore of a club's years of plays through the local cloud on 127.0.0.1: 2 000 sessions of
-// 5 athletes × 3 sets × 10 repetitions. The figures to hold against the database's limit on one write.
+// 5 athletes × 3 sets × 10 repetitions. Such a group is far above the database's limit on one write, which the app
+// refuses before sending; the transfer through the local server is measured at the largest group one write takes.
 import { closeClients, signedClient, startLocalCloud } from '@/screens/sync/testCloud';
 import { openMemoryStore, routineInput, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
-import { buildGroupRecord, recordBytes } from '@/screens/sync/groupRecord';
-import { retrieveGroup } from '@/screens/sync/syncFlows';
-import { FRAME_SLICER } from '@/screens/sync/slices';
+import type { ObjectStore } from '@/store/db/types';
+import { buildGroupRecord } from '@/screens/sync/groupRecord';
+import { MAX_WRITE_BYTES, retrieveGroup, saveGroup } from '@/screens/sync/syncFlows';
+import { FRAME_SLICER, type Slicer } from '@/screens/sync/slices';
 import { report } from './report';
 
 const SESSIONS = Number(process.env.HULVO_BENCH_SESSIONS || 2000);
@@ -16,59 +18,82 @@ const ATHLETES = [0, 1, 2, 3, 4];
 
 jest.setTimeout(30 * 60 * 1000);
 
-it('cloud export and import', async () => {
+function club(sessions: number): ObjectStore {
   const { db } = openMemoryStore();
   db.write((tx) => {
     tx.create('Key', { id: 0, userid: 5, routineid: 4, wifiid: 0 });
-    tx.create('SessionKey', { id: 0, sessionid: SESSIONS + 1 });
+    tx.create('SessionKey', { id: 0, sessionid: sessions + 1 });
     tx.create('Routine', routineInput({ id: 3 }));
     for (const id of ATHLETES) tx.create('User', userInput({ id, name: `Athlete ${id}` }));
-    for (let s = 2; s < SESSIONS + 2; s++)
+    for (let s = 2; s < sessions + 2; s++)
       tx.create('Session', sessionInput({ id: s, athletes: ATHLETES, sets: 3, reps: 10 }));
   });
+  return db;
+}
 
-  const local = await startLocalCloud();
-  const owner = await signedClient(local, 'owner@club.test');
-  try {
-    // The longest time one slice held the thread: what a frame would wait for at worst.
-    let longest = 0;
-    let last = Date.now();
-    const slicer = {
+/** The frame slicer, noting the longest time one slice held the thread. */
+function measuredSlicer(): { slicer: Slicer; longest: () => number } {
+  let longest = 0;
+  let last = Date.now();
+  return {
+    longest: () => longest,
+    slicer: {
       ...FRAME_SLICER,
       yieldToUi: async () => {
         longest = Math.max(longest, Date.now() - last);
         await FRAME_SLICER.yieldToUi();
         last = Date.now();
       },
-    };
-    const built = Date.now();
-    const { record } = await buildGroupRecord(db, { email: 'owner@club.test', allow: '' }, { slicer });
-    const buildMs = Date.now() - built;
-    const bytes = recordBytes(record);
-    report('cloud.export.bytes', bytes, 'B');
-    report('cloud.export.buildMs', buildMs, 'ms');
-    report('cloud.export.longestSliceMs', longest, 'ms');
+    },
+  };
+}
 
+it('cloud export and import', async () => {
+  const local = await startLocalCloud();
+  const owner = await signedClient(local, 'owner@club.test');
+  const signed = { accountId: owner.account.id, email: owner.account.email };
+  const alerts: string[] = [];
+  const deps = (db: ObjectStore, slicer: Slicer) => ({
+    db,
+    database: owner.cloud.groups(),
+    alert: { alert: (m: string) => alerts.push(m) },
+    logger: { log: () => undefined },
+    restart: () => undefined,
+    slicer,
+  });
+  try {
+    // The full club: its size, the build in slices, and the save, which stops at the size check.
+    const big = club(SESSIONS);
+    const built = measuredSlicer();
+    const started = Date.now();
+    const { bytes } = await buildGroupRecord(
+      big,
+      { email: signed.email, allow: '' },
+      { slicer: built.slicer },
+    );
+    report('cloud.export.bytes', bytes, 'B');
+    report('cloud.export.buildMs', Date.now() - started, 'ms');
+    report('cloud.export.longestSliceMs', built.longest(), 'ms');
+    const saveStart = Date.now();
+    await saveGroup(deps(big, FRAME_SLICER), signed, { group: 'Club', contacts: '' });
+    report('cloud.export.ms', Date.now() - saveStart, 'ms');
+    process.stdout.write(`cloud.export: ${alerts.pop()}\n`);
+
+    // The largest group of this shape one write takes, saved and restored through the local server.
+    const perSession = bytes / SESSIONS;
+    const fitting = Math.floor((MAX_WRITE_BYTES * 0.98) / perSession);
+    report('cloud.export.maxSessions', fitting, 'sessions');
+    const sent = club(fitting);
     const writeStart = Date.now();
-    await owner.cloud.groups().write('Bench/allData', record);
-    report('cloud.export.ms', buildMs + (Date.now() - writeStart), 'ms');
+    await saveGroup(deps(sent, FRAME_SLICER), signed, { group: 'Fits', contacts: '' });
+    report('cloud.exportLargest.ms', Date.now() - writeStart, 'ms');
+    if (alerts.pop() !== 'Success!') throw new Error('the largest group was not saved');
 
     const { db: second } = openMemoryStore();
     const importStart = Date.now();
-    const alerts: string[] = [];
-    await retrieveGroup(
-      {
-        db: second,
-        database: owner.cloud.groups(),
-        alert: { alert: (m) => alerts.push(m) },
-        logger: { log: () => undefined },
-        restart: () => undefined,
-      },
-      { accountId: owner.account.id, email: owner.account.email },
-      'Bench',
-    );
+    await retrieveGroup(deps(second, FRAME_SLICER), signed, 'Fits');
     report('cloud.import.ms', Date.now() - importStart, 'ms');
-    if (alerts.length || second.count('Repetitions') !== SESSIONS * 150)
+    if (alerts.length || second.count('Repetitions') !== fitting * 150)
       throw new Error(`import incomplete: ${alerts.join('; ')} ${second.count('Repetitions')} repetitions`);
   } finally {
     await closeClients();
