@@ -1,5 +1,6 @@
 // Device sibling of index.web.ts: on a phone every service is the device's own, with the kit's fixed addresses.
 import { DEFAULT_SETTINGS, setServices } from './services';
+import { deviceFileShare } from './fileShare/fileShare.native';
 import type { Services } from './types';
 import { nativeAlert } from './alert/alert.native';
 import { deviceSecrets } from './secrets/secrets.native';
@@ -33,6 +34,7 @@ export async function installPlatform(): Promise<void> {
     alert: nativeAlert,
     secrets: deviceSecrets,
     qrScanner: deviceQrScanner,
+    fileShare: deviceFileShare,
     restart: nativeRestart,
     // Google sign-in is configured at start, with the project's web client id, only when there is a project.
     ...(cloud && cloudServices(cloud)),

@@ -1,6 +1,7 @@
 // Browser sibling of index.native.ts: the web build reaches UDP and Wi-Fi through the desktop bridge and keeps its
 // database in sql.js, so its services are assembled from the page's config file instead of device modules.
 import { DEFAULT_SETTINGS, setServices } from './services';
+import { downloadFileShare } from './fileShare/fileShare.web';
 import type { Services, Settings } from './types';
 import { webAlert } from './alert/alert.web';
 import { browserSecrets } from './secrets/secrets.web';
@@ -64,6 +65,7 @@ export async function installPlatform(): Promise<void> {
     alert: webAlert,
     secrets: browserSecrets(),
     qrScanner: browserQrScanner,
+    fileShare: downloadFileShare,
     restart: webRestart,
     ...cloudServices(settings),
   } satisfies Services);

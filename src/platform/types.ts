@@ -183,6 +183,17 @@ export interface Settings {
   cloud?: CloudSettings;
 }
 
+export interface SharedFile {
+  name: string;
+  text: string;
+  mimeType: string;
+}
+
+export interface FileShareService {
+  /** Hands files to the user: the share sheet on a phone, downloads in the browser; rejects when it cannot. */
+  shareFiles(files: readonly SharedFile[], title: string): Promise<void>;
+}
+
 export interface Services {
   settings: Settings;
   sqlite: SqlDriverFactory;
@@ -199,4 +210,6 @@ export interface Services {
   /** Both absent when cloud backup is not set up. */
   google?: GoogleSignInService;
   cloud?: CloudService;
+  /** Absent in tests that share nothing: the export buttons then say sharing is not available. */
+  fileShare?: FileShareService;
 }

@@ -1,0 +1,27 @@
+import { historyFilter, routineTitle } from './historySearch';
+
+const users = [
+  { id: 0, name: 'Ana Silva' },
+  { id: 4, name: 'Bruno' },
+];
+const routines = [{ routine: 4, title: 'Tuesday ladder' }];
+
+describe('history search', () => {
+  it('lists every session for an empty text', () => {
+    expect(historyFilter('  ', users, routines)).toBeUndefined();
+  });
+
+  it('matches athletes by any part of the name, ignoring case', () => {
+    expect(historyFilter('silva', users, routines)?.athleteIds).toEqual([0]);
+  });
+
+  it('matches a routine code by its listed title and by a stored routine of that code', () => {
+    expect(historyFilter('ladder', users, routines)?.routineCodes).toContain(4);
+    const title = routineTitle(4);
+    expect(historyFilter(title.toUpperCase(), users, [])?.routineCodes).toContain(4);
+  });
+
+  it('matches nothing for an unknown text', () => {
+    expect(historyFilter('zzzz', users, routines)).toEqual({ routineCodes: [], athleteIds: [] });
+  });
+});
