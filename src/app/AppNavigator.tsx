@@ -14,6 +14,8 @@ import { CardConfigScreen } from '@/screens/sync/CardConfigScreen';
 import { ChartMenuScreen } from '@/screens/scores/ChartMenuScreen';
 import { DateRangeScoreScreen } from '@/screens/scores/DateRangeScoreScreen';
 import { RunSetScoreScreen } from '@/screens/scores/RunSetScoreScreen';
+import { HistoryScreen } from '@/screens/history/HistoryScreen';
+import { SessionDetailScreen } from '@/screens/history/SessionDetailScreen';
 import { TemplateCatalogueScreen } from '@/screens/routines/TemplateCatalogueScreen';
 import { NewRoutineScreen } from '@/screens/routines/NewRoutineScreen';
 import { EditRoutineScreen } from '@/screens/routines/EditRoutineScreen';
@@ -55,6 +57,8 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
   Score_Screen: DateRangeScoreScreen,
   Score_Set_Screen: RunSetScoreScreen,
   Score_Menu: ChartMenuScreen,
+  History: HistoryScreen,
+  Session_Detail: SessionDetailScreen,
 };
 
 function BackArrow({ tintColor }: { tintColor?: string }) {

@@ -28,6 +28,8 @@ export const SCREEN_PATHS: Record<RouteName, string> = {
   Score_Screen: 'scores/by-date',
   Score_Set_Screen: 'scores/by-run',
   Score_Menu: 'scores',
+  History: 'history',
+  Session_Detail: 'history/session',
 };
 
 /**
@@ -40,6 +42,7 @@ const AFTER_RELOAD: Partial<Record<RouteName, RouteName>> = {
   Modify_Profile: 'Home',
   User_Modify: 'User_Screen',
   Device_Modify: 'Device_Screen',
+  Session_Detail: 'History',
 };
 
 type StackState = { routes: { name: string; params?: object }[]; index?: number };

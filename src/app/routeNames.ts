@@ -20,6 +20,8 @@ export const ROUTES = [
   { name: 'Score_Screen', title: 'Score Card' },
   { name: 'Score_Set_Screen', title: 'Score Card' },
   { name: 'Score_Menu', title: 'Score Card' },
+  { name: 'History', title: 'History' },
+  { name: 'Session_Detail', title: 'Session' },
 ] as const satisfies readonly { name: string; title: string | undefined }[];
 
 export type RouteName = (typeof ROUTES)[number]['name'];

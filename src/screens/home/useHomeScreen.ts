@@ -176,6 +176,9 @@ export function useHomeScreen(
         case 'Scores':
           setDrawerOpen(false);
           return go('Score_Menu');
+        case 'History':
+          setDrawerOpen(false);
+          return go('History');
         case 'Power OFF':
           setDrawerOpen(false);
           void powerOffDashboard({

@@ -1,8 +1,10 @@
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navigateTo } from '@/app/navigation';
 import type { RootParamList, RouteName } from '@/app/routeNames';
+import { HeaderIconButton } from '@/ui/HeaderIconButton';
 import { palette } from '@/ui/palette';
 
 const CARDS: readonly { lines: readonly string[]; route: RouteName; gradient: readonly [string, string] }[] =
@@ -26,6 +28,14 @@ const CARD_MARGIN = 50;
 /** The chart menu: one large card per kind of score chart. */
 export function ChartMenuScreen({ navigation }: StackScreenProps<RootParamList, 'Score_Menu'>) {
   const { width } = useWindowDimensions();
+  // The stored sessions themselves, beside the charts made from them.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderIconButton icon="history" label="History" onPress={() => navigateTo(navigation, 'History')} />
+      ),
+    });
+  }, [navigation]);
   return (
     <View style={styles.page}>
       {CARDS.map((card) => (

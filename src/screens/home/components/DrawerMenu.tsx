@@ -5,7 +5,7 @@ import { getHeaderBackground } from '@/app/theme';
 import { palette } from '@/ui/palette';
 
 export type DrawerEntry =
-  'Devices' | 'Athletes' | 'Data Transfer' | 'Scores' | 'Power OFF' | 'Firmware Update';
+  'Devices' | 'Athletes' | 'Data Transfer' | 'Scores' | 'History' | 'Power OFF' | 'Firmware Update';
 
 const ENTRIES: readonly {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -16,6 +16,7 @@ const ENTRIES: readonly {
   { icon: 'person', label: 'Athletes' },
   { icon: 'compare-arrows', label: 'Data Transfer' },
   { icon: 'videogame-asset', label: 'Scores' },
+  { icon: 'history', label: 'History' },
   { icon: 'power', label: 'Power OFF', danger: true },
   { icon: 'system-update', label: 'Firmware Update' },
 ];

@@ -1,0 +1,91 @@
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Session } from '@/store/db/types';
+import { palette } from '@/ui/palette';
+import { routineTitle } from './historySearch';
+import { nextSort, sessionTable, type TableSort } from './sessionTable';
+import { sessionClock, sessionDay } from './sessionTime';
+import { shownTime } from './setFigures';
+
+const NAME_WIDTH = 120;
+const SET_WIDTH = 88;
+
+/** Every athlete of a session on one table: a row each, a column per set, sorted by a press on a set's heading. */
+export function SessionTableView({
+  session,
+  athleteName,
+}: {
+  session: Session;
+  athleteName: (id: number) => string;
+}) {
+  const [sort, setSort] = useState<TableSort | null>(null);
+  const table = useMemo(() => sessionTable(session, athleteName, sort), [session, athleteName, sort]);
+  const sortText = (set: number) =>
+    sort?.set === set ? (sort.descending ? ', sorted slowest first' : ', sorted fastest first') : '';
+
+  return (
+    <View style={styles.box} role="group" accessibilityLabel="Results table">
+      <Text style={styles.caption}>
+        {routineTitle(session.routineid)} · {sessionDay(session.datetime)} {sessionClock(session.datetime)}
+      </Text>
+      <ScrollView horizontal>
+        <View role="table" accessibilityLabel="Set totals by athlete">
+          <View role="row" style={styles.row}>
+            <Text role="columnheader" style={[styles.head, styles.name]}>
+              Athlete
+            </Text>
+            {table.sets.map((set) => (
+              <Pressable
+                key={set}
+                role="button"
+                accessibilityLabel={`Sort by set ${set} total${sortText(set)}`}
+                onPress={() => setSort((s) => nextSort(s, set))}
+                style={styles.setHead}
+              >
+                <Text style={styles.head}>
+                  Set {set}
+                  {sort?.set === set ? (sort.descending ? ' ▼' : ' ▲') : ''}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          {table.rows.map((row) => (
+            <View key={row.athleteId} role="row" style={styles.row}>
+              <Text role="rowheader" style={[styles.cell, styles.name]} numberOfLines={1}>
+                {row.name}
+              </Text>
+              {row.cells.map((cell, i) => (
+                <Text key={table.sets[i]} role="cell" style={[styles.cell, styles.set]}>
+                  {cell.total === null ? 'no result' : shownTime(cell.total)}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 12, borderRadius: 8, backgroundColor: palette.surface, gap: 8 },
+  caption: { color: palette.text, fontSize: 15, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.rule,
+    minHeight: 40,
+  },
+  head: { color: palette.textLabel, fontWeight: '700', fontSize: 14 },
+  setHead: {
+    width: SET_WIDTH,
+    minHeight: 40,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingRight: 8,
+  },
+  name: { width: NAME_WIDTH, paddingRight: 8 },
+  cell: { color: palette.text, fontSize: 14 },
+  set: { width: SET_WIDTH, textAlign: 'right', paddingRight: 8 },
+});
