@@ -10,6 +10,8 @@ import { RangeExport } from './RangeExport';
 import { TextButton } from './TextButton';
 import { useHistoryList, type HistoryRow } from './useHistoryList';
 
+const NO_ATHLETES = 'No athlete results';
+
 /** Every stored session, newest first, searchable by athlete or routine. */
 export function HistoryScreen({ navigation }: StackScreenProps<RootParamList, 'History'>) {
   const { db } = getRuntime();
@@ -60,21 +62,17 @@ const SessionRow = memo(function SessionRow({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${row.title}, ${row.day} ${row.time}`}
+      // Named by what it shows, title and time first, so a screen reader and the eye find the same row.
+      accessibilityLabel={`${row.title}, ${row.day} ${row.time}, ${row.athletes || NO_ATHLETES}`}
       onPress={() => onOpen(row.id)}
       android_ripple={{ color: palette.rule }}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <View style={styles.rowHead}>
-        <Text style={styles.title} numberOfLines={1}>
-          {row.title}
-        </Text>
-        <Text style={styles.when}>
-          {row.day} {row.time}
-        </Text>
-      </View>
-      <Text style={styles.athletes} numberOfLines={2}>
-        {row.athletes || 'No athlete results'}
+      {/* One text, lines broken inside it, so what is read is what is shown. */}
+      <Text style={styles.athletes} numberOfLines={4}>
+        <Text style={styles.title}>{row.title}</Text>
+        <Text style={styles.when}>{`\n${row.day} ${row.time}`}</Text>
+        {`\n${row.athletes || NO_ATHLETES}`}
       </Text>
     </Pressable>
   );
@@ -92,9 +90,8 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.rule,
   },
   rowPressed: { backgroundColor: palette.surface },
-  rowHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  title: { color: palette.text, fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  title: { color: palette.text, fontSize: 16, fontWeight: '700' },
   when: { color: palette.textMuted, fontSize: 14 },
-  athletes: { color: palette.textMuted, fontSize: 14, marginTop: 4 },
+  athletes: { color: palette.textMuted, fontSize: 14, lineHeight: 22 },
   empty: { color: palette.textMuted, textAlign: 'center', padding: 24 },
 });

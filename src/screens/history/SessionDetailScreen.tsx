@@ -82,7 +82,7 @@ export function SessionDetailScreen({
         onDismiss={() => setConfirming(false)}
         actions={[
           { label: 'Cancel', onPress: () => setConfirming(false), tone: 'muted' },
-          { label: 'Delete', onPress: remove, tone: 'accent' },
+          { label: 'Delete', onPress: remove },
         ]}
       />
     </ScrollView>

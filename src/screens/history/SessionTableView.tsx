@@ -35,18 +35,19 @@ export function SessionTableView({
               Athlete
             </Text>
             {table.sets.map((set) => (
-              <Pressable
-                key={set}
-                role="button"
-                accessibilityLabel={`Sort by set ${set} total${sortText(set)}`}
-                onPress={() => setSort((s) => nextSort(s, set))}
-                style={styles.setHead}
-              >
-                <Text style={styles.head}>
-                  Set {set}
-                  {sort?.set === set ? (sort.descending ? ' ▼' : ' ▲') : ''}
-                </Text>
-              </Pressable>
+              <View key={set} role="columnheader" style={styles.setHead}>
+                <Pressable
+                  role="button"
+                  accessibilityLabel={`Sort by set ${set} total${sortText(set)}`}
+                  onPress={() => setSort((s) => nextSort(s, set))}
+                  style={styles.sortButton}
+                >
+                  <Text style={styles.head}>
+                    Set {set}
+                    {sort?.set === set ? (sort.descending ? ' ▼' : ' ▲') : ''}
+                  </Text>
+                </Pressable>
+              </View>
             ))}
           </View>
           {table.rows.map((row) => (
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   head: { color: palette.textLabel, fontWeight: '700', fontSize: 14 },
-  setHead: {
-    width: SET_WIDTH,
+  setHead: { width: SET_WIDTH },
+  sortButton: {
     minHeight: 40,
     justifyContent: 'center',
     alignItems: 'flex-end',
