@@ -189,11 +189,19 @@ describe('Home screen in the browser', () => {
     expect(await app.button('Add Routine').count()).toBe(0);
   });
 
-  test('the drawer holds its six entries; "Firmware Update" leaves Home shown; a tap beside it closes it', async () => {
+  test('the drawer holds its seven entries; "Firmware Update" leaves Home shown; a tap beside it closes it', async () => {
     const app = await startApp({ kit: false });
     const drawer = app.page.getByRole('navigation', { name: 'Main menu' });
     await app.button('Open menu').click();
-    for (const label of ['Devices', 'Athletes', 'Data Transfer', 'Scores', 'Power OFF', 'Firmware Update']) {
+    for (const label of [
+      'Devices',
+      'Athletes',
+      'Data Transfer',
+      'Scores',
+      'History',
+      'Power OFF',
+      'Firmware Update',
+    ]) {
       await drawer.getByRole('button', { name: label, exact: true }).waitFor();
     }
     await app.checkA11y('drawer');
