@@ -3,7 +3,9 @@
 // 1. Latency: a "score" datagram leaving the dashboard's socket until the live overlay's text shows it in Chromium
 //    (UDP → desktop bridge → WebSocket → recorder → store → React → DOM). A scripted dashboard socket sends 200
 //    scores at 50 per second, so the pace is exact; both ends read the same wall clock (performance.timeOrigin +
-//    performance.now()), which is shared on one machine. Target: p95 within one frame (16 ms).
+//    performance.now()), which is shared on one machine. Then a phone-like run: the page's CPU slowed 4×, 20
+//    athletes at 200 scores/s, each score found by its athlete's counter and its own time. Target: p95 within one
+//    frame (16 ms), none missed.
 // 2. Cold start: a fresh browser profile opening the app until the Home grid holds its first card, against a blank
 //    page exported by the same Expo web build (the framework's own start-up), as a ratio of medians.
 import * as dgram from 'dgram';
@@ -31,18 +33,31 @@ const PHONE_VIEWPORT = { width: 412, height: 915 };
 // test environment's global one has no time origin.
 const now = () => nodePerformance.timeOrigin + nodePerformance.now();
 
-/** The live values a score sets, as the overlay writes them: "set of sets" and "repetition + 1 of count". */
-function scoreAt(i: number) {
-  const repetition = i % 16;
-  const set = 1 + Math.floor(i / 16);
-  const text = JSON.stringify({
-    method: 'score',
-    data: { id: 0, name: 'Mark', elapsed_time: 1 + i / 1000, repetition, set },
-  });
-  return { text, key: `${set}|${repetition + 1}` };
+interface LatencyRun {
+  athletes: number;
+  perSecond: number;
+  count: number;
+  /** Chromium's CPU slowed this many times (DevTools' throttling), for a phone-like page; 1 for none. */
+  cpuSlowdown: number;
 }
 
-async function scoreLatency() {
+/**
+ * Score i of a play: athletes in turn, each through its repetitions. The key is what the live card shows for it:
+ * the athlete's own counter ("repetition + 1 of count") and the newest time of the list, unique per score.
+ */
+function scoreAt(i: number, athletes: number) {
+  const id = i % athletes;
+  const repetition = Math.floor(i / athletes) % 16;
+  const set = 1 + Math.floor(i / (athletes * 16));
+  const time = 1 + i / 1000;
+  const text = JSON.stringify({
+    method: 'score',
+    data: { id, name: `Athlete ${id}`, elapsed_time: time, repetition, set },
+  });
+  return { text, key: `${repetition + 1}|${String(time)}` };
+}
+
+async function scoreLatency(run: LatencyRun) {
   const app = await startApp({ kit: false });
   const socket = dgram.createSocket('udp4');
   try {
@@ -53,10 +68,15 @@ async function scoreLatency() {
       const seen: Record<string, number> = {};
       (window as unknown as { __seen: Record<string, number> }).__seen = seen;
       const read = () => {
-        const sets = document.querySelector('[data-testid="live-sets"]')?.textContent;
         const counter = document.querySelector('[data-testid="live-counter"]')?.textContent;
-        if (!sets || !counter) return;
-        const key = `${sets.split(' of ')[0]}|${counter.split(' of ')[0]}`;
+        // The newest time: the text before the list's last "Elapsed TIME" caption.
+        const captions = document.querySelectorAll('[aria-label="Iterations"] [dir="auto"]');
+        let newest: string | null | undefined;
+        for (let i = captions.length - 1; i >= 0 && newest === undefined; i--)
+          if (captions[i].textContent === 'Elapsed TIME')
+            newest = captions[i].previousElementSibling?.textContent;
+        if (!counter || !newest) return;
+        const key = `${counter.split(' of ')[0]}|${newest}`;
         if (!(key in seen)) seen[key] = performance.timeOrigin + performance.now();
       };
       new MutationObserver(read).observe(document.body, {
@@ -76,21 +96,25 @@ async function scoreLatency() {
       await send(
         JSON.stringify({
           method: 'score',
-          data: { id: 1, name: 'Warm', elapsed_time: 1, repetition: i % 16, set: 99 },
+          data: { id: 99, name: 'Warm', elapsed_time: 0.5, repetition: i % 16, set: 99 },
         }),
       );
     }
     await app.page.getByTestId('live-counter').waitFor();
+    if (run.cpuSlowdown !== 1) {
+      const cdp = await app.page.context().newCDPSession(app.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown });
+    }
 
     const sentAt: number[] = [];
     const keys: string[] = [];
-    const intervalMs = 1000 / SCORES_PER_S;
+    const intervalMs = 1000 / run.perSecond;
     const t0 = now() + 50;
-    for (let i = 0; i < SCORES; i++) {
+    for (let i = 0; i < run.count; i++) {
       // Paced against absolute times, so a late send does not push back every later one.
       const wait = t0 + i * intervalMs - now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      const { text, key } = scoreAt(i);
+      const { text, key } = scoreAt(i, run.athletes);
       keys.push(key);
       sentAt.push(now());
       await send(text);
@@ -101,18 +125,32 @@ async function scoreLatency() {
         timeout: 10000,
       })
       .catch(async (err) => {
-        console.log('the last score never showed; page log:', await app.logs());
+        const shown = await app.page.evaluate(() =>
+          Object.keys((window as unknown as { __seen: object }).__seen),
+        );
+        console.log(
+          `the last score never showed (${lastKey}); ${shown.length} shown, the last: ${shown.slice(-5)}; page log:`,
+          await app.logs(),
+        );
         throw err;
       });
     const seen = await app.page.evaluate(
       () => (window as unknown as { __seen: Record<string, number> }).__seen,
     );
     const latencies = keys.map((k, i) => seen[k] - sentAt[i]).filter((ms) => Number.isFinite(ms));
-    return { latencies, missed: SCORES - latencies.length };
+    return { latencies, missed: run.count - latencies.length };
   } finally {
     socket.close();
     await app.close();
   }
+}
+
+/** The JavaScript the web export ships (every bundle file). */
+function bundleBytes(): number {
+  const dir = path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .reduce((n, f) => n + (f.endsWith('.js') ? fs.statSync(path.join(dir, f)).size : 0), 0);
 }
 
 /** A blank Expo app beside the real one, exported with the same bundler, Babel preset and node_modules. */
@@ -150,9 +188,17 @@ function buildBlankPage(): string {
   return dist;
 }
 
+/** Where a start's time went: the app's User Timing marks ("hulvo:…") and the bundle's download, in ms. */
+type StartMarks = Record<string, number>;
+
 /** Milliseconds from navigation start until the selector is in the page, in a fresh profile each time. */
-async function coldStarts(browser: Browser, url: string, selector: string): Promise<number[]> {
+async function coldStarts(
+  browser: Browser,
+  url: string,
+  selector: string,
+): Promise<{ times: number[]; marks: StartMarks[] }> {
   const times: number[] = [];
+  const marks: StartMarks[] = [];
   for (let i = 0; i < COLD_STARTS; i++) {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -167,9 +213,27 @@ async function coldStarts(browser: Browser, url: string, selector: string): Prom
     await page.goto(url);
     await page.waitForFunction(() => '__drawnMs' in window, undefined, { timeout: 30000 });
     times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
+    marks.push(
+      await page.evaluate(() => {
+        const found: Record<string, number> = {};
+        for (const m of performance.getEntriesByType('mark'))
+          if (m.name.startsWith('hulvo:')) found[m.name.slice(6)] = m.startTime;
+        for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+          if (/\/_expo\/static\/js\/.*\.js$/.test(r.name)) found.bundleLoaded ??= r.responseEnd;
+          if (r.name.endsWith('.wasm')) found.wasmLoaded = r.responseEnd;
+        }
+        return found;
+      }),
+    );
     await context.close();
   }
-  return times;
+  return { times, marks };
+}
+
+/** The median over the starts of `to` − `from`, where both marks were taken. */
+function medianSpan(marks: StartMarks[], from: string, to: string): number {
+  const spans = marks.filter((m) => from in m && to in m).map((m) => m[to] - m[from]);
+  return spans.length > 0 ? percentile(spans, 50) : NaN;
 }
 
 async function coldStartRatio() {
@@ -203,7 +267,8 @@ async function coldStartRatio() {
   try {
     const blank = await coldStarts(browser, blankWeb.url, '[data-testid="blank"]');
     const app = await coldStarts(browser, web.url, '[data-testid="card-name"]');
-    return { blank: percentile(blank, 50), app: percentile(app, 50) };
+    const marks = app.marks.map((m, i) => ({ ...m, drawn: app.times[i] }));
+    return { blank: percentile(blank.times, 50), app: percentile(app.times, 50), marks };
   } finally {
     await browser.close();
     await bridge.close();
@@ -215,13 +280,47 @@ async function coldStartRatio() {
 test('play: score latency in the browser and web cold start', async () => {
   buildWeb({ quiet: true });
 
-  const { latencies, missed } = await scoreLatency();
-  report('play.scoreToLive.p50', percentile(latencies, 50), 'ms');
-  report('play.scoreToLive.p95', percentile(latencies, 95), 'ms');
-  report('play.scoreToLive.missed', missed, 'datagrams');
+  const one = await scoreLatency({ athletes: 1, perSecond: SCORES_PER_S, count: SCORES, cpuSlowdown: 1 });
+  report('play.scoreToLive.p50', percentile(one.latencies, 50), 'ms');
+  report('play.scoreToLive.p95', percentile(one.latencies, 95), 'ms');
+  report('play.scoreToLive.missed', one.missed, 'datagrams');
+
+  // A phone-like page: the CPU slowed 4×, a squad of 20 at 200 scores/s.
+  const squad = await scoreLatency({ athletes: 20, perSecond: 200, count: 1000, cpuSlowdown: 4 });
+  report('play.scoreToLive.p50.throttled', percentile(squad.latencies, 50), 'ms');
+  report('play.scoreToLive.p95.throttled', percentile(squad.latencies, 95), 'ms');
+  report('play.scoreToLive.missed.throttled', squad.missed, 'datagrams');
 
   const cold = await coldStartRatio();
   report('web.coldStart.homeGrid', cold.app, 'ms');
   report('web.coldStart.blankPage', cold.blank, 'ms');
   report('web.coldStart.ratio', cold.app / cold.blank, 'x');
+  // Where the cold start's time goes (medians; the database's engine and image load side by side).
+  const m = cold.marks;
+  report(
+    'web.coldStart.bundleLoaded',
+    medianSpan(
+      m.map((x) => ({ ...x, origin: 0 })),
+      'origin',
+      'bundleLoaded',
+    ),
+    'ms',
+  );
+  report(
+    'web.coldStart.evaluationStart',
+    medianSpan(
+      m.map((x) => ({ ...x, origin: 0 })),
+      'origin',
+      'evaluationStart',
+    ),
+    'ms',
+  );
+  report('web.coldStart.scriptEvaluation', medianSpan(m, 'evaluationStart', 'evaluationEnd'), 'ms');
+  report('web.coldStart.platform', medianSpan(m, 'evaluationEnd', 'platformInstalled'), 'ms');
+  report('web.coldStart.sqliteEngine', medianSpan(m, 'open:hulvo', 'engineReady:hulvo'), 'ms');
+  report('web.coldStart.storageRead', medianSpan(m, 'open:hulvo', 'imageRead:hulvo'), 'ms');
+  report('web.coldStart.databaseLoad', medianSpan(m, 'platformInstalled', 'databaseLoaded'), 'ms');
+  report('web.coldStart.openAndSeed', medianSpan(m, 'databaseLoaded', 'startUpEnd'), 'ms');
+  report('web.coldStart.firstRender', medianSpan(m, 'startUpEnd', 'drawn'), 'ms');
+  report('web.bundle.bytes', bundleBytes(), 'bytes');
 }, 300000);

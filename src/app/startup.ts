@@ -1,5 +1,6 @@
 import { installPlatform } from '@/platform/index';
 import { services } from '@/platform/services';
+import { startMark } from '@/platform/startMarks';
 import type { Logger, SecretStore, SqlDriver } from '@/platform/types';
 import type { ObjectStore } from '@/store/db/types';
 import { openObjectStore } from '@/store/db/objectStore';
@@ -91,9 +92,11 @@ export interface Started extends Runtime {
  */
 export async function startUp(install: () => Promise<void> = installPlatform): Promise<Started> {
   await install();
+  startMark('platformInstalled');
   const { sqlite, udp, settings, logger, alert } = services();
 
   const driver = await sqlite.open(DATABASE_NAME);
+  startMark('databaseLoaded');
   const db = openDatabase(driver, logger);
   movePasswordsOut(db, driver, services().secrets, logger);
   const journal = await openJournal();
@@ -106,5 +109,6 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
   const runtime: Runtime = { db, store, link };
   setRuntime(runtime);
   setHeaderBackground(HEADER_BACKGROUND);
+  startMark('startUpEnd');
   return { ...runtime, driver };
 }

@@ -9,7 +9,7 @@ import { browserQrScanner } from './qrScanner/qrScanner.web';
 import { createLogger } from './logger/logger';
 import { webPermissions } from './permissions/permissions.web';
 import { webRestart } from './restart/restart.web';
-import { webSqliteFactory } from './sqlite/driver.web';
+import { warmSqlEngine, webSqliteFactory } from './sqlite/driver.web';
 import { bridgeUdp } from './udp/udp.web';
 import { bridgeWifi } from './wifi/wifi.web';
 import { appStateLifecycle } from './lifecycle/lifecycle.web';
@@ -40,6 +40,7 @@ export function testHooksEnabled(): boolean {
 }
 
 export async function installPlatform(): Promise<void> {
+  warmSqlEngine();
   const config = await readConfig();
   hooks = config.testHooks === true;
   const logger = createLogger();

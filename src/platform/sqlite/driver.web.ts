@@ -6,6 +6,7 @@ import type { SqlDriver, SqlDriverFactory, SqlValue } from '../types';
 import { saveHealth, type SaveHealth } from './saveHealth';
 import { DatabaseInUseError } from './databaseInUse';
 import { tabLocker } from './tabLock.web';
+import { startMark } from '../startMarks';
 
 /** Where database images live between page loads. */
 export interface ImageStore {
@@ -44,6 +45,14 @@ function loadEngine() {
   return engine;
 }
 
+/**
+ * Starts fetching and compiling the SQLite engine (streamed, about 700 KB of wasm) without opening anything, so
+ * it runs while the rest of start-up waits for the page's config and storage.
+ */
+export function warmSqlEngine(): void {
+  loadEngine().catch(() => undefined); // the open that needs it reports the failure
+}
+
 let pageLocker: ReturnType<typeof tabLocker> | undefined;
 
 /** Opens the database for this tab; throws DatabaseInUseError, before reading anything, when another tab has it. */
@@ -57,7 +66,11 @@ export async function openWebDriver(name: string, options: WebDriverOptions = {}
   }
   const images = options.images ?? indexedDbImages();
   const onError = options.onError ?? ((err: unknown) => console.log('database save failed:', err));
-  const [SQL, image] = await Promise.all([loadEngine(), images.load(name)]);
+  startMark(`open:${name}`);
+  const [SQL, image] = await Promise.all([
+    loadEngine().then((engine) => (startMark(`engineReady:${name}`), engine)),
+    images.load(name).then((bytes) => (startMark(`imageRead:${name}`), bytes)),
+  ]);
   const db: Database = new SQL.Database(image ?? undefined);
   return persistentDriver(
     db,
