@@ -9,7 +9,7 @@ const ATHLETES = [
   { id: 1, name: 'Sally', age: 21, weight: 60, height: "5'6", color: '#6617C3', isSelected: true },
 ];
 
-async function play(app: App, sessions: number) {
+async function play(app: App, sessions: number, closeFinal = true) {
   await app.button('Play').waitFor({ timeout: 15000 });
   await app.button('Play').click();
   await app.page.waitForFunction((n) => window.__hulvo!.all('Session').length === n, sessions, {
@@ -17,6 +17,10 @@ async function play(app: App, sessions: number) {
   });
   // The final cards open a few seconds after the end; they are closed as a coach would.
   await app.region('Final scores').waitFor({ timeout: 15000 });
+  if (closeFinal) await closeFinalCards(app);
+}
+
+async function closeFinalCards(app: App) {
   for (const cancel of await app.page.getByRole('button', { name: 'Cancel', exact: true }).all())
     await cancel.click().catch(() => undefined);
   await app.region('Final scores').waitFor({ state: 'detached' });
@@ -49,10 +53,23 @@ describe('session history', () => {
     await app.refreshGrid();
     await app.routineCard('Bleep Test').click();
     await play(app, 1);
-    await play(app, 2);
+    await play(app, 2, false);
   }, 180000);
 
   test('finds both plays, shows one with its stored figures, exports its CSV and deletes it', async () => {
+    // The final cards of the second play: every athlete on one table, and the play shared as CSV.
+    const final = app.region('Final scores');
+    await final.getByRole('button', { name: 'Table', exact: true }).click();
+    const table = final.getByRole('table', { name: 'Set totals by athlete' });
+    await table.waitFor();
+    await expect(table.getByRole('row').count()).resolves.toBe(1 + ATHLETES.length);
+    await app.checkA11y('final table');
+    const shared = app.page.waitForEvent('download');
+    await final.getByRole('button', { name: 'Share', exact: true }).click();
+    expect((await shared).suggestedFilename()).toMatch(/^hulvo-session-\d+-repetitions\.csv$/);
+    await final.getByRole('button', { name: 'Cards', exact: true }).click();
+    await closeFinalCards(app);
+
     await app.button('Open menu').click();
     await app.page
       .getByRole('navigation', { name: 'Main menu' })

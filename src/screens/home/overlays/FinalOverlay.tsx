@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -19,6 +19,7 @@ import type { AppStore, RootState } from '@/store/store';
 import { palette } from '@/ui/palette';
 import { floatingCard } from '@/ui/surfaces';
 import { materialIcon } from '@/ui/icons';
+import { FinalSessionTools } from '@/screens/history/FinalSessionTools';
 import { Figure, OverlayFrame, Rule } from './OverlayFrame';
 import {
   finalCardWidth,
@@ -38,6 +39,9 @@ const WEB_SNAP: { container?: ViewStyle; card?: ViewStyle } =
         card: { scrollSnapAlign: 'center' } as ViewStyle,
       }
     : {};
+
+/** The session id of the record, or NaN when it carries none (then nothing is shared). */
+const recordId = (record: unknown) => Number((record as { id?: unknown } | undefined)?.id);
 
 /** Room the card's list leaves for the header, the overlay's margins and the bottom bar. */
 const LIST_HEIGHT_RESERVE = 300;
@@ -73,6 +77,11 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
   }, [drawn, store]);
 
   const scrollX = useRef(new Animated.Value(0)).current;
+  // Every athlete at once, instead of the cards; each new final opens on the cards.
+  const [tableShown, setTableShown] = useState(false);
+  useEffect(() => {
+    if (!finalVisible) setTableShown(false);
+  }, [finalVisible]);
   if (!finalVisible) return null;
 
   const cardWidth = finalCardWidth(width);
@@ -81,6 +90,16 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
 
   return (
     <OverlayFrame label="Final scores" wide>
+      {drawn ? (
+        <FinalSessionTools
+          db={db}
+          sessionId={recordId(sampleScore)}
+          version={version}
+          tableShown={tableShown}
+          onToggleTable={() => setTableShown((shown) => !shown)}
+          tableHeight={listHeight}
+        />
+      ) : null}
       <Animated.ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -89,7 +108,7 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
         decelerationRate="fast"
         disableIntervalMomentum
         contentContainerStyle={[styles.row, { paddingHorizontal: inset }]}
-        style={[{ width }, WEB_SNAP.container]}
+        style={[{ width }, WEB_SNAP.container, tableShown && styles.hidden]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
           useNativeDriver: Platform.OS !== 'web',
@@ -184,6 +203,7 @@ function SetBlockView({ block }: { block: SetBlock }) {
 const styles = StyleSheet.create({
   // Cards of different heights stand on one line, as the overlay sits on the bottom bar.
   row: { alignItems: 'flex-end' },
+  hidden: { display: 'none' },
   card: { ...floatingCard, marginHorizontal: 6, padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   name: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
