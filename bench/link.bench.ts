@@ -1,5 +1,5 @@
 // The dashboard link's hot path: what one "score" datagram costs next to a bare JSON.parse of it (in Jest and in
-// plain Node), and a soak of a 20-athlete play at 200 datagrams/s for 60 s of simulated time (the clock is driven,
+// plain Node), and a soak of a 20-athlete play at 200 datagrams/s for three minutes of simulated time (the clock is driven,
 // not waited for).
 import { spawnSync } from 'child_process';
 import * as path from 'path';
@@ -7,7 +7,10 @@ import { recorderRig, scoresText, setTexts } from './scoreRig';
 import { report } from './report';
 
 const RATE_PER_S = 200;
-const SOAK_S = 60;
+// Three simulated minutes; the heap's growth after the first one, scaled to an hour (the running play's journal
+// rewrites the whole record each second, so a full simulated hour would mostly measure that).
+const SOAK_S = 180;
+const SOAK_SETTLED_S = 60;
 const TIMED_DATAGRAMS = 50_000;
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -71,14 +74,17 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
     datagrams.length = RATE_PER_S * SOAK_S;
 
     const before = heapMB();
+    let settled = before;
     start = performance.now();
     const stepMs = 1000 / RATE_PER_S;
-    for (const text of datagrams) {
+    datagrams.forEach((text, i) => {
       soak.recorder.parseMessage(text, () => {});
       jest.advanceTimersByTime(stepMs);
-    }
+      if (i === RATE_PER_S * SOAK_SETTLED_S - 1) settled = heapMB();
+    });
     const wallMs = performance.now() - start;
     const after = heapMB();
+    const perHour = ((after - settled) * 3600) / (SOAK_S - SOAK_SETTLED_S);
 
     start = performance.now();
     soak.recorder.stopAction(false);
@@ -91,7 +97,9 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
     report('link.soak.wall', wallMs, 'ms');
     report('link.soak.heapBefore', before, HEAP_UNIT);
     report('link.soak.heapAfter', after, HEAP_UNIT);
-    report('link.soak.heapGrowth', after - before, HEAP_UNIT);
+    report('link.soak.heapFirstMinute', settled - before, HEAP_UNIT);
+    // Includes the play's record itself (every result is kept until the play ends).
+    report('link.soak.heapGrowth', perHour, `${HEAP_UNIT}/h`);
     report('link.soak.storeSession', storeMs, 'ms');
   } finally {
     jest.useRealTimers();

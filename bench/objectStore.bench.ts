@@ -15,6 +15,7 @@ const STORE_RUNS = 40;
 const WARMUP_RUNS = 5;
 
 const STORED_SESSIONS = 10_000;
+const MANY_SESSIONS = 100_000;
 const DAYS_SPREAD = 1_000;
 const DAY_RUNS = 200;
 
@@ -109,11 +110,12 @@ function storeLargestSession() {
   report('store.largestSession.ratio', storeMedian / rawMedian, 'x');
 }
 
-function sessionDaysOfMany() {
+/** The session days of `sessions` stored sessions; figures named `name`. */
+function sessionDaysOfMany(sessions: number, name: string) {
   const driver = openNodeDriver();
   const store: ObjectStore = openObjectStore(driver);
   store.write((tx) => {
-    for (let id = 1; id <= STORED_SESSIONS; id++) {
+    for (let id = 1; id <= sessions; id++) {
       const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
       const day = `${String(date.getUTCDate()).padStart(2, '0')}-${String(date.getUTCMonth() + 1).padStart(2, '0')}-${date.getUTCFullYear()}`;
       tx.create('Session', {
@@ -152,18 +154,21 @@ function sessionDaysOfMany() {
   }
   const storeMedian = percentile(storeMs, 50);
   const handMedian = percentile(handMs, 50);
-  report('store.sessionDays.objectStore', storeMedian, 'ms');
-  report('store.sessionDays.handSql', handMedian, 'ms');
-  report('store.sessionDays.ratio', storeMedian / handMedian, 'x');
+  report(`${name}.objectStore`, storeMedian, 'ms');
+  report(`${name}.handSql`, handMedian, 'ms');
+  report(`${name}.ratio`, storeMedian / handMedian, 'x');
   // For scale: what reading every session with its results to find the days would cost.
-  report(
-    'store.allSessionsWithResults',
-    timeMs(() => store.all('Session')),
-    'ms',
-  );
+  if (sessions <= STORED_SESSIONS)
+    report(
+      `${name}.allSessionsWithResults`,
+      timeMs(() => store.all('Session')),
+      'ms',
+    );
 }
 
 test('object store against hand-written SQL', () => {
   storeLargestSession();
-  sessionDaysOfMany();
-}, 300_000);
+  sessionDaysOfMany(STORED_SESSIONS, 'store.sessionDays10k');
+  // Years of daily use: the figure the target is set for.
+  sessionDaysOfMany(MANY_SESSIONS, 'store.sessionDays');
+}, 600_000);

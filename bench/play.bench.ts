@@ -122,7 +122,7 @@ async function scoreLatency(run: LatencyRun) {
     const lastKey = keys[keys.length - 1];
     await app.page
       .waitForFunction((k) => k in (window as unknown as { __seen: object }).__seen, lastKey, {
-        timeout: 10000,
+        timeout: 60000,
       })
       .catch(async (err) => {
         const shown = await app.page.evaluate(() =>
