@@ -7,7 +7,8 @@
 //    athletes at 200 scores/s, each score found by its athlete's counter and its own time. Target: p95 within one
 //    frame (16 ms), none missed.
 // 2. Cold start: a fresh browser profile opening the app until the Home grid holds its first card, against a blank
-//    page exported by the same Expo web build (the framework's own start-up), as a ratio of medians.
+//    page exported by the same Expo web build (the framework's own start-up), as a ratio of medians; and a warm
+//    start, the second visit of a profile whose storage holds 1 000 sessions, against the same blank page.
 import * as dgram from 'dgram';
 import * as fs from 'fs';
 import * as path from 'path';
@@ -18,6 +19,7 @@ import { startApp } from '../e2e/harness';
 import { ensureChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { startBridge } from '../tools/bridge/bridge';
 import { serveWeb } from '../tools/serve-web';
+import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
 import { percentile, report } from './report';
 
 const { buildWeb } = require('../tools/build-web') as { buildWeb: (o?: { quiet?: boolean }) => unknown };
@@ -27,6 +29,8 @@ const SCORES = 200;
 const SCORES_PER_S = 50;
 const WARM_UP_SCORES = 20;
 const COLD_STARTS = 5;
+const WARM_STARTS = 5;
+const WARM_SESSIONS = 1_000;
 const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 // Node's clock under its own name: the functions handed to the page use the page's global `performance`, and the
@@ -230,6 +234,82 @@ async function coldStarts(
   return { times, marks };
 }
 
+/** Stored sessions of two athletes, two sets of three repetitions each, one a day. */
+function storedSessions(count: number) {
+  return Array.from({ length: count }, (_, i) => {
+    const id = i + 1;
+    const day = new Date(Date.UTC(2024, 0, 1) + i * 86_400_000);
+    const date = `${String(day.getUTCDate()).padStart(2, '0')}-${String(day.getUTCMonth() + 1).padStart(2, '0')}-${day.getUTCFullYear()}`;
+    return {
+      id,
+      datetime: `10:15:00 ${date}`,
+      routineid: id % 7,
+      player_stats: [0, 1].map((p) => ({
+        statid: statKey(id, p),
+        id: p,
+        set: [0, 1].map((t) => ({
+          setid: setKey(id, p, t),
+          id: t,
+          total: 10 + t,
+          average: 1,
+          repetition: [0, 1, 2].map((r) => ({ repid: repKey(id, p, t, r), id: r, time: 0.5 })),
+        })),
+      })),
+    };
+  });
+}
+
+/**
+ * Second visits: one profile whose browser storage holds `sessions` stored sessions (written through the test
+ * hooks and saved), reloaded until the selector is in the page; milliseconds from navigation start each time.
+ */
+async function warmStarts(
+  browser: Browser,
+  url: string,
+  selector: string,
+  sessions: number,
+): Promise<number[]> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((sel) => {
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector(sel)) {
+          (window as unknown as { __drawnMs: number }).__drawnMs = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    }, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => '__hulvo' in window && '__drawnMs' in window, undefined, {
+      timeout: 30000,
+    });
+    // Plain code only: what Babel makes of async functions or spreads needs helpers the page does not have.
+    await page.evaluate((records) => {
+      const hooks = (
+        window as unknown as {
+          __hulvo: { write(t: string, ...v: unknown[]): void; flush(): Promise<void> };
+        }
+      ).__hulvo;
+      hooks.write.apply(hooks, (['Session'] as unknown[]).concat(records) as [string, ...unknown[]]);
+      return hooks.flush();
+    }, storedSessions(sessions));
+    const times: number[] = [];
+    for (let i = 0; i < WARM_STARTS; i++) {
+      await page.reload();
+      await page.waitForFunction(() => '__drawnMs' in window, undefined, { timeout: 30000 });
+      times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
+    }
+    const stored = await page.evaluate(
+      () => (window as unknown as { __hulvo: { all(t: string): unknown[] } }).__hulvo.all('Session').length,
+    );
+    expect(stored).toBe(sessions);
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The median over the starts of `to` − `from`, where both marks were taken. */
 function medianSpan(marks: StartMarks[], from: string, to: string): number {
   const spans = marks.filter((m) => from in m && to in m).map((m) => m[to] - m[from]);
@@ -268,7 +348,15 @@ async function coldStartRatio() {
     const blank = await coldStarts(browser, blankWeb.url, '[data-testid="blank"]');
     const app = await coldStarts(browser, web.url, '[data-testid="card-name"]');
     const marks = app.marks.map((m, i) => ({ ...m, drawn: app.times[i] }));
-    return { blank: percentile(blank.times, 50), app: percentile(app.times, 50), marks };
+    // The second visit needs the test hooks to fill the storage; they are set up after the first screen.
+    config = { ...config, testHooks: true };
+    const warm = await warmStarts(browser, web.url, '[data-testid="card-name"]', WARM_SESSIONS);
+    return {
+      blank: percentile(blank.times, 50),
+      app: percentile(app.times, 50),
+      warm: percentile(warm, 50),
+      marks,
+    };
   } finally {
     await browser.close();
     await bridge.close();
@@ -295,6 +383,8 @@ test('play: score latency in the browser and web cold start', async () => {
   report('web.coldStart.homeGrid', cold.app, 'ms');
   report('web.coldStart.blankPage', cold.blank, 'ms');
   report('web.coldStart.ratio', cold.app / cold.blank, 'x');
+  report('web.warmStart.homeGrid', cold.warm, 'ms');
+  report('web.warmStart.ratio', cold.warm / cold.blank, 'x');
   // Where the cold start's time goes (medians; the database's engine and image load side by side).
   const m = cold.marks;
   report(
