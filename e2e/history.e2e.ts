@@ -172,5 +172,19 @@ describe('session history', () => {
     const kept = sessions.find((s) => s.id !== newest.id)!;
     const keptReps = kept.player_stats.flatMap((s) => s.set.flatMap((t) => t.repetition.map((r) => r.repid)));
     expect(left.sort()).toEqual(keptReps.sort());
+
+    // The chart menu leads to the same history from its header.
+    await app.back('Hulvo');
+    await app.button('Open menu').click();
+    await app.page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Scores' })
+      .click();
+    await app.waitHeading('Score Card');
+    // The drawer has slid away, so its own History entry is gone and the header's button is the one left.
+    await app.page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'detached' });
+    await app.button('History').click();
+    await app.waitHeading('History');
+    await expect(rows().count()).resolves.toBe(1);
   }, 120000);
 });
