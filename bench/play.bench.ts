@@ -291,7 +291,7 @@ async function warmStarts(
           __hulvo: { write(t: string, ...v: unknown[]): void; flush(): Promise<void> };
         }
       ).__hulvo;
-      hooks.write.apply(hooks, (['Session'] as unknown[]).concat(records) as [string, ...unknown[]]);
+      Reflect.apply(hooks.write, hooks, (['Session'] as unknown[]).concat(records));
       return hooks.flush();
     }, storedSessions(sessions));
     const times: number[] = [];
