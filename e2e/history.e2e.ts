@@ -95,7 +95,9 @@ describe('session history', () => {
     await expect(rows().first().getAttribute('aria-label')).resolves.toBe(
       `Bleep Test, ${day} ${time}, Mark, Sally`,
     );
-    await rows().first().click();
+    // From the keyboard, as a coach with a laptop would.
+    await rows().first().focus();
+    await app.page.keyboard.press('Enter');
     await app.waitHeading('Session');
 
     // Each athlete's first set: the figures read from the stored repetitions.

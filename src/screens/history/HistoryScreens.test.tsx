@@ -102,3 +102,20 @@ test('a session detail shares its CSV and deletes it with its results after a co
   ).toBeTruthy();
   expect(screen.queryByRole('button', { name: new RegExp(`^${title}, 15-06-2024 10:01:00,`) })).toBeNull();
 });
+
+test('exports every session between two days, and says when a day is not written as one', async () => {
+  const { share } = renderHistory(3);
+  fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+  fireEvent.changeText(screen.getByLabelText('From day'), '15-6-2024');
+  fireEvent.changeText(screen.getByLabelText('To day'), 'tomorrow');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export sessions' })));
+  expect(screen.getByRole('alert')).toHaveTextContent('Write both days as DD-MM-YYYY.');
+  expect(share.shared).toHaveLength(0);
+
+  fireEvent.changeText(screen.getByLabelText('To day'), '15-06-2024');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export sessions' })));
+  const [repetitions] = share.shared[0].files;
+  expect(repetitions.name).toBe('hulvo-15-6-2024-to-15-06-2024-repetitions.csv');
+  // Sessions 2 and 4 have two athletes, session 3 one; each 2 sets × 3 repetitions.
+  expect(repetitions.text.split('\r\n').filter(Boolean)).toHaveLength(1 + 5 * 6);
+});
