@@ -385,7 +385,9 @@ test('play: score latency in the browser and web cold start', async () => {
   report('web.coldStart.ratio', cold.app / cold.blank, 'x');
   report('web.warmStart.homeGrid', cold.warm, 'ms');
   report('web.warmStart.ratio', cold.warm / cold.blank, 'x');
-  // Where the cold start's time goes (medians; the database's engine and image load side by side).
+  // Where the cold start's time goes (medians; the database's engine and image load side by side). "platform" runs
+  // from the end of the bundle's evaluation to the services in place: the root's first mount, with the modules it
+  // is the first to use, and the page's config file.
   const m = cold.marks;
   report(
     'web.coldStart.bundleLoaded',
