@@ -5,7 +5,8 @@ import { useDismissKey } from './dismissKey';
 import { useModalLayer } from './modalLayer';
 import { palette } from './palette';
 
-export type DialogActionTone = 'action' | 'accent' | 'muted';
+// No brand-red tone: #D41212 text on the dialog's ground is 2.7:1, below the 4.5:1 that small text needs.
+export type DialogActionTone = 'action' | 'muted';
 
 export interface DialogAction {
   /** Shown exactly as written: no capitals added. */
@@ -38,7 +39,6 @@ export interface AppDialogProps {
 
 const TONE_COLOUR: Record<DialogActionTone, string> = {
   action: palette.action,
-  accent: palette.accent,
   muted: palette.textMuted,
 };
 
