@@ -109,34 +109,20 @@ export function recoverJournal(
   alert: AlertService,
   logger: Logger,
 ): number {
-  let entries: JournalEntry[];
-  try {
-    entries = journal.pending();
-  } catch (err) {
-    logger.log('The journal of unsaved plays could not be read:', err);
-    return 0;
-  }
-  let recovered = 0;
-  for (const { entry, session } of entries) {
-    if (!session) {
-      logger.log(`Unsaved play ${entry} cannot be read; it stays in the journal`);
-      continue;
-    }
-    try {
-      const outcome = storeSession(db, session);
-      if (outcome === 'stored') recovered++;
-      else logger.log(`Unsaved play ${entry}: session ${session.id} is stored already`);
-    } catch (err) {
-      logger.log(`Unsaved play ${entry} (session ${session.id}) could not be saved again:`, err);
-      continue;
-    }
-    try {
-      journal.remove(entry);
-    } catch (err) {
+  const recovered = storeJournalled(
+    db,
+    logger,
+    () => journal.pending(),
+    (entry) => journal.remove(entry),
+    {
+      readFailed: 'The journal of unsaved plays could not be read:',
+      unreadable: (entry) => `Unsaved play ${entry} cannot be read; it stays in the journal`,
+      storedAlready: (entry, id) => `Unsaved play ${entry}: session ${id} is stored already`,
+      failed: (entry, id) => `Unsaved play ${entry} (session ${id}) could not be saved again:`,
       // Left in place it is found stored next time and dropped then.
-      logger.log(`Unsaved play ${entry} was saved but stays in the journal:`, err);
-    }
-  }
+      kept: (entry) => `Unsaved play ${entry} was saved but stays in the journal:`,
+    },
+  );
   if (recovered > 0) alert.alert(recoveredAlert(recovered));
   return recovered + recoverRunning(db, journal, alert, logger);
 }
@@ -148,35 +134,73 @@ function recoverRunning(
   alert: AlertService,
   logger: Logger,
 ): number {
+  const recovered = storeJournalled(
+    db,
+    logger,
+    () => journal.running(),
+    (sessionId) => journal.forgetRunning(sessionId),
+    {
+      readFailed: 'The journal of running plays could not be read:',
+      unreadable: (id) => `Running play ${id} cannot be read; it stays in the journal`,
+      stored: (id) => `Session ${id}, still running when the app closed, is stored`,
+      storedAlready: (id) => `Running play ${id} is stored already`,
+      failed: (id) => `Running play ${id} could not be saved:`,
+      kept: (id) => `Running play ${id} was saved but stays in the journal:`,
+    },
+  );
+  if (recovered > 0) alert.alert(recoveredRunningAlert(recovered));
+  return recovered;
+}
+
+/** What the log says of each journal entry as it is stored again. */
+interface RecoveryTexts {
+  readFailed: string;
+  unreadable: (entry: number) => string;
+  stored?: (entry: number) => string;
+  storedAlready: (entry: number, sessionId: number) => string;
+  failed: (entry: number, sessionId: number) => string;
+  kept: (entry: number) => string;
+}
+
+/**
+ * Stores each readable entry as a play's end would and forgets it once stored; an entry that cannot be read or
+ * stored stays for the next start. Returns how many were stored.
+ */
+function storeJournalled(
+  db: ObjectStore,
+  logger: Logger,
+  read: () => JournalEntry[],
+  forget: (entry: number) => void,
+  texts: RecoveryTexts,
+): number {
   let entries: JournalEntry[];
   try {
-    entries = journal.running();
+    entries = read();
   } catch (err) {
-    logger.log('The journal of running plays could not be read:', err);
+    logger.log(texts.readFailed, err);
     return 0;
   }
   let recovered = 0;
-  for (const { entry: sessionId, session } of entries) {
+  for (const { entry, session } of entries) {
     if (!session) {
-      logger.log(`Running play ${sessionId} cannot be read; it stays in the journal`);
+      logger.log(texts.unreadable(entry));
       continue;
     }
     try {
       const outcome = storeSession(db, session);
       if (outcome === 'stored') {
         recovered++;
-        logger.log(`Session ${sessionId}, still running when the app closed, is stored`);
-      } else logger.log(`Running play ${sessionId} is stored already`);
+        if (texts.stored) logger.log(texts.stored(entry));
+      } else logger.log(texts.storedAlready(entry, session.id));
     } catch (err) {
-      logger.log(`Running play ${sessionId} could not be saved:`, err);
+      logger.log(texts.failed(entry, session.id), err);
       continue;
     }
     try {
-      journal.forgetRunning(sessionId);
+      forget(entry);
     } catch (err) {
-      logger.log(`Running play ${sessionId} was saved but stays in the journal:`, err);
+      logger.log(texts.kept(entry), err);
     }
   }
-  if (recovered > 0) alert.alert(recoveredRunningAlert(recovered));
   return recovered;
 }

@@ -1,7 +1,6 @@
 import { ScrollView, View } from 'react-native';
 import { ChoicePicker } from './ChoicePicker';
-import { CheckRow } from './CheckRow';
-import { ChartModal, CheckCard, NoticeCard, SearchButton, screenStyles } from './ScoreParts';
+import { ChartModal, CheckList, NoticeCard, SearchButton, screenStyles } from './ScoreParts';
 import { useDateRangeCard } from './useDateRangeCard';
 
 /** Score card by date range: each chosen athlete's mean set total per day. */
@@ -16,13 +15,7 @@ export function DateRangeScoreScreen() {
         ) : null}
         {card.showEndPicker ? <ChoicePicker {...card.pickers.end} /> : null}
         {card.showRoutinePicker ? <ChoicePicker {...card.pickers.routine} /> : null}
-        {card.playerRows.length ? (
-          <CheckCard heading="-Players-">
-            {card.playerRows.map((row) => (
-              <CheckRow key={row.id} {...row} onToggle={() => card.togglePlayer(row.id)} />
-            ))}
-          </CheckCard>
-        ) : null}
+        <CheckList heading="-Players-" rows={card.playerRows} onToggle={card.togglePlayer} />
         {card.showSearch ? <SearchButton onPress={card.search} /> : null}
       </ScrollView>
       <ChartModal {...card.modal} />

@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Chart } from '@/charts/Chart';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
+import { CheckRow } from './CheckRow';
 
 /** Room the window keeps around the chart: header, dialog frame and legend. */
 const CHART_HEIGHT_ALLOWANCE = 300;
@@ -15,6 +16,33 @@ export function CheckCard({ heading, children }: { heading: string; children: Re
       <Text style={styles.cardHeading}>{heading}</Text>
       {children}
     </View>
+  );
+}
+
+interface CheckItem {
+  id: number;
+  name: string;
+  color: string;
+  checked: boolean;
+}
+
+/** A card of check rows, or nothing while there is nothing to tick. */
+export function CheckList({
+  heading,
+  rows,
+  onToggle,
+}: {
+  heading: string;
+  rows: readonly CheckItem[];
+  onToggle: (id: number) => void;
+}) {
+  if (!rows.length) return null;
+  return (
+    <CheckCard heading={heading}>
+      {rows.map((row) => (
+        <CheckRow key={row.id} {...row} onToggle={() => onToggle(row.id)} />
+      ))}
+    </CheckCard>
   );
 }
 

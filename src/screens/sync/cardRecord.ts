@@ -1,5 +1,6 @@
 // A card record: the complete start message for one routine with one athlete as the only player, as three JSON
 // texts back to back, in the dashboard protocol's member order.
+import { ACTION_START, actionsMessage, playerListMessage } from '@/link/protocol';
 import type { Routine, User } from '@/store/db/types';
 
 /** Members of the routine text, in order; id, title and isSelected stay out. */
@@ -26,8 +27,6 @@ const ROUTINE_MEMBERS = [
 
 const FLAGS = new Set<string>(['dummy', 'panelLight', 'disEN']);
 
-export const ACTIONS_TEXT = '{"method":"actions","action":1}';
-
 /** Seconds and metres as stored, unrounded; the three switches as 1 or 0. */
 export function routineText(routine: Routine): string {
   const members = ROUTINE_MEMBERS.map((name) => {
@@ -38,12 +37,11 @@ export function routineText(routine: Routine): string {
   return `{${members.join(',')}}`;
 }
 
-/** The player list holding this one athlete, its id member first. */
+/** The dashboard's player list holding this one athlete. */
 export function playerListText(user: User): string {
-  const player = JSON.stringify({ name: user.name, color: user.color });
-  return `{${JSON.stringify(String(user.id))}:${player},"method":"player-list","noOfPlayers":1}`;
+  return playerListMessage([user]);
 }
 
 export function cardJsonString(routine: Routine, user: User): string {
-  return routineText(routine) + playerListText(user) + ACTIONS_TEXT;
+  return routineText(routine) + playerListText(user) + actionsMessage(ACTION_START);
 }
