@@ -32,11 +32,7 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
     jest.clearAllTimers();
 
     let start = performance.now();
-    for (let i = 0; i < TIMED_DATAGRAMS; i++) {
-      recorder.parseMessage(texts[i % texts.length]);
-      // Refresh timers pile up otherwise; a play's clock would have fired them.
-      if (i % 1000 === 999) jest.clearAllTimers();
-    }
+    for (let i = 0; i < TIMED_DATAGRAMS; i++) recorder.parseMessage(texts[i % texts.length]);
     const handledUs = ((performance.now() - start) * 1000) / TIMED_DATAGRAMS;
 
     let sink = 0;

@@ -82,6 +82,44 @@ describe('score', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['one message', [0], [1000]],
+    ['messages within the delay join one refresh', [0, 300, 999], [1000]],
+    ['a message after the refresh gets one of its own', [0, 400, 1000, 1700], [1000, 2000]],
+    ['a message as the refresh runs is followed by the next', [0, 1000], [1000, 2000]],
+    [
+      'a play at 200 messages/s redraws once a second',
+      Array.from({ length: 600 }, (_, i) => i * 5),
+      [1000, 2000, 3000],
+    ],
+  ])('%s', (_name, sentAt, refreshedAt) => {
+    const { say, refresh } = rig();
+    const calls: number[] = [];
+    const start = Date.now();
+    refresh.mockImplementation(() => calls.push(Date.now() - start));
+    for (const [i, at] of sentAt.entries()) {
+      jest.advanceTimersByTime(at - (Date.now() - start));
+      say(score(i % 3, `Athlete ${i % 3}`, 1, i % 16, 1));
+    }
+    jest.advanceTimersByTime(10 * REFRESH_DELAY_MS);
+    expect(calls).toEqual(refreshedAt);
+    // The last message is never left without a refresh after it.
+    expect(calls[calls.length - 1] - sentAt[sentAt.length - 1]).toBeLessThanOrEqual(REFRESH_DELAY_MS);
+  });
+
+  test('a failing refresh leaves the next message its own', () => {
+    const { say, refresh, world } = rig();
+    refresh.mockImplementationOnce(() => {
+      throw new Error('screen gone');
+    });
+    say(score(0, 'Mark', 1, 0, 1));
+    jest.advanceTimersByTime(REFRESH_DELAY_MS);
+    expect(world.logger.lines.some((l) => l.startsWith('timed step failed:'))).toBe(true);
+    say(score(0, 'Mark', 1, 1, 1));
+    jest.advanceTimersByTime(REFRESH_DELAY_MS);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
   test('"hello" right after a score changes nothing: not counted twice, no store change, no timer', () => {
     const { recorder, say, world, refresh } = rig();
     say(score(0, 'Mark', 1, 0, 1));

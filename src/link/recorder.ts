@@ -140,7 +140,19 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       }
     }, ms);
   };
-  const refreshLater = () => later(REFRESH_DELAY_MS, () => refresh?.());
+  /**
+   * Home redraws once, REFRESH_DELAY_MS after a message; messages meanwhile join the refresh already pending, so
+   * a play's 200 datagrams/s cost one redraw a second, and the last message is still followed by one.
+   */
+  let refreshPending = false;
+  const refreshLater = () => {
+    if (refreshPending) return;
+    refreshPending = true;
+    later(REFRESH_DELAY_MS, () => {
+      refreshPending = false;
+      refresh?.();
+    });
+  };
   /** The play of `target` is the one on show: no newer play has been started since (a new play has a new id). */
   const isCurrentPlay = (target: SessionRecord) => target.id === record.id;
 

@@ -28,6 +28,7 @@ describe('state tree', () => {
       { type: 'routine_update', payload: { prop: 'liveVisible', value: true } },
     ],
     ['a never-answered type', { type: A.ROUTINE_PARAMETER_DELETE, payload: 0 }],
+    ['a type named like a built-in member of every object', { type: 'constructor', payload: 0 }],
   ])('%s leaves every slice the same object', (_name, action) => {
     const { store } = seededStore();
     const before = store.getState();

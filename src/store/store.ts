@@ -2,15 +2,15 @@ import { configureStore, Tuple, type Middleware, type Reducer } from '@reduxjs/t
 import type { AppAction } from './actionTypes';
 import { batchedNotifications } from './batchedNotifications';
 import type { ObjectStore } from './db/types';
-import { actionHandler, initialActionState, type ActionState } from './slices/action';
-import { dashboardHandler, initialDashboardState, type DashboardState } from './slices/dashboard';
-import { deviceHandler, initialDeviceState, type DeviceState } from './slices/device';
-import { initialProfileState, profileHandler, type ProfileState } from './slices/profile';
-import { initialRoutineState, routineHandler, type RoutineState } from './slices/routine';
-import { initialScoreState, scoreHandler, type ScoreState } from './slices/score';
-import { initialTemplateState, templateHandler, type TemplateState } from './slices/template';
-import type { SliceHandler } from './slices/types';
-import { initialUserState, userHandler, type UserState } from './slices/user';
+import { actionCases, initialActionState, type ActionState } from './slices/action';
+import { dashboardCases, initialDashboardState, type DashboardState } from './slices/dashboard';
+import { deviceCases, initialDeviceState, type DeviceState } from './slices/device';
+import { initialProfileState, profileCases, type ProfileState } from './slices/profile';
+import { initialRoutineState, routineCases, type RoutineState } from './slices/routine';
+import { initialScoreState, scoreCases, type ScoreState } from './slices/score';
+import { initialTemplateState, templateCases, type TemplateState } from './slices/template';
+import type { CaseHandler, SliceCases } from './slices/types';
+import { initialUserState, userCases, type UserState } from './slices/user';
 
 export interface RootState {
   profile: ProfileState;
@@ -37,33 +37,57 @@ export function initialState(db: ObjectStore): RootState {
   };
 }
 
-type Handlers = { [K in keyof RootState]: SliceHandler<RootState[K]> };
+type Cases = { [K in keyof RootState]: SliceCases<RootState[K]> };
 
-const HANDLERS: Handlers = {
-  profile: profileHandler,
-  routine: routineHandler,
-  template: templateHandler,
-  user: userHandler,
-  device: deviceHandler,
-  action: actionHandler,
-  dashboard: dashboardHandler,
-  score: scoreHandler,
+// State-tree order.
+const CASES: Cases = {
+  profile: profileCases,
+  routine: routineCases,
+  template: templateCases,
+  user: userCases,
+  device: deviceCases,
+  action: actionCases,
+  dashboard: dashboardCases,
+  score: scoreCases,
 };
-// State-tree order: the handlers run in this order.
-const SLICES = Object.keys(HANDLERS) as (keyof RootState)[];
+
+interface Route {
+  slice: keyof RootState;
+  handle: CaseHandler<unknown>;
+}
+
+/** For each action type, the slices that answer it, in state-tree order. */
+function routesOf(cases: Cases): Map<string, Route[]> {
+  const routes = new Map<string, Route[]>();
+  for (const slice of Object.keys(cases) as (keyof RootState)[]) {
+    for (const [type, handle] of Object.entries(cases[slice] as SliceCases<unknown>)) {
+      const route = { slice, handle };
+      const known = routes.get(type);
+      if (known) known.push(route);
+      else routes.set(type, [route]);
+    }
+  }
+  return routes;
+}
+
+const ROUTES = routesOf(CASES);
 
 /**
- * Every slice's handler in turn; a new tree only when one of them returned a new slice. Redux calls it without
- * state only while setting up, and each slice then starts from its part of `initial`. (Redux's own combiner also
- * re-checks the tree's shape on every action in development builds, which the play's ~1600 actions/s pay for.)
+ * The handlers of the slices that answer the action, in state-tree order; a new tree only when one of them
+ * returned a new slice, and the same tree for a type no slice answers. Redux calls it without state only while
+ * setting up, and each slice then starts from its part of `initial`. (Redux's own combiner would also ask every
+ * slice about every action and, in development builds, re-check the tree's shape each time, which the play's
+ * ~1600 actions/s pay for.)
  */
 function rootHandler(initial: RootState, db: ObjectStore): Reducer<RootState, AppAction> {
   return (state = initial, action) => {
+    const routes = ROUTES.get(action.type);
+    if (routes === undefined) return state;
     let next: RootState | undefined;
-    for (const key of SLICES) {
-      const handler = HANDLERS[key] as SliceHandler<unknown>;
-      const slice = handler(state[key], action, db);
-      if (slice !== state[key]) (next ??= { ...state })[key] = slice as never;
+    for (const { slice, handle } of routes) {
+      const before = state[slice];
+      const after = handle(before, action, db);
+      if (after !== before) (next ??= { ...state })[slice] = after as never;
     }
     return next ?? state;
   };

@@ -1,5 +1,5 @@
 import { EDIT_ACTION, TOGGLE_PLAY_PAUSE, TOGGLE_STOP } from '@/store/actionTypes';
-import { pair, withField, type SliceHandler } from './types';
+import { pair, withField, type SliceCases } from './types';
 
 export const ACTION_STOPPED = 0;
 export const ACTION_PLAYING = 1;
@@ -33,25 +33,24 @@ export function initialActionState(): ActionState {
   };
 }
 
-export const actionHandler: SliceHandler<ActionState> = (state, action) => {
-  switch (action.type) {
-    case EDIT_ACTION: {
-      const { prop, value } = pair(action);
-      return withField(state, prop, value);
-    }
-    case TOGGLE_PLAY_PAUSE: {
-      const playing = state.actions.action !== ACTION_PLAYING;
-      return {
-        ...state,
-        actions: { ...state.actions, action: playing ? ACTION_PLAYING : ACTION_PAUSED },
-        isPlaying: playing,
-      };
-    }
-    case TOGGLE_STOP:
-      return { ...state, actions: { ...state.actions, action: ACTION_STOPPED }, isPlaying: false };
-    default:
-      return state;
-  }
+export const actionCases: SliceCases<ActionState> = {
+  [EDIT_ACTION]: (state, action) => {
+    const { prop, value } = pair(action);
+    return withField(state, prop, value);
+  },
+  [TOGGLE_PLAY_PAUSE]: (state) => {
+    const playing = state.actions.action !== ACTION_PLAYING;
+    return {
+      ...state,
+      actions: { ...state.actions, action: playing ? ACTION_PLAYING : ACTION_PAUSED },
+      isPlaying: playing,
+    };
+  },
+  [TOGGLE_STOP]: (state) => ({
+    ...state,
+    actions: { ...state.actions, action: ACTION_STOPPED },
+    isPlaying: false,
+  }),
 };
 
 export const selectActionSlice = (state: { action: ActionState }): ActionState => state.action;

@@ -1,4 +1,4 @@
-import type { SliceHandler } from './types';
+import type { SliceCases } from './types';
 
 // Holds no live data; it answers no action.
 export interface DashboardState {
@@ -9,4 +9,4 @@ export function initialDashboardState(): DashboardState {
   return { connect: null };
 }
 
-export const dashboardHandler: SliceHandler<DashboardState> = (state) => state;
+export const dashboardCases: SliceCases<DashboardState> = {};

@@ -10,7 +10,7 @@ import {
 } from '@/store/actionTypes';
 import type { CreateInput, ObjectStore } from '@/store/db/types';
 import { forgetPasswords, writeWithPassword } from '@/store/devicePasswords';
-import { pair, valueOf, type SliceHandler } from './types';
+import { pair, valueOf, type SliceCases } from './types';
 
 /**
  * The device being added or modified. The password is typed into `pass` (stored as `PASS`), and a
@@ -62,29 +62,21 @@ function deleteDevicesWithSsid(state: DeviceState, ssid: string, db: ObjectStore
   return { ...state };
 }
 
-export const deviceHandler: SliceHandler<DeviceState> = (state, action, db) => {
-  switch (action.type) {
-    case EDIT_DEVICES: {
-      const { prop, value } = pair(action);
-      return { ...state, newDevice: { ...state.newDevice, [prop]: value } };
-    }
-    case SELE_DEVICES:
-      return selectDevice(state, action.payload as number, db);
-    case RESE_DEVICES:
-      return { ...state, newDevice: { ...state.newDevice, NAME: '', SSID: '', pass: '' } };
-    case MODI_DEVICES:
-      return modifyDevice(state, db);
-    case DELE_DEVICES:
-      return deleteDevicesWithSsid(state, valueOf<string>(action), db);
-    case LAST_WIFI:
-      return { ...state, lastWifi: valueOf<string>(action) };
-    case LOAD_DEVICES:
-    case SAVE_DEVICES:
-      // Part of the vocabulary but never sent; known, so a fresh record, with nothing changed.
-      return { ...state };
-    default:
-      return state;
-  }
+// In the vocabulary but never sent; known, so a fresh record, with nothing changed.
+const unchangedCopy = (state: DeviceState): DeviceState => ({ ...state });
+
+export const deviceCases: SliceCases<DeviceState> = {
+  [EDIT_DEVICES]: (state, action) => {
+    const { prop, value } = pair(action);
+    return { ...state, newDevice: { ...state.newDevice, [prop]: value } };
+  },
+  [SELE_DEVICES]: (state, action, db) => selectDevice(state, action.payload as number, db),
+  [RESE_DEVICES]: (state) => ({ ...state, newDevice: { ...state.newDevice, NAME: '', SSID: '', pass: '' } }),
+  [MODI_DEVICES]: (state, _action, db) => modifyDevice(state, db),
+  [DELE_DEVICES]: (state, action, db) => deleteDevicesWithSsid(state, valueOf<string>(action), db),
+  [LAST_WIFI]: (state, action) => ({ ...state, lastWifi: valueOf<string>(action) }),
+  [LOAD_DEVICES]: unchangedCopy,
+  [SAVE_DEVICES]: unchangedCopy,
 };
 
 export const selectDeviceSlice = (state: { device: DeviceState }): DeviceState => state.device;

@@ -15,7 +15,7 @@ import { TakenKeyError, type CreateInput, type ObjectStore, type Routine } from 
 import { idleLiveValues, type LiveValues } from '@/store/live/liveValues';
 import { closedOverlays, type OverlayFlags } from '@/store/live/overlays';
 import { SEED_KEY, SEED_ROUTINES } from '@/store/seeds';
-import { nextId, pair, pick, withField, type SliceHandler, type WorkingCopy } from './types';
+import { nextId, pair, pick, withField, type SliceCases, type WorkingCopy } from './types';
 
 export type RoutineDraft = WorkingCopy<Routine>;
 
@@ -224,36 +224,26 @@ function deleteRoutine(state: RoutineState, id: number, db: ObjectStore): Routin
   };
 }
 
-export const routineHandler: SliceHandler<RoutineState> = (state, action, db) => {
-  switch (action.type) {
-    case LOAD_ROUTINES:
-      return loadSeeds(state, db);
-    case ROUTINE_PARAMETER_EDIT: {
-      const { prop, value } = pair(action);
-      return { ...state, newRoutine: { ...state.newRoutine, [prop]: value } };
-    }
-    case ROUTINE_PARAMETER_SAVE:
-      return saveNewRoutine(state, action.payload, db);
-    case ROUTINE_SELECT: {
-      const id = action.payload as number;
-      // An id no routine has leaves an empty working copy; senders only use listed ids.
-      return { ...state, selectedRoutine: id, newRoutine: { ...db.first('Routine', 'id', id) } };
-    }
-    case ROUTINE_PARAMETER_MODIFY:
-      return saveModifiedRoutine(state, db);
-    case ROUTINE_RESET:
-      return { ...state, newRoutine: { ...state.blankRoutine } };
-    case ROUTINE_DELETE:
-      return deleteRoutine(state, action.payload as number, db);
-    case RESULT_HANDLE:
-      return { ...state, results: pair(action).value as Routine[] };
-    case ROUTINE_UPDATE: {
-      const { prop, value } = pair(action);
-      return withField(state, prop, value, routineStateShape);
-    }
-    default:
-      return state;
-  }
+export const routineCases: SliceCases<RoutineState> = {
+  [LOAD_ROUTINES]: (state, _action, db) => loadSeeds(state, db),
+  [ROUTINE_PARAMETER_EDIT]: (state, action) => {
+    const { prop, value } = pair(action);
+    return { ...state, newRoutine: { ...state.newRoutine, [prop]: value } };
+  },
+  [ROUTINE_PARAMETER_SAVE]: (state, action, db) => saveNewRoutine(state, action.payload, db),
+  [ROUTINE_SELECT]: (state, action, db) => {
+    const id = action.payload as number;
+    // An id no routine has leaves an empty working copy; senders only use listed ids.
+    return { ...state, selectedRoutine: id, newRoutine: { ...db.first('Routine', 'id', id) } };
+  },
+  [ROUTINE_PARAMETER_MODIFY]: (state, _action, db) => saveModifiedRoutine(state, db),
+  [ROUTINE_RESET]: (state) => ({ ...state, newRoutine: { ...state.blankRoutine } }),
+  [ROUTINE_DELETE]: (state, action, db) => deleteRoutine(state, action.payload as number, db),
+  [RESULT_HANDLE]: (state, action) => ({ ...state, results: pair(action).value as Routine[] }),
+  [ROUTINE_UPDATE]: (state, action) => {
+    const { prop, value } = pair(action);
+    return withField(state, prop, value, routineStateShape);
+  },
 };
 
 export const selectRoutineSlice = (state: { routine: RoutineState }): RoutineState => state.routine;

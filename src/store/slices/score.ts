@@ -1,6 +1,6 @@
 import { FETCH_DATA, SELECT_ITEM, SELECT_RESET } from '@/store/actionTypes';
 import type { Session } from '@/store/db/types';
-import { pair, type SliceHandler } from './types';
+import { pair, type SliceCases } from './types';
 
 /** What the user has chosen on the score screens. */
 export interface ScoreSelection {
@@ -66,23 +66,17 @@ const resetSelection = (): ScoreSelection => ({
   selectedPlayers: [],
 });
 
-export const scoreHandler: SliceHandler<ScoreState> = (state, action, db) => {
-  switch (action.type) {
-    case SELECT_ITEM: {
-      const { prop, value } = pair(action);
-      return { ...state, selected: { ...state.selected, [prop]: value } };
-    }
-    case SELECT_RESET:
-      return { ...state, selected: resetSelection() };
-    case FETCH_DATA: {
-      const { selectedRoutineID: code, selectedUserID: athlete } = state.selected;
-      const queryData =
-        code === null || athlete === null ? [] : db.sessionsOfRoutineWithAthlete(code, athlete);
-      return { ...state, queryData };
-    }
-    default:
-      return state;
-  }
+export const scoreCases: SliceCases<ScoreState> = {
+  [SELECT_ITEM]: (state, action) => {
+    const { prop, value } = pair(action);
+    return { ...state, selected: { ...state.selected, [prop]: value } };
+  },
+  [SELECT_RESET]: (state) => ({ ...state, selected: resetSelection() }),
+  [FETCH_DATA]: (state, _action, db) => {
+    const { selectedRoutineID: code, selectedUserID: athlete } = state.selected;
+    const queryData = code === null || athlete === null ? [] : db.sessionsOfRoutineWithAthlete(code, athlete);
+    return { ...state, queryData };
+  },
 };
 
 /** The series colour for a number: athlete id, set number or series position. */

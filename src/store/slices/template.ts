@@ -1,6 +1,6 @@
 import { SELECT_TEMPLATE } from '@/store/actionTypes';
 import { TEMPLATES, type Template } from '@/store/catalogue';
-import type { SliceHandler } from './types';
+import type { SliceCases } from './types';
 
 export interface TemplateState {
   /** The fixed catalogue, keyed by routine code. */
@@ -13,13 +13,8 @@ export function initialTemplateState(): TemplateState {
   return { templates: TEMPLATES, selectedTemplate: '' };
 }
 
-export const templateHandler: SliceHandler<TemplateState> = (state, action) => {
-  switch (action.type) {
-    case SELECT_TEMPLATE:
-      return { ...state, selectedTemplate: action.payload as number };
-    default:
-      return state;
-  }
+export const templateCases: SliceCases<TemplateState> = {
+  [SELECT_TEMPLATE]: (state, action) => ({ ...state, selectedTemplate: action.payload as number }),
 };
 
 /** The template the New routine form was opened with. */

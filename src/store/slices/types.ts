@@ -3,10 +3,16 @@ import { readKey } from '@/store/db/counters';
 import type { ObjectStore } from '@/store/db/types';
 
 /**
- * A slice handler: a new slice record for the types it knows, the same record for all others.
+ * What a slice does with one action type: a new slice record, or the same record when nothing changed.
  * Handlers that store data get the database; a throw leaves the store's state as it was.
  */
-export type SliceHandler<S> = (state: S, action: AppAction, db: ObjectStore) => S;
+export type CaseHandler<S> = (state: S, action: AppAction, db: ObjectStore) => S;
+
+/**
+ * A slice's handlers by action type. A type the table does not name leaves the slice as it is, so the store
+ * hands each action only to the slices that answer it (a play dispatches ~1600 actions/s, nearly all to one).
+ */
+export type SliceCases<S> = Readonly<Record<string, CaseHandler<S>>>;
 
 /**
  * A record being made or edited on a form: fields may hold the typed text instead of the stored

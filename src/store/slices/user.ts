@@ -13,7 +13,7 @@ import { withNumbers } from '@/store/convert';
 import { COUNTER_ID } from '@/store/db/counters';
 import type { ObjectStore, User } from '@/store/db/types';
 import { MAX_ATHLETE_ID } from '@/store/db/resultKeys';
-import { nextId, pair, pick, valueOf, type SliceHandler, type WorkingCopy } from './types';
+import { nextId, pair, pick, valueOf, type SliceCases, type WorkingCopy } from './types';
 
 export type UserDraft = WorkingCopy<User>;
 
@@ -75,36 +75,29 @@ function saveModifiedUser(state: UserState, db: ObjectStore): UserState {
   return { ...state, user_results: db.all('User') };
 }
 
-export const userHandler: SliceHandler<UserState> = (state, action, db) => {
-  switch (action.type) {
-    case LOAD_USERS:
-      return { ...state, user_results: db.all('User') };
-    case EDIT_USERS: {
-      const { prop, value } = pair(action);
-      return { ...state, newUser: { ...state.newUser, [prop]: value } };
-    }
-    case SAVE_USERS:
-      return saveNewUser(state, db);
-    case SELECT_USERS:
-      return { ...state, newUser: { ...db.first('User', 'id', action.payload as number) } };
-    case MODIFY_USERS:
-      return saveModifiedUser(state, db);
-    case RESET_USER:
-      return { ...state, newUser: { ...state.blankUser } };
-    case DELETE_USER: {
-      const id = valueOf<number>(action);
-      db.write((tx) => tx.deleteWhere('User', 'id', id));
-      return { ...state, user_results: db.all('User') };
-    }
-    case RESULT_HANDLE_USER:
-      return { ...state, user_results: pair(action).value as User[] };
-    case USER_PARAMETER: {
-      const { prop, value } = pair(action);
-      return { ...state, [prop]: value };
-    }
-    default:
-      return state;
-  }
+export const userCases: SliceCases<UserState> = {
+  [LOAD_USERS]: (state, _action, db) => ({ ...state, user_results: db.all('User') }),
+  [EDIT_USERS]: (state, action) => {
+    const { prop, value } = pair(action);
+    return { ...state, newUser: { ...state.newUser, [prop]: value } };
+  },
+  [SAVE_USERS]: (state, _action, db) => saveNewUser(state, db),
+  [SELECT_USERS]: (state, action, db) => ({
+    ...state,
+    newUser: { ...db.first('User', 'id', action.payload as number) },
+  }),
+  [MODIFY_USERS]: (state, _action, db) => saveModifiedUser(state, db),
+  [RESET_USER]: (state) => ({ ...state, newUser: { ...state.blankUser } }),
+  [DELETE_USER]: (state, action, db) => {
+    const id = valueOf<number>(action);
+    db.write((tx) => tx.deleteWhere('User', 'id', id));
+    return { ...state, user_results: db.all('User') };
+  },
+  [RESULT_HANDLE_USER]: (state, action) => ({ ...state, user_results: pair(action).value as User[] }),
+  [USER_PARAMETER]: (state, action) => {
+    const { prop, value } = pair(action);
+    return { ...state, [prop]: value };
+  },
 };
 
 export const selectUserSlice = (state: { user: UserState }): UserState => state.user;
