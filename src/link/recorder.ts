@@ -89,14 +89,15 @@ type ScoresStep =
 
 const newSet = (setid: number, id: number): SetRecord => ({ setid, id, repetition: {} });
 
-function ascendingRepetitions(set: SetRecord): GraphPoint[] {
+/** The set's points in ascending repetition order, then `point`. */
+function chartOfSet(set: SetRecord, point: GraphPoint): GraphPoint[] {
   // Repetition numbers are small non-negative integers (the parser refuses others), and an object lists such
-  // keys in ascending numeric order: no sort needed on this per-result path.
+  // keys in ascending numeric order: no sort needed on this per-result path. Its values, not its keys: the keys
+  // would each be made a string and read back.
   const points: GraphPoint[] = [];
-  for (const key of Object.keys(set.repetition)) {
-    const repetition = set.repetition[key as unknown as number];
+  for (const repetition of Object.values(set.repetition))
     points.push({ time: repetition.time, repetition: repetition.id });
-  }
+  points.push(point);
   return points;
 }
 
@@ -252,7 +253,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     } else {
       const set = athlete.set[k];
       // Names decide, not ids: two athletes of one name continue each other's chart.
-      chart = previousName !== name ? [...ascendingRepetitions(set), point] : [...series, point];
+      chart = previousName !== name ? chartOfSet(set, point) : [...series, point];
       set.repetition[r] = repetition;
     }
     markChanged(record);

@@ -72,6 +72,18 @@ function routesOf(cases: Cases): Map<string, Route[]> {
 
 const ROUTES = routesOf(CASES);
 
+// One literal rather than a spread, which the native and test builds compile to a field-by-field copy.
+const copyTree = (state: RootState): RootState => ({
+  profile: state.profile,
+  routine: state.routine,
+  template: state.template,
+  user: state.user,
+  device: state.device,
+  action: state.action,
+  dashboard: state.dashboard,
+  score: state.score,
+});
+
 /**
  * The handlers of the slices that answer the action, in state-tree order; a new tree only when one of them
  * returned a new slice, and the same tree for a type no slice answers. Redux calls it without state only while
@@ -87,7 +99,7 @@ function rootHandler(initial: RootState, db: ObjectStore): Reducer<RootState, Ap
     for (const { slice, handle } of routes) {
       const before = state[slice];
       const after = handle(before, action, db);
-      if (after !== before) (next ??= { ...state })[slice] = after as never;
+      if (after !== before) (next ??= copyTree(state))[slice] = after as never;
     }
     return next ?? state;
   };

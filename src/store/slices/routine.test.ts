@@ -1,7 +1,7 @@
 import * as A from '@/store/actionTypes';
 import type { AppStore } from '@/store/store';
 import { createAppStore } from '@/store/store';
-import { BLANK_ROUTINE } from './routine';
+import { BLANK_ROUTINE, routineFields } from './routine';
 import { seededStore, thrownBy } from './appStore.fixtures';
 import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 
@@ -223,5 +223,32 @@ describe('working copy and list', () => {
       maxSet: 9999,
       selectedRoutine: -1,
     });
+  });
+});
+
+describe('live values', () => {
+  const update = (prop: string, value: unknown) => A.routine(A.ROUTINE_UPDATE, { prop, value });
+
+  test('the quick copy of the slice names exactly the fields it starts with', () => {
+    const { store } = seededStore();
+    const state = store.getState().routine;
+    expect(Object.keys(routineFields.copy(state)).sort()).toEqual(Object.keys(state).sort());
+  });
+
+  test.each([
+    ['after the live values', [update('currentRep', 3), update('extra', 'x'), update('currentRep', 4)]],
+    [
+      'after another slice-wide copy',
+      [update('extra', 'x'), A.routine(A.ROUTINE_RESET), update('currentRep', 4)],
+    ],
+    ['of several, each kept', [update('extra', 'x'), update('more', [1]), update('graphData', [])]],
+  ])('a field a field pair added stays through later updates (%s)', (_name, actions) => {
+    const { store } = seededStore();
+    const before = store.getState().routine;
+    for (const a of actions) store.dispatch(a);
+    const after = store.getState().routine;
+    expect(after.extra).toBe('x');
+    for (const [prop, value] of Object.entries(before))
+      if (!['currentRep', 'graphData', 'newRoutine'].includes(prop)) expect(after[prop]).toBe(value);
   });
 });

@@ -15,7 +15,7 @@ import { TakenKeyError, type CreateInput, type ObjectStore, type Routine } from 
 import { idleLiveValues, type LiveValues } from '@/store/live/liveValues';
 import { closedOverlays, type OverlayFlags } from '@/store/live/overlays';
 import { SEED_KEY, SEED_ROUTINES } from '@/store/seeds';
-import { nextId, pair, pick, withField, type SliceCases, type WorkingCopy } from './types';
+import { fieldCopier, nextId, pair, pick, withField, type SliceCases, type WorkingCopy } from './types';
 
 export type RoutineDraft = WorkingCopy<Routine>;
 
@@ -55,28 +55,33 @@ type RoutineField =
   | 'presentationOptions';
 
 /** Every field of the slice as one literal, for the play's frequent single-field copies (see `withField`). */
-const routineStateShape = (): Record<RoutineField, undefined> => ({
-  routines: undefined,
-  newRoutine: undefined,
-  blankRoutine: undefined,
-  selectedRoutine: undefined,
-  results: undefined,
-  liveVisible: undefined,
-  breakVisible: undefined,
-  finalVisible: undefined,
-  currentPlayer: undefined,
-  currentSet: undefined,
-  currentRep: undefined,
-  breakName: undefined,
-  breakAvg: undefined,
-  breakTot: undefined,
-  graphData: undefined,
-  sampleScore: undefined,
-  maxSet: undefined,
-  dashboardSilent: undefined,
-  animationOptions: undefined,
-  presentationOptions: undefined,
-});
+function copyRoutineFields(state: RoutineState): RoutineState {
+  const copy: Record<RoutineField, unknown> = {
+    routines: state.routines,
+    newRoutine: state.newRoutine,
+    blankRoutine: state.blankRoutine,
+    selectedRoutine: state.selectedRoutine,
+    results: state.results,
+    liveVisible: state.liveVisible,
+    breakVisible: state.breakVisible,
+    finalVisible: state.finalVisible,
+    currentPlayer: state.currentPlayer,
+    currentSet: state.currentSet,
+    currentRep: state.currentRep,
+    breakName: state.breakName,
+    breakAvg: state.breakAvg,
+    breakTot: state.breakTot,
+    graphData: state.graphData,
+    sampleScore: state.sampleScore,
+    maxSet: state.maxSet,
+    dashboardSilent: state.dashboardSilent,
+    animationOptions: state.animationOptions,
+    presentationOptions: state.presentationOptions,
+  };
+  return copy as RoutineState;
+}
+
+export const routineFields = fieldCopier(copyRoutineFields);
 
 export const UNNAMED_ROUTINE_TITLE = 'Unnamed Routine';
 
@@ -242,7 +247,7 @@ export const routineCases: SliceCases<RoutineState> = {
   [RESULT_HANDLE]: (state, action) => ({ ...state, results: pair(action).value as Routine[] }),
   [ROUTINE_UPDATE]: (state, action) => {
     const { prop, value } = pair(action);
-    return withField(state, prop, value, routineStateShape);
+    return withField(state, prop, value, routineFields);
   },
 };
 

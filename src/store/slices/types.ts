@@ -25,24 +25,40 @@ export function pair(action: AppAction): PropValue {
 }
 
 /**
+ * A slice's own fields copied into one literal. `count` is how many there are: a record with more also holds
+ * fields that field pairs added, which the literal cannot know.
+ */
+export interface FieldCopier<S> {
+  readonly count: number;
+  copy(state: S): S;
+}
+
+/** The copier of the fields a literal copy names; `copy` must name every field the slice starts with. */
+export function fieldCopier<S extends object>(copy: (state: S) => S): FieldCopier<S> {
+  return { count: Object.keys(copy({} as S)).length, copy };
+}
+
+/**
  * The record with field `prop` set to `value`; the same record when the field already holds that plain value
  * (a play repeats most of its live values with every result). A record value always makes a new record: its
  * sender may have changed it in place and resent it to be redrawn.
  *
- * `shape`, for a record of many fields, returns a literal with all of them: copied into it, the record keeps the
- * engine's fast property layout. Copied field by field into `{}` (what spread compiles to in the native and test
- * builds) a record of more than about 16 fields turns into a hash table, and every later copy costs ten times more.
+ * `fields`, for a record of many fields that changes often, copies them as one literal: ~20x cheaper than
+ * copying field by field, and the record keeps the engine's fast property layout (copied field by field into
+ * `{}`, what spread compiles to in the native and test builds, a record of more than about 16 fields turns into
+ * a hash table, and every later copy costs ten times more). Fields added by field pairs are copied after it.
  */
 export function withField<S extends Record<string, unknown>>(
   state: S,
   prop: string,
   value: unknown,
-  shape?: () => object,
+  fields?: FieldCopier<S>,
 ): S {
   const plain = value === null || (typeof value !== 'object' && typeof value !== 'function');
   if (plain && Object.prototype.hasOwnProperty.call(state, prop) && Object.is(state[prop], value))
     return state;
-  const next: Record<string, unknown> = Object.assign(shape ? shape() : {}, state);
+  const next: Record<string, unknown> = fields ? fields.copy(state) : {};
+  if (!fields || Object.keys(state).length !== fields.count) Object.assign(next, state);
   next[prop] = value;
   return next as S;
 }
