@@ -45,20 +45,110 @@ interface LatencyRun {
   cpuSlowdown: number;
 }
 
-/**
- * Score i of a play: athletes in turn, each through its repetitions. The key is what the live card shows for it:
- * the athlete's own counter ("repetition + 1 of count") and the newest time of the list, unique per score.
- */
-function scoreAt(i: number, athletes: number) {
+interface Score {
+  id: number;
+  name: string;
+  elapsed_time: number;
+  repetition: number;
+  set: number;
+}
+
+/** What the live card shows of a score: the athlete, their own counter ("repetition + 1 of …") and the newest time. */
+const cardKey = (s: Score) => `${s.name}|${s.repetition + 1}|${String(s.elapsed_time)}`;
+
+/** Score i of a play: athletes in turn, each through its repetitions; its time is unique, so its card key is too. */
+function scoreAt(i: number, athletes: number): Score {
   const id = i % athletes;
-  const repetition = Math.floor(i / athletes) % 16;
-  const set = 1 + Math.floor(i / (athletes * 16));
-  const time = 1 + i / 1000;
-  const text = JSON.stringify({
-    method: 'score',
-    data: { id, name: `Athlete ${id}`, elapsed_time: time, repetition, set },
-  });
-  return { text, key: `${repetition + 1}|${String(time)}` };
+  return {
+    id,
+    name: `Athlete ${id}`,
+    elapsed_time: 1 + i / 1000,
+    repetition: Math.floor(i / athletes) % 16,
+    set: 1 + Math.floor(i / (athletes * 16)),
+  };
+}
+
+const warmUpScore = (i: number): Score => ({
+  id: 99,
+  name: 'Warm',
+  elapsed_time: 0.5,
+  repetition: i % 16,
+  set: 99,
+});
+
+/** What the page keeps of the card: when each state was first in the document, and what each frame painted. */
+interface CardWatch {
+  /** Card key → wall-clock ms when the document first held it. */
+  committed: Record<string, number>;
+  /** [wall-clock ms of the frame's animation callbacks, card key or null], kept when it differs from the frame before. */
+  frames: [number, string | null][];
+}
+
+interface RecordedPlay {
+  player_stats?: Record<string, { set?: Record<string, { repetition?: Record<string, { time?: number }> }> }>;
+}
+
+/**
+ * Installs the card watch in the page. A frame's state is read just before it is painted: the animation frame
+ * callback marks the time and resizes a probe, whose resize notice comes after every animation callback of that
+ * frame (a card drawn in a later callback of the same frame is seen) and before the paint.
+ */
+function watchCard(): void {
+  const read = (): string | null => {
+    const player = document.querySelector('[data-testid="live-player"]')?.textContent;
+    const counter = document.querySelector('[data-testid="live-counter"]')?.textContent;
+    // The newest time: the text before the list's last "Elapsed TIME" caption.
+    const captions = document.querySelectorAll('[aria-label="Iterations"] [dir="auto"]');
+    let newest: string | null | undefined;
+    for (let i = captions.length - 1; i >= 0 && newest === undefined; i--)
+      if (captions[i].textContent === 'Elapsed TIME')
+        newest = captions[i].previousElementSibling?.textContent;
+    if (!player || !counter || !newest) return null;
+    return `${player}|${counter.split(' of ')[0]}|${newest}`;
+  };
+  const watch: CardWatch = { committed: {}, frames: [] };
+  (window as unknown as { __card: CardWatch }).__card = watch;
+  const clock = () => performance.timeOrigin + performance.now();
+  new MutationObserver(() => {
+    const key = read();
+    if (key !== null && !(key in watch.committed)) watch.committed[key] = clock();
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:-8px;top:0;width:1px;height:1px;pointer-events:none';
+  document.body.appendChild(probe);
+  let frameAt = clock();
+  let last: string | null = null;
+  new ResizeObserver(() => {
+    const key = read();
+    if (key !== last) watch.frames.push([frameAt, key]);
+    last = key;
+  }).observe(probe);
+  const onFrame = () => {
+    frameAt = clock();
+    probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+/**
+ * Latencies of a run's scores, the card's way: score i is on show from the first state (a frame, or a document
+ * change) that shows it or a later score of the run, since the card shows the newest. `own` counts the scores
+ * some state showed as themselves.
+ */
+function showings(states: [number, string | null][], keys: string[], sentAt: number[]) {
+  const index = new Map(keys.map((k, i) => [k, i]));
+  const latencies: number[] = new Array<number>(keys.length).fill(NaN);
+  const own = new Set<number>();
+  let next = 0;
+  for (const [at, key] of [...states].sort((a, b) => a[0] - b[0])) {
+    const i = key === null ? undefined : index.get(key);
+    if (i === undefined) continue;
+    own.add(i);
+    for (; next <= i; next++) latencies[next] = at - sentAt[next];
+  }
+  return { latencies, own: own.size };
 }
 
 async function scoreLatency(run: LatencyRun) {
@@ -68,81 +158,96 @@ async function scoreLatency(run: LatencyRun) {
     // A routine with a live view must be selected for the overlay to draw; Bleep Test (code 15) has one.
     await app.routineCard('Bleep Test').click();
     await app.page.waitForFunction(() => window.__hulvo!.where('Routine', 'isSelected', true).length === 1);
-    await app.page.evaluate(() => {
-      const seen: Record<string, number> = {};
-      (window as unknown as { __seen: Record<string, number> }).__seen = seen;
-      const read = () => {
-        const counter = document.querySelector('[data-testid="live-counter"]')?.textContent;
-        // The newest time: the text before the list's last "Elapsed TIME" caption.
-        const captions = document.querySelectorAll('[aria-label="Iterations"] [dir="auto"]');
-        let newest: string | null | undefined;
-        for (let i = captions.length - 1; i >= 0 && newest === undefined; i--)
-          if (captions[i].textContent === 'Elapsed TIME')
-            newest = captions[i].previousElementSibling?.textContent;
-        if (!counter || !newest) return;
-        const key = `${counter.split(' of ')[0]}|${newest}`;
-        if (!(key in seen)) seen[key] = performance.timeOrigin + performance.now();
-      };
-      new MutationObserver(read).observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-      });
-    });
+    await app.page.evaluate(watchCard);
     await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
-    const send = (text: string) =>
+    const send = (score: Score) =>
       new Promise<void>((resolve, reject) =>
-        socket.send(text, app.bridge.udpPort, '127.0.0.1', (err) => (err ? reject(err) : resolve())),
+        socket.send(
+          JSON.stringify({ method: 'score', data: score }),
+          app.bridge.udpPort,
+          '127.0.0.1',
+          (err) => (err ? reject(err) : resolve()),
+        ),
       );
 
     // Warm-up scores of a different athlete, so the overlay is mounted before the measured ones.
-    for (let i = 0; i < WARM_UP_SCORES; i++) {
-      await send(
-        JSON.stringify({
-          method: 'score',
-          data: { id: 99, name: 'Warm', elapsed_time: 0.5, repetition: i % 16, set: 99 },
-        }),
-      );
-    }
+    const warmUp = Array.from({ length: WARM_UP_SCORES }, (_, i) => warmUpScore(i));
+    for (const score of warmUp) await send(score);
     await app.page.getByTestId('live-counter').waitFor();
-    if (run.cpuSlowdown !== 1) {
-      const cdp = await app.page.context().newCDPSession(app.page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown });
+    const cdp = await app.page.context().newCDPSession(app.page);
+    if (run.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown });
+    // HULVO_BENCH_PROFILE=<folder> keeps a CPU profile of each run's page there, to see where the time goes.
+    const profileDir = process.env.HULVO_BENCH_PROFILE;
+    if (profileDir) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
     }
 
+    const scores = Array.from({ length: run.count }, (_, i) => scoreAt(i, run.athletes));
+    const keys = scores.map(cardKey);
     const sentAt: number[] = [];
-    const keys: string[] = [];
     const intervalMs = 1000 / run.perSecond;
     const t0 = now() + 50;
     for (let i = 0; i < run.count; i++) {
       // Paced against absolute times, so a late send does not push back every later one.
       const wait = t0 + i * intervalMs - now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      const { text, key } = scoreAt(i, run.athletes);
-      keys.push(key);
       sentAt.push(now());
-      await send(text);
+      await send(scores[i]);
     }
     const lastKey = keys[keys.length - 1];
-    await app.page
-      .waitForFunction((k) => k in (window as unknown as { __seen: object }).__seen, lastKey, {
-        timeout: 60000,
-      })
-      .catch(async (err) => {
-        const shown = await app.page.evaluate(() =>
-          Object.keys((window as unknown as { __seen: object }).__seen),
-        );
-        console.log(
-          `the last score never showed (${lastKey}); ${shown.length} shown, the last: ${shown.slice(-5)}; page log:`,
-          await app.logs(),
-        );
-        throw err;
+    const lastShown = await app.page
+      .waitForFunction(
+        (k) => (window as unknown as { __card: CardWatch }).__card.frames.some((f) => f[1] === k),
+        lastKey,
+        { timeout: 60000 },
+      )
+      .then(() => true)
+      .catch(async () => {
+        console.log(`the last score (${lastKey}) was on no frame; page log:`, await app.logs());
+        return false;
       });
-    const seen = await app.page.evaluate(
-      () => (window as unknown as { __seen: Record<string, number> }).__seen,
+    if (profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(profileDir, { recursive: true });
+      const file = path.join(
+        profileDir,
+        `play-${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.cpuprofile`,
+      );
+      fs.writeFileSync(file, JSON.stringify(profile));
+    }
+    if (run.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // A frame after the last: the newest state has been painted, and the record holds every score it got.
+    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const watch = await app.page.evaluate(() => (window as unknown as { __card: CardWatch }).__card);
+    const record = (await app.page.evaluate(() => window.__hulvo!.record())) as RecordedPlay;
+
+    const frames = showings(watch.frames, keys, sentAt);
+    const committed = showings(
+      Object.entries(watch.committed).map(([k, at]) => [at, k]),
+      keys,
+      sentAt,
     );
-    const latencies = keys.map((k, i) => seen[k] - sentAt[i]).filter((ms) => Number.isFinite(ms));
-    return { latencies, missed: run.count - latencies.length };
+    const valid = new Set([...keys, ...warmUp.map(cardKey)]);
+    const wrongFrames = watch.frames.filter(([, key]) => key !== null && !valid.has(key)).length;
+    const unshown = frames.latencies.filter((ms) => !Number.isFinite(ms)).length;
+    const unrecorded = scores.filter(
+      (s) => record.player_stats?.[s.id]?.set?.[s.set]?.repetition?.[s.repetition]?.time !== s.elapsed_time,
+    ).length;
+    if (wrongFrames + unshown + unrecorded > 0 || !lastShown)
+      console.log(
+        `${run.athletes} athletes at ${run.perSecond}/s: ${unshown} scores on no frame, ${unrecorded} not in the ` +
+          `play's record, ${wrongFrames} frames showing a pair of no score sent`,
+      );
+    return {
+      /** Send → the first frame showing the score or a later one. */
+      frameLatencies: frames.latencies.filter((ms) => Number.isFinite(ms)),
+      /** Send → the document first holding the score or a later one (the figure before frames were sampled). */
+      commitLatencies: committed.latencies.filter((ms) => Number.isFinite(ms)),
+      missed: unshown + unrecorded + wrongFrames,
+      drawnShare: frames.own / run.count,
+    };
   } finally {
     socket.close();
     await app.close();
@@ -369,15 +474,19 @@ test('play: score latency in the browser and web cold start', async () => {
   buildWeb({ quiet: true });
 
   const one = await scoreLatency({ athletes: 1, perSecond: SCORES_PER_S, count: SCORES, cpuSlowdown: 1 });
-  report('play.scoreToLive.p50', percentile(one.latencies, 50), 'ms');
-  report('play.scoreToLive.p95', percentile(one.latencies, 95), 'ms');
+  report('play.scoreToLive.p50', percentile(one.commitLatencies, 50), 'ms');
+  report('play.scoreToLive.p95', percentile(one.commitLatencies, 95), 'ms');
+  report('play.scoreToLive.p95.frame', percentile(one.frameLatencies, 95), 'ms');
   report('play.scoreToLive.missed', one.missed, 'datagrams');
 
   // A phone-like page: the CPU slowed 4×, a squad of 20 at 200 scores/s.
   const squad = await scoreLatency({ athletes: 20, perSecond: 200, count: 1000, cpuSlowdown: 4 });
-  report('play.scoreToLive.p50.throttled', percentile(squad.latencies, 50), 'ms');
-  report('play.scoreToLive.p95.throttled', percentile(squad.latencies, 95), 'ms');
+  report('play.scoreToLive.p50.throttled', percentile(squad.frameLatencies, 50), 'ms');
+  report('play.scoreToLive.p95.throttled', percentile(squad.frameLatencies, 95), 'ms');
   report('play.scoreToLive.missed.throttled', squad.missed, 'datagrams');
+  report('play.scoreToLive.drawnShare.throttled', squad.drawnShare, 'share');
+  // HULVO_BENCH_ONLY=latency leaves out the start figures, for quick runs of the play's half.
+  if (process.env.HULVO_BENCH_ONLY === 'latency') return;
 
   const cold = await coldStartRatio();
   report('web.coldStart.homeGrid', cold.app, 'ms');

@@ -20,6 +20,8 @@ export interface TestHooks {
   /** The system back action (Android's back button), which a header may not offer. */
   back(): void;
   logs(): string[];
+  /** The dashboard link's record of the play it is receiving, as the recorder holds it (a plain copy). */
+  record(): unknown;
   /** Resolves once the database image is saved (web). */
   flush(): Promise<void>;
 }
@@ -28,7 +30,7 @@ export function installTestHooks(
   started: Started,
   navigation: NavigationContainerRefWithCurrent<RootParamList>,
 ) {
-  const { db, store, driver } = started;
+  const { db, store, link, driver } = started;
   // Results cross into the test process as JSON, so hand back plain copies.
   const plain = <T>(v: T): T => JSON.parse(JSON.stringify(v));
   const hooks: TestHooks = {
@@ -51,6 +53,7 @@ export function installTestHooks(
       const logger = services().logger as { lines?: () => string[] };
       return logger.lines?.() ?? [];
     },
+    record: () => plain(link.record),
     flush: async () => {
       await (driver as { flush?: () => Promise<void> }).flush?.();
     },

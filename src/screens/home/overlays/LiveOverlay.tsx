@@ -1,14 +1,14 @@
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
 import type { GraphPoint } from '@/store/slices/routine';
 import type { AppStore, RootState } from '@/store/store';
 import { hasLiveOverlay } from '@/store/catalogue';
 import { palette } from '@/ui/palette';
+import { shallowEqual, useFrameSelector } from '@/ui/useFrameSelector';
 import { Figure, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
-import { iterationTitle, liveTexts } from './overlayTexts';
+import { iterationTitle, liveTexts, type LiveTexts } from './overlayTexts';
 
 interface Props {
   store: AppStore;
@@ -16,52 +16,103 @@ interface Props {
   selected: Routine | undefined;
 }
 
-/** The running set: who scored last, which set and repetition, and the times of the set so far. */
-export function LiveOverlay({ store, selected }: Props) {
-  const liveVisible = useSelector((s: RootState) => s.routine.liveVisible);
-  const graphData = useSelector((s: RootState) => s.routine.graphData);
-  const currentPlayer = useSelector((s: RootState) => s.routine.currentPlayer);
-  const currentSet = useSelector((s: RootState) => s.routine.currentSet);
-  const currentRep = useSelector((s: RootState) => s.routine.currentRep);
-  const { height } = useWindowDimensions();
-  const list = useRef<ScrollView>(null);
+/** Content changes closer together than this scroll the list to its end at once, without the animation. */
+export const CALM_SCROLL_MS = 500;
 
-  if (!liveVisible || graphData.length === 0 || !selected || !hasLiveOverlay(selected.routine)) return null;
-  const texts = liveTexts({ currentPlayer, currentSet, currentRep }, selected);
+const selectLive = (s: RootState) => ({
+  liveVisible: s.routine.liveVisible,
+  graphData: s.routine.graphData,
+  currentPlayer: s.routine.currentPlayer,
+  currentSet: s.routine.currentSet,
+  currentRep: s.routine.currentRep,
+});
+
+/**
+ * The running set: who scored last, which set and repetition, and the times of the set so far. A squad's scores
+ * can come faster than the screen draws, so the card takes the newest of them once per frame.
+ */
+export function LiveOverlay({ store, selected }: Props) {
+  const live = useFrameSelector(store, selectLive, shallowEqual);
+  const close = useCallback(() => closeOverlay(store, 'live'), [store]);
+
+  if (!live.liveVisible || live.graphData.length === 0 || !selected || !hasLiveOverlay(selected.routine))
+    return null;
+  const texts = liveTexts(live, selected);
 
   return (
     <OverlayFrame label="Live scores">
-      <Text style={overlayStyles.title} numberOfLines={1}>
-        {texts.title}
-      </Text>
-      <Rule />
-      <Text style={overlayStyles.name}>{texts.player}</Text>
-      <View style={overlayStyles.columns}>
-        <Figure value={texts.sets} caption="SETS" testID="live-sets" />
-        <Figure value={texts.counter} caption="COUNTER" testID="live-counter" />
-      </View>
-      <ScrollView
-        ref={list}
-        style={{ maxHeight: height / 3 }}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
-        accessibilityLabel="Iterations"
-        // Reachable by Tab, so the keyboard can scroll it too.
-        focusable
-      >
-        {graphData.map((point: GraphPoint, i: number) => (
-          <View key={i} style={styles.entry}>
-            <Text style={styles.entryTitle}>{iterationTitle(point.repetition)}</Text>
-            <View style={styles.entryTime}>
-              <Text style={styles.time}>{String(point.time)}</Text>
-              <Text style={styles.caption}>Elapsed TIME</Text>
-            </View>
-          </View>
-        ))}
-      </ScrollView>
-      <OkayButton onPress={() => closeOverlay(store, 'live')} />
+      <LiveHeader {...texts} />
+      <IterationList points={live.graphData} />
+      <OkayButton onPress={close} />
     </OverlayFrame>
   );
 }
+
+const LiveHeader = memo(function LiveHeader({ title, player, sets, counter }: LiveTexts) {
+  return (
+    <>
+      <Text style={overlayStyles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Rule />
+      <Text style={overlayStyles.name} testID="live-player">
+        {player}
+      </Text>
+      <View style={overlayStyles.columns}>
+        <Figure value={sets} caption="SETS" testID="live-sets" />
+        <Figure value={counter} caption="COUNTER" testID="live-counter" />
+      </View>
+    </>
+  );
+});
+
+const IterationList = memo(function IterationList({ points }: { points: readonly GraphPoint[] }) {
+  const { height } = useWindowDimensions();
+  const list = useRef<ScrollView>(null);
+  const lastGrowth = useRef(0);
+  const onContentSizeChange = useCallback(() => {
+    const now = Date.now();
+    const calm = now - lastGrowth.current > CALM_SCROLL_MS;
+    lastGrowth.current = now;
+    list.current?.scrollToEnd({ animated: calm });
+  }, []);
+  return (
+    <ScrollView
+      ref={list}
+      style={{ maxHeight: height / 3 }}
+      onContentSizeChange={onContentSizeChange}
+      accessibilityLabel="Iterations"
+      // Reachable by Tab, so the keyboard can scroll it too.
+      focusable
+    >
+      {points.map((point, i) => (
+        // By position: the list is one athlete's set in repetition order, and the next athlete's set takes the
+        // same rows, so a row only redraws the figures that changed.
+        <IterationEntry key={i} repetition={point.repetition} time={point.time} />
+      ))}
+    </ScrollView>
+  );
+});
+
+const IterationEntry = memo(function IterationEntry({ repetition, time }: GraphPoint) {
+  return (
+    <View style={styles.entry}>
+      <IterationTitle repetition={repetition} />
+      <View style={styles.entryTime}>
+        <Text style={styles.time}>{String(time)}</Text>
+        <ElapsedCaption />
+      </View>
+    </View>
+  );
+});
+
+const IterationTitle = memo(function IterationTitle({ repetition }: { repetition: number }) {
+  return <Text style={styles.entryTitle}>{iterationTitle(repetition)}</Text>;
+});
+
+const ElapsedCaption = memo(function ElapsedCaption() {
+  return <Text style={styles.caption}>Elapsed TIME</Text>;
+});
 
 const styles = StyleSheet.create({
   entry: {

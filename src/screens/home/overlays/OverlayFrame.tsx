@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -54,9 +54,10 @@ export function Figure({
   );
 }
 
-export function OkayButton({ onPress }: { onPress: () => void }) {
+// Kept from redrawing with the card it closes: the button is the card's costliest part to draw.
+export const OkayButton = memo(function OkayButton({ onPress }: { onPress: () => void }) {
   return <PrimaryButton label="Okay" onPress={onPress} style={styles.okay} />;
-}
+});
 
 export const overlayStyles = StyleSheet.create({
   title: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },

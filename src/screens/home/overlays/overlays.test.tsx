@@ -157,7 +157,23 @@ describe('final overlay', () => {
 });
 
 describe('live overlay', () => {
+  // The card draws at animation frames, which run on the (fake) timers.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const point = { time: 1.25, repetition: 0 };
+  // One datagram's updates reach the screens as one change, as the recorder sends them.
+  const score = (store: AppStore, player: string, repetition: number, times: number[]) =>
+    act(() =>
+      store.batch(() =>
+        update(store, {
+          currentPlayer: player,
+          currentSet: 1,
+          currentRep: repetition,
+          graphData: times.map((time, i) => ({ time, repetition: i })),
+        }),
+      ),
+    );
 
   test('shows only once a score has put a point in the series, and "Okay" closes it', () => {
     const { db, store } = seededStore();
@@ -166,7 +182,7 @@ describe('live overlay', () => {
     draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
     expect(screen.queryByText('COUNTER')).toBeNull();
 
-    act(() => update(store, { graphData: [point], currentPlayer: 'Mark', currentSet: 1, currentRep: 0 }));
+    score(store, 'Mark', point.repetition, [point.time]);
     expect(screen.getByText('Bleep Test')).toBeTruthy();
     expect(screen.getByText('1 of 7')).toBeTruthy();
     expect(screen.getByText('1 of 6')).toBeTruthy();
@@ -175,6 +191,50 @@ describe('live overlay', () => {
 
     fireEvent.press(screen.getByText('Okay'));
     expect(store.getState().routine.liveVisible).toBe(false);
+  });
+
+  describe('scores faster than frames', () => {
+    const card = () => ({
+      player: screen.getByTestId('live-player').props.children,
+      counter: screen.getByTestId('live-counter').props.children,
+      times: screen.queryAllByText(/^\d+\.\d+$/).map((t) => t.props.children),
+    });
+
+    test('the first score of a burst shows at once, the newest of the rest at the next frame', () => {
+      const { db, store } = seededStore();
+      selectRoutineCard(db, 1);
+      update(store, { liveVisible: true });
+      draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
+
+      score(store, 'Mark', 0, [1.25]);
+      score(store, 'Sally', 1, [1.5, 2.25]);
+      score(store, 'Mark', 1, [1.25, 2.5]);
+      expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.25'] });
+      // Every update is in the store as it came.
+      expect(store.getState().routine.currentPlayer).toBe('Mark');
+      expect(store.getState().routine.currentRep).toBe(1);
+
+      act(() => jest.advanceTimersByTime(16));
+      expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.25', '2.5'] });
+
+      // A quiet frame later, a score shows at once again.
+      act(() => jest.advanceTimersByTime(16));
+      score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
+      expect(card()).toEqual({ player: 'Sally', counter: '3 of 6', times: ['1.5', '2.25', '3.75'] });
+    });
+
+    test('"Okay" pressed while a score waits for its frame closes the card', () => {
+      const { db, store } = seededStore();
+      selectRoutineCard(db, 1);
+      update(store, { liveVisible: true });
+      draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
+      score(store, 'Mark', 0, [1.25]);
+      score(store, 'Mark', 1, [1.25, 2.5]);
+      fireEvent.press(screen.getByText('Okay'));
+      act(() => jest.advanceTimersByTime(16));
+      expect(store.getState().routine.liveVisible).toBe(false);
+      expect(screen.queryByText('COUNTER')).toBeNull();
+    });
   });
 
   test('a routine without a live view (code 13) never shows it', () => {

@@ -1,0 +1,102 @@
+import { useRef, useSyncExternalStore } from 'react';
+
+/** What the hook needs of a store: its state and its change notices. */
+export interface FrameSource<S> {
+  getState(): S;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * A view of `source` that changes at most once per animation frame. The screen cannot show more than one state a
+ * frame, so a burst of changes is drawn once a frame with the newest state, while a change after a quiet frame is
+ * drawn at once (no added delay when idle). The store itself stays synchronous: only this view waits.
+ */
+export interface FrameGate<T> {
+  subscribe(onChange: () => void): () => void;
+  /** The value drawn now; the same object until the gate takes a newer one. */
+  current(): T;
+}
+
+export function createFrameGate<S, T>(
+  source: FrameSource<S>,
+  select: (state: S) => T,
+  equal: (a: T, b: T) => boolean,
+): FrameGate<T> {
+  let value = select(source.getState());
+  let notify: (() => void) | undefined;
+  // A change was drawn since the last frame began: later ones wait for the next frame.
+  let drewThisFrame = false;
+  // A change arrived while waiting; the next frame draws the newest state.
+  let pending = false;
+  let frame: number | undefined;
+
+  /** Takes the store's newest value; true when it differs from the one drawn. */
+  const take = (): boolean => {
+    const next = select(source.getState());
+    if (equal(value, next)) return false;
+    value = next;
+    notify?.();
+    return true;
+  };
+  const onFrame = () => {
+    frame = undefined;
+    if (pending) {
+      pending = false;
+      // Still busy: a change in this new frame waits for the one after.
+      if (take()) frame = requestAnimationFrame(onFrame);
+      else drewThisFrame = false;
+    } else drewThisFrame = false;
+  };
+  const changed = () => {
+    if (pending) return;
+    if (drewThisFrame) {
+      pending = true;
+      return;
+    }
+    if (take()) {
+      drewThisFrame = true;
+      frame = requestAnimationFrame(onFrame);
+    }
+  };
+
+  return {
+    subscribe(onChange) {
+      notify = onChange;
+      const unsubscribe = source.subscribe(changed);
+      // A change between the first draw and this subscription is drawn now.
+      take();
+      return () => {
+        unsubscribe();
+        notify = undefined;
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        frame = undefined;
+        pending = false;
+        drewThisFrame = false;
+      };
+    },
+    current: () => value,
+  };
+}
+
+/**
+ * `select` over the store's state, redrawn at most once per animation frame (see `createFrameGate`). `select` is
+ * read once per component: it must not depend on props. `equal` decides whether a new value is worth a redraw.
+ */
+export function useFrameSelector<S, T>(
+  source: FrameSource<S>,
+  select: (state: S) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const gate = useRef<{ source: FrameSource<S>; gate: FrameGate<T> } | null>(null);
+  if (gate.current === null || gate.current.source !== source)
+    gate.current = { source, gate: createFrameGate(source, select, equal) };
+  const { subscribe, current } = gate.current.gate;
+  return useSyncExternalStore(subscribe, current, current);
+}
+
+/** Two objects with the same values under the same keys (compared with `Object.is`). */
+export function shallowEqual<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.is(a[k], b[k]));
+}
