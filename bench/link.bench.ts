@@ -1,10 +1,11 @@
 // The dashboard link's hot path: what one "score" datagram costs next to a bare JSON.parse of it (in Jest and in
-// plain Node), and a soak of a 20-athlete play at 200 datagrams/s for three minutes of simulated time (the clock is driven,
+// plain Node, with how much of the difference the sandbox's reads of globals make), and a soak of a 20-athlete play at 200 datagrams/s for three minutes of simulated time (the clock is driven,
 // not waited for).
 import { spawnSync } from 'child_process';
 import * as path from 'path';
 import { recorderRig, scoresText, setTexts } from './scoreRig';
 import { report } from './report';
+import { countGlobalReads, globalReadUs } from './scoreSandbox';
 
 const RATE_PER_S = 200;
 // Three simulated minutes; the heap's growth after the first one, scaled to an hour (the running play's journal
@@ -56,10 +57,24 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
     const figures = JSON.parse(plain.stdout.trim().split('\n').pop() ?? '{}') as {
       handleUs: number;
       parseUs: number;
+      readUs: number;
     };
     report('link.score.handle.plainNode', figures.handleUs, 'µs/datagram');
     report('link.score.jsonParse.plainNode', figures.parseUs, 'µs/datagram');
     report('link.score.ratio.plainNode', figures.handleUs / figures.parseUs, 'x');
+
+    // What the sandbox adds: the datagram's reads of globals at what one costs here, against the gap between the
+    // two figures (a read outside Jest costs next to nothing).
+    const readUs = globalReadUs();
+    const reads =
+      countGlobalReads(() => {
+        for (let i = 0; i < 1000; i++) recorder.parseMessage(texts[i % texts.length]);
+      }) / 1000;
+    report('link.sandbox.globalReads', reads, 'reads/datagram');
+    report('link.sandbox.globalReadUs', readUs, 'µs/read');
+    report('link.sandbox.globalReadUs.plainNode', figures.readUs, 'µs/read');
+    report('link.sandbox.readsCost', reads * (readUs - figures.readUs), 'µs/datagram');
+    report('link.sandbox.gap', handledUs - figures.handleUs, 'µs/datagram');
 
     // ---- soak ----
     jest.clearAllTimers();
