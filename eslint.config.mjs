@@ -27,6 +27,12 @@ const KIT_DIALOG = {
   message: "Use AppDialog from @/ui/AppDialog: the kit's dialog actions force capitals.",
 };
 
+// The package's index brings every icon set and its glyph map into the web bundle (about 400 KB).
+const ALL_ICON_SETS = {
+  name: '@expo/vector-icons',
+  message: "Import the one set used, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -55,17 +61,17 @@ export default tseslint.config(
     // Native modules are reached only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_MODULES }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...NATIVE_MODULES, ALL_ICON_SETS] }] },
   },
   {
     // Screens open dialogs through the one shared dialog, which shows button texts as written.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', 'src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...NATIVE_MODULES, KIT_DIALOG] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [KIT_DIALOG] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [KIT_DIALOG, ALL_ICON_SETS] }] },
   },
   {
     // Screens draw with the palette's roles; colours that are data (athletes', templates') live with that data.

@@ -262,6 +262,15 @@ function bundleBytes(): number {
     .reduce((n, f) => n + (f.endsWith('.js') ? fs.statSync(path.join(dir, f)).size : 0), 0);
 }
 
+/** The JavaScript a first visit fetches before it draws anything: the scripts the page itself names. */
+function firstBundleBytes(): number {
+  const html = fs.readFileSync(path.join(ROOT, 'dist', 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].reduce(
+    (n, [, src]) => n + fs.statSync(path.join(ROOT, 'dist', src)).size,
+    0,
+  );
+}
+
 /** A blank Expo app beside the real one, exported with the same bundler, Babel preset and node_modules. */
 function buildBlankPage(): string {
   const dir = path.join(ROOT, '.tmp', 'blank-web');
@@ -470,9 +479,16 @@ async function coldStartRatio() {
   }
 }
 
+// HULVO_BENCH_ONLY=latency or =start measures that half alone, for quick runs.
+const only = process.env.HULVO_BENCH_ONLY;
+
 test('play: score latency in the browser and web cold start', async () => {
   buildWeb({ quiet: true });
+  if (only !== 'start') await latencyFigures();
+  if (only !== 'latency') await startFigures();
+}, 300000);
 
+async function latencyFigures() {
   const one = await scoreLatency({ athletes: 1, perSecond: SCORES_PER_S, count: SCORES, cpuSlowdown: 1 });
   report('play.scoreToLive.p50', percentile(one.commitLatencies, 50), 'ms');
   report('play.scoreToLive.p95', percentile(one.commitLatencies, 95), 'ms');
@@ -485,9 +501,9 @@ test('play: score latency in the browser and web cold start', async () => {
   report('play.scoreToLive.p95.throttled', percentile(squad.frameLatencies, 95), 'ms');
   report('play.scoreToLive.missed.throttled', squad.missed, 'datagrams');
   report('play.scoreToLive.drawnShare.throttled', squad.drawnShare, 'share');
-  // HULVO_BENCH_ONLY=latency leaves out the start figures, for quick runs of the play's half.
-  if (process.env.HULVO_BENCH_ONLY === 'latency') return;
+}
 
+async function startFigures() {
   const cold = await coldStartRatio();
   report('web.coldStart.homeGrid', cold.app, 'ms');
   report('web.coldStart.blankPage', cold.blank, 'ms');
@@ -524,4 +540,5 @@ test('play: score latency in the browser and web cold start', async () => {
   report('web.coldStart.openAndSeed', medianSpan(m, 'databaseLoaded', 'startUpEnd'), 'ms');
   report('web.coldStart.firstRender', medianSpan(m, 'startUpEnd', 'drawn'), 'ms');
   report('web.bundle.bytes', bundleBytes(), 'bytes');
-}, 300000);
+  report('web.bundle.firstBytes', firstBundleBytes(), 'bytes');
+}

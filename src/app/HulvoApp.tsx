@@ -16,7 +16,8 @@ import { PaperIcon } from './paperIcon';
 import { startFailureText, startUp, type Started } from './startup';
 import { SaveFailureBanner } from './SaveFailureBanner';
 import { installTestHooks } from './testHooks';
-import { testHooksEnabled } from '@/platform/index';
+import { preloadScreens } from './screens';
+import { preloadPlatform, testHooksEnabled } from '@/platform/index';
 import { CARD_BACKGROUND, HEADER_TINT, theme } from './theme';
 import type { RootParamList } from './routeNames';
 import { palette } from '@/ui/palette';
@@ -34,6 +35,15 @@ const navigationTheme: Theme = {
 };
 
 const PAPER_SETTINGS = { icon: PaperIcon };
+
+// Work the first screen does not wait for starts once the browser is idle after drawing it.
+const IDLE_WAIT_MS = 2000;
+function afterFirstDraw(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(work, { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 0);
+}
 
 // Start-up runs once per process; a second mount (fast refresh) reuses it.
 let starting: Promise<Started> | undefined;
@@ -92,7 +102,13 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
             linking={linking}
             documentTitle={{ formatter: () => 'Hulvo' }}
             // Tests wait for the hooks, so they appear only once the first screen can be navigated.
-            onReady={() => testHooksEnabled() && installTestHooks(started, navigationRef)}
+            onReady={() => {
+              if (testHooksEnabled()) installTestHooks(started, navigationRef);
+              afterFirstDraw(() => {
+                preloadScreens();
+                preloadPlatform();
+              });
+            }}
           >
             <AppNavigator />
           </NavigationContainer>

@@ -1,4 +1,5 @@
-import { MD2DarkTheme, type MD2Theme } from 'react-native-paper';
+import type { MD2Theme } from 'react-native-paper';
+import { MD2DarkTheme } from 'react-native-paper/lib/module/styles/themes/v2/DarkTheme';
 import { palette } from '@/ui/palette';
 
 /** The UI kit's MD2 dark theme with the app's colours; everything not named here stays the kit's default. */

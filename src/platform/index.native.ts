@@ -21,6 +21,9 @@ export function testHooksEnabled(): boolean {
   return false;
 }
 
+/** Nothing is fetched later on a device: its one bundle holds every module. */
+export function preloadPlatform(): void {}
+
 export async function installPlatform(): Promise<void> {
   const cloud = cloudSettingsFromBuild();
   setServices({

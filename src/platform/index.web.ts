@@ -14,9 +14,8 @@ import { bridgeUdp } from './udp/udp.web';
 import { bridgeWifi } from './wifi/wifi.web';
 import { appStateLifecycle } from './lifecycle/lifecycle.web';
 import { cloudSettingsFromBuild, cloudSettingsOf } from './cloud/cloudSettings';
-import { firebaseCloud } from './cloud/firebaseCloud';
-import { popupGoogleSignIn } from './cloud/googleSignIn.web';
-import { localTestIdentity } from './cloud/localIdentity';
+import { lazyCloud } from './cloud/lazyCloud';
+import { TEST_IDENTITY_LABEL } from './cloud/localIdentity';
 
 /** Served next to the page by our own server (tools/serve-web.js); absent when the build is hosted elsewhere. */
 export const CONFIG_PATH = '/hulvo-config.json';
@@ -34,9 +33,18 @@ export interface WebConfig {
 }
 
 let hooks = false;
+let preloadCloud = () => undefined as void;
 
 export function testHooksEnabled(): boolean {
   return hooks;
+}
+
+/**
+ * Fetches the code a later screen needs (the cloud client), once the first screen is drawn: a sign-in must open
+ * its popup while the user's click still counts, so it cannot wait for a download then.
+ */
+export function preloadPlatform(): void {
+  preloadCloud();
 }
 
 export async function installPlatform(): Promise<void> {
@@ -72,17 +80,20 @@ export async function installPlatform(): Promise<void> {
   } satisfies Services);
 }
 
-/** The preview signs in a local test identity through the local cloud; a deployment uses Google's popup. */
+/**
+ * The preview signs in a local test identity through the local cloud; a deployment uses Google's popup. The
+ * Firebase SDK is a file of its own, fetched on the first cloud call.
+ */
 function cloudServices(settings: Settings): Pick<Services, 'cloud' | 'google'> {
   const cloud = settings.cloud;
   if (!cloud) return {};
   const preview = cloud.testIdentity !== undefined && cloud.authEmulatorUrl !== undefined;
-  const client = firebaseCloud(cloud, { customTokenSignIn: preview });
-  return {
-    cloud: client,
-    google:
-      preview && cloud.testIdentity ? localTestIdentity(cloud.testIdentity) : popupGoogleSignIn(client.auth),
-  };
+  const lazy = lazyCloud(
+    () => import('./cloud/webCloudClient').then((m) => m.webCloudServices(cloud, preview)),
+    preview && cloud.testIdentity ? TEST_IDENTITY_LABEL : undefined,
+  );
+  preloadCloud = lazy.preload;
+  return { cloud: lazy.cloud, google: lazy.google };
 }
 
 async function readConfig(): Promise<WebConfig> {

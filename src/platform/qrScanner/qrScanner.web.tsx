@@ -1,10 +1,9 @@
 // Browser sibling of qrScanner.native.tsx. The camera module's web scanner decodes through the browser's
 // BarcodeDetector (absent from desktop Chromium on Linux and Windows) or else a decoder that downloads its
 // WebAssembly from a public CDN at run time, which an offline field laptop cannot reach. So the page reads the
-// camera with getUserMedia and decodes frames itself with jsQR.
+// camera with getUserMedia and decodes frames itself with jsQR, whose code is fetched when a scanner first opens.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import jsQR from 'jsqr';
 import type { QrScannerProps, QrScannerService } from '../types';
 
 const SCAN_INTERVAL_MS = 120;
@@ -29,8 +28,21 @@ async function requestPermission(): Promise<boolean> {
   }
 }
 
+type Decoder = typeof import('jsqr').default;
+let decoder: Promise<Decoder> | undefined;
+/** The decoder's code, fetched once; a failed fetch is tried again by the next scanner. */
+function loadDecoder(): Promise<Decoder> {
+  return (decoder ??= import('jsqr').then(
+    (m) => m.default,
+    (err: unknown) => {
+      decoder = undefined;
+      throw err;
+    },
+  ));
+}
+
 /** Decodes the video's current frame; undefined while no code is in sight. */
-function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | undefined {
+function decodeFrame(jsQR: Decoder, video: HTMLVideoElement, canvas: HTMLCanvasElement): string | undefined {
   if (video.readyState < video.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined;
   const scale = Math.min(1, MAX_DECODE_WIDTH_PX / video.videoWidth);
   const width = Math.round(video.videoWidth * scale);
@@ -55,12 +67,13 @@ function BrowserQrView({ onScanned, onError }: QrScannerProps) {
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const canvas = document.createElement('canvas');
-    const scan = () => {
+    const decoding = loadDecoder();
+    const scan = (jsQR: Decoder) => {
       const video = videoRef.current;
       if (stopped || !video) return;
-      const text = decodeFrame(video, canvas);
+      const text = decodeFrame(jsQR, video, canvas);
       if (text === undefined) {
-        timer = setTimeout(scan, SCAN_INTERVAL_MS);
+        timer = setTimeout(() => scan(jsQR), SCAN_INTERVAL_MS);
         return;
       }
       stopped = true;
@@ -70,11 +83,16 @@ function BrowserQrView({ onScanned, onError }: QrScannerProps) {
       .getUserMedia(VIDEO_CONSTRAINTS)
       .then(async (s) => {
         stream = s;
+        const jsQR = await decoding;
         const video = videoRef.current;
-        if (stopped || !video) return;
+        // Closed while the camera or the decoder was on its way: the camera must not stay on.
+        if (stopped || !video) {
+          s.getTracks().forEach((t) => t.stop());
+          return;
+        }
         video.srcObject = s;
         await video.play();
-        scan();
+        scan(jsQR);
       })
       .catch((err) => {
         if (!stopped) handlers.current.onError?.(err);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { cardPressProps, type PressState } from '@/ui/cardPressProps';
 import { palette } from '@/ui/palette';
 import { Ticker } from '@/ui/Ticker';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HeaderIconButton } from '@/ui/HeaderIconButton';
 import { spaceToggles, type PressState } from '@/ui/cardPressProps';
 import { palette } from '@/ui/palette';

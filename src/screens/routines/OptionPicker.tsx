@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { spaceToggles } from '@/ui/cardPressProps';
 import { useDismissKey } from '@/ui/dismissKey';
 import { palette } from '@/ui/palette';

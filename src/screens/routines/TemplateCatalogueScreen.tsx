@@ -6,7 +6,7 @@ import { navigateTo } from '@/app/navigation';
 import type { RootParamList } from '@/app/routeNames';
 import { routine, ROUTINE_RESET, SELECT_TEMPLATE, template } from '@/store/actionTypes';
 import type { AppDispatch, RootState } from '@/store/store';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HeaderIconButton } from '@/ui/HeaderIconButton';
 import { useDismissKey } from '@/ui/dismissKey';
 import { palette } from '@/ui/palette';

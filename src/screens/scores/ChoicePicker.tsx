@@ -1,7 +1,7 @@
 // Phone sibling of ChoicePicker.web.tsx: a field that opens the one dialog with the choices as radio buttons.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
 import type { ChoicePickerProps } from './choices';

@@ -1,7 +1,7 @@
 // Pieces both score cards are built from: the card of check rows, the Search button, the chart modal and legend.
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Chart } from '@/charts/Chart';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';

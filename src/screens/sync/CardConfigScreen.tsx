@@ -2,7 +2,7 @@
 // athlete in the cards database.
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { getRuntime } from '@/app/runtime';
 import { services } from '@/platform/services';
 import { palette } from '@/ui/palette';

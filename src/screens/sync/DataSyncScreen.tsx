@@ -1,6 +1,7 @@
 // Data Sync: sign in, then back the phone's training data up to a named group, or replace it with a group's data.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppDialog } from '@/ui/AppDialog';
 import { FormTextField } from '@/ui/FormTextField';
 import { palette } from '@/ui/palette';

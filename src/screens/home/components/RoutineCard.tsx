@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { cardName, opensRenameDialog } from '@/store/catalogue';
 import type { Routine } from '@/store/db/types';
 import { cardPressProps, type PressState } from '@/ui/cardPressProps';

@@ -1,0 +1,84 @@
+import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/ui/palette';
+
+export const SCREEN_LOADING_LABEL = 'Loading screen';
+
+/** What the screen says when its code could not be fetched (the page's server went away, say). */
+export function screenLoadFailureText(err: unknown): string {
+  return `This screen could not be loaded: ${err instanceof Error ? err.message : String(err)}. Go back and open it again.`;
+}
+
+// Each screen takes its own navigation/route props; the stack hands them over, so the table does not narrow them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = ComponentType<any>;
+
+export interface LazyScreen {
+  Screen: ScreenComponent;
+  /** Starts fetching the screen's code now, so opening it later waits for nothing. */
+  preload(): void;
+}
+
+function Loading() {
+  return (
+    <View style={styles.centre} role="progressbar" aria-label={SCREEN_LOADING_LABEL}>
+      <ActivityIndicator color={palette.text} />
+    </View>
+  );
+}
+
+class LoadFailure extends Component<{ children: ReactNode }, { failure?: string }> {
+  state: { failure?: string } = {};
+
+  static getDerivedStateFromError(err: unknown) {
+    return { failure: screenLoadFailureText(err) };
+  }
+
+  render() {
+    if (this.state.failure === undefined) return this.props.children;
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.failure} role="alert">
+          {this.state.failure}
+        </Text>
+      </View>
+    );
+  }
+}
+
+/**
+ * A screen whose code is fetched the first time it is shown (or preloaded), so a start pays only for the first
+ * screen. A failed fetch is tried again the next time the screen opens.
+ */
+export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
+  let loading: Promise<ScreenComponent> | undefined;
+  const fetchOnce = () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
+  let Lazy = lazy(() => fetchOnce().then((c) => ({ default: c })));
+
+  function Screen(props: object) {
+    return (
+      <LoadFailure>
+        <Suspense fallback={<Loading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  return {
+    Screen: function RetryingScreen(props: object) {
+      // React keeps a failed lazy component failed; a fresh one fetches again when the screen is opened anew.
+      if (loading === undefined) Lazy = lazy(() => fetchOnce().then((c) => ({ default: c })));
+      return <Screen {...props} />;
+    },
+    preload: () => void fetchOnce().catch(() => undefined),
+  };
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { color: palette.text, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,44 @@
+// The cloud services with their client loaded on first use: every call of the contract is asynchronous already,
+// so each waits for the client's code and then goes to the real service.
+import type { CloudDatabase, CloudService, GoogleSignInService } from '../types';
+
+export interface CloudServices {
+  cloud: CloudService;
+  google: GoogleSignInService;
+}
+
+export interface LazyCloudServices extends CloudServices {
+  /** Starts loading the client now (a screen that will need it opened), so a sign-in waits for nothing. */
+  preload(): void;
+}
+
+/**
+ * `load` makes the real services; a failed load is tried again on the next call. `testIdentityLabel` is the one
+ * value read without a call, so it is known up front.
+ */
+export function lazyCloud(load: () => Promise<CloudServices>, testIdentityLabel?: string): LazyCloudServices {
+  let loading: Promise<CloudServices> | undefined;
+  const loaded = () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
+  const database = (pick: (s: CloudServices) => CloudDatabase): CloudDatabase => ({
+    write: async (path, value) => pick(await loaded()).write(path, value),
+    readOnce: async (path) => pick(await loaded()).readOnce(path),
+  });
+  return {
+    cloud: {
+      signIn: async (account) => (await loaded()).cloud.signIn(account),
+      groups: () => database((s) => s.cloud.groups()),
+      cards: () => database((s) => s.cloud.cards()),
+    },
+    google: {
+      ...(testIdentityLabel !== undefined && { testIdentityLabel }),
+      signOut: async () => (await loaded()).google.signOut(),
+      hasPlayServices: async () => (await loaded()).google.hasPlayServices(),
+      signIn: async () => (await loaded()).google.signIn(),
+    },
+    preload: () => void loaded().catch(() => undefined),
+  };
+}
