@@ -25,6 +25,7 @@
 //
 // Call `await app.checkA11y('<screen or state>')` on every screen and state a test visits.
 import * as dgram from 'dgram';
+import { SCREEN_LOADING_LABEL } from '../src/app/screenLoading';
 import fs from 'fs';
 import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -245,7 +246,14 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
 
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     const heading = (name: string) => page.getByRole('heading', { name, exact: true });
-    const waitHeading = (name: string) => heading(name).first().waitFor();
+    // A screen's code may still be on its way when its header shows: wait for its content too.
+    const waitHeading = async (name: string) => {
+      await heading(name).first().waitFor();
+      await page
+        .getByRole('progressbar', { name: SCREEN_LOADING_LABEL })
+        .first()
+        .waitFor({ state: 'detached' });
+    };
     const alertTexts = () =>
       page.getByRole('alert').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 

@@ -24,14 +24,14 @@ describe('lazyScreen', () => {
     expect(screen.queryByLabelText(SCREEN_LOADING_LABEL)).toBeNull();
   });
 
-  test('a preload fetches once, and the screen opened later uses what it fetched', async () => {
+  test('a preload fetches once, and the screen opened later is drawn at once from what it fetched', async () => {
     const { load, calls } = manualLoader();
     const lazy = lazyScreen(load);
     lazy.preload();
     lazy.preload();
     await act(async () => calls[0].resolve(Greeting));
     render(<lazy.Screen who="squad" />);
-    expect(await screen.findByText('Hello squad')).toBeTruthy();
+    expect(screen.getByText('Hello squad')).toBeTruthy();
     expect(calls).toHaveLength(1);
   });
 

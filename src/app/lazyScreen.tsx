@@ -1,13 +1,10 @@
-import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
 
-export const SCREEN_LOADING_LABEL = 'Loading screen';
+import { SCREEN_LOADING_LABEL, screenLoadFailureText } from './screenLoading';
 
-/** What the screen says when its code could not be fetched (the page's server went away, say). */
-export function screenLoadFailureText(err: unknown): string {
-  return `This screen could not be loaded: ${err instanceof Error ? err.message : String(err)}. Go back and open it again.`;
-}
+export { SCREEN_LOADING_LABEL, screenLoadFailureText };
 
 // Each screen takes its own navigation/route props; the stack hands them over, so the table does not narrow them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -21,8 +18,9 @@ export interface LazyScreen {
 
 function Loading() {
   return (
-    <View style={styles.centre} role="progressbar" aria-label={SCREEN_LOADING_LABEL}>
-      <ActivityIndicator color={palette.text} />
+    <View style={styles.centre}>
+      {/* The indicator is the page's progress bar; its name says what is on its way. */}
+      <ActivityIndicator color={palette.text} aria-label={SCREEN_LOADING_LABEL} />
     </View>
   );
 }
@@ -52,11 +50,16 @@ class LoadFailure extends Component<{ children: ReactNode }, { failure?: string 
  */
 export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
   let loading: Promise<ScreenComponent> | undefined;
+  // Once here, the screen is drawn at once: React's lazy component would still wait a turn for a settled fetch.
+  let Loaded: ScreenComponent | undefined;
   const fetchOnce = () =>
-    (loading ??= load().catch((err: unknown) => {
-      loading = undefined;
-      throw err;
-    }));
+    (loading ??= load().then(
+      (component) => (Loaded = component),
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    ));
   let Lazy = lazy(() => fetchOnce().then((c) => ({ default: c })));
 
   function Screen(props: object) {
@@ -70,6 +73,9 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
   }
   return {
     Screen: function RetryingScreen(props: object) {
+      // Chosen once per opening: switching later would draw the screen anew and lose what was typed into it.
+      const [Direct] = useState(() => Loaded);
+      if (Direct) return <Direct {...props} />;
       // React keeps a failed lazy component failed; a fresh one fetches again when the screen is opened anew.
       if (loading === undefined) Lazy = lazy(() => fetchOnce().then((c) => ({ default: c })));
       return <Screen {...props} />;

@@ -99,8 +99,11 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
   startMark('databaseLoaded');
   const db = openDatabase(driver, logger);
   movePasswordsOut(db, driver, services().secrets, logger);
+  startMark('databaseOpened');
   const journal = await openJournal();
+  startMark('journalOpened');
   const store = createAppStore(db);
+  startMark('storeCreated');
   // Binds the UDP socket now, so dashboard messages reach the recorder whichever screen is shown.
   const link = createDashboardLink({ store, db, udp, settings, logger, alert, journal });
   if (journal) recoverJournal(db, journal, alert, logger);

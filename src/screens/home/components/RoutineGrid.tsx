@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { Routine } from '@/store/db/types';
 import { MIN_CARD_WIDTH, RoutineCard } from './RoutineCard';
 
@@ -19,7 +19,9 @@ interface Props {
 }
 
 export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: Props) {
-  const [width, setWidth] = useState(0);
+  // The grid spans the window: drawing the first cards at its width saves a frame waiting for the layout event,
+  // which then corrects it if the grid is narrower.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const inner = Math.max(0, width - GRID_PADDING * 2);
   const columns = gridColumns(inner);
