@@ -1,6 +1,6 @@
 // The dashboard link's hot path: what one "score" datagram costs next to a bare JSON.parse of it (in Jest and in
-// plain Node, with how much of the difference the sandbox's reads of globals make), and a soak of a 20-athlete play at 200 datagrams/s for three minutes of simulated time (the clock is driven,
-// not waited for).
+// plain Node, with how much of the difference the sandbox's reads of globals make), and a soak of a 20-athlete
+// play at 200 datagrams/s for ten minutes of simulated time (the clock is driven, not waited for).
 import { spawnSync } from 'child_process';
 import * as path from 'path';
 import { recorderRig, scoresText, setTexts } from './scoreRig';
@@ -8,9 +8,9 @@ import { report } from './report';
 import { countGlobalReads, globalReadUs } from './scoreSandbox';
 
 const RATE_PER_S = 200;
-// Three simulated minutes; the heap's growth after the first one, scaled to an hour (the running play's journal
-// rewrites the whole record each second, so a full simulated hour would mostly measure that).
-const SOAK_S = 180;
+// Ten simulated minutes; the heap's growth after the first one, scaled to an hour. (A set holds 320 datagrams,
+// and set numbers end at 1023: an hour of this play would run out of them.)
+const SOAK_S = 600;
 const SOAK_SETTLED_S = 60;
 const TIMED_DATAGRAMS = 50_000;
 
@@ -22,7 +22,72 @@ const heapMB = () => {
 };
 const HEAP_UNIT = gc ? 'MB' : 'MB (no forced GC)';
 
-test('dashboard link: score handling cost and a 60 s soak', () => {
+/** The soak's play, with set numbers cycling through the first `sets` when given. */
+function soakRun(sets?: number) {
+  const soak = recorderRig();
+  // The journal's writes, timed: each holds only its second's results, so the last minute's cost no more than
+  // the first's.
+  const writes: { at: number; ms: number }[] = [];
+  const keepRunning = soak.journal.keepRunning.bind(soak.journal);
+  soak.journal.keepRunning = (update) => {
+    const began = performance.now();
+    keepRunning(update);
+    writes.push({ at: Date.now(), ms: performance.now() - began });
+  };
+  const datagrams = RATE_PER_S * SOAK_S;
+  let played = 0;
+  let setDatagrams: string[] = [];
+  const results = () =>
+    Object.values(soak.recorder.record.player_stats).reduce(
+      (n, athlete) =>
+        n + Object.values(athlete.set).reduce((m, set) => m + Object.keys(set.repetition).length, 0),
+      0,
+    );
+
+  const before = heapMB();
+  let settled = before;
+  let settledResults = 0;
+  const soakStart = Date.now();
+  const start = performance.now();
+  const stepMs = 1000 / RATE_PER_S;
+  for (let i = 0; i < datagrams; i++) {
+    if (setDatagrams.length === 0) {
+      played++;
+      const set = sets ? ((played - 1) % sets) + 1 : played;
+      setDatagrams = [...setTexts(set, played), scoresText(set)].reverse();
+    }
+    soak.recorder.parseMessage(setDatagrams.pop()!, () => {});
+    jest.advanceTimersByTime(stepMs);
+    if (i === RATE_PER_S * SOAK_SETTLED_S - 1) {
+      settled = heapMB();
+      settledResults = results();
+    }
+  }
+  const wallMs = performance.now() - start;
+  const after = heapMB();
+  const added = results() - settledResults;
+
+  const stopStart = performance.now();
+  soak.recorder.stopAction(false);
+  const storeMs = performance.now() - stopStart;
+  jest.advanceTimersByTime(5000);
+  return {
+    before,
+    settled,
+    after,
+    wallMs,
+    storeMs,
+    perHour: ((after - settled) * 3600) / (SOAK_S - SOAK_SETTLED_S),
+    bytesPerResult: added > 0 ? ((after - settled) * 2 ** 20) / added : 0,
+    stored: soak.world.db.all('Repetitions').length,
+    writeMs(from: number, to: number) {
+      const within = writes.filter((w) => w.at - soakStart >= from * 1000 && w.at - soakStart < to * 1000);
+      return within.reduce((sum, w) => sum + w.ms, 0) / Math.max(1, within.length);
+    },
+  };
+}
+
+test('dashboard link: score handling cost and a ten-minute soak', () => {
   // The link's timers run on the fake clock; the figures are measured on the real one.
   jest.useFakeTimers({ doNotFake: ['performance'] });
   try {
@@ -78,40 +143,23 @@ test('dashboard link: score handling cost and a 60 s soak', () => {
 
     // ---- soak ----
     jest.clearAllTimers();
-    const soak = recorderRig();
-    const datagrams: string[] = [];
-    for (let set = 1; datagrams.length < RATE_PER_S * SOAK_S; set++)
-      datagrams.push(...setTexts(set, set), scoresText(set));
-    datagrams.length = RATE_PER_S * SOAK_S;
-
-    const before = heapMB();
-    let settled = before;
-    start = performance.now();
-    const stepMs = 1000 / RATE_PER_S;
-    datagrams.forEach((text, i) => {
-      soak.recorder.parseMessage(text, () => {});
-      jest.advanceTimersByTime(stepMs);
-      if (i === RATE_PER_S * SOAK_SETTLED_S - 1) settled = heapMB();
-    });
-    const wallMs = performance.now() - start;
-    const after = heapMB();
-    const perHour = ((after - settled) * 3600) / (SOAK_S - SOAK_SETTLED_S);
-
-    start = performance.now();
-    soak.recorder.stopAction(false);
-    const storeMs = performance.now() - start;
-    jest.advanceTimersByTime(5000);
-    const stored = soak.world.db.all('Repetitions').length;
-    expect(stored).toBeGreaterThan(10_000);
-
-    report('link.soak.datagrams', datagrams.length, 'datagrams');
-    report('link.soak.wall', wallMs, 'ms');
-    report('link.soak.heapBefore', before, HEAP_UNIT);
-    report('link.soak.heapAfter', after, HEAP_UNIT);
-    report('link.soak.heapFirstMinute', settled - before, HEAP_UNIT);
-    // Includes the play's record itself (every result is kept until the play ends).
-    report('link.soak.heapGrowth', perHour, `${HEAP_UNIT}/h`);
-    report('link.soak.storeSession', storeMs, 'ms');
+    const growing = soakRun();
+    expect(growing.stored).toBeGreaterThan(100_000);
+    report('link.soak.datagrams', RATE_PER_S * SOAK_S, 'datagrams');
+    report('link.soak.wall', growing.wallMs, 'ms');
+    report('link.soak.heapBefore', growing.before, HEAP_UNIT);
+    report('link.soak.heapAfter', growing.after, HEAP_UNIT);
+    report('link.soak.heapFirstMinute', growing.settled - growing.before, HEAP_UNIT);
+    // Includes the play's record itself (every result is kept until the play ends)...
+    report('link.soak.heapGrowth', growing.perHour, `${HEAP_UNIT}/h`);
+    report('link.soak.heapPerResult', growing.bytesPerResult, 'B/result');
+    report('link.soak.journalWrite.firstMinute', growing.writeMs(0, 60), 'ms/write');
+    report('link.soak.journalWrite.lastMinute', growing.writeMs(SOAK_S - 60, SOAK_S), 'ms/write');
+    report('link.soak.storeSession', growing.storeMs, 'ms');
+    // ...which here stops growing after its first 20 sets (later ones replace their results): what is left is
+    // what the rest of the path keeps.
+    jest.clearAllTimers();
+    report('link.soak.heapGrowth.steadyRecord', soakRun(20).perHour, `${HEAP_UNIT}/h`);
   } finally {
     jest.useRealTimers();
   }

@@ -33,15 +33,16 @@ export function recorderRig() {
   const world = openWorld({
     users: names().map((name, id) => ({ id, name, color: '#123456', isSelected: true })),
   });
+  // The running play is journalled as on a phone, so its cost is part of the figures.
+  const journal = openSessionJournal(openNodeDriver());
   const recorder = createRecorder({
     store: world.store,
     db: world.db,
     logger: createLogger({ sink: null }),
     alert: world.alert,
     send: () => {},
-    // The running play is journalled as on a phone, so its cost is part of the figures.
-    journal: openSessionJournal(openNodeDriver()),
+    journal,
   });
   recorder.newSession();
-  return { world, recorder };
+  return { world, recorder, journal };
 }

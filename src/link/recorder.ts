@@ -21,6 +21,7 @@ import { closeOverlay, openOverlay } from '@/store/live/overlays';
 import { selectedRoutine } from '@/store/selectors';
 import type { AppStore } from '@/store/store';
 import { readDashboardMessage, type ScoreData, type ScoresEntry } from './messages';
+import { openChangeLog, SET_SUMMARY, type ChangeLog } from './runningChanges';
 import type { SessionJournal } from './sessionJournal';
 import {
   emptyRecord,
@@ -125,6 +126,8 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   const books = new WeakMap<SessionRecord, KeyBook>();
   /** The record whose latest results are not yet in the journal, and the timer that will write them. */
   let unjournalled: SessionRecord | undefined;
+  /** Per record, what changed since its last journal write. */
+  const changeLogs = new WeakMap<SessionRecord, ChangeLog>();
 
   const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
   const publish = (points: readonly GraphPoint[]) => {
@@ -175,8 +178,19 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     return book;
   }
 
-  // The running play's record, rewritten in the journal at most once a second, so a killed app loses at most
-  // the last second of results. Nothing is written per datagram.
+  /** The record's change log; none without a journal. */
+  function changeLogOf(target: SessionRecord): ChangeLog | undefined {
+    if (!deps.journal) return undefined;
+    let log = changeLogs.get(target);
+    if (!log) {
+      log = openChangeLog();
+      changeLogs.set(target, log);
+    }
+    return log;
+  }
+
+  // What the running play's record gained reaches the journal at most once a second, so a killed app loses at
+  // most the last second of results. Nothing is written per datagram.
   function journalSoon(): void {
     if (!deps.journal || unjournalled === record) return;
     const pending = unjournalled;
@@ -191,15 +205,21 @@ export function createRecorder(deps: RecorderDeps): Recorder {
 
   function writeRunning(target: SessionRecord): void {
     if (stopped.has(target) || !storesSession(target.routineid) || !hasResults(target)) return;
+    const log = changeLogOf(target);
+    if (!log || log.isEmpty) return;
     try {
-      const rows = sessionRows(target, formatSessionTime(now()));
-      deps.journal?.keepRunning(rows);
-      const results = rows.player_stats.reduce(
-        (n, p) => n + p.set.reduce((m, set) => m + set.repetition.length, 0),
-        0,
-      );
-      logger.log(`Session ${target.id} kept in the journal while it runs: ${results} results`);
+      const { first, changes } = log.nextWrite(target);
+      deps.journal?.keepRunning({
+        id: target.id,
+        routineid: target.routineid,
+        datetime: formatSessionTime(now()),
+        first,
+        changes,
+      });
+      log.written();
+      logger.log(`Session ${target.id} kept in the journal while it runs: ${log.results} results`);
     } catch (err) {
+      log.failed();
       logger.log(`Session ${target.id} could not be kept in the journal while it runs:`, err);
     }
   }
@@ -239,23 +259,28 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     const point: GraphPoint = { time, repetition: r };
     const repetition = { repid, id: r, time };
     const athlete = record.player_stats[p];
+    const log = changeLogOf(record);
     let chart: GraphPoint[];
     if (!athlete) {
       chart = [point];
       const set = newSet(setid, k);
       set.repetition[r] = repetition;
       record.player_stats[p] = { statid, id: p, set: { [k]: set } };
+      if (log) log.results++;
     } else if (!athlete.set[k]) {
       chart = [point];
       const set = newSet(setid, k);
       set.repetition[r] = repetition;
       athlete.set[k] = set;
+      if (log) log.results++;
     } else {
       const set = athlete.set[k];
       // Names decide, not ids: two athletes of one name continue each other's chart.
       chart = previousName !== name ? chartOfSet(set, point) : [...series, point];
+      if (log && set.repetition[r] === undefined) log.results++;
       set.repetition[r] = repetition;
     }
+    log?.touch(p, k, r);
     markChanged(record);
     if (live) publish(chart);
     journalSoon();
@@ -278,6 +303,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       return { entry, key, keys };
     });
     const live = !ending.has(record);
+    const log = changeLogOf(record);
 
     for (const step of plan) {
       const { entry, key } = step;
@@ -285,6 +311,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       if ('existing' in step) {
         step.existing.total = entry.total_time;
         step.existing.average = entry.average_time;
+        log?.touch(entry.id, key, SET_SUMMARY);
         continue;
       }
       const { statid, setid, repid } = step.keys;
@@ -299,6 +326,10 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       const athlete = record.player_stats[entry.id];
       if (athlete) athlete.set[key] = set;
       else record.player_stats[entry.id] = { statid, id: entry.id, set: { [key]: set } };
+      if (log) {
+        log.results++;
+        log.touch(entry.id, key, 0);
+      }
     }
     if (plan.length > 0) markChanged(record);
     if (live && plan.length > 0) openBreakBetweenSets();

@@ -6,7 +6,13 @@ import type { SqlDriver } from '@/platform/types';
 import type { SessionRows } from './sessionRecord';
 import type { ObjectStore } from '@/store/db/types';
 import { incrementSessionId } from '@/store/db/counters';
-import { createRecorder, SESSION_NOT_SAVED_ALERT, SESSION_NOT_SAVED_KEPT_ALERT } from './recorder';
+import {
+  createRecorder,
+  JOURNAL_DELAY_MS,
+  SESSION_NOT_SAVED_ALERT,
+  SESSION_NOT_SAVED_KEPT_ALERT,
+} from './recorder';
+import { formatSessionTime, sessionRows } from './sessionRecord';
 import { openSessionJournal, recoveredAlert, recoverJournal, type SessionJournal } from './sessionJournal';
 import { openWorld, recordingAlert, score, scores, waitingLogger, type World } from './linkWorld.fixtures';
 
@@ -238,5 +244,179 @@ describe('recovery', () => {
     const alert = recordingAlert();
     expect(recoverJournal(world.db, openSessionJournal(openNodeDriver()), alert, waitingLogger())).toBe(0);
     expect(alert.messages).toEqual([]);
+  });
+});
+
+describe('a running play in the journal', () => {
+  /** The journal's driver, except that while `failing` is set a write of a play's changes fails. */
+  function flakyDriver(file: string) {
+    const driver = openNodeDriver(file);
+    const state = { failing: false };
+    const flaky: SqlDriver = {
+      ...driver,
+      exec: (sql) => driver.exec(sql),
+      all: (sql, params) => driver.all(sql, params),
+      close: () => driver.close(),
+      run(sql, params) {
+        if (state.failing && sql.startsWith('INSERT INTO running_change'))
+          throw new Error('SQLITE_FULL: database or disk is full');
+        return driver.run(sql, params);
+      },
+    };
+    return { driver: flaky, state };
+  }
+
+  /** A play of session 2 journalled into `file`, a second of the clock per list of messages. */
+  function play(file: string) {
+    const world = openWorld();
+    const { driver, state } = flakyDriver(file);
+    const journal = openSessionJournal(driver);
+    jest.setSystemTime(new Date(2025, 0, 31, 18, 45, 0));
+    const recorder = createRecorder({
+      store: world.store,
+      db: world.db,
+      logger: world.logger,
+      alert: world.alert,
+      journal,
+      send: () => {},
+    });
+    incrementSessionId(world.db);
+    recorder.newSession();
+    let written: SessionRows | undefined;
+    const second = (texts: string[], { fails = false } = {}) => {
+      for (const text of texts) recorder.parseMessage(text);
+      state.failing = fails;
+      jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+      state.failing = false;
+      // What the whole record looked like when it was last written.
+      if (!fails) written = sessionRows(recorder.record, formatSessionTime(new Date()));
+    };
+    return { world, driver, journal, recorder, second, written: () => written };
+  }
+
+  /** The app dies: the journal file is opened again by the next start. */
+  function nextStart(file: string, driver: SqlDriver) {
+    driver.close();
+    return openSessionJournal(openNodeDriver(file));
+  }
+
+  const mark = (repetition: number, time: number, set = 1) => score(0, 'Mark', set, repetition, time);
+  const sally = (repetition: number, time: number, set = 1) => score(1, 'Sally', set, repetition, time);
+
+  test.each<[string, string[][]]>([
+    ['results over three writes', [[mark(0, 1), sally(0, 2)], [mark(1, 1.5)], [sally(1, 2.5), mark(2, 3)]]],
+    [
+      'a repetition sent again replaces the written one',
+      [[mark(0, 1), mark(1, 2)], [mark(0, 9)], [sally(0, 2)]],
+    ],
+    [
+      'set summaries: one for a set written before, one that makes a set of its own',
+      [
+        [mark(0, 1), mark(1, 2)],
+        [
+          scores({
+            0: { name: 'Mark', set: 0, average_time: 1.5, total_time: 3 },
+            1: { name: 'Sally', set: 1, average_time: 2, total_time: 4 },
+          }),
+        ],
+        [mark(0, 1, 2), sally(0, 5, 2)],
+      ],
+    ],
+    [
+      'athletes beyond the composed keys, several sets',
+      [[score(2000, 'Big', 1, 0, 1)], [score(2000, 'Big', 2, 0, 2), score(70000, 'Huge', 3, 12, 1)]],
+    ],
+  ])(
+    'a crash after several writes (%s): the next start reads the record as last written',
+    (_name, seconds) => {
+      const file = journalFile();
+      const p = play(file);
+      for (const texts of seconds) p.second(texts);
+      // Results after the last write are the ones a crash may lose.
+      p.recorder.parseMessage(mark(7, 7));
+
+      const journal = nextStart(file, p.driver);
+      expect(journal.running()).toEqual([{ entry: 2, session: p.written() }]);
+      expect(recoverJournal(p.world.db, journal, recordingAlert(), waitingLogger())).toBe(1);
+      const [stored] = p.world.db.all('Session');
+      expect(stored.player_stats.flatMap((a) => a.set.flatMap((set) => set.repetition))).toEqual(
+        p.written()!.player_stats.flatMap((a) => a.set.flatMap((set) => set.repetition)),
+      );
+      expect(journal.running()).toEqual([]);
+    },
+  );
+
+  test('each write adds only the results of its second, however long the play', () => {
+    const file = journalFile();
+    const p = play(file);
+    for (let s = 0; s < 4; s++)
+      p.second(
+        Array.from({ length: 10 }, (_, i) => score(i % 2, i % 2 ? 'Sally' : 'Mark', 1, s * 5 + (i >> 1), i)),
+      );
+    const rows = p.driver.all<{ changes: string }>('SELECT changes FROM running_change ORDER BY seq');
+    const perWrite = rows.map(({ changes }) =>
+      (JSON.parse(changes) as { repetition: unknown[] }[]).reduce((n, set) => n + set.repetition.length, 0),
+    );
+    expect(perWrite).toEqual([10, 10, 10, 10]);
+    expect(p.world.logger.lines.filter((l) => l.includes('kept in the journal while it runs'))).toEqual(
+      [10, 20, 30, 40].map((n) => `Session 2 kept in the journal while it runs: ${n} results`),
+    );
+  });
+
+  test.each([
+    ['the last write failed: the one before stands', [false, false, true], 2],
+    ['a failed write in between: the next one writes the whole record', [false, true, false], 3],
+  ])('%s', (_name, failures, lastWritten) => {
+    const file = journalFile();
+    const p = play(file);
+    let expected: SessionRows | undefined;
+    failures.forEach((fails, s) => {
+      p.second([mark(s, s + 1), sally(s, s + 2), mark(0, 10 + s)], { fails });
+      if (s + 1 === lastWritten) expected = p.written();
+    });
+    expect(p.world.logger.lines.some((l) => l.startsWith('Session 2 could not be kept in the journal'))).toBe(
+      true,
+    );
+
+    const journal = nextStart(file, p.driver);
+    expect(journal.running()).toEqual([{ entry: 2, session: expected }]);
+  });
+
+  test('a new play under the id of one still in the journal replaces it at its first write', () => {
+    const file = journalFile();
+    const p = play(file);
+    p.second([mark(0, 1), mark(1, 2)]);
+    p.recorder.newSession();
+    p.second([sally(0, 4)]);
+    expect(p.journal.running()).toEqual([{ entry: 2, session: p.written() }]);
+  });
+
+  test('a whole record kept by an earlier version of the app is read as it was kept', () => {
+    const driver = openNodeDriver();
+    const journal = openSessionJournal(driver);
+    const record: SessionRows = {
+      id: 5,
+      datetime: '10:00:00 01-02-2025',
+      routineid: 15,
+      player_stats: [
+        { statid: 50, id: 0, set: [{ setid: 501, id: 1, repetition: [{ repid: 5010, id: 0, time: 1 }] }] },
+      ],
+    };
+    driver.run('INSERT INTO running_session (session_id, datetime, record) VALUES (?, ?, ?)', [
+      5,
+      record.datetime,
+      JSON.stringify(record),
+    ]);
+    expect(journal.running()).toEqual([{ entry: 5, session: record }]);
+  });
+
+  test('a play whose changes cannot be read stays in the journal', () => {
+    const file = journalFile();
+    const p = play(file);
+    p.second([mark(0, 1)]);
+    p.driver.run("INSERT INTO running_change (session_id, changes) VALUES (2, '[{broken')");
+    expect(p.journal.running()).toEqual([{ entry: 2, session: null }]);
+    expect(recoverJournal(p.world.db, p.journal, recordingAlert(), waitingLogger())).toBe(0);
+    expect(p.journal.running()).toHaveLength(1);
   });
 });

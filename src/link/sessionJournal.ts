@@ -1,10 +1,12 @@
 // Plays whose results could not be stored wait here until a later start-up stores them. The journal is a
 // database of its own, so whatever broke the main database's write does not take the journal down with it.
-// It also keeps the record of the play that is running, rewritten as results come in, so a play is not lost
-// when the app is killed, crashes or the page reloads before the play ends.
+// It also keeps the record of the play that is running, so a play is not lost when the app is killed, crashes
+// or the page reloads before the play ends: each write appends what changed since the one before (see
+// runningChanges.ts), and reading replays them.
 import type { AlertService, Logger, SqlDriver } from '@/platform/types';
 import type { ObjectStore } from '@/store/db/types';
-import type { SessionRows } from './sessionRecord';
+import { applyChanges, type RunningSetChange } from './runningChanges';
+import { emptyRecord, sessionRows, type SessionRecord, type SessionRows } from './sessionRecord';
 import { storeSession } from './sessionStore';
 
 export interface JournalEntry {
@@ -19,22 +21,64 @@ export interface SessionJournal {
   /** Oldest first. */
   pending(): JournalEntry[];
   remove(entry: number): void;
-  /** Keeps (or replaces) the record of a play that is still running. */
-  keepRunning(session: SessionRows): void;
+  /** Keeps what a play that is still running brought since its last write. */
+  keepRunning(update: RunningUpdate): void;
   /** Plays that were still running when their run of the app ended, by session id. */
   running(): JournalEntry[];
   /** Forgets a running play: it was stored, or moved to the pending entries. */
   forgetRunning(sessionId: number): void;
 }
 
+/** One write of a running play: the play, and its sets changed since its last write. */
+export interface RunningUpdate {
+  id: number;
+  routineid: number;
+  datetime: string;
+  /** The play's first write: whatever the journal held under its id is replaced. */
+  first: boolean;
+  changes: RunningSetChange[];
+}
+
 const TABLE = 'pending_session';
+/**
+ * One row per running play: its id, the time of its last write, and a record that its changes complete (a
+ * record without changes is whole, as an earlier version of the app kept each play).
+ */
 const RUNNING_TABLE = 'running_session';
+/** The changes of the running plays, in the order they were written. */
+const CHANGES_TABLE = 'running_change';
 
 function readRecord(entry: number, record: string): JournalEntry {
   try {
     return { entry, session: JSON.parse(record) as SessionRows };
   } catch {
     return { entry, session: null };
+  }
+}
+
+interface RunningRow {
+  session_id: number;
+  datetime: string;
+  record: string;
+}
+
+/** A running play's record with its changes replayed, as it was at its last write. */
+function readRunning({ session_id, datetime, record }: RunningRow, changes: string[]): JournalEntry {
+  if (changes.length === 0) return readRecord(session_id, record);
+  try {
+    const base = JSON.parse(record) as SessionRows;
+    const replayed: SessionRecord = emptyRecord(base.id, base.routineid);
+    // Whole results the row itself may hold are keyed by their ids, as the recorder keys them.
+    applyChanges(
+      replayed,
+      base.player_stats.flatMap((athlete) =>
+        athlete.set.map((set) => ({ athlete: athlete.id, statid: athlete.statid, key: set.id, ...set })),
+      ),
+    );
+    for (const text of changes) applyChanges(replayed, JSON.parse(text) as RunningSetChange[]);
+    return { entry: session_id, session: sessionRows(replayed, datetime) };
+  } catch {
+    return { entry: session_id, session: null };
   }
 }
 
@@ -45,8 +89,28 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
   driver.exec(
     `CREATE TABLE IF NOT EXISTS ${RUNNING_TABLE} (session_id INTEGER PRIMARY KEY, datetime TEXT NOT NULL, record TEXT NOT NULL)`,
   );
-  // The web driver persists its image after a commit; each statement here is its own transaction.
+  driver.exec(
+    `CREATE TABLE IF NOT EXISTS ${CHANGES_TABLE} (seq INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER NOT NULL, changes TEXT NOT NULL)`,
+  );
+  driver.exec(`CREATE INDEX IF NOT EXISTS ${CHANGES_TABLE}_session ON ${CHANGES_TABLE} (session_id)`);
+  // The web driver persists its image after a commit; each statement here is its own transaction, apart from
+  // the writes of a running play, whose row and changes are committed together.
   const committed = () => driver.afterCommit?.();
+  const inTransaction = (work: () => void) => {
+    driver.exec('BEGIN');
+    try {
+      work();
+      driver.exec('COMMIT');
+    } catch (err) {
+      try {
+        driver.exec('ROLLBACK');
+      } catch {
+        // The failed statement may have ended the transaction already; the first error is the one to tell.
+      }
+      throw err;
+    }
+    committed();
+  };
   return {
     keep(session) {
       driver.run(`INSERT INTO ${TABLE} (session_id, datetime, record) VALUES (?, ?, ?)`, [
@@ -65,24 +129,47 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
       driver.run(`DELETE FROM ${TABLE} WHERE entry = ?`, [entry]);
       committed();
     },
-    keepRunning(session) {
-      driver.run(`INSERT OR REPLACE INTO ${RUNNING_TABLE} (session_id, datetime, record) VALUES (?, ?, ?)`, [
-        session.id,
-        session.datetime,
-        JSON.stringify(session),
-      ]);
-      committed();
+    keepRunning({ id, routineid, datetime, first, changes }) {
+      inTransaction(() => {
+        if (first) {
+          // The play's own row holds no results: all of them come as changes.
+          const record: SessionRows = { id, datetime, routineid, player_stats: [] };
+          driver.run(`DELETE FROM ${CHANGES_TABLE} WHERE session_id = ?`, [id]);
+          driver.run(
+            `INSERT OR REPLACE INTO ${RUNNING_TABLE} (session_id, datetime, record) VALUES (?, ?, ?)`,
+            [id, datetime, JSON.stringify(record)],
+          );
+        } else {
+          const updated = driver.run(`UPDATE ${RUNNING_TABLE} SET datetime = ? WHERE session_id = ?`, [
+            datetime,
+            id,
+          ]);
+          if (updated.changes === 0) throw new Error(`Running play ${id} has no entry to add to`);
+        }
+        driver.run(`INSERT INTO ${CHANGES_TABLE} (session_id, changes) VALUES (?, ?)`, [
+          id,
+          JSON.stringify(changes),
+        ]);
+      });
     },
     running() {
+      const changes = new Map<number, string[]>();
+      for (const row of driver.all<{ session_id: number; changes: string }>(
+        `SELECT session_id, changes FROM ${CHANGES_TABLE} ORDER BY seq`,
+      )) {
+        const kept = changes.get(row.session_id);
+        if (kept) kept.push(row.changes);
+        else changes.set(row.session_id, [row.changes]);
+      }
       return driver
-        .all<{ session_id: number; record: string }>(
-          `SELECT session_id, record FROM ${RUNNING_TABLE} ORDER BY session_id`,
-        )
-        .map(({ session_id, record }) => readRecord(session_id, record));
+        .all<RunningRow>(`SELECT session_id, datetime, record FROM ${RUNNING_TABLE} ORDER BY session_id`)
+        .map((row) => readRunning(row, changes.get(row.session_id) ?? []));
     },
     forgetRunning(sessionId) {
-      driver.run(`DELETE FROM ${RUNNING_TABLE} WHERE session_id = ?`, [sessionId]);
-      committed();
+      inTransaction(() => {
+        driver.run(`DELETE FROM ${CHANGES_TABLE} WHERE session_id = ?`, [sessionId]);
+        driver.run(`DELETE FROM ${RUNNING_TABLE} WHERE session_id = ?`, [sessionId]);
+      });
     },
   };
 }
