@@ -156,7 +156,10 @@ async function scoreLatency(run: LatencyRun) {
   const socket = dgram.createSocket('udp4');
   try {
     // A routine with a live view must be selected for the overlay to draw; Bleep Test (code 15) has one.
-    await app.routineCard('Bleep Test').click();
+    // Chosen from the keyboard: a mouse resting over the page makes the browser hit-test it after every change,
+    // which no phone does.
+    await app.routineCard('Bleep Test').focus();
+    await app.page.keyboard.press(' ');
     await app.page.waitForFunction(() => window.__hulvo!.where('Routine', 'isSelected', true).length === 1);
     await app.page.evaluate(watchCard);
     await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
@@ -184,6 +187,14 @@ async function scoreLatency(run: LatencyRun) {
       await cdp.send('Profiler.start');
     }
 
+    const traceDir = process.env.HULVO_BENCH_TRACE;
+    if (traceDir) {
+      fs.mkdirSync(traceDir, { recursive: true });
+      await app.browser.startTracing(app.page, {
+        path: path.join(traceDir, `play-${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.trace.json`),
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
+      });
+    }
     const scores = Array.from({ length: run.count }, (_, i) => scoreAt(i, run.athletes));
     const keys = scores.map(cardKey);
     const sentAt: number[] = [];
@@ -217,6 +228,7 @@ async function scoreLatency(run: LatencyRun) {
       );
       fs.writeFileSync(file, JSON.stringify(profile));
     }
+    if (traceDir) await app.browser.stopTracing();
     if (run.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // A frame after the last: the newest state has been painted, and the record holds every score it got.
     await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));

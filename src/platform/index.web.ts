@@ -6,6 +6,7 @@ import type { Services, Settings } from './types';
 import { webAlert } from './alert/alert.web';
 import { browserSecrets } from './secrets/secrets.web';
 import { browserQrScanner } from './qrScanner/qrScanner.web';
+import { coalescedConsole } from './logger/coalescedConsole';
 import { createLogger } from './logger/logger';
 import { webPermissions } from './permissions/permissions.web';
 import { webRestart } from './restart/restart.web';
@@ -51,7 +52,7 @@ export async function installPlatform(): Promise<void> {
   warmSqlEngine();
   const config = await readConfig();
   hooks = config.testHooks === true;
-  const logger = createLogger();
+  const logger = createLogger({ sink: coalescedConsole() });
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
     ...(typeof config.dashboardHost === 'string' && { dashboardHost: config.dashboardHost }),

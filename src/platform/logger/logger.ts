@@ -44,7 +44,8 @@ export function createLogger({
   } satisfies MemoryLogger;
 }
 
-function formatPart(part: unknown): string {
+/** A part of a line as the ring keeps it. */
+export function formatPart(part: unknown): string {
   if (typeof part === 'string') return part;
   if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
   try {

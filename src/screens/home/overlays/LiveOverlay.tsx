@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
@@ -16,7 +16,7 @@ interface Props {
   selected: Routine | undefined;
 }
 
-/** Content changes closer together than this scroll the list to its end at once, without the animation. */
+/** Rows added closer together than this scroll the list to its end at once, without the animation. */
 export const CALM_SCROLL_MS = 500;
 
 const selectLive = (s: RootState) => ({
@@ -70,17 +70,20 @@ const IterationList = memo(function IterationList({ points }: { points: readonly
   const { height } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
   const lastGrowth = useRef(0);
-  const onContentSizeChange = useCallback(() => {
+  const rows = points.length;
+  // The newest row in view whenever the rows change. At the next frame, when the browser lays the page out anyway:
+  // a content-size listener would measure the list (a forced layout of the page) on every change of a squad's burst.
+  useEffect(() => {
     const now = Date.now();
     const calm = now - lastGrowth.current > CALM_SCROLL_MS;
     lastGrowth.current = now;
-    list.current?.scrollToEnd({ animated: calm });
-  }, []);
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: calm }));
+    return () => cancelAnimationFrame(frame);
+  }, [rows]);
   return (
     <ScrollView
       ref={list}
       style={{ maxHeight: height / 3 }}
-      onContentSizeChange={onContentSizeChange}
       accessibilityLabel="Iterations"
       // Reachable by Tab, so the keyboard can scroll it too.
       focusable
