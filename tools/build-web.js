@@ -20,6 +20,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'web',
 ];
 const SKIP = /(\.test\.tsx?|\.e2e\.ts)$/;
 
@@ -47,6 +48,44 @@ function isUpToDate() {
   }
 }
 
+function findFile(dir, test) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(p, test);
+      if (found) return found;
+    } else if (test(entry.name)) return p;
+  }
+  return null;
+}
+
+/**
+ * Puts the SQLite engine's script (sql.js's browser build with web/sqlEngineStart.js after it) beside the bundle,
+ * named by its content, and has the page load it ahead of the bundle (see that file for why).
+ */
+function addSqlEngineScript(dir) {
+  const wasm = findFile(path.join(dir, 'assets'), (name) => /^sql-wasm-browser\.[0-9a-f]+\.wasm$/.test(name));
+  if (!wasm) throw new Error('The web export holds no SQLite engine (sql-wasm-browser.*.wasm)');
+  const wasmUrl = `/${path.relative(dir, wasm).split(path.sep).join('/')}`;
+  // One function around both, so the engine's loader is no global of the page.
+  const script = [
+    '(function () {',
+    fs.readFileSync(require.resolve('sql.js/dist/sql-wasm-browser.js'), 'utf8'),
+    fs.readFileSync(path.join(ROOT, 'web', 'sqlEngineStart.js'), 'utf8'),
+    `startSqlEngine(${JSON.stringify(wasmUrl)});`,
+    '})();',
+  ].join('\n');
+  const hash = require('crypto').createHash('sha256').update(script).digest('hex').slice(0, 16);
+  const name = `_expo/static/js/web/sql-engine-${hash}.js`;
+  fs.writeFileSync(path.join(dir, name), script);
+  const html = path.join(dir, 'index.html');
+  const page = fs.readFileSync(html, 'utf8');
+  // In the head, before the bundle's deferred scripts: an async script runs as soon as it has arrived.
+  const tags = `<script src="/${name}" async></script>`;
+  if (!page.includes('</head>')) throw new Error('The exported page has no </head>');
+  fs.writeFileSync(html, page.replace('</head>', `  ${tags}\n  </head>`));
+}
+
 /** @param {{ force?: boolean, quiet?: boolean }} [opts] @returns {{ built: boolean, dist: string }} */
 function buildWeb({ force = false, quiet = false } = {}) {
   if (!force && isUpToDate()) {
@@ -72,6 +111,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
     fs.rmSync(staging, { recursive: true, force: true });
     throw new Error(`Web build failed (expo export exited with ${r.status ?? r.signal})`);
   }
+  addSqlEngineScript(staging);
   // The export may keep old file times; the stamp must say when this build was made.
   const now = new Date();
   fs.utimesSync(path.join(staging, 'index.html'), now, now);
@@ -82,7 +122,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
   return { built: true, dist: DIST };
 }
 
-module.exports = { buildWeb, DIST };
+module.exports = { buildWeb, addSqlEngineScript, DIST };
 
 if (require.main === module) {
   try {

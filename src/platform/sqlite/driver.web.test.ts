@@ -349,3 +349,44 @@ describe('IndexedDB image store', () => {
     expect(await store.load('hulvo')).toEqual(new Uint8Array([3]));
   });
 });
+
+describe('the engine the page started ahead of the bundle', () => {
+  type Page = { __hulvoSqlEngine?: Promise<unknown> };
+  afterEach(() => delete (globalThis as Page).__hulvoSqlEngine);
+
+  /** A fresh copy of the driver module, which takes its engine once. */
+  function freshDriver(): typeof import('./driver.web') {
+    let driver: typeof import('./driver.web') | undefined;
+    jest.isolateModules(() => (driver = require('./driver.web')));
+    return driver!;
+  }
+
+  test('is the one the database opens with', async () => {
+    const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
+    const opened: unknown[] = [];
+    class SeenDatabase extends SQL.Database {
+      constructor(image?: Uint8Array) {
+        super(image);
+        opened.push(this);
+      }
+    }
+    (globalThis as Page).__hulvoSqlEngine = Promise.resolve({ ...SQL, Database: SeenDatabase });
+    const driver = await freshDriver().openWebDriver('hulvo', {
+      images: memoryImages().images,
+      onPageHide: () => undefined,
+    });
+    expect(driver.all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(opened).toHaveLength(1);
+    driver.close();
+  });
+
+  test("that failed to start leaves the database to the bundle's own copy of the engine", async () => {
+    (globalThis as Page).__hulvoSqlEngine = Promise.reject(new Error('engine script blocked'));
+    const driver = await freshDriver().openWebDriver('hulvo', {
+      images: memoryImages().images,
+      onPageHide: () => undefined,
+    });
+    expect(driver.all('SELECT 2 AS two')).toEqual([{ two: 2 }]);
+    driver.close();
+  });
+});

@@ -1,6 +1,6 @@
 // Browser sibling of driver.native.ts (expo-sqlite on a device): sql.js keeps the database in memory, so its image
 // is loaded from IndexedDB before opening and saved back after each committed write.
-import initSqlJs, { type Database, type Statement } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import wasmAsset from 'sql.js/dist/sql-wasm-browser.wasm';
 import type { SqlDriver, SqlDriverFactory, SqlValue } from '../types';
 import { saveHealth, type SaveHealth } from './saveHealth';
@@ -37,11 +37,19 @@ const EXPORT_RETRY_MS = 20;
 // once would export the whole image in a loop.
 export const SAVE_RETRY_MS = 1000;
 
-let engine: Promise<initSqlJs.SqlJsStatic> | undefined;
-function loadEngine() {
+let engine: Promise<SqlJsStatic> | undefined;
+
+/**
+ * The engine the page started ahead of the bundle (the export loads it in a script of its own, see
+ * web/sqlEngineStart.js), or else this bundle's own copy of sql.js (a page built some other way, or that script
+ * failed).
+ */
+function loadEngine(): Promise<SqlJsStatic> {
   // Without locateFile sql.js fetches a page-relative path, which breaks on every route but the root.
   const wasmUrl = typeof wasmAsset === 'string' ? wasmAsset : (wasmAsset as { uri: string }).uri;
-  engine ??= initSqlJs({ locateFile: () => wasmUrl });
+  const ownCopy = () => initSqlJs({ locateFile: () => wasmUrl });
+  const started = (globalThis as { __hulvoSqlEngine?: Promise<SqlJsStatic> }).__hulvoSqlEngine;
+  engine ??= started ? started.catch(ownCopy) : ownCopy();
   return engine;
 }
 
