@@ -53,7 +53,8 @@ describe('the web export with the SQLite engine started ahead of the bundle', ()
 });
 
 describe('the engine start script', () => {
-  test('runs its warm-up statements without an error and hands the page the engine it started', async () => {
+  /** Runs the script as the page would, with `storage` as the page's localStorage; what it did to the engine. */
+  async function runStart(storage: unknown) {
     const SQL = await initSqlJs();
     const failures: unknown[] = [];
     const executed: string[] = [];
@@ -70,21 +71,44 @@ describe('the engine start script', () => {
       }
     }
     const located: string[] = [];
-    // The script's globals: the engine's loader, and the page's global object, where it leaves the engine.
-    const context: { initSqlJs: unknown; __hulvoSqlEngine?: Promise<unknown> } = {
+    // The script's globals: the engine's loader, the page's storage, and the page's global object, where it
+    // leaves the engine.
+    const context: { initSqlJs: unknown; localStorage: unknown; __hulvoSqlEngine?: Promise<unknown> } = {
       initSqlJs: async (config: { locateFile: (file: string) => string }) => {
         located.push(config.locateFile('sql-wasm-browser.wasm'));
         return { ...SQL, Database: RecordingDatabase };
       },
+      localStorage: storage,
     };
     const start = fs.readFileSync(path.join(__dirname, '..', 'web', 'sqlEngineStart.js'), 'utf8');
     vm.runInNewContext(`${start}\nstartSqlEngine("/assets/engine.wasm");`, context);
     const engine = (await context.__hulvoSqlEngine) as { Database: unknown };
-    expect(engine.Database).toBe(RecordingDatabase);
-    expect(located).toEqual(['/assets/engine.wasm']);
-    expect(failures).toEqual([]);
-    expect(executed).toEqual(
-      expect.arrayContaining(['BEGIN', 'COMMIT', expect.stringMatching(/^CREATE TABLE/)]),
-    );
+    return { handedOver: engine.Database === RecordingDatabase, located, failures, executed };
+  }
+
+  const stored = (value: string | null) => ({
+    getItem: (key: string) => (key === 'hulvo:database-stored' ? value : null),
+  });
+  const refusing = {
+    getItem: () => {
+      throw new Error('SecurityError');
+    },
+  };
+
+  test.each([
+    ['a first visit', stored(null), true],
+    ['a visit after a database was stored', stored('1'), false],
+    ['a page whose storage is refused', refusing, true],
+    ['a page without storage', undefined, true],
+  ])('on %s it hands over the engine it started', async (_visit, storage, warmedUp) => {
+    const run = await runStart(storage);
+    expect(run.handedOver).toBe(true);
+    expect(run.located).toEqual(['/assets/engine.wasm']);
+    expect(run.failures).toEqual([]);
+    if (warmedUp)
+      expect(run.executed).toEqual(
+        expect.arrayContaining(['BEGIN', 'COMMIT', expect.stringMatching(/^CREATE TABLE/)]),
+      );
+    else expect(run.executed).toEqual([]);
   });
 });

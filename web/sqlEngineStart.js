@@ -2,10 +2,20 @@
 // app's bundle, which calls it with the engine's wasm address. While the browser parses the bundle the page is otherwise idle: the SQLite engine is fetched, compiled
 // and run through the statements a start needs (WebAssembly compiles each function on its first call), so that
 // work is done before the app opens its database. The app takes the engine from `__hulvoSqlEngine`.
+// A later visit skips the warm-up: the browser keeps the compiled engine then, and its bundle comes parsed from
+// the cache, which leaves no idle time to fill (the app notes a saved database under STORED_DATABASE_KEY).
 /* global initSqlJs */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- called by the script the build makes
 function startSqlEngine(wasmUrl) {
   'use strict';
+  const STORED_DATABASE_KEY = 'hulvo:database-stored';
+  const storedBefore = () => {
+    try {
+      return globalThis.localStorage?.getItem(STORED_DATABASE_KEY) === '1';
+    } catch {
+      return false; // storage refused (a privacy mode): treat it as a first visit
+    }
+  };
   const WARM_UP_SQL = [
     'PRAGMA user_version',
     'CREATE TABLE warm (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, n REAL NOT NULL DEFAULT 0)',
@@ -31,9 +41,10 @@ function startSqlEngine(wasmUrl) {
       db.close();
     }
   };
+  const firstVisit = !storedBefore();
   globalThis.__hulvoSqlEngine = initSqlJs({ locateFile: () => wasmUrl }).then((SQL) => {
     try {
-      warmUp(SQL);
+      if (firstVisit) warmUp(SQL);
     } catch {
       // Only a head start: the app's own statements run the same code when they come.
     }

@@ -1,7 +1,11 @@
+import fs from 'fs';
+import path from 'path';
 import {
   indexedDbImages,
   openWebDriver,
   SAVE_RETRY_MS,
+  STORED_DATABASE_KEY,
+  webSqliteFactory,
   type ImageStore,
   type WebSqlDriver,
 } from './driver.web';
@@ -388,5 +392,30 @@ describe('the engine the page started ahead of the bundle', () => {
     });
     expect(driver.all('SELECT 2 AS two')).toEqual([{ two: 2 }]);
     driver.close();
+  });
+});
+
+describe('the note of a stored database for the next start', () => {
+  type Page = { localStorage?: Pick<Storage, 'getItem' | 'setItem'> };
+  afterEach(() => delete (globalThis as Page).localStorage);
+
+  test('is written once a save has stored the image, under the key the engine start script reads', async () => {
+    const notes = new Map<string, string>();
+    (globalThis as Page).localStorage = {
+      getItem: (k) => notes.get(k) ?? null,
+      setItem: (k, v) => void notes.set(k, v),
+    };
+    const { images, pending } = memoryImages();
+    const driver = await webSqliteFactory({ images, onPageHide: () => undefined }).open('hulvo');
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notes.size).toBe(0); // nothing is stored until the save has finished
+    pending.forEach((p) => p.finish());
+    await settle();
+    expect(notes.get(STORED_DATABASE_KEY)).toBe('1');
+    driver.close();
+
+    const start = fs.readFileSync(path.join(__dirname, '../../../web/sqlEngineStart.js'), 'utf8');
+    expect(start).toContain(`'${STORED_DATABASE_KEY}'`);
   });
 });

@@ -39,6 +39,17 @@ export const SAVE_RETRY_MS = 1000;
 
 let engine: Promise<SqlJsStatic> | undefined;
 
+/** Set once a database image is stored, so the engine's start script (web/sqlEngineStart.js) knows a later visit. */
+export const STORED_DATABASE_KEY = 'hulvo:database-stored';
+
+function noteStored(): void {
+  try {
+    globalThis.localStorage?.setItem(STORED_DATABASE_KEY, '1');
+  } catch {
+    // only a hint for the next start
+  }
+}
+
 /**
  * The engine the page started ahead of the bundle (the export loads it in a script of its own, see
  * web/sqlEngineStart.js), or else this bundle's own copy of sql.js (a page built some other way, or that script
@@ -319,6 +330,7 @@ export function webSqliteFactory(
         },
         onSaved: () => {
           health.saved(name);
+          noteStored();
           options.onSaved?.();
         },
       }),
