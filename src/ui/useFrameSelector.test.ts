@@ -123,6 +123,22 @@ describe('frame gate', () => {
     expect(drawn).toEqual([1]);
   });
 
+  test('every reader of one gate is told of the same draw, and the store is let go with the last of them', () => {
+    const { gate, set, drawn, unsubscribe, listeners } = rig();
+    const second: number[] = [];
+    const leave = gate.subscribe(() => second.push(gate.current()));
+    expect(listeners.size).toBe(1);
+    set({ score: 1 });
+    set({ score: 2 });
+    nextFrame();
+    expect(drawn).toEqual([1, 2]);
+    expect(second).toEqual([1, 2]);
+    unsubscribe();
+    expect(listeners.size).toBe(1);
+    leave();
+    expect(listeners.size).toBe(0);
+  });
+
   test('a change between the first read and the subscription is drawn when it subscribes', () => {
     const { source, set } = counterSource();
     const gate = createFrameGate(source, (s) => s.score, Object.is);

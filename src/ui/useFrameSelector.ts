@@ -23,7 +23,8 @@ export function createFrameGate<S, T>(
   equal: (a: T, b: T) => boolean,
 ): FrameGate<T> {
   let value = select(source.getState());
-  let notify: (() => void) | undefined;
+  const listeners = new Set<() => void>();
+  let unsubscribe: (() => void) | undefined;
   // A change was drawn since the last frame began: later ones wait for the next frame.
   let drewThisFrame = false;
   // A change arrived while waiting; the next frame draws the newest state.
@@ -35,7 +36,8 @@ export function createFrameGate<S, T>(
     const next = select(source.getState());
     if (equal(value, next)) return false;
     value = next;
-    notify?.();
+    // Every reader of the gate is told in one go, so they all draw the same value in the same render.
+    for (const listener of [...listeners]) listener();
     return true;
   };
   const onFrame = () => {
@@ -61,13 +63,16 @@ export function createFrameGate<S, T>(
 
   return {
     subscribe(onChange) {
-      notify = onChange;
-      const unsubscribe = source.subscribe(changed);
+      const own = () => onChange();
+      listeners.add(own);
+      unsubscribe ??= source.subscribe(changed);
       // A change between the first draw and this subscription is drawn now.
       take();
       return () => {
-        unsubscribe();
-        notify = undefined;
+        listeners.delete(own);
+        if (listeners.size > 0) return;
+        unsubscribe?.();
+        unsubscribe = undefined;
         if (frame !== undefined) cancelAnimationFrame(frame);
         frame = undefined;
         pending = false;
@@ -79,19 +84,36 @@ export function createFrameGate<S, T>(
 }
 
 /**
- * `select` over the store's state, redrawn at most once per animation frame (see `createFrameGate`). `select` is
- * read once per component: it must not depend on props. `equal` decides whether a new value is worth a redraw.
+ * A gate over the store's state for one component and the parts below it (see `createFrameGate`): the component
+ * reads it with `useGateValue`, and so can children handed the gate, all drawing the same value. `select` is read
+ * once per component: it must not depend on props. `equal` decides whether a new value is worth a redraw.
  */
+export function useFrameGate<S, T>(
+  source: FrameSource<S>,
+  select: (state: S) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): FrameGate<T> {
+  const gate = useRef<{ source: FrameSource<S>; gate: FrameGate<T> } | null>(null);
+  if (gate.current === null || gate.current.source !== source)
+    gate.current = { source, gate: createFrameGate(source, select, equal) };
+  return gate.current.gate;
+}
+
+/** The part `pick` reads of a gate's value; the component redraws when that part changes. */
+export function useGateValue<T, R>(gate: FrameGate<T>, pick: (value: T) => R): R {
+  const read = () => pick(gate.current());
+  return useSyncExternalStore(gate.subscribe, read, read);
+}
+
+const whole = <T>(value: T) => value;
+
+/** `select` over the store's state, redrawn at most once per animation frame (see `useFrameGate`). */
 export function useFrameSelector<S, T>(
   source: FrameSource<S>,
   select: (state: S) => T,
   equal: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const gate = useRef<{ source: FrameSource<S>; gate: FrameGate<T> } | null>(null);
-  if (gate.current === null || gate.current.source !== source)
-    gate.current = { source, gate: createFrameGate(source, select, equal) };
-  const { subscribe, current } = gate.current.gate;
-  return useSyncExternalStore(subscribe, current, current);
+  return useGateValue(useFrameGate(source, select, equal), whole);
 }
 
 /** Two objects with the same values under the same keys (compared with `Object.is`). */

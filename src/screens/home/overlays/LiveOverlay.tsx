@@ -6,7 +6,7 @@ import type { GraphPoint } from '@/store/slices/routine';
 import type { AppStore, RootState } from '@/store/store';
 import { hasLiveOverlay } from '@/store/catalogue';
 import { palette } from '@/ui/palette';
-import { shallowEqual, useFrameSelector } from '@/ui/useFrameSelector';
+import { shallowEqual, useFrameGate, useGateValue, type FrameGate } from '@/ui/useFrameSelector';
 import { Figure, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
 import { iterationTitle, liveTexts, type LiveTexts } from './overlayTexts';
 
@@ -27,50 +27,78 @@ const selectLive = (s: RootState) => ({
   currentRep: s.routine.currentRep,
 });
 
+type LiveGate = FrameGate<ReturnType<typeof selectLive>>;
+
 /**
  * The running set: who scored last, which set and repetition, and the times of the set so far. A squad's scores
- * can come faster than the screen draws, so the card takes the newest of them once per frame.
+ * can come faster than the screen draws, so the card takes the newest of them once per frame; and each text reads
+ * its own part of it, so a score redraws the texts it changes, not the card around them.
  */
 export function LiveOverlay({ store, selected }: Props) {
-  const live = useFrameSelector(store, selectLive, shallowEqual);
+  const gate = useFrameGate(store, selectLive, shallowEqual);
+  const shown = useGateValue(gate, (v) => v.liveVisible && v.graphData.length > 0);
   const close = useCallback(() => closeOverlay(store, 'live'), [store]);
 
-  if (!live.liveVisible || live.graphData.length === 0 || !selected || !hasLiveOverlay(selected.routine))
-    return null;
-  const texts = liveTexts(live, selected);
-
+  if (!shown || !selected || !hasLiveOverlay(selected.routine)) return null;
   return (
     <OverlayFrame label="Live scores">
-      <LiveHeader {...texts} />
-      <IterationList points={live.graphData} />
+      <LiveHeader gate={gate} routine={selected} />
+      <IterationList gate={gate} />
       <OkayButton onPress={close} />
     </OverlayFrame>
   );
 }
 
-const LiveHeader = memo(function LiveHeader({ title, player, sets, counter }: LiveTexts) {
+const LiveHeader = memo(function LiveHeader({ gate, routine }: { gate: LiveGate; routine: Routine }) {
   return (
     <>
       <Text style={overlayStyles.title} numberOfLines={1}>
-        {title}
+        {routine.title}
       </Text>
       <Rule />
-      <Text style={overlayStyles.name} testID="live-player">
-        {player}
-      </Text>
+      <LiveText gate={gate} routine={routine} part="player" style={overlayStyles.name} testID="live-player" />
       <View style={overlayStyles.columns}>
-        <Figure value={sets} caption="SETS" testID="live-sets" />
-        <Figure value={counter} caption="COUNTER" testID="live-counter" />
+        <Figure
+          value={<LiveText gate={gate} routine={routine} part="sets" />}
+          caption="SETS"
+          testID="live-sets"
+        />
+        <Figure
+          value={<LiveText gate={gate} routine={routine} part="counter" />}
+          caption="COUNTER"
+          testID="live-counter"
+        />
       </View>
     </>
   );
 });
 
-const IterationList = memo(function IterationList({ points }: { points: readonly GraphPoint[] }) {
+/** One text of the header, redrawn when the score changes it. */
+function LiveText({
+  gate,
+  routine,
+  part,
+  ...text
+}: {
+  gate: LiveGate;
+  routine: Routine;
+  part: Exclude<keyof LiveTexts, 'title'>;
+  style?: object;
+  testID?: string;
+}) {
+  const value = useGateValue(gate, (v) => liveTexts(v, routine)[part]);
+  return <Text {...text}>{value}</Text>;
+}
+
+/** The rows' repetitions, which decide the rows; the times inside them redraw on their own. */
+const rowsKey = (points: readonly GraphPoint[]) => points.map((p) => p.repetition).join(',');
+
+const IterationList = memo(function IterationList({ gate }: { gate: LiveGate }) {
   const { height } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
   const lastGrowth = useRef(0);
-  const rows = points.length;
+  const rows = useGateValue(gate, (v) => rowsKey(v.graphData));
+  const points = gate.current().graphData;
   // The newest row in view whenever the rows change. At the next frame, when the browser lays the page out anyway:
   // a content-size listener would measure the list (a forced layout of the page) on every change of a squad's burst.
   useEffect(() => {
@@ -90,24 +118,37 @@ const IterationList = memo(function IterationList({ points }: { points: readonly
     >
       {points.map((point, i) => (
         // By position: the list is one athlete's set in repetition order, and the next athlete's set takes the
-        // same rows, so a row only redraws the figures that changed.
-        <IterationEntry key={i} repetition={point.repetition} time={point.time} />
+        // same rows, so only the times redraw.
+        <IterationEntry key={i} index={i} repetition={point.repetition} gate={gate} />
       ))}
     </ScrollView>
   );
 });
 
-const IterationEntry = memo(function IterationEntry({ repetition, time }: GraphPoint) {
+const IterationEntry = memo(function IterationEntry({
+  index,
+  repetition,
+  gate,
+}: {
+  index: number;
+  repetition: number;
+  gate: LiveGate;
+}) {
   return (
     <View style={styles.entry}>
       <IterationTitle repetition={repetition} />
       <View style={styles.entryTime}>
-        <Text style={styles.time}>{String(time)}</Text>
+        <IterationTime index={index} gate={gate} />
         <ElapsedCaption />
       </View>
     </View>
   );
 });
+
+function IterationTime({ index, gate }: { index: number; gate: LiveGate }) {
+  const time = useGateValue(gate, (v) => v.graphData[index]?.time);
+  return <Text style={styles.time}>{time === undefined ? '' : String(time)}</Text>;
+}
 
 const IterationTitle = memo(function IterationTitle({ repetition }: { repetition: number }) {
   return <Text style={styles.entryTitle}>{iterationTitle(repetition)}</Text>;

@@ -31,6 +31,10 @@ export function Rule() {
   return <View style={styles.rule} />;
 }
 
+const Caption = memo(function Caption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{text}</Text>;
+});
+
 /** A large figure over its caption. */
 export function Figure({
   value,
@@ -38,7 +42,8 @@ export function Figure({
   style,
   testID,
 }: {
-  value: string;
+  /** The figure's text, or a text of its own that redraws by itself. */
+  value: ReactNode;
   caption: string;
   style?: StyleProp<ViewStyle>;
   /** Names the figure's value for tests and benchmarks that watch it change. */
@@ -49,7 +54,7 @@ export function Figure({
       <Text style={styles.value} testID={testID}>
         {value}
       </Text>
-      <Text style={styles.caption}>{caption}</Text>
+      <Caption text={caption} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { theme } from '@/app/theme';
 import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
@@ -194,10 +195,13 @@ describe('live overlay', () => {
   });
 
   describe('scores faster than frames', () => {
+    // What a reader sees of a text, nested texts included.
+    const textOf = (node: ReactTestInstance): string =>
+      node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
     const card = () => ({
-      player: screen.getByTestId('live-player').props.children,
-      counter: screen.getByTestId('live-counter').props.children,
-      times: screen.queryAllByText(/^\d+\.\d+$/).map((t) => t.props.children),
+      player: textOf(screen.getByTestId('live-player')),
+      counter: textOf(screen.getByTestId('live-counter')),
+      times: screen.queryAllByText(/^\d+\.\d+$/).map(textOf),
     });
 
     test('the first score of a burst shows at once, the newest of the rest at the next frame', () => {
@@ -221,6 +225,12 @@ describe('live overlay', () => {
       act(() => jest.advanceTimersByTime(16));
       score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
       expect(card()).toEqual({ player: 'Sally', counter: '3 of 6', times: ['1.5', '2.25', '3.75'] });
+
+      // Another athlete's set of as many rows: the same rows show the new times with the new name.
+      act(() => jest.advanceTimersByTime(16));
+      act(() => jest.advanceTimersByTime(16));
+      score(store, 'Mark', 2, [1.25, 2.5, 4.125]);
+      expect(card()).toEqual({ player: 'Mark', counter: '3 of 6', times: ['1.25', '2.5', '4.125'] });
     });
 
     test('"Okay" pressed while a score waits for its frame closes the card', () => {
