@@ -119,13 +119,22 @@ test.each([...SEEDS, ...MADE_CASES])(
       return;
     }
     expect(counters.length).toBeGreaterThan(0);
+    // The card draws once a frame, and the kit sends a set's results the moment its last score is out, so a
+    // counter may be replaced before any frame shows it: every counter shown is a score the kit sent (counted
+    // from 1), and the kit's scores run to the total.
+    const sentCounts = new Set(
+      sim.sent
+        .filter((t) => t.includes('"method":"score"'))
+        .map((t) => Number(JSON.parse(t).data.repetition) + 1),
+    );
     for (const text of counters) {
       const [count, of] = parts(text);
       expect(of).toBe(total);
       expect(count).toBeGreaterThanOrEqual(1);
       expect(count).toBeLessThanOrEqual(total);
+      expect(sentCounts).toContain(count);
     }
-    expect(Math.max(...counters.map((t) => parts(t)[0]))).toBe(total);
+    expect(Math.max(...sentCounts)).toBe(total);
     for (const text of setTexts) {
       const [set, of] = parts(text);
       expect(of).toBe(sets);
