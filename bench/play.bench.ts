@@ -91,9 +91,10 @@ interface RecordedPlay {
 /**
  * Installs the card watch in the page. A frame's state is read just before it is painted: the animation frame
  * callback marks the time and resizes a probe, whose resize notice comes after every animation callback of that
- * frame (a card drawn in a later callback of the same frame is seen) and before the paint.
+ * frame (a card drawn in a later callback of the same frame is seen) and before the paint. With `commits`, it also
+ * notes when the document first held each state.
  */
-function watchCard(): void {
+function watchCard(commits: boolean): void {
   const read = (): string | null => {
     const player = document.querySelector('[data-testid="live-player"]')?.textContent;
     const counter = document.querySelector('[data-testid="live-counter"]')?.textContent;
@@ -109,10 +110,12 @@ function watchCard(): void {
   const watch: CardWatch = { committed: {}, frames: [] };
   (window as unknown as { __card: CardWatch }).__card = watch;
   const clock = () => performance.timeOrigin + performance.now();
-  new MutationObserver(() => {
-    const key = read();
-    if (key !== null && !(key in watch.committed)) watch.committed[key] = clock();
-  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  // Reading the card at every change of the document costs the page too; only the unthrottled figure uses it.
+  if (commits)
+    new MutationObserver(() => {
+      const key = read();
+      if (key !== null && !(key in watch.committed)) watch.committed[key] = clock();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
 
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;left:-8px;top:0;width:1px;height:1px;pointer-events:none';
@@ -161,7 +164,7 @@ async function scoreLatency(run: LatencyRun) {
     await app.routineCard('Bleep Test').focus();
     await app.page.keyboard.press(' ');
     await app.page.waitForFunction(() => window.__hulvo!.where('Routine', 'isSelected', true).length === 1);
-    await app.page.evaluate(watchCard);
+    await app.page.evaluate(watchCard, run.cpuSlowdown === 1);
     await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
     const send = (score: Score) =>
       new Promise<void>((resolve, reject) =>

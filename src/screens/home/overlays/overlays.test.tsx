@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { Provider } from 'react-redux';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
@@ -12,7 +13,7 @@ import { createDashboardLink } from '@/link/link';
 import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from '../home.fixtures';
 import { selectRoutineCard } from '../routineCards';
 import { FinalOverlay } from './FinalOverlay';
-import { LiveOverlay } from './LiveOverlay';
+import { CALM_SCROLL_MS, LiveOverlay } from './LiveOverlay';
 
 function update(store: AppStore, values: Record<string, unknown>) {
   for (const [prop, value] of Object.entries(values))
@@ -231,6 +232,36 @@ describe('live overlay', () => {
       act(() => jest.advanceTimersByTime(16));
       score(store, 'Mark', 2, [1.25, 2.5, 4.125]);
       expect(card()).toEqual({ player: 'Mark', counter: '3 of 6', times: ['1.25', '2.5', '4.125'] });
+    });
+
+    test('the list scrolls to its newest row when rows come, with no animation while they come fast', () => {
+      // The test renderer's scroll view: its methods are shared mocks.
+      const scrollToEnd = (ScrollView.prototype as unknown as { scrollToEnd: jest.Mock }).scrollToEnd;
+      scrollToEnd.mockClear();
+      const { db, store } = seededStore();
+      selectRoutineCard(db, 1);
+      update(store, { liveVisible: true });
+      draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
+      const frame = () => act(() => jest.advanceTimersByTime(16));
+      const scrolls = () => scrollToEnd.mock.calls.map(([options]) => options);
+
+      score(store, 'Mark', 0, [1.25]);
+      frame();
+      expect(scrolls()).toEqual([{ animated: true }]);
+      frame();
+      score(store, 'Mark', 1, [1.25, 2.5]);
+      frame();
+      expect(scrolls()).toEqual([{ animated: true }, { animated: false }]);
+      // Another athlete on as many rows: the rows stay, nothing scrolls.
+      frame();
+      score(store, 'Sally', 1, [1.5, 2.25]);
+      frame();
+      expect(scrolls()).toHaveLength(2);
+
+      act(() => jest.advanceTimersByTime(CALM_SCROLL_MS));
+      score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
+      frame();
+      expect(scrolls()).toEqual([{ animated: true }, { animated: false }, { animated: true }]);
     });
 
     test('"Okay" pressed while a score waits for its frame closes the card', () => {
