@@ -48,6 +48,16 @@ function isUpToDate() {
   }
 }
 
+// V8 compiles a function the first time it is called, on the page's one main thread, unless the script says
+// (this comment on its first line, Chromium 136 on) that its functions run at load: then they are compiled as
+// the script is parsed, off the main thread. The first bundle is cut into this many scripts so that the browser
+// parses and compiles them side by side; a cold start spent about a quarter of its time compiling on demand.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const FIRST_BUNDLE_PARTS = 4;
+
+const contentName = (prefix, text) =>
+  `${prefix}-${require('crypto').createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
+
 function findFile(dir, test) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, entry.name);
@@ -69,14 +79,14 @@ function addSqlEngineScript(dir) {
   const wasmUrl = `/${path.relative(dir, wasm).split(path.sep).join('/')}`;
   // One function around both, so the engine's loader is no global of the page.
   const script = [
+    EAGER_COMPILE_HINT,
     '(function () {',
     fs.readFileSync(require.resolve('sql.js/dist/sql-wasm-browser.js'), 'utf8'),
     fs.readFileSync(path.join(ROOT, 'web', 'sqlEngineStart.js'), 'utf8'),
     `startSqlEngine(${JSON.stringify(wasmUrl)});`,
     '})();',
   ].join('\n');
-  const hash = require('crypto').createHash('sha256').update(script).digest('hex').slice(0, 16);
-  const name = `_expo/static/js/web/sql-engine-${hash}.js`;
+  const name = `_expo/static/js/web/${contentName('sql-engine', script)}`;
   fs.writeFileSync(path.join(dir, name), script);
   const html = path.join(dir, 'index.html');
   const page = fs.readFileSync(html, 'utf8');
@@ -84,6 +94,47 @@ function addSqlEngineScript(dir) {
   const tags = `<script src="/${name}" async></script>`;
   if (!page.includes('</head>')) throw new Error('The exported page has no </head>');
   fs.writeFileSync(html, page.replace('</head>', `  ${tags}\n  </head>`));
+}
+
+/**
+ * Cuts the entry bundle named by the page (Metro's `__d(...)` module definitions, one starting each line, then the
+ * `__r(...)` calls that run the entry) into FIRST_BUNDLE_PARTS scripts at module boundaries, each with the eager
+ * compile hint, loaded in order in its place. Defining a module runs none of its code, so the parts may be
+ * defined one after the other; only the last one's `__r` starts the app. A bundle of another shape is left whole.
+ */
+function splitFirstBundle(dir, parts = FIRST_BUNDLE_PARTS) {
+  const html = path.join(dir, 'index.html');
+  const page = fs.readFileSync(html, 'utf8');
+  const tag = /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(page);
+  if (!tag) throw new Error('The exported page names no entry bundle');
+  const lines = fs.readFileSync(path.join(dir, tag[1]), 'utf8').split('\n');
+  const run = lines.findIndex((l) => l.startsWith('__r('));
+  if (!lines[0].startsWith('__d(') || run < 0 || lines.slice(run).some((l) => l && !l.startsWith('__r('))) {
+    console.warn('The entry bundle has a shape this build does not know; it is left in one script.');
+    return;
+  }
+  const definitions = lines.slice(0, run);
+  const target = definitions.reduce((n, l) => n + l.length + 1, 0) / parts;
+  const cut = [[]];
+  let size = 0;
+  for (const line of definitions) {
+    if (line.startsWith('__d(') && size >= target && cut.length < parts) {
+      cut.push([]);
+      size = 0;
+    }
+    cut[cut.length - 1].push(line);
+    size += line.length + 1;
+  }
+  cut[cut.length - 1].push(...lines.slice(run));
+  const dirOf = path.dirname(tag[1]);
+  const tags = cut.map((part) => {
+    const text = [EAGER_COMPILE_HINT, ...part].join('\n');
+    const name = `${dirOf}/${contentName('index', text)}`;
+    fs.writeFileSync(path.join(dir, name), text);
+    return `<script src="/${name}" defer></script>`;
+  });
+  fs.rmSync(path.join(dir, tag[1]));
+  fs.writeFileSync(html, page.replace(tag[0], tags.join('')));
 }
 
 /** @param {{ force?: boolean, quiet?: boolean }} [opts] @returns {{ built: boolean, dist: string }} */
@@ -112,6 +163,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
     throw new Error(`Web build failed (expo export exited with ${r.status ?? r.signal})`);
   }
   addSqlEngineScript(staging);
+  splitFirstBundle(staging);
   // The export may keep old file times; the stamp must say when this build was made.
   const now = new Date();
   fs.utimesSync(path.join(staging, 'index.html'), now, now);
@@ -122,7 +174,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
   return { built: true, dist: DIST };
 }
 
-module.exports = { buildWeb, addSqlEngineScript, DIST };
+module.exports = { buildWeb, addSqlEngineScript, splitFirstBundle, DIST };
 
 if (require.main === module) {
   try {

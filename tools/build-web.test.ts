@@ -4,7 +4,10 @@ import path from 'path';
 import vm from 'vm';
 import initSqlJs from 'sql.js';
 
-const { addSqlEngineScript } = require('./build-web') as { addSqlEngineScript: (dir: string) => void };
+const { addSqlEngineScript, splitFirstBundle } = require('./build-web') as {
+  addSqlEngineScript: (dir: string) => void;
+  splitFirstBundle: (dir: string, parts?: number) => void;
+};
 
 const BUNDLE_TAG = '<script src="/_expo/static/js/web/index-abc.js" defer></script>';
 const WASM = 'assets/node_modules/sql.js/dist/sql-wasm-browser.0123abcd.wasm';
@@ -49,6 +52,85 @@ describe('the web export with the SQLite engine started ahead of the bundle', ()
     dir = exportDir(false);
     fs.mkdirSync(path.join(dir, 'assets'));
     expect(() => addSqlEngineScript(dir)).toThrow(/no SQLite engine/);
+  });
+});
+
+/** An entry bundle as Metro writes it: module definitions, then the calls that run the entry. */
+function metroBundle(modules: number): string {
+  const lines = Array.from({ length: modules }, (_, id) => {
+    const requires = id + 1 < modules ? `r(${id + 1});` : '';
+    // Some definitions span lines, as the minifier leaves them.
+    const body = id % 3 === 0 ? `g.log.push(${id});\n${requires}` : `g.log.push(${id});${requires}`;
+    return `__d(function(g,r){${body}},${id},[]);`;
+  });
+  return [...lines, '__r(0);'].join('\n');
+}
+
+/** Runs the page's scripts in order with a minimal module runtime; what the modules did. */
+function runScripts(dir: string, html: string): number[] {
+  const page = { log: [] as number[] };
+  const factories = new Map<number, (g: unknown, r: (id: number) => void) => void>();
+  const context = {
+    __d: (f: (g: unknown, r: (id: number) => void) => void, id: number) => factories.set(id, f),
+    __r: (id: number) => factories.get(id)!(page, context.__r),
+  };
+  vm.createContext(context);
+  for (const [, src] of html.matchAll(/<script src="\/([^"]+)"[^>]*>/g))
+    vm.runInContext(fs.readFileSync(path.join(dir, src), 'utf8'), context);
+  return page.log;
+}
+
+describe('the first bundle cut into scripts compiled as they are parsed', () => {
+  let dir: string;
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  function exportWith(bundle: string): string {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-export-'));
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-abc.js'), bundle);
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<html><head></head><body><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>`,
+    );
+    return fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  }
+
+  test.each([
+    [30, 4, 4],
+    [3, 4, 3],
+    [1, 4, 1],
+  ])(
+    '%i modules in up to %i parts: %i scripts in order, each hinted, which run as the whole did',
+    (modules, parts, scripts) => {
+      const whole = exportWith(metroBundle(modules));
+      const before = runScripts(dir, whole);
+      expect(before).toEqual(Array.from({ length: modules }, (_, i) => i));
+
+      splitFirstBundle(dir, parts);
+      const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+      const sources = [...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+      expect(sources).toHaveLength(scripts);
+      expect(fs.existsSync(path.join(dir, '_expo/static/js/web/index-abc.js'))).toBe(false);
+      const texts = sources.map((src) => fs.readFileSync(path.join(dir, src), 'utf8'));
+      texts.forEach((text) =>
+        expect(text.split('\n').slice(0, 2)).toEqual([
+          '//# allFunctionsCalledOnLoad',
+          expect.stringMatching(/^__d\(/),
+        ]),
+      );
+      expect(texts.map((t) => t.split('\n').slice(1).join('\n')).join('\n')).toBe(metroBundle(modules));
+      expect(runScripts(dir, html)).toEqual(before);
+    },
+  );
+
+  test('a bundle of another shape is left in one script', () => {
+    const whole = exportWith('(function(){console.log("not Metro")})();');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    splitFirstBundle(dir, 4);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/left in one script/));
+    warn.mockRestore();
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(whole);
+    expect(fs.existsSync(path.join(dir, '_expo/static/js/web/index-abc.js'))).toBe(true);
   });
 });
 
