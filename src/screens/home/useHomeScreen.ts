@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 import { navigateTo, type StackNavigation } from '@/app/navigation';
 import { getRuntime } from '@/app/runtime';
 import { services } from '@/platform/services';
+import { useLatest } from '@/ui/useLatest';
 import { useFocusEffect } from '@react-navigation/native';
 import { LOAD_ROUTINES, routine } from '@/store/actionTypes';
 import { closeOverlay } from '@/store/live/overlays';
@@ -113,6 +114,23 @@ export function useHomeScreen(
 
   const go = (route: string) => navigateTo(navigation, route);
 
+  // The grid's cards keep their handlers from one redraw to the next, so a redraw of Home (after each dashboard
+  // message during a play) does not redraw every card.
+  const cardHandlers = useLatest({
+    press: (r: Routine) =>
+      tapCard(deps, r.id, () => {
+        selectionChanged();
+        refreshScreen();
+      }),
+    longPress: (r: Routine) => {
+      const outcome = longPressCard(deps, r);
+      if (outcome === 'rename') setNameChangeModal(true);
+      else if (outcome === 'edit') go('Modify_Profile');
+    },
+  });
+  const onCardPress = useCallback((r: Routine) => cardHandlers.current.press(r), [cardHandlers]);
+  const onCardLongPress = useCallback((r: Routine) => cardHandlers.current.longPress(r), [cardHandlers]);
+
   return {
     db,
     store,
@@ -129,16 +147,8 @@ export function useHomeScreen(
     searchText,
     editedTitle: typeof editedTitle === 'string' ? editedTitle : String(editedTitle ?? ''),
 
-    onCardPress: (r: Routine) =>
-      tapCard(deps, r.id, () => {
-        selectionChanged();
-        refreshScreen();
-      }),
-    onCardLongPress: (r: Routine) => {
-      const outcome = longPressCard(deps, r);
-      if (outcome === 'rename') setNameChangeModal(true);
-      else if (outcome === 'edit') go('Modify_Profile');
-    },
+    onCardPress,
+    onCardLongPress,
 
     onSearchText: (text: string) => {
       setSearchText(text);

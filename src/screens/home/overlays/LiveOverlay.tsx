@@ -34,7 +34,7 @@ type LiveGate = FrameGate<ReturnType<typeof selectLive>>;
  * can come faster than the screen draws, so the card takes the newest of them once per frame; and each text reads
  * its own part of it, so a score redraws the texts it changes, not the card around them.
  */
-export function LiveOverlay({ store, selected }: Props) {
+export const LiveOverlay = memo(function LiveOverlay({ store, selected }: Props) {
   const gate = useFrameGate(store, selectLive, shallowEqual);
   const shown = useGateValue(gate, (v) => v.liveVisible && v.graphData.length > 0);
   const close = useCallback(() => closeOverlay(store, 'live'), [store]);
@@ -47,7 +47,7 @@ export function LiveOverlay({ store, selected }: Props) {
       <OkayButton onPress={close} />
     </OverlayFrame>
   );
-}
+});
 
 const LiveHeader = memo(function LiveHeader({ gate, routine }: { gate: LiveGate; routine: Routine }) {
   return (
