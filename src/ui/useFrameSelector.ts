@@ -65,9 +65,12 @@ export function createFrameGate<S, T>(
     subscribe(onChange) {
       const own = () => onChange();
       listeners.add(own);
-      unsubscribe ??= source.subscribe(changed);
-      // A change between the first draw and this subscription is drawn now.
-      take();
+      if (unsubscribe === undefined) {
+        unsubscribe = source.subscribe(changed);
+        // A change between the first read and this subscription is drawn as if it came now. Later readers need no
+        // such catch-up: the gate has seen every change since, and React checks a reader's value once subscribed.
+        changed();
+      }
       return () => {
         listeners.delete(own);
         if (listeners.size > 0) return;
