@@ -17,9 +17,9 @@ import { appStateLifecycle } from './lifecycle/lifecycle.web';
 import { cloudSettingsFromBuild, cloudSettingsOf } from './cloud/cloudSettings';
 import { lazyCloud } from './cloud/lazyCloud';
 import { TEST_IDENTITY_LABEL } from './cloud/localIdentity';
+import { configResponse } from './configPrefetch.web';
 
-/** Served next to the page by our own server (tools/serve-web.js); absent when the build is hosted elsewhere. */
-export const CONFIG_PATH = '/hulvo-config.json';
+export { CONFIG_PATH } from './configPrefetch.web';
 export const DEFAULT_BRIDGE_URL = 'ws://127.0.0.1:8765';
 
 export interface WebConfig {
@@ -99,7 +99,7 @@ function cloudServices(settings: Settings): Pick<Services, 'cloud' | 'google'> {
 
 async function readConfig(): Promise<WebConfig> {
   try {
-    const response = await fetch(CONFIG_PATH, { cache: 'no-store' });
+    const response = await configResponse();
     if (!response.ok) return {};
     const body: unknown = await response.json();
     return body && typeof body === 'object' ? (body as WebConfig) : {};
