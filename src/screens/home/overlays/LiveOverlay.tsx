@@ -6,6 +6,7 @@ import type { GraphPoint } from '@/store/slices/routine';
 import type { AppStore, RootState } from '@/store/store';
 import { hasLiveOverlay } from '@/store/catalogue';
 import { palette } from '@/ui/palette';
+import { isolatedOnWeb } from '@/ui/surfaces';
 import { shallowEqual, useFrameGate, useGateValue, type FrameGate } from '@/ui/useFrameSelector';
 import { Figure, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
 import { iterationTitle, liveTexts, type LiveTexts } from './overlayTexts';
@@ -99,14 +100,22 @@ const IterationList = memo(function IterationList({ gate }: { gate: LiveGate }) 
   const lastGrowth = useRef(0);
   const rows = useGateValue(gate, (v) => rowsKey(v.graphData));
   const points = gate.current().graphData;
-  // The newest row in view whenever the rows change. At the next frame, when the browser lays the page out anyway:
-  // a content-size listener would measure the list (a forced layout of the page) on every change of a squad's burst.
+  // The newest row in view whenever the rows change, once the next frame has laid them out: a content-size listener
+  // would measure the list (a forced layout of the page) on every change of a squad's burst.
   useEffect(() => {
     const now = Date.now();
     const calm = now - lastGrowth.current > CALM_SCROLL_MS;
     lastGrowth.current = now;
-    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: calm }));
-    return () => cancelAnimationFrame(frame);
+    // Just after that frame is drawn, when the layout is fresh: scrolling in the frame's callback, before the
+    // browser's own layout, would make it lay the page out for the list's height first.
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      after = setTimeout(() => list.current?.scrollToEnd({ animated: calm }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(after);
+    };
   }, [rows]);
   return (
     <ScrollView
@@ -158,19 +167,33 @@ const ElapsedCaption = memo(function ElapsedCaption() {
   return <Text style={styles.caption}>Elapsed TIME</Text>;
 });
 
+const TIME_LINE = 26;
+const CAPTION_LINE = 12;
+const ENTRY_PADDING = 8;
+const ENTRY_HEIGHT = TIME_LINE + CAPTION_LINE + 2 * ENTRY_PADDING;
+
 const styles = StyleSheet.create({
   entry: {
+    // A fixed height and containment: a new time redraws its row, never the list or the card around it.
+    height: ENTRY_HEIGHT,
+    ...isolatedOnWeb('strict'),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: palette.surfaceRaised,
     borderRadius: 10,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: ENTRY_PADDING,
     marginBottom: 6,
   },
   entryTitle: { color: palette.textMuted, fontSize: 14, fontWeight: '600' },
   entryTime: { alignItems: 'flex-end' },
-  time: { color: palette.text, fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  caption: { color: palette.textMuted, fontSize: 10, letterSpacing: 1 },
+  time: {
+    color: palette.text,
+    fontSize: 22,
+    lineHeight: TIME_LINE,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+  },
+  caption: { color: palette.textMuted, fontSize: 10, lineHeight: CAPTION_LINE, letterSpacing: 1 },
 });

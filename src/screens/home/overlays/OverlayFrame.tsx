@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { floatingCard } from '@/ui/surfaces';
+import { floatingCard, isolatedOnWeb } from '@/ui/surfaces';
 
 /** Margins of an overlay card: 10 at the top and sides, 100 left free at the bottom for the bottom bar. */
 export const OVERLAY_MARGIN = 10;
@@ -79,9 +79,13 @@ const styles = StyleSheet.create({
     right: OVERLAY_MARGIN,
     bottom: OVERLAY_BOTTOM_FREE,
     justifyContent: 'flex-end',
+    // Its size comes from its place on the screen, never from the card: a redraw of the card stays inside it. Not
+    // clipped, so the card's shadow still shows.
+    ...isolatedOnWeb('size layout style'),
   },
   wide: { left: 0, right: 0 },
-  card: { ...floatingCard, padding: 16 },
+  // A layer of its own: a live card redrawn every frame repaints itself, not the grid beneath.
+  card: { ...floatingCard, padding: 16, ...isolatedOnWeb('content', true) },
   rule: { height: 1, backgroundColor: palette.rule, marginVertical: 8 },
   figure: { alignItems: 'center', flex: 1 },
   value: { color: palette.text, fontSize: 30, fontWeight: '700', fontVariant: ['tabular-nums'] },
