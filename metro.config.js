@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,5 +10,26 @@ const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+// The UI kit requires a whole icon set for its few built-in glyphs, and that set's name table would be the largest
+// module of the first web bundle; in the browser the kit gets the app's own glyph component instead.
+// (It tries three packages' names for that set; this build resolves the other two to the same one.)
+const KIT_ICON_SETS = [
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+const KIT_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const KIT_GLYPHS = path.join(__dirname, 'src', 'app', 'kitGlyphs.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    KIT_ICON_SETS.includes(moduleName) &&
+    context.originModulePath.includes(KIT_DIR)
+  ) {
+    return { type: 'sourceFile', filePath: KIT_GLYPHS };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import KitGlyph from './kitGlyphs';
 
 type Props = {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: string;
   color?: string;
   size: number;
   testID?: string;
@@ -14,5 +13,5 @@ type Props = {
  * are hidden from assistive technology instead.
  */
 export function PaperIcon({ name, color, size, testID }: Props) {
-  return <MaterialCommunityIcons name={name} color={color} size={size} testID={testID} aria-hidden />;
+  return <KitGlyph name={name} color={color} size={size} testID={testID} aria-hidden />;
 }
