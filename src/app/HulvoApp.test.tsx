@@ -5,11 +5,14 @@ import { render, screen } from '@testing-library/react-native';
 import { setServices } from '@/platform/services';
 import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
 import { createLogger } from '@/platform/logger/logger';
-import { nodeSqliteFactory } from '@/platform/sqlite/driver.node';
+import { nodeSqliteFactory, openNodeDriver } from '@/platform/sqlite/driver.node';
 import { createNodeUdp } from '@/platform/udp/udp.node';
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
 import type { Services } from '@/platform/types';
+import { openObjectStore } from '@/store/db/objectStore';
 import { getRuntime } from './runtime';
+import { DATABASE_NAME } from './startup';
+import { SEED_FAILED_TEXT } from './seedRoutines';
 import { HulvoApp, forgetStartUpForTests } from './HulvoApp';
 
 // The whole root as a phone renders it, over the Node services (real SQLite, loopback UDP).
@@ -30,7 +33,7 @@ describe('HulvoApp', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const nodeServices = async () =>
+  const nodeServices = async (alert: Services['alert'] = { alert: () => undefined }) =>
     setServices({
       settings: { dashboardHost: '127.0.0.1', dashboardPort: 9, listenPort: 0, dashboardSsidPrefix: 'Hulvo' },
       sqlite: nodeSqliteFactory,
@@ -42,12 +45,12 @@ describe('HulvoApp', () => {
       lifecycle: manualLifecycle(),
       permissions: { requestFineLocation: async () => true },
       logger: createLogger({ sink: null }),
-      alert: { alert: () => undefined },
+      alert,
       restart: { restart: () => undefined },
     } satisfies Services);
 
   test('a fresh install starts on the Home screen with the header title "Hulvo"', async () => {
-    render(<HulvoApp install={nodeServices} />);
+    render(<HulvoApp install={() => nodeServices()} />);
     expect(await screen.findByText('Hulvo')).toBeTruthy();
     // The Home screen's own header controls, so the initial route really is Home and not another screen titled so.
     expect(screen.getByLabelText('Search routines')).toBeTruthy();
@@ -56,6 +59,19 @@ describe('HulvoApp', () => {
         .db.all('Routine')
         .map((r) => r.title),
     ).toEqual(['YOYO', 'Bleep Test', 'Jump Test']);
+  });
+
+  test('built-in routines that cannot be written leave the user told and Home shown without them', async () => {
+    const driver = openNodeDriver(path.join(dir, `${DATABASE_NAME}.db`));
+    openObjectStore(driver);
+    driver.exec(`CREATE TRIGGER full BEFORE INSERT ON "Routine" BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    driver.close();
+    const alerts: string[] = [];
+    render(<HulvoApp install={() => nodeServices({ alert: (text) => void alerts.push(text) })} />);
+    expect(await screen.findByLabelText('Search routines')).toBeTruthy();
+    expect(alerts).toEqual([SEED_FAILED_TEXT]);
+    expect(getRuntime().db.all('Routine')).toEqual([]);
+    expect(screen.queryByText('YOYO')).toBeNull();
   });
 
   test('a start-up that fails says so instead of showing an empty app', async () => {

@@ -15,6 +15,8 @@ import { linking } from './linking';
 import { PaperIcon } from './paperIcon';
 import { startFailureText, startUp, type Started } from './startup';
 import { SaveFailureBanner } from './SaveFailureBanner';
+import { seedRoutines } from './seedRoutines';
+import { services } from '@/platform/services';
 import { installTestHooks } from './testHooks';
 import { preloadScreens } from './screens';
 import { preloadPlatform, testHooksEnabled } from '@/platform/index';
@@ -64,7 +66,10 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
 
   useEffect(() => {
     let live = true;
-    starting ??= startUp(install);
+    starting ??= startUp(install).then((s) => {
+      seedRoutines(s.store, services().logger, services().alert);
+      return s;
+    });
     starting.then(
       (s) => {
         if (live) setStarted(s);

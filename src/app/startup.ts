@@ -68,10 +68,10 @@ export const JOURNAL_UNAVAILABLE_TEXT =
  * The journal of unsaved plays is a safety net, so one that cannot be opened must not keep the app from starting:
  * the app runs without it, and the user is told. (Another tab holding it is no such case: that stops start-up.)
  */
-async function openJournal(): Promise<SessionJournal | undefined> {
-  const { sqlite, logger, alert } = services();
+async function openJournal(opening: Promise<SqlDriver>): Promise<SessionJournal | undefined> {
+  const { logger, alert } = services();
   try {
-    return openSessionJournal(await sqlite.open(JOURNAL_DATABASE_NAME));
+    return openSessionJournal(await opening);
   } catch (err) {
     if (err instanceof DatabaseInUseError) throw err;
     logger.log('The journal of unsaved plays could not be opened; running without it:', err);
@@ -95,12 +95,27 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
   startMark('platformInstalled');
   const { sqlite, udp, settings, logger, alert } = services();
 
-  const driver = await sqlite.open(DATABASE_NAME);
-  startMark('databaseLoaded');
-  const db = openDatabase(driver, logger);
+  // Both files load side by side (in a browser each waits on the storage and the engine); the journal is used only
+  // once the main database is open, and one that fails is reported then.
+  const mainOpening = sqlite.open(DATABASE_NAME);
+  const journalOpening = sqlite.open(JOURNAL_DATABASE_NAME);
+  journalOpening.catch(() => undefined);
+  let driver: SqlDriver;
+  let db: ObjectStore;
+  try {
+    driver = await mainOpening;
+    startMark('databaseLoaded');
+    db = openDatabase(driver, logger);
+  } catch (err) {
+    journalOpening.then(
+      (journalDriver) => journalDriver.close(),
+      () => undefined,
+    );
+    throw err;
+  }
   movePasswordsOut(db, driver, services().secrets, logger);
   startMark('databaseOpened');
-  const journal = await openJournal();
+  const journal = await openJournal(journalOpening);
   startMark('journalOpened');
   const store = createAppStore(db);
   startMark('storeCreated');

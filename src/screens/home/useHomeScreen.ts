@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { navigateTo, type StackNavigation } from '@/app/navigation';
 import { getRuntime } from '@/app/runtime';
 import { services } from '@/platform/services';
 import { useLatest } from '@/ui/useLatest';
 import { useFocusEffect } from '@react-navigation/native';
-import { LOAD_ROUTINES, routine } from '@/store/actionTypes';
 import { closeOverlay } from '@/store/live/overlays';
 import { selectedRoutine } from '@/store/selectors';
 import type { Routine } from '@/store/db/types';
@@ -39,8 +38,6 @@ export interface HeaderHandlers {
  * Everything a Home screen does apart from drawing. `connectHeader` receives the handlers of the header's three
  * buttons once the screen is first shown.
  */
-export const SEED_FAILED_TEXT = 'The built-in routines could not be saved. Restart Hulvo to try again.';
-
 export function useHomeScreen(
   navigation: StackNavigation,
   connectHeader: (handlers: HeaderHandlers) => void,
@@ -74,17 +71,6 @@ export function useHomeScreen(
   const editedTitle = useSelector((s: RootState) => s.routine.newRoutine.title);
 
   const deps = { store, db, logger: services().logger };
-
-  // Seeds the database on its first run and fills the grid; a layout effect runs before the screen is painted.
-  useLayoutEffect(() => {
-    try {
-      store.dispatch(routine(LOAD_ROUTINES));
-    } catch (err) {
-      // Only a real failure gets here (existing counters are the normal case); the grid stays as it is.
-      services().logger.log('The built-in routines could not be saved:', err);
-      services().alert.alert(SEED_FAILED_TEXT);
-    }
-  }, [store]);
 
   const headerHandlers = useRef<HeaderHandlers>({
     toggleDrawer: () => setDrawerOpen((o) => !o),
