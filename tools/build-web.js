@@ -137,6 +137,28 @@ function splitFirstBundle(dir, parts = FIRST_BUNDLE_PARTS) {
   fs.writeFileSync(html, page.replace(tag[0], tags.join('')));
 }
 
+/**
+ * Takes the export's shared chunk (modules used by more than one lazily loaded file, none by the first screen) off
+ * the page's start: a small script ahead of the bundle has it loaded before the first lazy file instead (see
+ * web/sharedChunkFirst.js). A page without one is left as it is.
+ */
+function loadSharedChunkLate(dir) {
+  const html = path.join(dir, 'index.html');
+  const page = fs.readFileSync(html, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(page);
+  if (!tag) return;
+  const script = [
+    '(function () {',
+    fs.readFileSync(path.join(ROOT, 'web', 'sharedChunkFirst.js'), 'utf8'),
+    `loadSharedChunkFirst(${JSON.stringify(tag[1])});`,
+    '})();',
+  ].join('\n');
+  const name = `_expo/static/js/web/${contentName('shared-chunk', script)}`;
+  fs.writeFileSync(path.join(dir, name), script);
+  // In the shared chunk's place, so it runs in the same order relative to the bundle.
+  fs.writeFileSync(html, page.replace(tag[0], `<script src="/${name}" defer></script>`));
+}
+
 /** @param {{ force?: boolean, quiet?: boolean }} [opts] @returns {{ built: boolean, dist: string }} */
 function buildWeb({ force = false, quiet = false } = {}) {
   if (!force && isUpToDate()) {
@@ -164,6 +186,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
   }
   addSqlEngineScript(staging);
   splitFirstBundle(staging);
+  loadSharedChunkLate(staging);
   // The export may keep old file times; the stamp must say when this build was made.
   const now = new Date();
   fs.utimesSync(path.join(staging, 'index.html'), now, now);
@@ -174,7 +197,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
   return { built: true, dist: DIST };
 }
 
-module.exports = { buildWeb, addSqlEngineScript, splitFirstBundle, DIST };
+module.exports = { buildWeb, addSqlEngineScript, splitFirstBundle, loadSharedChunkLate, DIST };
 
 if (require.main === module) {
   try {

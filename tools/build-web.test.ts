@@ -4,9 +4,10 @@ import path from 'path';
 import vm from 'vm';
 import initSqlJs from 'sql.js';
 
-const { addSqlEngineScript, splitFirstBundle } = require('./build-web') as {
+const { addSqlEngineScript, splitFirstBundle, loadSharedChunkLate } = require('./build-web') as {
   addSqlEngineScript: (dir: string) => void;
   splitFirstBundle: (dir: string, parts?: number) => void;
+  loadSharedChunkLate: (dir: string) => void;
 };
 
 const BUNDLE_TAG = '<script src="/_expo/static/js/web/index-abc.js" defer></script>';
@@ -192,5 +193,63 @@ describe('the engine start script', () => {
         expect.arrayContaining(['BEGIN', 'COMMIT', expect.stringMatching(/^CREATE TABLE/)]),
       );
     else expect(run.executed).toEqual([]);
+  });
+});
+
+describe('the shared chunk loaded before the first lazy file instead of at start', () => {
+  const SHARED = '/_expo/static/js/web/__common-0123abcd.js';
+  const RUNTIME_TAG = '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>';
+  let dir: string;
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** The page's chunk loader after the build's script ran and the bundle set Metro's one: `fetch` loads a file. */
+  function pageLoader(fetch: (url: string) => Promise<void>): (url: string) => Promise<void> {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-export-'));
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    const page = `<html><body>${RUNTIME_TAG}<script src="${SHARED}" defer></script>${BUNDLE_TAG}</body></html>`;
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    loadSharedChunkLate(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const sources = [...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+    expect(html).not.toContain(SHARED);
+    expect(sources).toEqual([
+      '_expo/static/js/web/__expo-metro-runtime-1.js',
+      expect.stringMatching(/^_expo\/static\/js\/web\/shared-chunk-[0-9a-f]{16}\.js$/),
+      '_expo/static/js/web/index-abc.js',
+    ]);
+    const context: Record<string, unknown> = {};
+    vm.createContext(context);
+    vm.runInContext(fs.readFileSync(path.join(dir, sources[1]), 'utf8'), context);
+    vm.runInContext('globalThis.__loadBundleAsync = fetch', Object.assign(context, { fetch }));
+    return context.__loadBundleAsync as (url: string) => Promise<void>;
+  }
+
+  test('lazy files loaded together wait for one load of the shared chunk, which comes first', async () => {
+    const loaded: string[] = [];
+    const load = pageLoader(async (url) => void loaded.push(url));
+    await Promise.all([load('/a.js'), load('/b.js')]);
+    await load('/c.js');
+    expect(loaded).toEqual([SHARED, '/a.js', '/b.js', '/c.js']);
+  });
+
+  test('a shared chunk that failed to arrive fails its lazy file and is asked for again by the next', async () => {
+    const loaded: string[] = [];
+    let offline = true;
+    const load = pageLoader(async (url) => {
+      if (offline && url === SHARED) throw new Error('network down');
+      loaded.push(url);
+    });
+    await expect(load('/a.js')).rejects.toThrow('network down');
+    offline = false;
+    await load('/a.js');
+    expect(loaded).toEqual([SHARED, '/a.js']);
+  });
+
+  test('a page without a shared chunk is left as it was', () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-export-'));
+    const page = `<html><body>${BUNDLE_TAG}</body></html>`;
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    loadSharedChunkLate(dir);
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(page);
   });
 });
