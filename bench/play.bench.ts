@@ -82,6 +82,8 @@ interface CardWatch {
   committed: Record<string, number>;
   /** [wall-clock ms of the frame's animation callbacks, card key or null], kept when it differs from the frame before. */
   frames: [number, string | null][];
+  /** Wall-clock ms of every animation frame, so the run's frame rate can be told. */
+  ticks: number[];
 }
 
 interface RecordedPlay {
@@ -107,7 +109,7 @@ function watchCard(commits: boolean): void {
     if (!player || !counter || !newest) return null;
     return `${player}|${counter.split(' of ')[0]}|${newest}`;
   };
-  const watch: CardWatch = { committed: {}, frames: [] };
+  const watch: CardWatch = { committed: {}, frames: [], ticks: [] };
   (window as unknown as { __card: CardWatch }).__card = watch;
   const clock = () => performance.timeOrigin + performance.now();
   // Reading the card at every change of the document costs the page too; only the unthrottled figure uses it.
@@ -129,6 +131,7 @@ function watchCard(commits: boolean): void {
   }).observe(probe);
   const onFrame = () => {
     frameAt = clock();
+    watch.ticks.push(frameAt);
     probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
     requestAnimationFrame(onFrame);
   };
@@ -255,7 +258,11 @@ async function scoreLatency(run: LatencyRun) {
         `${run.athletes} athletes at ${run.perSecond}/s: ${unshown} scores on no frame, ${unrecorded} not in the ` +
           `play's record, ${wrongFrames} frames showing a pair of no score sent`,
       );
+    // Frames per second while the scores came: a page keeping up draws at the display's rate (60 here).
+    const end = sentAt[sentAt.length - 1];
+    const during = watch.ticks.filter((at) => at >= sentAt[0] && at <= end).length;
     return {
+      frameRate: (during * 1000) / (end - sentAt[0]),
       /** Send → the first frame showing the score or a later one. */
       frameLatencies: frames.latencies.filter((ms) => Number.isFinite(ms)),
       /** Send → the document first holding the score or a later one (the figure before frames were sampled). */
@@ -516,6 +523,7 @@ async function latencyFigures() {
   report('play.scoreToLive.p95.throttled', percentile(squad.frameLatencies, 95), 'ms');
   report('play.scoreToLive.missed.throttled', squad.missed, 'datagrams');
   report('play.scoreToLive.drawnShare.throttled', squad.drawnShare, 'share');
+  report('play.frameRate.throttled', squad.frameRate, 'fps');
 }
 
 async function startFigures() {

@@ -57,7 +57,9 @@ const LiveHeader = memo(function LiveHeader({ gate, routine }: { gate: LiveGate;
         {routine.title}
       </Text>
       <Rule />
-      <LiveText gate={gate} routine={routine} part="player" style={overlayStyles.name} testID="live-player" />
+      <Text style={overlayStyles.name} testID="live-player">
+        <LiveText gate={gate} routine={routine} part="player" />
+      </Text>
       <View style={overlayStyles.columns}>
         <Figure
           value={<LiveText gate={gate} routine={routine} part="sets" />}
@@ -74,21 +76,20 @@ const LiveHeader = memo(function LiveHeader({ gate, routine }: { gate: LiveGate;
   );
 });
 
-/** One text of the header, redrawn when the score changes it. */
+/**
+ * One text of the header, redrawn when the score changes it: the bare string inside a text element drawn once, so a
+ * score changes the string and nothing else (no element of the view kit to build again).
+ */
 function LiveText({
   gate,
   routine,
   part,
-  ...text
 }: {
   gate: LiveGate;
   routine: Routine;
   part: Exclude<keyof LiveTexts, 'title'>;
-  style?: object;
-  testID?: string;
 }) {
-  const value = useGateValue(gate, (v) => liveTexts(v, routine)[part]);
-  return <Text {...text}>{value}</Text>;
+  return useGateValue(gate, (v) => liveTexts(v, routine)[part]);
 }
 
 /** The rows' repetitions, which decide the rows; the times inside them redraw on their own. */
@@ -147,16 +148,19 @@ const IterationEntry = memo(function IterationEntry({
     <View style={styles.entry}>
       <IterationTitle repetition={repetition} />
       <View style={styles.entryTime}>
-        <IterationTime index={index} gate={gate} />
+        <Text style={styles.time}>
+          <IterationTime index={index} gate={gate} />
+        </Text>
         <ElapsedCaption />
       </View>
     </View>
   );
 });
 
+/** A row's time, as a bare string in its row's text (see `LiveText`). */
 function IterationTime({ index, gate }: { index: number; gate: LiveGate }) {
   const time = useGateValue(gate, (v) => v.graphData[index]?.time);
-  return <Text style={styles.time}>{time === undefined ? '' : String(time)}</Text>;
+  return time === undefined ? '' : String(time);
 }
 
 const IterationTitle = memo(function IterationTitle({ repetition }: { repetition: number }) {
