@@ -14,7 +14,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 import { performance as nodePerformance } from 'perf_hooks';
 import { spawnSync } from 'child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { startApp } from '../e2e/harness';
 import { ensureChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { startBridge } from '../tools/bridge/bridge';
@@ -120,7 +120,9 @@ function watchCard(commits: boolean): void {
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
 
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;left:-8px;top:0;width:1px;height:1px;pointer-events:none';
+  // Contained on a layer of its own, so resizing it each frame lays out and repaints the probe alone, not the app.
+  probe.style.cssText =
+    'position:fixed;left:-8px;top:0;width:1px;height:1px;pointer-events:none;contain:strict;will-change:transform';
   document.body.appendChild(probe);
   let frameAt = clock();
   let last: string | null = null;
@@ -155,6 +157,22 @@ function showings(states: [number, string | null][], keys: string[], sentAt: num
     for (; next <= i; next++) latencies[next] = at - sentAt[next];
   }
   return { latencies, own: own.size };
+}
+
+/** The browser's running totals of the page's main-thread work, in seconds. */
+async function busyTime(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+/** Shares of `wallMs` the page spent on all its tasks, on script, and on style and layout. */
+function diffBusy(after: Record<string, number>, before: Record<string, number>, wallMs: number) {
+  const share = (name: string) => ((after[name] - before[name]) * 1000) / wallMs;
+  return {
+    tasks: share('TaskDuration'),
+    script: share('ScriptDuration'),
+    styleAndLayout: share('RecalcStyleDuration') + share('LayoutDuration'),
+  };
 }
 
 async function scoreLatency(run: LatencyRun) {
@@ -205,6 +223,9 @@ async function scoreLatency(run: LatencyRun) {
     const keys = scores.map(cardKey);
     const sentAt: number[] = [];
     const intervalMs = 1000 / run.perSecond;
+    // The page's own busy time (script, style, layout, paint…), from the browser's counters, across the sends.
+    await cdp.send('Performance.enable');
+    const busyBefore = await busyTime(cdp);
     const t0 = now() + 50;
     for (let i = 0; i < run.count; i++) {
       // Paced against absolute times, so a late send does not push back every later one.
@@ -213,6 +234,7 @@ async function scoreLatency(run: LatencyRun) {
       sentAt.push(now());
       await send(scores[i]);
     }
+    const busy = diffBusy(await busyTime(cdp), busyBefore, now() - t0);
     const lastKey = keys[keys.length - 1];
     const lastShown = await app.page
       .waitForFunction(
@@ -269,6 +291,7 @@ async function scoreLatency(run: LatencyRun) {
       commitLatencies: committed.latencies.filter((ms) => Number.isFinite(ms)),
       missed: unshown + unrecorded + wrongFrames,
       drawnShare: frames.own / run.count,
+      busy,
     };
   } finally {
     socket.close();
@@ -524,6 +547,9 @@ async function latencyFigures() {
   report('play.scoreToLive.missed.throttled', squad.missed, 'datagrams');
   report('play.scoreToLive.drawnShare.throttled', squad.drawnShare, 'share');
   report('play.frameRate.throttled', squad.frameRate, 'fps');
+  report('play.pageBusy.throttled', squad.busy.tasks, 'share');
+  report('play.pageBusy.script.throttled', squad.busy.script, 'share');
+  report('play.pageBusy.styleLayout.throttled', squad.busy.styleAndLayout, 'share');
 }
 
 async function startFigures() {
