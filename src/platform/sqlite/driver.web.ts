@@ -1,12 +1,13 @@
 // Browser sibling of driver.native.ts (expo-sqlite on a device): sql.js keeps the database in memory, so its image
 // is loaded from IndexedDB before opening and saved back after each committed write.
-import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import wasmAsset from 'sql.js/dist/sql-wasm-browser.wasm';
 import type { SqlDriver, SqlDriverFactory, SqlValue } from '../types';
 import { saveHealth, type SaveHealth } from './saveHealth';
 import { DatabaseInUseError } from './databaseInUse';
 import { tabLocker } from './tabLock.web';
 import { startMark } from '../startMarks';
+import { loadSqlJsCopy } from './sqlJsCopy';
 
 /** Where database images live between page loads. */
 export interface ImageStore {
@@ -58,7 +59,7 @@ function noteStored(): void {
 function loadEngine(): Promise<SqlJsStatic> {
   // Without locateFile sql.js fetches a page-relative path, which breaks on every route but the root.
   const wasmUrl = typeof wasmAsset === 'string' ? wasmAsset : (wasmAsset as { uri: string }).uri;
-  const ownCopy = () => initSqlJs({ locateFile: () => wasmUrl });
+  const ownCopy = () => loadSqlJsCopy(wasmUrl);
   const started = (globalThis as { __hulvoSqlEngine?: Promise<SqlJsStatic> }).__hulvoSqlEngine;
   engine ??= started ? started.catch(ownCopy) : ownCopy();
   return engine;
