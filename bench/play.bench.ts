@@ -14,7 +14,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 import { performance as nodePerformance } from 'perf_hooks';
 import { spawnSync } from 'child_process';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startApp } from '../e2e/harness';
 import { ensureChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { startBridge } from '../tools/bridge/bridge';
@@ -354,6 +354,20 @@ function buildBlankPage(): string {
 /** Where a start's time went: the app's User Timing marks ("hulvo:…") and the bundle's download, in ms. */
 type StartMarks = Record<string, number>;
 
+/** The page's start marks (ms from navigation start) and when its first script and the wasm had arrived. */
+function readStartMarks(page: Page): Promise<StartMarks> {
+  return page.evaluate(() => {
+    const found: Record<string, number> = {};
+    for (const m of performance.getEntriesByType('mark'))
+      if (m.name.startsWith('hulvo:')) found[m.name.slice(6)] = m.startTime;
+    for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (/\/_expo\/static\/js\/.*\.js$/.test(r.name)) found.bundleLoaded ??= r.responseEnd;
+      if (r.name.endsWith('.wasm')) found.wasmLoaded = r.responseEnd;
+    }
+    return found;
+  });
+}
+
 /** Milliseconds from navigation start until the selector is in the page, in a fresh profile each time. */
 async function coldStarts(
   browser: Browser,
@@ -376,18 +390,7 @@ async function coldStarts(
     await page.goto(url);
     await page.waitForFunction(() => '__drawnMs' in window, undefined, { timeout: 30000 });
     times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
-    marks.push(
-      await page.evaluate(() => {
-        const found: Record<string, number> = {};
-        for (const m of performance.getEntriesByType('mark'))
-          if (m.name.startsWith('hulvo:')) found[m.name.slice(6)] = m.startTime;
-        for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-          if (/\/_expo\/static\/js\/.*\.js$/.test(r.name)) found.bundleLoaded ??= r.responseEnd;
-          if (r.name.endsWith('.wasm')) found.wasmLoaded = r.responseEnd;
-        }
-        return found;
-      }),
-    );
+    marks.push(await readStartMarks(page));
     await context.close();
   }
   return { times, marks };
@@ -427,7 +430,7 @@ async function warmStarts(
   url: string,
   selector: string,
   sessions: number,
-): Promise<number[]> {
+): Promise<{ times: number[]; marks: StartMarks[] }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -454,16 +457,18 @@ async function warmStarts(
       return hooks.flush();
     }, storedSessions(sessions));
     const times: number[] = [];
+    const marks: StartMarks[] = [];
     for (let i = 0; i < WARM_STARTS; i++) {
       await page.reload();
       await page.waitForFunction(() => '__drawnMs' in window, undefined, { timeout: 30000 });
       times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
+      marks.push({ ...(await readStartMarks(page)), drawn: times[times.length - 1] });
     }
     const stored = await page.evaluate(
       () => (window as unknown as { __hulvo: { all(t: string): unknown[] } }).__hulvo.all('Session').length,
     );
     expect(stored).toBe(sessions);
-    return times;
+    return { times, marks };
   } finally {
     await context.close();
   }
@@ -513,8 +518,9 @@ async function coldStartRatio() {
     return {
       blank: percentile(blank.times, 50),
       app: percentile(app.times, 50),
-      warm: percentile(warm, 50),
+      warm: percentile(warm.times, 50),
       marks,
+      warmMarks: warm.marks,
     };
   } finally {
     await browser.close();
@@ -588,6 +594,21 @@ async function startFigures() {
   report('web.coldStart.databaseLoad', medianSpan(m, 'platformInstalled', 'databaseLoaded'), 'ms');
   report('web.coldStart.openAndSeed', medianSpan(m, 'databaseLoaded', 'startUpEnd'), 'ms');
   report('web.coldStart.firstRender', medianSpan(m, 'startUpEnd', 'drawn'), 'ms');
+  // The same parts of a second visit (bundle and engine from the browser's cache, the stored database read).
+  const w = cold.warmMarks;
+  const fromOrigin = (to: string) =>
+    medianSpan(
+      w.map((x) => ({ ...x, origin: 0 })),
+      'origin',
+      to,
+    );
+  report('web.warmStart.evaluationStart', fromOrigin('evaluationStart'), 'ms');
+  report('web.warmStart.scriptEvaluation', medianSpan(w, 'evaluationStart', 'evaluationEnd'), 'ms');
+  report('web.warmStart.platform', medianSpan(w, 'evaluationEnd', 'platformInstalled'), 'ms');
+  report('web.warmStart.storageRead', medianSpan(w, 'open:hulvo', 'imageRead:hulvo'), 'ms');
+  report('web.warmStart.databaseLoad', medianSpan(w, 'platformInstalled', 'databaseLoaded'), 'ms');
+  report('web.warmStart.openAndSeed', medianSpan(w, 'databaseLoaded', 'startUpEnd'), 'ms');
+  report('web.warmStart.firstRender', medianSpan(w, 'startUpEnd', 'drawn'), 'ms');
   report('web.bundle.bytes', bundleBytes(), 'bytes');
   report('web.bundle.firstBytes', firstBundleBytes(), 'bytes');
 }
