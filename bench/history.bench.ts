@@ -1,22 +1,15 @@
 // The history list's cost: its first page over 10 000 stored sessions, as the screen reads it (heads, then the
 // athletes of the page, made into rows), against one hand-written SQL query of the same rows.
-import { performance } from 'perf_hooks';
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openObjectStore } from '@/store/db/objectStore';
 import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import { HISTORY_PAGE, historyRows } from '@/screens/history/useHistoryList';
-import { percentile, report } from './report';
+import { reportSideBySide } from './report';
 
 const STORED_SESSIONS = 10_000;
 const DAYS_SPREAD = 1_000;
 const RUNS = 200;
 const WARMUP_RUNS = 10;
-
-function timeMs(fn: () => void): number {
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
-}
 
 function dayOf(id: number): string {
   const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
@@ -68,19 +61,5 @@ test('history first page', () => {
   // The same page either way.
   expect(throughStore().map((r) => r.id)).toEqual(handSql().map((r) => (r as { id: number }).id));
 
-  const storeMs: number[] = [];
-  const sqlMs: number[] = [];
-  for (let run = 0; run < WARMUP_RUNS + RUNS; run++) {
-    const a = timeMs(throughStore);
-    const b = timeMs(handSql);
-    if (run >= WARMUP_RUNS) {
-      storeMs.push(a);
-      sqlMs.push(b);
-    }
-  }
-  const a = percentile(storeMs, 50);
-  const b = percentile(sqlMs, 50);
-  report('history.open.objectStore', a, 'ms');
-  report('history.open.handSql', b, 'ms');
-  report('history.open.ratio', a / b, 'x');
+  reportSideBySide('history.open', throughStore, handSql, { runs: RUNS, warmupRuns: WARMUP_RUNS });
 });

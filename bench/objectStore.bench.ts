@@ -1,12 +1,11 @@
 // The object store's cost over hand-written SQL on the same schema: storing the largest session at the end of a
 // play, and listing the days of all stored sessions for the score screens.
 import Database from 'better-sqlite3';
-import { performance } from 'perf_hooks';
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openObjectStore } from '@/store/db/objectStore';
 import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import type { CreateInput, ObjectStore } from '@/store/db/types';
-import { percentile, report } from './report';
+import { percentile, report, reportSideBySide, timeMs } from './report';
 
 const ATHLETES = 20;
 const SETS = 9;
@@ -73,12 +72,6 @@ function rawWriter(db: Database.Database) {
   });
 }
 
-function timeMs(fn: () => void): number {
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
-}
-
 function storeLargestSession() {
   const store = openObjectStore(openNodeDriver());
   const rawDb = new Database(':memory:');
@@ -142,21 +135,7 @@ function sessionDaysOfMany(sessions: number, name: string) {
   expect(store.sessionDays()).toEqual(byHand());
   expect(store.sessionDays()).toHaveLength(DAYS_SPREAD);
 
-  const storeMs: number[] = [];
-  const handMs: number[] = [];
-  for (let run = 0; run < WARMUP_RUNS + DAY_RUNS; run++) {
-    const a = timeMs(() => store.sessionDays());
-    const b = timeMs(() => byHand());
-    if (run >= WARMUP_RUNS) {
-      storeMs.push(a);
-      handMs.push(b);
-    }
-  }
-  const storeMedian = percentile(storeMs, 50);
-  const handMedian = percentile(handMs, 50);
-  report(`${name}.objectStore`, storeMedian, 'ms');
-  report(`${name}.handSql`, handMedian, 'ms');
-  report(`${name}.ratio`, storeMedian / handMedian, 'x');
+  reportSideBySide(name, () => store.sessionDays(), byHand, { runs: DAY_RUNS, warmupRuns: WARMUP_RUNS });
   // For scale: what reading every session with its results to find the days would cost.
   if (sessions <= STORED_SESSIONS)
     report(

@@ -1,13 +1,12 @@
 // The score screens' costs: opening the date-range card over many stored sessions (through the object store vs
 // hand-written SQL on the same schema), its Search, and the line chart's refinement and layout of many points.
-import { performance } from 'perf_hooks';
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openObjectStore } from '@/store/db/objectStore';
 import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import { layoutLineChart } from '@/charts/lineLayout';
 import { refineChart } from '@/charts/refine';
 import { dayChartSeries, searchDayScores } from '@/screens/scores/dayScores';
-import { percentile, report } from './report';
+import { percentile, report, reportSideBySide, timeMs } from './report';
 
 const STORED_SESSIONS = 10_000;
 const DAYS_SPREAD = 1_000;
@@ -15,31 +14,6 @@ const ROUTINE_CODES = 7;
 const RUNS = 100;
 const WARMUP_RUNS = 5;
 const CHART_POINTS = 1_000;
-
-function timeMs(fn: () => void): number {
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
-}
-
-function sideBySide(name: string, a: () => void, b: () => void) {
-  const aMs: number[] = [];
-  const bMs: number[] = [];
-  // Alternating keeps drift (GC, CPU clock) from favouring either.
-  for (let run = 0; run < WARMUP_RUNS + RUNS; run++) {
-    const x = timeMs(a);
-    const y = timeMs(b);
-    if (run >= WARMUP_RUNS) {
-      aMs.push(x);
-      bMs.push(y);
-    }
-  }
-  const am = percentile(aMs, 50);
-  const bm = percentile(bMs, 50);
-  report(`${name}.objectStore`, am, 'ms');
-  report(`${name}.handSql`, bm, 'ms');
-  report(`${name}.ratio`, am / bm, 'x');
-}
 
 function dayOf(id: number): string {
   const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
@@ -111,7 +85,7 @@ function dateRangeCard() {
   };
   expect(throughStore()).toEqual(byHand());
   expect(throughStore().matching.length).toBeGreaterThan(1000);
-  sideBySide('scores.openDateRange', throughStore, byHand);
+  reportSideBySide('scores.openDateRange', throughStore, byHand, { runs: RUNS, warmupRuns: WARMUP_RUNS });
 
   // For scale: Search over every session of the routine in the widest range (results read and averaged).
   const days = db.sessionDays();
