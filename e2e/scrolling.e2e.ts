@@ -92,3 +92,39 @@ describe.each(WINDOW_SIZES.map((size) => [sizeName(size), size] as const))('at %
     expect(await reachable(app.button('Save'))).toBe(true);
   });
 });
+
+test("the live card's rows of a long set scroll inside the card, to the newest first; the keyboard scrolls them back", async () => {
+  const app = await startApp({ kit: false });
+  const { page } = app;
+  await app.routineCard('Bleep Test').click();
+  await page.getByRole('radio', { name: /^Bleep Test/, checked: true }).waitFor();
+  for (let repetition = 0; repetition < 16; repetition++)
+    await app.sendAsDashboard({
+      method: 'score',
+      data: { id: 0, name: 'Mark', elapsed_time: 1 + repetition / 10, repetition, set: 1 },
+    });
+  const rows = app.region('Live scores').getByLabel('Iterations', { exact: true });
+  await app.region('Live scores').getByText('1.5', { exact: true }).waitFor();
+  const scroller = () =>
+    rows.evaluate((el) => ({ top: el.scrollTop, room: el.scrollHeight - el.clientHeight }));
+  // The newest row is brought into view once the rows have settled.
+  await page.waitForFunction(
+    (el) =>
+      el !== null &&
+      el.scrollHeight > el.clientHeight &&
+      el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
+    await rows.elementHandle(),
+  );
+  expect((await scroller()).room).toBeGreaterThan(0);
+  await app.checkA11y('live card with a long set');
+
+  // Tab reaches the list; Home scrolls it back to the first row, and Tab goes on to the card's Okay button.
+  for (let i = 0; i < 40 && !(await rows.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  await expect(rows.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+  await page.keyboard.press('Home');
+  await page.waitForFunction((el) => el !== null && el.scrollTop === 0, await rows.elementHandle());
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await app.region('Live scores').waitFor({ state: 'detached' });
+});
