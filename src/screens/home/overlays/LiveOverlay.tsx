@@ -7,7 +7,7 @@ import type { AppStore, RootState } from '@/store/store';
 import { hasLiveOverlay } from '@/store/catalogue';
 import { palette } from '@/ui/palette';
 import { isolatedOnWeb } from '@/ui/surfaces';
-import { shallowEqual, useFrameGate, useGateValue, type FrameGate } from '@/ui/useFrameSelector';
+import { shallowEqual, useFrameGate, useGateValue, type FrameGate } from '@/ui/frameGate';
 import { Figure, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
 import { iterationTitle, liveTexts, type LiveTexts } from './overlayTexts';
 

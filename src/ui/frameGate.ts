@@ -108,17 +108,6 @@ export function useGateValue<T, R>(gate: FrameGate<T>, pick: (value: T) => R): R
   return useSyncExternalStore(gate.subscribe, read, read);
 }
 
-const whole = <T>(value: T) => value;
-
-/** `select` over the store's state, redrawn at most once per animation frame (see `useFrameGate`). */
-export function useFrameSelector<S, T>(
-  source: FrameSource<S>,
-  select: (state: S) => T,
-  equal: (a: T, b: T) => boolean = Object.is,
-): T {
-  return useGateValue(useFrameGate(source, select, equal), whole);
-}
-
 /** Two objects with the same values under the same keys (compared with `Object.is`). */
 export function shallowEqual<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];

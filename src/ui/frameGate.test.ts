@@ -1,4 +1,4 @@
-import { createFrameGate, shallowEqual, type FrameSource } from './useFrameSelector';
+import { createFrameGate, shallowEqual, type FrameSource } from './frameGate';
 
 const FRAME_MS = 16;
 
