@@ -15,26 +15,13 @@ export interface ExportFile {
   text: string;
 }
 
-const REPETITION_HEADER = [
-  'date',
-  'ended at',
-  'routine code',
-  'routine title',
-  'athlete id',
-  'athlete name',
-  'set',
-  'repetition',
-  'time (s)',
-];
+/** The columns that place a row: which play, which athlete, which set. */
+const ROW_PLACE = ['date', 'ended at', 'routine code', 'routine title', 'athlete id', 'athlete name', 'set'];
+
+const REPETITION_HEADER = [...ROW_PLACE, 'repetition', 'time (s)'];
 
 const SUMMARY_HEADER = [
-  'date',
-  'ended at',
-  'routine code',
-  'routine title',
-  'athlete id',
-  'athlete name',
-  'set',
+  ...ROW_PLACE,
   'repetitions',
   'total (s)',
   'mean (s)',
