@@ -1,10 +1,11 @@
 // Data Sync: sign in, then back the phone's training data up to a named group, or replace it with a group's data.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppDialog } from '@/ui/AppDialog';
 import { FormTextField } from '@/ui/FormTextField';
+import type { ReactNode } from 'react';
 import { palette } from '@/ui/palette';
+import { GoogleMark } from './GoogleMark';
 import { TEXT } from './syncTexts';
 import { useDataSync, type Busy } from './useDataSync';
 
@@ -30,7 +31,7 @@ export function DataSyncScreen() {
               onPress={() => void sync.signIn()}
               style={({ pressed }) => [styles.googleButton, pressed && styles.pressed]}
             >
-              <MaterialCommunityIcons name="google" size={28} color={palette.text} />
+              <GoogleMark size={28} color={palette.text} />
             </Pressable>
             <Text style={styles.caption}>{TEXT.signIn}</Text>
           </>
@@ -47,14 +48,12 @@ export function DataSyncScreen() {
         <BottomButton icon="cloud-download" label={TEXT.retrieve} onPress={sync.pressRetrieve} />
       </View>
 
-      <AppDialog
+      <GroupDialog
         visible={sync.saveOpen}
-        accessibilityLabel="Save to a group"
-        onDismiss={sync.busy ? undefined : sync.closeSave}
-        actions={[
-          { label: TEXT.ok, onPress: () => void sync.confirmSave() },
-          { label: TEXT.cancel, onPress: sync.closeSave, tone: 'muted' },
-        ]}
+        label="Save to a group"
+        busy={sync.busy}
+        onConfirm={() => void sync.confirmSave()}
+        onClose={sync.closeSave}
       >
         <Text style={styles.dialogText}>{TEXT.addContacts}</Text>
         <FormTextField
@@ -75,17 +74,14 @@ export function DataSyncScreen() {
           autoCapitalize="none"
           ground={palette.surfaceRaised}
         />
-        <BusyLine busy={sync.busy} />
-      </AppDialog>
+      </GroupDialog>
 
-      <AppDialog
+      <GroupDialog
         visible={sync.retrieveOpen}
-        accessibilityLabel="Retrieve a group"
-        onDismiss={sync.busy ? undefined : sync.closeRetrieve}
-        actions={[
-          { label: TEXT.ok, onPress: () => void sync.confirmRetrieve() },
-          { label: TEXT.cancel, onPress: sync.closeRetrieve, tone: 'muted' },
-        ]}
+        label="Retrieve a group"
+        busy={sync.busy}
+        onConfirm={() => void sync.confirmRetrieve()}
+        onClose={sync.closeRetrieve}
       >
         <Text style={styles.dialogText}>{TEXT.enterImportGroup}</Text>
         <FormTextField
@@ -96,9 +92,40 @@ export function DataSyncScreen() {
           ground={palette.surfaceRaised}
         />
         <Text style={styles.fieldNote}>{TEXT.restartNote}</Text>
-        <BusyLine busy={sync.busy} />
-      </AppDialog>
+      </GroupDialog>
     </View>
+  );
+}
+
+/** Save's and Retrieve's dialog: OK and Cancel, and no way out while the cloud work runs. */
+function GroupDialog({
+  visible,
+  label,
+  busy,
+  onConfirm,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  label: string;
+  busy: Busy;
+  onConfirm: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AppDialog
+      visible={visible}
+      accessibilityLabel={label}
+      onDismiss={busy ? undefined : onClose}
+      actions={[
+        { label: TEXT.ok, onPress: onConfirm },
+        { label: TEXT.cancel, onPress: onClose, tone: 'muted' },
+      ]}
+    >
+      {children}
+      <BusyLine busy={busy} />
+    </AppDialog>
   );
 }
 
