@@ -134,43 +134,24 @@ export function LineChart(props: LineChartProps) {
         <View style={plotSize}>
           <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
             <Svg {...plotSize}>
-              <Line
-                x1={layout.axisX}
-                y1={0}
-                x2={layout.axisX}
-                y2={layout.baselineY}
-                stroke={colours.yAxisColor}
-                strokeWidth={1}
-              />
+              <UpRule x={layout.axisX} height={layout.baselineY} color={colours.yAxisColor} />
               {layout.guideYs.map((y, i) => (
-                <Line
+                <AcrossRule
                   key={`g${i}`}
-                  x1={layout.axisX}
-                  y1={y}
-                  x2={layout.width}
-                  y2={y}
-                  stroke={colours.yAxisGridLineColor}
-                  strokeWidth={1}
+                  y={y}
+                  from={layout.axisX}
+                  to={layout.width}
+                  color={colours.yAxisGridLineColor}
                 />
               ))}
               {layout.gridXs.map((x, i) => (
-                <Line
-                  key={`v${i}`}
-                  x1={x}
-                  y1={0}
-                  x2={x}
-                  y2={layout.baselineY}
-                  stroke={colours.xAxisGridLineColor}
-                  strokeWidth={1}
-                />
+                <UpRule key={`v${i}`} x={x} height={layout.baselineY} color={colours.xAxisGridLineColor} />
               ))}
-              <Line
-                x1={layout.axisX}
-                y1={layout.baselineY}
-                x2={layout.width}
-                y2={layout.baselineY}
-                stroke={colours.xAxisColor}
-                strokeWidth={1}
+              <AcrossRule
+                y={layout.baselineY}
+                from={layout.axisX}
+                to={layout.width}
+                color={colours.xAxisColor}
               />
               {layout.xLabels.map((l, i) => (
                 <SvgText
@@ -184,16 +165,7 @@ export function LineChart(props: LineChartProps) {
                   {l.text}
                 </SvgText>
               ))}
-              {sel ? (
-                <Line
-                  x1={sel.lineX}
-                  y1={0}
-                  x2={sel.lineX}
-                  y2={layout.baselineY}
-                  stroke={colours.selectedColor}
-                  strokeWidth={1}
-                />
-              ) : null}
+              {sel ? <UpRule x={sel.lineX} height={layout.baselineY} color={colours.selectedColor} /> : null}
             </Svg>
           </View>
           <Animated.View
@@ -261,6 +233,16 @@ export function LineChart(props: LineChartProps) {
       </ScrollView>
     </View>
   );
+}
+
+/** A one-pixel vertical line from the top of the plot down to `height`. */
+function UpRule({ x, height, color }: { x: number; height: number; color: string }) {
+  return <Line x1={x} y1={0} x2={x} y2={height} stroke={color} strokeWidth={1} />;
+}
+
+/** A one-pixel horizontal line at `y`, from `from` to `to`. */
+function AcrossRule({ y, from, to, color }: { y: number; from: number; to: number; color: string }) {
+  return <Line x1={from} y1={y} x2={to} y2={y} stroke={color} strokeWidth={1} />;
 }
 
 function definedOnly<T extends object>(o: T): Partial<T> {
