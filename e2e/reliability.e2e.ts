@@ -1,10 +1,27 @@
 import type { Session } from '@/store/db/types';
+import type { KitOptions } from '../tools/kit/simulator';
 import { startApp, type App } from './harness';
 
 // A page reload in the middle of a play (the browser's form of an app killed mid-run) keeps what was played.
 
 const RECOVERED = 'A play was still running when Hulvo closed. Its results so far have been saved.';
 const KEPT = /^Session (\d+) kept in the journal while it runs: (\d+) results$/;
+
+// Written through the page's test hooks, so passed in as an argument: the page cannot see this file's names.
+const MARK = { id: 0, name: 'Mark', age: 20, weight: 60, height: '5', color: '#000F00', isSelected: true };
+
+/** A fresh app for each test, its simulated kit set to `kit`, once the start-up has made its first session key. */
+function appWithKit(kit: KitOptions): () => App {
+  let app: App | undefined;
+  beforeEach(async () => {
+    app = await startApp({ kit });
+    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
+  });
+  afterEach(async () => {
+    await app?.close();
+  });
+  return () => app!;
+}
 
 /** The latest "kept in the journal" line: the session and how many results it held. */
 async function lastKept(app: App): Promise<{ id: number; results: number } | null> {
@@ -17,24 +34,12 @@ async function lastKept(app: App): Promise<{ id: number; results: number } | nul
 }
 
 describe('a page reload mid-play', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await startApp({ kit: { timeScale: 0.3, seed: 5 } });
-    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
-  });
-  afterEach(async () => {
-    await app?.close();
-  });
+  const started = appWithKit({ timeScale: 0.3, seed: 5 });
 
   test("the results so far are stored at the next start, under the play's own id and routine code", async () => {
+    const app = started();
     const { page } = app;
-    await app.hooks((h) =>
-      h.write(
-        'User',
-        { id: 0, name: 'Mark', age: 20, weight: 60, height: '5', color: '#000F00', isSelected: true },
-        { id: 1, name: 'Sally', age: 20, weight: 60, height: '5', color: '#6617C3', isSelected: true },
-      ),
-    );
+    await app.hooks((h, m) => h.write('User', m, { ...m, id: 1, name: 'Sally', color: '#6617C3' }), MARK);
     await app.routineCard('Bleep Test').click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('region', { name: 'Live scores', exact: true }).waitFor();
@@ -67,28 +72,12 @@ describe('a page reload mid-play', () => {
 });
 
 describe('the score cards of a play', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await startApp({ kit: { timeScale: 0.05, seed: 9 } });
-    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
-  });
-  afterEach(async () => {
-    await app?.close();
-  });
+  const started = appWithKit({ timeScale: 0.05, seed: 9 });
 
   test('show one at a time: the break card takes the live card’s place, never lies over it', async () => {
+    const app = started();
     const { page } = app;
-    await app.hooks((h) =>
-      h.write('User', {
-        id: 0,
-        name: 'Mark',
-        age: 20,
-        weight: 60,
-        height: '5',
-        color: '#000F00',
-        isSelected: true,
-      }),
-    );
+    await app.hooks((h, m) => h.write('User', m), MARK);
     // Every change of the page is checked, so a break that lasts a few milliseconds is seen too.
     await page.evaluate(() => {
       const seen = { live: false, break: false, both: false };
@@ -112,29 +101,13 @@ describe('the score cards of a play', () => {
 });
 
 describe('Power OFF during a play', () => {
-  let app: App;
-  beforeEach(async () => {
-    app = await startApp({ kit: { timeScale: 0.3, seed: 4 } });
-    await app.page.waitForFunction(() => window.__hulvo!.all('SessionKey').length > 0);
-  });
-  afterEach(async () => {
-    await app?.close();
-  });
+  const started = appWithKit({ timeScale: 0.3, seed: 4 });
 
   test('asks first; then the play is stopped and stored, and only then the kit powered off', async () => {
+    const app = started();
     const { page } = app;
     const sim = app.sim!;
-    await app.hooks((h) =>
-      h.write('User', {
-        id: 0,
-        name: 'Mark',
-        age: 20,
-        weight: 60,
-        height: '5',
-        color: '#000F00',
-        isSelected: true,
-      }),
-    );
+    await app.hooks((h, m) => h.write('User', m), MARK);
     await app.routineCard('Bleep Test').click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('region', { name: 'Live scores', exact: true }).waitFor();
