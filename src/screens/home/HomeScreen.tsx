@@ -83,13 +83,17 @@ export function HomeScreen({ navigation }: Props) {
       {overlay === 'final' ? (
         <FinalOverlay store={home.store} db={home.db} onCancel={home.onFinalCancel} />
       ) : null}
-      <NameChangeDialog
-        visible={home.nameChangeModal}
-        title={home.editedTitle}
-        onChangeTitle={home.onTitleChange}
-        onOk={home.onRenameOk}
-        onDismiss={home.onRenameDismiss}
-      />
+      {/* Mounted from its first opening on (it then stays, so it can animate out): until then neither its code
+          nor its layer over the window is part of Home's drawing. */}
+      {home.renameOpened ? (
+        <NameChangeDialog
+          visible={home.nameChangeModal}
+          title={home.editedTitle}
+          onChangeTitle={home.onTitleChange}
+          onOk={home.onRenameOk}
+          onDismiss={home.onRenameDismiss}
+        />
+      ) : null}
     </View>
   );
 

@@ -52,6 +52,8 @@ export function useHomeScreen(
   const [open, setOpen] = useState(false);
   const [isSearchBarOpen, setSearchBarOpen] = useState(false);
   const [nameChangeModal, setNameChangeModal] = useState(false);
+  // The rename dialog is mounted from its first opening on.
+  const [renameOpened, setRenameOpened] = useState(false);
   const [disablePlay, setDisablePlay] = useState(false);
   const [searchText, setSearchText] = useState('');
 
@@ -110,8 +112,10 @@ export function useHomeScreen(
       }),
     longPress: (r: Routine) => {
       const outcome = longPressCard(deps, r);
-      if (outcome === 'rename') setNameChangeModal(true);
-      else if (outcome === 'edit') go('Modify_Profile');
+      if (outcome === 'rename') {
+        setRenameOpened(true);
+        setNameChangeModal(true);
+      } else if (outcome === 'edit') go('Modify_Profile');
     },
   });
   const onCardPress = useCallback((r: Routine) => cardHandlers.current.press(r), [cardHandlers]);
@@ -129,6 +133,7 @@ export function useHomeScreen(
     isSearchBarOpen,
     addMenuOpen: open,
     nameChangeModal,
+    renameOpened,
     disablePlay,
     searchText,
     editedTitle: typeof editedTitle === 'string' ? editedTitle : String(editedTitle ?? ''),
