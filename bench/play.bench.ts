@@ -590,7 +590,9 @@ async function startFigures() {
   report('web.coldStart.scriptEvaluation', medianSpan(m, 'evaluationStart', 'evaluationEnd'), 'ms');
   report('web.coldStart.platform', medianSpan(m, 'evaluationEnd', 'platformInstalled'), 'ms');
   report('web.coldStart.sqliteEngine', medianSpan(m, 'open:hulvo', 'engineReady:hulvo'), 'ms');
-  report('web.coldStart.storageRead', medianSpan(m, 'open:hulvo', 'imageRead:hulvo'), 'ms');
+  // The read runs from the start of the bundle's evaluation on, beside the rest; databaseLoad is what start-up
+  // still waits for it.
+  report('web.coldStart.storageRead', medianSpan(m, 'imageReadStart:hulvo', 'imageRead:hulvo'), 'ms');
   report('web.coldStart.databaseLoad', medianSpan(m, 'platformInstalled', 'databaseLoaded'), 'ms');
   report('web.coldStart.openAndSeed', medianSpan(m, 'databaseLoaded', 'startUpEnd'), 'ms');
   report('web.coldStart.firstRender', medianSpan(m, 'startUpEnd', 'drawn'), 'ms');
@@ -605,7 +607,7 @@ async function startFigures() {
   report('web.warmStart.evaluationStart', fromOrigin('evaluationStart'), 'ms');
   report('web.warmStart.scriptEvaluation', medianSpan(w, 'evaluationStart', 'evaluationEnd'), 'ms');
   report('web.warmStart.platform', medianSpan(w, 'evaluationEnd', 'platformInstalled'), 'ms');
-  report('web.warmStart.storageRead', medianSpan(w, 'open:hulvo', 'imageRead:hulvo'), 'ms');
+  report('web.warmStart.storageRead', medianSpan(w, 'imageReadStart:hulvo', 'imageRead:hulvo'), 'ms');
   report('web.warmStart.databaseLoad', medianSpan(w, 'platformInstalled', 'databaseLoaded'), 'ms');
   report('web.warmStart.openAndSeed', medianSpan(w, 'databaseLoaded', 'startUpEnd'), 'ms');
   report('web.warmStart.firstRender', medianSpan(w, 'startUpEnd', 'drawn'), 'ms');

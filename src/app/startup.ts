@@ -14,10 +14,9 @@ import { openSessionJournal, recoverJournal } from '@/link/sessionJournal';
 import { seedDemoSquad } from './demoSquad';
 import { setRuntime, type Runtime } from './runtime';
 import { HEADER_BACKGROUND, setHeaderBackground } from './theme';
+import { DATABASE_NAME, JOURNAL_DATABASE_NAME } from './databaseNames';
 
-export const DATABASE_NAME = 'hulvo';
-// Plays that could not be stored wait here; a database of its own, so a broken main database cannot take them along.
-export const JOURNAL_DATABASE_NAME = 'hulvo-journal';
+export { DATABASE_NAME, JOURNAL_DATABASE_NAME };
 
 /**
  * Dashboard passwords still in the clear in their records (an older database, or a cloud import, which restarts

@@ -13,6 +13,8 @@ import { loadSqlJsCopy } from './sqlJsCopy';
 export interface ImageStore {
   load(name: string): Promise<Uint8Array | null>;
   save(name: string, image: Uint8Array): Promise<void>;
+  /** Starts opening the storage ahead of the first load or save, where opening is a step of its own. */
+  connect?(): void;
 }
 
 export interface WebSqlDriver extends SqlDriver {
@@ -75,21 +77,58 @@ export function warmSqlEngine(): void {
 
 let pageLocker: ReturnType<typeof tabLocker> | undefined;
 
+/** A database's lock and stored image, asked for before start-up opens it. */
+interface EarlyOpening {
+  images: ImageStore;
+  held: Promise<boolean>;
+  /** The stored image, read once the lock is held; null when another tab holds it. */
+  image: Promise<Uint8Array | null>;
+}
+
+const early = new Map<string, EarlyOpening>();
+
+/**
+ * Asks for the database's lock and, once this page holds it, its stored image, so both come in while the rest of
+ * the bundle is evaluated; the opening then finds them (or waits for them) instead of asking only then. The image
+ * is read only under the lock: read before it, it could be older than what the tab that held the lock saved last.
+ */
+export function prefetchDatabase(name: string, page: Pick<WebDriverOptions, 'images' | 'locker'> = {}): void {
+  if (early.has(name) || (!page.images && typeof globalThis.indexedDB === 'undefined')) return;
+  const images = page.images ?? indexedDbImages();
+  // The storage's connection opens while the lock is asked for; the read itself waits for the lock.
+  images.connect?.();
+  const held = (page.locker ?? (pageLocker ??= tabLocker())).take(name);
+  const image = held.then((ok) => (ok ? readImage(images, name) : null));
+  // A failure is the opening's to report; until then it must not count as unhandled.
+  held.catch(() => undefined);
+  image.catch(() => undefined);
+  early.set(name, { images, held, image });
+}
+
+function readImage(images: ImageStore, name: string): Promise<Uint8Array | null> {
+  startMark(`imageReadStart:${name}`);
+  return images.load(name).then((bytes) => (startMark(`imageRead:${name}`), bytes));
+}
+
 /** Opens the database for this tab; throws DatabaseInUseError, before reading anything, when another tab has it. */
 export async function openWebDriver(name: string, options: WebDriverOptions = {}): Promise<WebSqlDriver> {
   const ownLocks = options.locker === undefined;
+  // Taken once: a later opening of the same name (a test, the app started again) reads the storage afresh. An
+  // opening given a storage or locks of its own (tests) asks them itself.
+  const begun = ownLocks && options.images === undefined ? early.get(name) : undefined;
+  early.delete(name);
   const locker = options.locker ?? (pageLocker ??= tabLocker());
-  if (!(await locker.take(name))) {
+  if (!(await (begun?.held ?? locker.take(name)))) {
     // Once the other tab closes, this one starts afresh and reads what that tab saved.
     if (ownLocks) whenDatabaseFree(name, () => globalThis.location?.reload());
     throw new DatabaseInUseError(name);
   }
-  const images = options.images ?? indexedDbImages();
+  const images = begun?.images ?? options.images ?? indexedDbImages();
   const onError = options.onError ?? ((err: unknown) => console.log('database save failed:', err));
   startMark(`open:${name}`);
   const [SQL, image] = await Promise.all([
     loadEngine().then((engine) => (startMark(`engineReady:${name}`), engine)),
-    images.load(name).then((bytes) => (startMark(`imageRead:${name}`), bytes)),
+    begun?.image ?? readImage(images, name),
   ]);
   const db: Database = new SQL.Database(image ?? undefined);
   return persistentDriver(
@@ -282,6 +321,10 @@ export function indexedDbImages(factory: IDBFactory = globalThis.indexedDB): Ima
     });
 
   return {
+    connect() {
+      // A failure is the first load's or save's to report, which opens again.
+      open().catch(() => undefined);
+    },
     async load(name) {
       const conn = await open();
       const found = await requestDone(

@@ -83,6 +83,65 @@ test('the first tab owns the database; a second is refused before it reads anyth
   owner.close();
 });
 
+describe('a database asked for before its opening', () => {
+  /** A fresh copy of the driver module, which keeps what was asked for early. */
+  function freshDriver(): typeof import('./driver.web') {
+    let driver: typeof import('./driver.web') | undefined;
+    jest.isolateModules(() => (driver = require('./driver.web')));
+    return driver!;
+  }
+
+  async function storedImage(): Promise<Uint8Array> {
+    const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
+    const db = new SQL.Database();
+    db.run("CREATE TABLE t (name TEXT); INSERT INTO t VALUES ('kept')");
+    const image = db.export();
+    db.close();
+    return image;
+  }
+
+  test('is read once, under its lock, and its opening takes that read', async () => {
+    const image = await storedImage();
+    const connects: string[] = [];
+    const loads: string[] = [];
+    const store: ImageStore = {
+      connect: () => void connects.push('connect'),
+      load: async (name) => (loads.push(name), image),
+      save: async () => undefined,
+    };
+    const granted: (() => void)[] = [];
+    // A lock manager that answers only when the test says so.
+    const slowLocks: TabLocks = {
+      request: (_name, _options, callback) =>
+        new Promise((resolve) => granted.push(() => resolve(callback({})))),
+    };
+    const driver = freshDriver();
+    driver.prefetchDatabase('hulvo', { images: store, locker: tabLocker(slowLocks) });
+    await Promise.resolve();
+    // The storage's connection is on its way, the image is not read before the lock is held.
+    expect(connects).toEqual(['connect']);
+    expect(loads).toEqual([]);
+    const opening = driver.openWebDriver('hulvo', { onPageHide: () => undefined });
+    granted.forEach((grant) => grant());
+    const db = await opening;
+    expect(db.all('SELECT name FROM t')).toEqual([{ name: 'kept' }]);
+    expect(loads).toEqual(['hulvo']);
+    db.close();
+  });
+
+  test('is not read while another tab holds it, and its opening is refused', async () => {
+    const browser = browserLocks();
+    expect(await tabLocker(browser.tab('first')).take('hulvo')).toBe(true);
+    const secondImages = images();
+    const driver = freshDriver();
+    driver.prefetchDatabase('hulvo', { images: secondImages, locker: tabLocker(browser.tab('second')) });
+    await expect(driver.openWebDriver('hulvo', { onPageHide: () => undefined })).rejects.toEqual(
+      new DatabaseInUseError('hulvo'),
+    );
+    expect(secondImages.loads).toEqual([]);
+  });
+});
+
 test('without Web Locks every tab goes ahead', async () => {
   expect(await tabLocker(undefined).take('hulvo')).toBe(true);
 });
