@@ -22,7 +22,10 @@ import { serveWeb } from '../tools/serve-web';
 import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
 import { percentile, report } from './report';
 
-const { buildWeb } = require('../tools/build-web') as { buildWeb: (o?: { quiet?: boolean }) => unknown };
+const { buildWeb, EXPORT_ENV } = require('../tools/build-web') as {
+  buildWeb: (o?: { quiet?: boolean }) => unknown;
+  EXPORT_ENV: Record<string, string>;
+};
 
 const ROOT = path.join(__dirname, '..');
 const SCORES = 200;
@@ -316,11 +319,22 @@ function firstBundleBytes(): number {
   );
 }
 
-/** A blank Expo app beside the real one, exported with the same bundler, Babel preset and node_modules. */
+/**
+ * A blank Expo app beside the real one, exported with the same bundler, Babel preset, export environment (tree
+ * shaking) and node_modules. A build made with other settings is made again.
+ */
 function buildBlankPage(): string {
   const dir = path.join(ROOT, '.tmp', 'blank-web');
   const dist = path.join(dir, 'dist');
-  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  const made = path.join(dir, 'export-env.json');
+  const env = JSON.stringify(EXPORT_ENV);
+  if (
+    fs.existsSync(path.join(dist, 'index.html')) &&
+    fs.existsSync(made) &&
+    fs.readFileSync(made, 'utf8') === env
+  )
+    return dist;
+  fs.rmSync(dist, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const files: Record<string, string> = {
     'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
@@ -345,9 +359,10 @@ function buildBlankPage(): string {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...EXPORT_ENV },
   });
   if (r.status !== 0) throw new Error('the blank page did not build');
+  fs.writeFileSync(made, env);
   return dist;
 }
 

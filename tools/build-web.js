@@ -55,6 +55,20 @@ function isUpToDate() {
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const FIRST_BUNDLE_PARTS = 4;
 
+/**
+ * The export's environment. EXPO_OFFLINE and EXPO_NO_TELEMETRY keep the CLI from reaching its online services
+ * (this machine may have no internet at all). The other two have the bundler drop the exports nothing imports
+ * (a module none of whose exports is used goes too, unless its package marks it as having side effects), which
+ * takes about a fifth off the first bundle; the graph is then transformed once more after it is complete.
+ */
+const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 const contentName = (prefix, text) =>
   `${prefix}-${require('crypto').createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
 
@@ -176,8 +190,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      // Keep the CLI from reaching its online services; this machine may have no internet at all.
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, ...EXPORT_ENV },
     },
   );
   if (r.status !== 0) {
@@ -197,7 +210,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
   return { built: true, dist: DIST };
 }
 
-module.exports = { buildWeb, addSqlEngineScript, splitFirstBundle, loadSharedChunkLate, DIST };
+module.exports = { buildWeb, addSqlEngineScript, splitFirstBundle, loadSharedChunkLate, DIST, EXPORT_ENV };
 
 if (require.main === module) {
   try {
