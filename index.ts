@@ -1,6 +1,6 @@
 import '@/app/evaluationStarts';
-// Must load before any navigator so touches reach the stack's gesture handlers.
-import 'react-native-gesture-handler';
+// Before any navigator: on a device it loads the gesture library the stack's gestures need.
+import '@/platform/rootView/rootView';
 import { registerApp } from '@/app/register';
 import { startMark } from '@/platform/startMarks';
 

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider as StoreProvider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -10,6 +9,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { AlertHost } from '@/platform/alert/alert';
+import { AppRootView } from '@/platform/rootView/rootView';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { PaperIcon } from './paperIcon';
@@ -98,7 +98,7 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
 
   return (
     // The page's one main landmark: in a browser, assistive technology jumps to it.
-    <GestureHandlerRootView style={styles.root} role="main">
+    <AppRootView style={styles.root} role="main">
       <StoreProvider store={started.store}>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer
@@ -121,7 +121,7 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
           <AlertHost />
         </PaperProvider>
       </StoreProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 // Contracts of the device facilities. Each has sibling implementations (.native / .web / .node);
 // the app entry picks one set and installs it with setServices (see services.ts).
@@ -90,6 +91,20 @@ export interface QrScannerService {
   requestPermission(): Promise<boolean>;
   View: ComponentType<QrScannerProps>;
 }
+
+/** What the app's outermost view is given. */
+export interface RootViewProps {
+  style?: StyleProp<ViewStyle>;
+  /** The page's one main landmark in a browser. */
+  role?: 'main';
+  children?: ReactNode;
+}
+
+/**
+ * The app's outermost view. On a device the navigation stack's swipe-back gesture needs its gesture library's
+ * root here; the browser's stack has no such gesture, so a plain view does and the library stays off the page.
+ */
+export type RootView = ComponentType<RootViewProps>;
 
 /** A signed-in account as the sign-in service reports it. */
 export interface CloudAccount {
