@@ -21,6 +21,20 @@ const KIT_ICON_SETS = [
 ];
 const KIT_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const KIT_GLYPHS = path.join(__dirname, 'src', 'app', 'kitGlyphs.tsx');
+// The stack's browser build takes InteractionManager off `import * as ReactNative from 'react-native'`, which keeps
+// every export of the web library in the bundle; it gets a module with that one member instead. (By the time the
+// request is resolved, Babel has renamed it to the web library's index.)
+const WHOLE_RN_WEB = ['react-native', 'react-native-web/dist/index'];
+const STACK_INTERACTIONS = path.join(
+  'node_modules',
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const STACK_INTERACTIONS_STANDIN = path.join(__dirname, 'web', 'stackInteractionManager.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -29,6 +43,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(KIT_DIR)
   ) {
     return { type: 'sourceFile', filePath: KIT_GLYPHS };
+  }
+  if (
+    platform === 'web' &&
+    WHOLE_RN_WEB.includes(moduleName) &&
+    context.originModulePath.endsWith(STACK_INTERACTIONS)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTIONS_STANDIN };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
