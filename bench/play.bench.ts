@@ -580,7 +580,8 @@ async function startFigures() {
   report('web.coldStart.ratio', cold.app / cold.blank, 'x');
   report('web.warmStart.homeGrid', cold.warm, 'ms');
   report('web.warmStart.ratio', cold.warm / cold.blank, 'x');
-  // Where the cold start's time goes (medians; the database's engine and image load side by side). "platform" runs
+  // Where the cold start's time goes (medians; the database's engine and image load side by side). Open and seed
+  // runs until the built-in routines are in the store, the first render from there to the first card. "platform" runs
   // from the end of the bundle's evaluation to the services in place: the root's first mount, with the modules it
   // is the first to use, and the page's config file.
   const m = cold.marks;
@@ -609,8 +610,8 @@ async function startFigures() {
   // still waits for it.
   report('web.coldStart.storageRead', medianSpan(m, 'imageReadStart:hulvo', 'imageRead:hulvo'), 'ms');
   report('web.coldStart.databaseLoad', medianSpan(m, 'platformInstalled', 'databaseLoaded'), 'ms');
-  report('web.coldStart.openAndSeed', medianSpan(m, 'databaseLoaded', 'startUpEnd'), 'ms');
-  report('web.coldStart.firstRender', medianSpan(m, 'startUpEnd', 'drawn'), 'ms');
+  report('web.coldStart.openAndSeed', medianSpan(m, 'databaseLoaded', 'routinesLoaded'), 'ms');
+  report('web.coldStart.firstRender', medianSpan(m, 'routinesLoaded', 'drawn'), 'ms');
   // The same parts of a second visit (bundle and engine from the browser's cache, the stored database read).
   const w = cold.warmMarks;
   const fromOrigin = (to: string) =>
@@ -624,8 +625,8 @@ async function startFigures() {
   report('web.warmStart.platform', medianSpan(w, 'evaluationEnd', 'platformInstalled'), 'ms');
   report('web.warmStart.storageRead', medianSpan(w, 'imageReadStart:hulvo', 'imageRead:hulvo'), 'ms');
   report('web.warmStart.databaseLoad', medianSpan(w, 'platformInstalled', 'databaseLoaded'), 'ms');
-  report('web.warmStart.openAndSeed', medianSpan(w, 'databaseLoaded', 'startUpEnd'), 'ms');
-  report('web.warmStart.firstRender', medianSpan(w, 'startUpEnd', 'drawn'), 'ms');
+  report('web.warmStart.openAndSeed', medianSpan(w, 'databaseLoaded', 'routinesLoaded'), 'ms');
+  report('web.warmStart.firstRender', medianSpan(w, 'routinesLoaded', 'drawn'), 'ms');
   report('web.bundle.bytes', bundleBytes(), 'bytes');
   report('web.bundle.firstBytes', firstBundleBytes(), 'bytes');
 }

@@ -13,10 +13,9 @@ import { AppRootView } from '@/platform/rootView/rootView';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { PaperIcon } from './paperIcon';
-import { startFailureText, startUp, type Started } from './startup';
+import { startFailureText, type Started } from './startup';
+import { startOnce } from './startOnce';
 import { SaveFailureBanner } from './SaveFailureBanner';
-import { seedRoutines } from './seedRoutines';
-import { services } from '@/platform/services';
 import { installTestHooks } from './testHooks';
 import { preloadScreens } from './screens';
 import { preloadPlatform, testHooksEnabled } from '@/platform/index';
@@ -47,13 +46,7 @@ function afterFirstDraw(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-// Start-up runs once per process; a second mount (fast refresh) reuses it.
-let starting: Promise<Started> | undefined;
-
-/** Forgets the start-up of this process, so a test can mount the app afresh. */
-export function forgetStartUpForTests(): void {
-  starting = undefined;
-}
+export { forgetStartUpForTests } from './startOnce';
 
 /**
  * The registered root. The phone's runtime mounts it as soon as it is registered, but start-up is asynchronous
@@ -66,11 +59,7 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
 
   useEffect(() => {
     let live = true;
-    starting ??= startUp(install).then((s) => {
-      seedRoutines(s.store, services().logger, services().alert);
-      return s;
-    });
-    starting.then(
+    startOnce(install).then(
       (s) => {
         if (live) setStarted(s);
       },
@@ -82,7 +71,7 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
     return () => {
       live = false;
     };
-    // Start-up itself runs once per process (`starting`); a new `install` only re-attaches to it.
+    // Start-up itself runs once per process (`startOnce`); a new `install` only re-attaches to it.
   }, [install]);
 
   if (failure) {
