@@ -1,7 +1,7 @@
 // Bringing a database file to the schema this app reads and writes: a new file gets the current tables, an older
 // one runs the upgrade steps it has not had yet, and any file is checked for the columns the app needs before use.
 import type { SqlDriver } from '@/platform/types';
-import { createTablesSql, q, requiredColumns, type Plans } from './tables';
+import { createTablesSql, requiredColumns, type Plans } from './tables';
 import { SCHEMA_VERSION } from './types';
 
 /**
@@ -53,15 +53,23 @@ function versionOf(driver: SqlDriver): number {
  * `presentOnly`, tables that do not exist yet are not counted as missing.
  */
 function missingColumns(driver: SqlDriver, plans: Plans, presentOnly = false): string {
+  // Every table's columns in one statement instead of one per table: the check runs at every start. Keyed in
+  // lower case, as SQLite matches table names.
+  const present = new Map<string, Set<string>>();
+  for (const { tbl, col } of driver.all<{ tbl: string; col: string }>(
+    "SELECT m.name AS tbl, p.name AS col FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'",
+  )) {
+    let columns = present.get(tbl.toLowerCase());
+    if (!columns) present.set(tbl.toLowerCase(), (columns = new Set()));
+    columns.add(col);
+  }
   const problems: string[] = [];
   for (const [table, columns] of requiredColumns(plans)) {
-    const present = new Set(
-      driver.all<{ name: string }>(`PRAGMA table_info(${q(table)})`).map((c) => c.name),
-    );
-    if (present.size === 0) {
+    const found = present.get(table.toLowerCase());
+    if (!found) {
       if (!presentOnly) problems.push(`${table} is missing`);
     } else {
-      const lacking = columns.filter((c) => !present.has(c));
+      const lacking = columns.filter((c) => !found.has(c));
       if (lacking.length) problems.push(`${table} lacks ${lacking.join(', ')}`);
     }
   }
