@@ -5,6 +5,7 @@ import { CARD_BACKGROUND, HEADER_TINT, getHeaderBackground } from './theme';
 import { INITIAL_ROUTE, ROUTES, type RootParamList, type RouteName } from './routeNames';
 import { palette } from '@/ui/palette';
 import { SCREENS } from './screens';
+import { homeHeaderOptions } from '@/screens/home/homeHeader';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -22,6 +23,8 @@ function BackArrow({ tintColor }: { tintColor?: string }) {
 
 // Card Configuration is the one screen whose header is not the app's header colour.
 const HEADER_OVERRIDES: Partial<Record<RouteName, string>> = { Card_Config: palette.headerAlternate };
+// Home's header (its buttons included) comes with its route, so the first screen is drawn whole at once.
+const HOME_ROUTES = new Set<RouteName>(['Home', 'HomeScreen']);
 
 export function AppNavigator() {
   const headerBackground = getHeaderBackground();
@@ -45,10 +48,14 @@ export function AppNavigator() {
           key={name}
           name={name}
           component={SCREENS[name]}
-          options={{
-            ...(title !== undefined && { title }),
-            ...(HEADER_OVERRIDES[name] && { headerStyle: { backgroundColor: HEADER_OVERRIDES[name] } }),
-          }}
+          options={
+            HOME_ROUTES.has(name)
+              ? (props) => ({ ...homeHeaderOptions(props), ...(title !== undefined && { title }) })
+              : {
+                  ...(title !== undefined && { title }),
+                  ...(HEADER_OVERRIDES[name] && { headerStyle: { backgroundColor: HEADER_OVERRIDES[name] } }),
+                }
+          }
         />
       ))}
     </Stack.Navigator>

@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootParamList } from '@/app/routeNames';
-import { getHeaderBackground } from '@/app/theme';
 import { useSelector } from 'react-redux';
 import { hasLiveOverlay } from '@/store/catalogue';
 import { shownOverlay } from '@/store/live/overlays';
@@ -11,7 +10,6 @@ import { AddMenu } from './components/AddMenu';
 import { BottomBar } from './components/BottomBar';
 import { DeviceBanner } from './components/DeviceBanner';
 import { DrawerMenu } from './components/DrawerMenu';
-import { MenuButton, SearchAndAddButtons } from './components/HomeHeaderButtons';
 import { palette } from '@/ui/palette';
 import { NameChangeDialog } from './components/NameChangeDialog';
 import { RoutineGrid } from './components/RoutineGrid';
@@ -21,27 +19,24 @@ import { SilenceNotice } from './components/SilenceNotice';
 import { BreakOverlay } from './overlays/BreakOverlay';
 import { FinalOverlay } from './overlays/FinalOverlay';
 import { LiveOverlay } from './overlays/LiveOverlay';
-import { useHomeScreen, type HeaderHandlers } from './useHomeScreen';
+import { connectHomeHeader, type HeaderHandlers } from './homeHeader';
+import { useHomeScreen } from './useHomeScreen';
 
 type Props = StackScreenProps<RootParamList, 'Home' | 'HomeScreen'>;
 
 /** The app's hub: the routine grid, the menus, the play button and the score overlays over them. */
-export function HomeScreen({ navigation }: Props) {
+export function HomeScreen({ navigation, route }: Props) {
+  // The stack draws the header and its buttons from the route's options (homeHeaderOptions); the first showing
+  // connects them to this screen.
+  const disconnectHeader = useRef<() => void>(undefined);
   const connectHeader = useCallback(
-    (h: HeaderHandlers) =>
-      navigation.setOptions({
-        headerStyle: {
-          backgroundColor: getHeaderBackground(),
-          elevation: 0,
-          shadowOpacity: 0,
-          borderBottomWidth: 0,
-        },
-        headerShadowVisible: false,
-        headerLeft: () => <MenuButton onPress={h.toggleDrawer} />,
-        headerRight: () => <SearchAndAddButtons onSearch={h.toggleSearch} onAdd={h.toggleAddMenu} />,
-      }),
-    [navigation],
+    (h: HeaderHandlers) => {
+      disconnectHeader.current?.();
+      disconnectHeader.current = connectHomeHeader(route.key, h);
+    },
+    [route.key],
   );
+  useEffect(() => () => disconnectHeader.current?.(), []);
   const home = useHomeScreen(navigation, connectHeader);
   const play = home.play;
   const selected = home.selected;

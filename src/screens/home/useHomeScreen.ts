@@ -24,15 +24,10 @@ import type { AddTarget } from './components/AddMenu';
 import type { DrawerEntry } from './components/DrawerMenu';
 import { homeResumeHandler } from './resumeRegistration';
 import { usePlayControl } from './usePlayControl';
+import type { HeaderHandlers } from './homeHeader';
 
 /** How long the bottom bar stays hidden after a final card's cancel, so the stop is not followed by a stray start. */
 export const DISABLE_PLAY_MS = 2000;
-
-export interface HeaderHandlers {
-  toggleDrawer: () => void;
-  toggleSearch: () => void;
-  toggleAddMenu: () => void;
-}
 
 /**
  * Everything a Home screen does apart from drawing. `connectHeader` receives the handlers of the header's three
