@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { RAISED, RoundIconButton } from './RoundIconButton';
 import type { PlayButtonLook } from '../playControl';
 import { palette } from '@/ui/palette';
-import { materialIcon as icon } from '@/ui/icons';
 
 interface Props {
   look: PlayButtonLook;
@@ -15,34 +14,41 @@ interface Props {
 export function BottomBar({ look, onPlay, onDevices, onAthletes }: Props) {
   return (
     <View style={styles.bar} pointerEvents="box-none">
-      <FAB
-        size="small"
-        icon={icon('router')}
+      <RoundIconButton
+        size={SMALL}
+        iconSize={24}
+        icon="router"
         color={palette.text}
         style={styles.side}
-        accessibilityLabel="Devices"
+        label="Devices"
         onPress={onDevices}
       />
-      <FAB
-        size="large"
-        icon={icon(look.icon)}
+      <RoundIconButton
+        size={LARGE}
+        iconSize={36}
+        icon={look.icon}
         color={palette.text}
         style={[styles.play, { backgroundColor: look.colour }]}
-        accessibilityLabel={look.label}
+        label={look.label}
         onPress={onPlay}
         testID="play-button"
       />
-      <FAB
-        size="small"
-        icon={icon('people')}
+      <RoundIconButton
+        size={SMALL}
+        iconSize={24}
+        icon="people"
         color={palette.text}
         style={styles.side}
-        accessibilityLabel="Athletes"
+        label="Athletes"
         onPress={onAthletes}
       />
     </View>
   );
 }
+
+// The kit's small and large floating buttons' sizes, which these were drawn with before.
+const SMALL = 40;
+const LARGE = 56;
 
 const styles = StyleSheet.create({
   bar: {
@@ -55,6 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 36,
   },
-  side: { backgroundColor: palette.surfaceRaised, borderRadius: 20 },
-  play: { borderRadius: 48 },
+  side: { ...RAISED, backgroundColor: palette.surfaceRaised },
+  play: RAISED,
 });
