@@ -35,6 +35,8 @@ const STACK_INTERACTIONS = path.join(
   'InteractionManager.js',
 );
 const STACK_INTERACTIONS_STANDIN = path.join(__dirname, 'web', 'stackInteractionManager.js');
+const KIT_SHADOW = path.join('node_modules', 'react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const KIT_SHADOW_COLORS = path.join(__dirname, 'web', 'paperShadowColors.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -50,6 +52,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(STACK_INTERACTIONS)
   ) {
     return { type: 'sourceFile', filePath: STACK_INTERACTIONS_STANDIN };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath.endsWith(KIT_SHADOW)
+  ) {
+    return { type: 'sourceFile', filePath: KIT_SHADOW_COLORS };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
