@@ -52,6 +52,8 @@ function isUpToDate() {
 // (this comment on its first line, Chromium 136 on) that its functions run at load: then they are compiled as
 // the script is parsed, off the main thread. The first bundle is cut into this many scripts so that the browser
 // parses and compiles them side by side; a cold start spent about a quarter of its time compiling on demand.
+// Measured again on the tree-shaken bundle (1.24 MB): 2, 6 or 8 parts were no faster than 4, and without the hint
+// a cold start took about 100 ms longer; most of each part's code runs before Home is drawn, so every part has it.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const FIRST_BUNDLE_PARTS = 4;
 
