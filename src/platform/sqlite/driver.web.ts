@@ -93,16 +93,47 @@ const early = new Map<string, EarlyOpening>();
  * is read only under the lock: read before it, it could be older than what the tab that held the lock saved last.
  */
 export function prefetchDatabase(name: string, page: Pick<WebDriverOptions, 'images' | 'locker'> = {}): void {
-  if (early.has(name) || (!page.images && typeof globalThis.indexedDB === 'undefined')) return;
+  if (early.has(name)) return;
+  const own = page.images === undefined && page.locker === undefined;
+  const started = own ? startedEarly(name) : undefined;
+  if (started) {
+    // The page's engine script asked first (web/sqlEngineStart.js): its lock is this page's, its read is taken over.
+    const held = (pageLocker ??= tabLocker()).adopt(name, started.held);
+    const image = held.then((ok) => (ok ? started.image.then(imageBytes) : null));
+    settleQuietly(held, image);
+    early.set(name, { images: indexedDbImages(), held, image });
+    return;
+  }
+  if (!page.images && typeof globalThis.indexedDB === 'undefined') return;
   const images = page.images ?? indexedDbImages();
   // The storage's connection opens while the lock is asked for; the read itself waits for the lock.
   images.connect?.();
   const held = (page.locker ?? (pageLocker ??= tabLocker())).take(name);
   const image = held.then((ok) => (ok ? readImage(images, name) : null));
-  // A failure is the opening's to report; until then it must not count as unhandled.
-  held.catch(() => undefined);
-  image.catch(() => undefined);
+  settleQuietly(held, image);
   early.set(name, { images, held, image });
+}
+
+/** What the page's engine script asked for ahead of the bundle: the lock's answer and the image read under it. */
+interface StartedEarly {
+  held: Promise<boolean>;
+  image: Promise<unknown>;
+}
+
+function startedEarly(name: string): StartedEarly | undefined {
+  return (globalThis as { __hulvoEarlyDatabases?: Record<string, StartedEarly> }).__hulvoEarlyDatabases?.[
+    name
+  ];
+}
+
+// A failure is the opening's to report; until then it must not count as unhandled.
+function settleQuietly(...promises: Promise<unknown>[]): void {
+  promises.forEach((p) => p.catch(() => undefined));
+}
+
+/** A stored image as IndexedDB gives it back: the bytes, or an ArrayBuffer of them; null when none is stored. */
+function imageBytes(found: unknown): Uint8Array | null {
+  return found instanceof Uint8Array ? found : found ? new Uint8Array(found as ArrayBuffer) : null;
 }
 
 function readImage(images: ImageStore, name: string): Promise<Uint8Array | null> {
@@ -330,7 +361,7 @@ export function indexedDbImages(factory: IDBFactory = globalThis.indexedDB): Ima
       const found = await requestDone(
         conn.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name),
       );
-      return found instanceof Uint8Array ? found : found ? new Uint8Array(found as ArrayBuffer) : null;
+      return imageBytes(found);
     },
     save(name, image) {
       // Started synchronously when the connection is already open, so a put issued in `pagehide` is not lost.

@@ -40,6 +40,16 @@ export function tabLocker(locks: TabLocks | undefined = pageLocks()) {
           .catch(reject);
       });
     },
+    /**
+     * Takes over a request for the database's lock that this page made some other way (its engine script, ahead
+     * of the bundle): resolves as that one does, and the lock counts as this page's from then on.
+     */
+    adopt(database: string, taken: Promise<boolean>): Promise<boolean> {
+      return taken.then((ok) => {
+        if (ok) held.add(database);
+        return ok;
+      });
+    },
     /** Calls `then` once the tab holding the database lets it go (it closed); the lock is not kept. */
     whenFree(database: string, then: () => void): void {
       if (!locks) return;
