@@ -1,3 +1,6 @@
+import fs from 'fs';
+import path from 'path';
+import vm from 'vm';
 import { openWebDriver, type ImageStore } from './driver.web';
 import { createSaveHealth } from './saveHealth';
 import { ALREADY_OPEN_TEXT, DatabaseInUseError } from './databaseInUse';
@@ -139,6 +142,89 @@ describe('a database asked for before its opening', () => {
       new DatabaseInUseError('hulvo'),
     );
     expect(secondImages.loads).toEqual([]);
+  });
+});
+
+describe("the page's engine script asking for the databases ahead of the bundle", () => {
+  type Early = Record<string, { held: Promise<boolean>; image: Promise<unknown> }>;
+  afterEach(() => delete (globalThis as { __hulvoEarlyDatabases?: Early }).__hulvoEarlyDatabases);
+
+  function freshDriver(): typeof import('./driver.web') {
+    let driver: typeof import('./driver.web') | undefined;
+    jest.isolateModules(() => (driver = require('./driver.web')));
+    return driver!;
+  }
+
+  /** The script's early read, run as the page runs it, over one origin's locks and a stored image per name. */
+  function runScript(locks: TabLocks, stored: Record<string, Uint8Array>) {
+    const reads: string[] = [];
+    const later = (fn: () => void) => void Promise.resolve().then(fn);
+    const connection = {
+      close: () => undefined,
+      transaction: () => ({
+        objectStore: () => ({
+          get(name: string) {
+            reads.push(name);
+            const request: { result?: unknown; onsuccess?: () => void } = {};
+            later(() => {
+              request.result = stored[name];
+              request.onsuccess?.();
+            });
+            return request;
+          },
+        }),
+      }),
+    };
+    const indexedDB = {
+      open() {
+        const request: { result: unknown; onsuccess?: () => void } = { result: connection };
+        later(() => request.onsuccess?.());
+        return request;
+      },
+    };
+    const script = fs.readFileSync(path.join(__dirname, '../../../web/sqlEngineStart.js'), 'utf8');
+    const early = vm.runInNewContext(`${script}\nreadDatabasesEarly();`, {
+      navigator: { locks },
+      indexedDB,
+      Promise,
+    }) as Early;
+    return { early, reads };
+  }
+
+  async function storedImage(): Promise<Uint8Array> {
+    const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
+    const db = new SQL.Database();
+    db.run("CREATE TABLE t (name TEXT); INSERT INTO t VALUES ('kept')");
+    const image = db.export();
+    db.close();
+    return image;
+  }
+
+  test("the app opens with the script's read, under the lock the script took for the page", async () => {
+    const browser = browserLocks();
+    const { early, reads } = runScript(browser.tab('first'), { hulvo: await storedImage() });
+    (globalThis as { __hulvoEarlyDatabases?: Early }).__hulvoEarlyDatabases = early;
+    const driver = freshDriver();
+    driver.prefetchDatabase('hulvo');
+    const db = await driver.openWebDriver('hulvo', { onPageHide: () => undefined });
+    expect(db.all('SELECT name FROM t')).toEqual([{ name: 'kept' }]);
+    expect(reads).toEqual(['hulvo', 'hulvo-journal']);
+    // The lock is the page's: a second tab is refused.
+    expect(await tabLocker(browser.tab('second')).take('hulvo')).toBe(false);
+    db.close();
+  });
+
+  test('with another tab holding the database the script reads nothing and the app is refused', async () => {
+    const browser = browserLocks();
+    expect(await tabLocker(browser.tab('first')).take('hulvo')).toBe(true);
+    const { early, reads } = runScript(browser.tab('second'), {});
+    (globalThis as { __hulvoEarlyDatabases?: Early }).__hulvoEarlyDatabases = early;
+    const driver = freshDriver();
+    driver.prefetchDatabase('hulvo');
+    await expect(driver.openWebDriver('hulvo', { onPageHide: () => undefined })).rejects.toEqual(
+      new DatabaseInUseError('hulvo'),
+    );
+    expect(reads).toEqual(['hulvo-journal']);
   });
 });
 
