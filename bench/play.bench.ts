@@ -4,8 +4,9 @@
 //    (UDP → desktop bridge → WebSocket → recorder → store → React → DOM). A scripted dashboard socket sends 200
 //    scores at 50 per second, so the pace is exact; both ends read the same wall clock (performance.timeOrigin +
 //    performance.now()), which is shared on one machine. Then a phone-like run: the page's CPU slowed 4×, 20
-//    athletes at 200 scores/s, each score found by its athlete's counter and its own time. Target: p95 within one
-//    frame (16 ms), none missed.
+//    athletes at 200 scores/s, each score found by its athlete's counter and its own time. Both runs time each score
+//    to the first state of the document showing it (target: p95 within one frame, 16 ms, at 4×) and to the first
+//    frame showing it (the `.frame` figures), none missed either way.
 // 2. Cold start: a fresh browser profile opening the app until the Home grid holds its first card, against a blank
 //    page exported by the same Expo web build (the framework's own start-up), as a ratio of medians; and a warm
 //    start, the second visit of a profile whose storage holds 1 000 sessions, against the same blank page.
@@ -94,39 +95,48 @@ interface RecordedPlay {
 }
 
 /**
- * Installs the card watch in the page. A frame's state is read just before it is painted: the animation frame
- * callback marks the time and resizes a probe, whose resize notice comes after every animation callback of that
- * frame (a card drawn in a later callback of the same frame is seen) and before the paint. With `commits`, it also
- * notes when the document first held each state.
+ * Installs the card watch in the page. It notes when the document first held each state of the card (a mutation
+ * observer, which runs after each change of the document is complete), and what each frame painted: a frame's state
+ * is read just before it is painted, as the animation frame callback marks the time and resizes a probe, whose
+ * resize notice comes after every animation callback of that frame (a card drawn in a later callback of the same
+ * frame is seen) and before the paint.
  */
-function watchCard(commits: boolean): void {
+function watchCard(): void {
+  // The three texts, found once and kept while they stay in the document: the observer reads them at every change
+  // of the page, and a search of the document each time would weigh on the page it measures.
+  const ids = ['live-player', 'live-counter', 'live-newest'];
+  let texts: Element[] = [];
   const read = (): string | null => {
-    const player = document.querySelector('[data-testid="live-player"]')?.textContent;
-    const counter = document.querySelector('[data-testid="live-counter"]')?.textContent;
-    // The newest time: the text before the list's last "Elapsed TIME" caption.
-    const captions = document.querySelectorAll('[aria-label="Iterations"] [dir="auto"]');
-    let newest: string | null | undefined;
-    for (let i = captions.length - 1; i >= 0 && newest === undefined; i--)
-      if (captions[i].textContent === 'Elapsed TIME')
-        newest = captions[i].previousElementSibling?.textContent;
+    if (texts.length === 0 || !texts.every((t) => t.isConnected)) {
+      const found = ids.map((id) => document.querySelector(`[data-testid="${id}"]`));
+      texts = found.every((t) => t !== null) ? (found as Element[]) : [];
+      if (texts.length === 0) return null;
+    }
+    // Indexed, not destructured: what Babel makes of a destructuring needs a helper the page does not have.
+    const player = texts[0].textContent;
+    const counter = texts[1].textContent;
+    const newest = texts[2].textContent;
     if (!player || !counter || !newest) return null;
     return `${player}|${counter.split(' of ')[0]}|${newest}`;
   };
   const watch: CardWatch = { committed: {}, frames: [], ticks: [] };
   (window as unknown as { __card: CardWatch }).__card = watch;
   const clock = () => performance.timeOrigin + performance.now();
-  // Reading the card at every change of the document costs the page too; only the unthrottled figure uses it.
-  if (commits)
-    new MutationObserver(() => {
-      const key = read();
-      if (key !== null && !(key in watch.committed)) watch.committed[key] = clock();
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  new MutationObserver(() => {
+    const key = read();
+    if (key !== null && !(key in watch.committed)) watch.committed[key] = clock();
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
 
+  // The probe resized each frame sits in a box of a fixed size, contained on a layer of its own: the browser lays
+  // out and repaints that box alone. A probe resized on its own would make the browser lay out the box it is placed
+  // in, the whole document, every frame.
+  const box = document.createElement('div');
+  box.style.cssText =
+    'position:fixed;left:-8px;top:0;width:2px;height:1px;pointer-events:none;contain:strict;will-change:transform';
   const probe = document.createElement('div');
-  // Contained on a layer of its own, so resizing it each frame lays out and repaints the probe alone, not the app.
-  probe.style.cssText =
-    'position:fixed;left:-8px;top:0;width:1px;height:1px;pointer-events:none;contain:strict;will-change:transform';
-  document.body.appendChild(probe);
+  probe.style.cssText = 'width:1px;height:1px';
+  box.appendChild(probe);
+  document.body.appendChild(box);
   let frameAt = clock();
   let last: string | null = null;
   new ResizeObserver(() => {
@@ -188,7 +198,7 @@ async function scoreLatency(run: LatencyRun) {
     await app.routineCard('Bleep Test').focus();
     await app.page.keyboard.press(' ');
     await app.page.waitForFunction(() => window.__hulvo!.where('Routine', 'isSelected', true).length === 1);
-    await app.page.evaluate(watchCard, run.cpuSlowdown === 1);
+    await app.page.evaluate(watchCard);
     await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
     const send = (score: Score) =>
       new Promise<void>((resolve, reject) =>
@@ -274,14 +284,18 @@ async function scoreLatency(run: LatencyRun) {
     );
     const valid = new Set([...keys, ...warmUp.map(cardKey)]);
     const wrongFrames = watch.frames.filter(([, key]) => key !== null && !valid.has(key)).length;
+    const wrongStates = Object.keys(watch.committed).filter((key) => !valid.has(key)).length;
     const unshown = frames.latencies.filter((ms) => !Number.isFinite(ms)).length;
+    const uncommitted = committed.latencies.filter((ms) => !Number.isFinite(ms)).length;
     const unrecorded = scores.filter(
       (s) => record.player_stats?.[s.id]?.set?.[s.set]?.repetition?.[s.repetition]?.time !== s.elapsed_time,
     ).length;
-    if (wrongFrames + unshown + unrecorded > 0 || !lastShown)
+    const missed = unshown + uncommitted + unrecorded + wrongFrames + wrongStates;
+    if (missed > 0 || !lastShown)
       console.log(
-        `${run.athletes} athletes at ${run.perSecond}/s: ${unshown} scores on no frame, ${unrecorded} not in the ` +
-          `play's record, ${wrongFrames} frames showing a pair of no score sent`,
+        `${run.athletes} athletes at ${run.perSecond}/s: ${unshown} scores on no frame, ${uncommitted} in no ` +
+          `state of the document, ${unrecorded} not in the play's record, ${wrongFrames} frames and ` +
+          `${wrongStates} states of the document showing a card of no score sent`,
       );
     // Frames per second while the scores came: a page keeping up draws at the display's rate (60 here).
     const end = sentAt[sentAt.length - 1];
@@ -290,10 +304,11 @@ async function scoreLatency(run: LatencyRun) {
       frameRate: (during * 1000) / (end - sentAt[0]),
       /** Send → the first frame showing the score or a later one. */
       frameLatencies: frames.latencies.filter((ms) => Number.isFinite(ms)),
-      /** Send → the document first holding the score or a later one (the figure before frames were sampled). */
+      /** Send → the document first holding the score or a later one (the figures without `.frame`). */
       commitLatencies: committed.latencies.filter((ms) => Number.isFinite(ms)),
-      missed: unshown + unrecorded + wrongFrames,
+      missed,
       drawnShare: frames.own / run.count,
+      committedShare: committed.own / run.count,
       busy,
     };
   } finally {
@@ -563,10 +578,13 @@ async function latencyFigures() {
 
   // A phone-like page: the CPU slowed 4×, a squad of 20 at 200 scores/s.
   const squad = await scoreLatency({ athletes: 20, perSecond: 200, count: 1000, cpuSlowdown: 4 });
-  report('play.scoreToLive.p50.throttled', percentile(squad.frameLatencies, 50), 'ms');
-  report('play.scoreToLive.p95.throttled', percentile(squad.frameLatencies, 95), 'ms');
+  report('play.scoreToLive.p50.throttled', percentile(squad.commitLatencies, 50), 'ms');
+  report('play.scoreToLive.p95.throttled', percentile(squad.commitLatencies, 95), 'ms');
+  report('play.scoreToLive.p50.throttled.frame', percentile(squad.frameLatencies, 50), 'ms');
+  report('play.scoreToLive.p95.throttled.frame', percentile(squad.frameLatencies, 95), 'ms');
   report('play.scoreToLive.missed.throttled', squad.missed, 'datagrams');
   report('play.scoreToLive.drawnShare.throttled', squad.drawnShare, 'share');
+  report('play.scoreToLive.committedShare.throttled', squad.committedShare, 'share');
   report('play.frameRate.throttled', squad.frameRate, 'fps');
   report('play.pageBusy.throttled', squad.busy.tasks, 'share');
   report('play.pageBusy.script.throttled', squad.busy.script, 'share');

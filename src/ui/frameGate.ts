@@ -108,6 +108,16 @@ export function useGateValue<T, R>(gate: FrameGate<T>, pick: (value: T) => R): R
   return useSyncExternalStore(gate.subscribe, read, read);
 }
 
+/**
+ * The part `pick` reads of the source's newest state, redrawn at every change of that part, frame or not: for a
+ * small text beside a gated view, cheap enough to follow each change while the costly parts wait for the frame.
+ * `pick` should return a string or number, compared by value, so an unchanged part draws nothing.
+ */
+export function useSourceValue<S, R>(source: FrameSource<S>, pick: (state: S) => R): R {
+  const read = () => pick(source.getState());
+  return useSyncExternalStore(source.subscribe, read, read);
+}
+
 /** Two objects with the same values under the same keys (compared with `Object.is`). */
 export function shallowEqual<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];

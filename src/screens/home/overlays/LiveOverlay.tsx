@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
@@ -6,10 +6,11 @@ import type { GraphPoint } from '@/store/slices/routine';
 import type { AppStore, RootState } from '@/store/store';
 import { hasLiveOverlay } from '@/store/catalogue';
 import { palette } from '@/ui/palette';
-import { isolatedOnWeb } from '@/ui/surfaces';
+import { OwnLayoutBox } from '@/ui/OwnLayoutBox';
 import { shallowEqual, useFrameGate, useGateValue, type FrameGate } from '@/ui/frameGate';
-import { Figure, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
-import { iterationTitle, liveTexts, type LiveTexts } from './overlayTexts';
+import { LiveText } from '@/ui/LiveText';
+import { FigureCaption, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
+import { iterationTitle, liveTexts } from './overlayTexts';
 
 interface Props {
   store: AppStore;
@@ -32,8 +33,10 @@ type LiveGate = FrameGate<ReturnType<typeof selectLive>>;
 
 /**
  * The running set: who scored last, which set and repetition, and the times of the set so far. A squad's scores
- * can come faster than the screen draws, so the card takes the newest of them once per frame; and each text reads
- * its own part of it, so a score redraws the texts it changes, not the card around them.
+ * can come faster than the screen draws. The texts a score changes (the athlete, the counters, the newest time)
+ * follow every score at once, each a bare string redrawn on its own; the rows of the older times, the costly part,
+ * take the newest state once per frame. The gate redraws them before the frame is painted, so a painted frame
+ * never shows the newest time beside another state's older rows.
  */
 export const LiveOverlay = memo(function LiveOverlay({ store, selected }: Props) {
   const gate = useFrameGate(store, selectLive, shallowEqual);
@@ -43,59 +46,73 @@ export const LiveOverlay = memo(function LiveOverlay({ store, selected }: Props)
   if (!shown || !selected || !hasLiveOverlay(selected.routine)) return null;
   return (
     <OverlayFrame label="Live scores">
-      <LiveHeader gate={gate} routine={selected} />
-      <IterationList gate={gate} />
+      <LiveHeader store={store} routine={selected} />
+      <IterationList gate={gate} store={store} />
       <OkayButton onPress={close} />
     </OverlayFrame>
   );
 });
 
-const LiveHeader = memo(function LiveHeader({ gate, routine }: { gate: LiveGate; routine: Routine }) {
+const LiveHeader = memo(function LiveHeader({ store, routine }: { store: AppStore; routine: Routine }) {
+  const player = useCallback((s: RootState) => liveTexts(s.routine, routine).player, [routine]);
   return (
     <>
       <Text style={overlayStyles.title} numberOfLines={1}>
         {routine.title}
       </Text>
       <Rule />
-      <Text style={overlayStyles.name} testID="live-player">
-        <LiveText gate={gate} routine={routine} part="player" />
-      </Text>
+      <OwnLayoutBox height={NAME_LINE} style={styles.nameSlot}>
+        <LiveText
+          source={store}
+          pick={player}
+          style={[overlayStyles.name, styles.nameLine]}
+          numberOfLines={1}
+          testID="live-player"
+        />
+      </OwnLayoutBox>
       <View style={overlayStyles.columns}>
-        <Figure
-          value={<LiveText gate={gate} routine={routine} part="sets" />}
-          caption="SETS"
-          testID="live-sets"
-        />
-        <Figure
-          value={<LiveText gate={gate} routine={routine} part="counter" />}
-          caption="COUNTER"
-          testID="live-counter"
-        />
+        <LiveFigure store={store} routine={routine} part="sets" caption="SETS" testID="live-sets" />
+        <LiveFigure store={store} routine={routine} part="counter" caption="COUNTER" testID="live-counter" />
       </View>
     </>
   );
 });
 
-/**
- * One text of the header, redrawn when the score changes it: the bare string inside a text element drawn once, so a
- * score changes the string and nothing else (no element of the view kit to build again).
- */
-function LiveText({
-  gate,
+/** A figure of the header, on a line of its own size so that a change lays out that line alone. */
+function LiveFigure({
+  store,
   routine,
   part,
+  caption,
+  testID,
 }: {
-  gate: LiveGate;
+  store: AppStore;
   routine: Routine;
-  part: Exclude<keyof LiveTexts, 'title'>;
+  part: 'sets' | 'counter';
+  caption: string;
+  testID: string;
 }) {
-  return useGateValue(gate, (v) => liveTexts(v, routine)[part]);
+  const pick = useCallback((s: RootState) => liveTexts(s.routine, routine)[part], [routine, part]);
+  return (
+    <View style={overlayStyles.figure}>
+      <OwnLayoutBox height={VALUE_LINE} style={styles.valueSlot} contentStyle={styles.valueBox}>
+        <LiveText
+          source={store}
+          pick={pick}
+          style={[overlayStyles.value, styles.valueLine]}
+          numberOfLines={1}
+          testID={testID}
+        />
+      </OwnLayoutBox>
+      <FigureCaption text={caption} />
+    </View>
+  );
 }
 
 /** The rows' repetitions, which decide the rows; the times inside them redraw on their own. */
 const rowsKey = (points: readonly GraphPoint[]) => points.map((p) => p.repetition).join(',');
 
-const IterationList = memo(function IterationList({ gate }: { gate: LiveGate }) {
+const IterationList = memo(function IterationList({ gate, store }: { gate: LiveGate; store: AppStore }) {
   const { height } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
   const lastGrowth = useRef(0);
@@ -126,11 +143,12 @@ const IterationList = memo(function IterationList({ gate }: { gate: LiveGate }) 
       // Reachable by Tab, so the keyboard can scroll it too.
       focusable
     >
-      {points.map((point, i) => (
+      {points.slice(0, -1).map((point, i) => (
         // By position: the list is one athlete's set in repetition order, and the next athlete's set takes the
         // same rows, so only the times redraw.
         <IterationEntry key={i} index={i} repetition={point.repetition} gate={gate} />
       ))}
+      <NewestEntry store={store} />
     </ScrollView>
   );
 });
@@ -145,42 +163,76 @@ const IterationEntry = memo(function IterationEntry({
   gate: LiveGate;
 }) {
   return (
-    <View style={styles.entry}>
-      <IterationTitle repetition={repetition} />
-      <View style={styles.entryTime}>
+    <IterationRow
+      title={<Text style={styles.entryTitle}>{iterationTitle(repetition)}</Text>}
+      time={
         <Text style={styles.time}>
           <IterationTime index={index} gate={gate} />
         </Text>
-        <ElapsedCaption />
-      </View>
-    </View>
+      }
+    />
   );
 });
 
-/** A row's time, as a bare string in its row's text (see `LiveText`). */
+/** A row's time, as a bare string in its row's text: a new time redraws the string alone. */
 function IterationTime({ index, gate }: { index: number; gate: LiveGate }) {
   const time = useGateValue(gate, (v) => v.graphData[index]?.time);
   return time === undefined ? '' : String(time);
 }
 
-const IterationTitle = memo(function IterationTitle({ repetition }: { repetition: number }) {
-  return <Text style={styles.entryTitle}>{iterationTitle(repetition)}</Text>;
+const newestPoint = (s: RootState): GraphPoint | undefined =>
+  s.routine.graphData[s.routine.graphData.length - 1];
+const newestTitle = (s: RootState) => {
+  const point = newestPoint(s);
+  return point === undefined ? '' : iterationTitle(point.repetition);
+};
+const newestTime = (s: RootState) => {
+  const point = newestPoint(s);
+  return point === undefined ? '' : String(point.time);
+};
+
+/** The last row, the newest score's: drawn once and kept, its texts following every score. */
+const NewestEntry = memo(function NewestEntry({ store }: { store: AppStore }) {
+  return (
+    <IterationRow
+      title={<LiveText source={store} pick={newestTitle} style={styles.entryTitle} />}
+      time={<LiveText source={store} pick={newestTime} style={styles.time} testID="live-newest" />}
+    />
+  );
 });
+
+function IterationRow({ title, time }: { title: ReactNode; time: ReactNode }) {
+  return (
+    // Laid out alone: a new time redraws its row, never the list or the card around it.
+    <OwnLayoutBox height={ENTRY_HEIGHT} style={styles.entrySlot} contentStyle={styles.entry}>
+      {title}
+      <View style={styles.entryTime}>
+        {time}
+        <ElapsedCaption />
+      </View>
+    </OwnLayoutBox>
+  );
+}
 
 const ElapsedCaption = memo(function ElapsedCaption() {
   return <Text style={styles.caption}>Elapsed TIME</Text>;
 });
 
+const NAME_LINE = 22;
+const VALUE_LINE = 36;
 const TIME_LINE = 26;
 const CAPTION_LINE = 12;
 const ENTRY_PADDING = 8;
 const ENTRY_HEIGHT = TIME_LINE + CAPTION_LINE + 2 * ENTRY_PADDING;
 
 const styles = StyleSheet.create({
+  nameSlot: { marginTop: 8 },
+  nameLine: { marginTop: 0, lineHeight: NAME_LINE },
+  valueSlot: { alignSelf: 'stretch' },
+  valueBox: { alignItems: 'center' },
+  valueLine: { lineHeight: VALUE_LINE },
+  entrySlot: { marginBottom: 6 },
   entry: {
-    // A fixed height and containment: a new time redraws its row, never the list or the card around it.
-    height: ENTRY_HEIGHT,
-    ...isolatedOnWeb('strict'),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -188,7 +240,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: ENTRY_PADDING,
-    marginBottom: 6,
   },
   entryTitle: { color: palette.textMuted, fontSize: 14, fontWeight: '600' },
   entryTime: { alignItems: 'flex-end' },

@@ -31,7 +31,8 @@ export function Rule() {
   return <View style={styles.rule} />;
 }
 
-const Caption = memo(function Caption({ text }: { text: string }) {
+/** The caption under a figure's value. */
+export const FigureCaption = memo(function FigureCaption({ text }: { text: string }) {
   return <Text style={styles.caption}>{text}</Text>;
 });
 
@@ -40,21 +41,15 @@ export function Figure({
   value,
   caption,
   style,
-  testID,
 }: {
-  /** The figure's text, or a text of its own that redraws by itself. */
   value: ReactNode;
   caption: string;
   style?: StyleProp<ViewStyle>;
-  /** Names the figure's value for tests and benchmarks that watch it change. */
-  testID?: string;
 }) {
   return (
-    <View style={[styles.figure, style]}>
-      <Text style={styles.value} testID={testID}>
-        {value}
-      </Text>
-      <Caption text={caption} />
+    <View style={[overlayStyles.figure, style]}>
+      <Text style={overlayStyles.value}>{value}</Text>
+      <FigureCaption text={caption} />
     </View>
   );
 }
@@ -69,6 +64,8 @@ export const overlayStyles = StyleSheet.create({
   name: { color: palette.text, fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   columns: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },
   muted: { color: palette.textMuted, fontSize: 14, textAlign: 'center', marginTop: 8 },
+  figure: { alignItems: 'center', flex: 1 },
+  value: { color: palette.text, fontSize: 30, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });
 
 const styles = StyleSheet.create({
@@ -87,8 +84,6 @@ const styles = StyleSheet.create({
   // A layer of its own: a live card redrawn every frame repaints itself, not the grid beneath.
   card: { ...floatingCard, padding: 16, ...isolatedOnWeb('content', true) },
   rule: { height: 1, backgroundColor: palette.rule, marginVertical: 8 },
-  figure: { alignItems: 'center', flex: 1 },
-  value: { color: palette.text, fontSize: 30, fontWeight: '700', fontVariant: ['tabular-nums'] },
   caption: { color: palette.textMuted, fontSize: 12, letterSpacing: 1.2, marginTop: 2 },
   okay: { marginTop: 12, borderRadius: 10 },
 });

@@ -205,33 +205,41 @@ describe('live overlay', () => {
       times: screen.queryAllByText(/^\d+\.\d+$/).map(textOf),
     });
 
-    test('the first score of a burst shows at once, the newest of the rest at the next frame', () => {
+    test('the athlete, counter and newest time follow every score; the older rows take the newest state at the next frame', () => {
       const { db, store } = seededStore();
       selectRoutineCard(db, 1);
       update(store, { liveVisible: true });
       draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
+      const frame = () => act(() => jest.advanceTimersByTime(16));
 
       score(store, 'Mark', 0, [1.25]);
-      score(store, 'Sally', 1, [1.5, 2.25]);
-      score(store, 'Mark', 1, [1.25, 2.5]);
       expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.25'] });
-      // Every update is in the store as it came.
-      expect(store.getState().routine.currentPlayer).toBe('Mark');
-      expect(store.getState().routine.currentRep).toBe(1);
-
-      act(() => jest.advanceTimersByTime(16));
+      frame();
+      frame();
+      // A quiet frame later, a score shows whole at once.
+      score(store, 'Mark', 1, [1.25, 2.5]);
       expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.25', '2.5'] });
 
-      // A quiet frame later, a score shows at once again.
-      act(() => jest.advanceTimersByTime(16));
+      // Two more in the same frame: each one's texts at once, the older rows still those drawn with the frame.
+      score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
+      expect(card()).toEqual({ player: 'Sally', counter: '3 of 6', times: ['1.25', '3.75'] });
+      score(store, 'Mark', 2, [1.25, 2.5, 4.125]);
+      expect(card()).toEqual({ player: 'Mark', counter: '3 of 6', times: ['1.25', '4.125'] });
+      // Every update is in the store as it came.
+      expect(store.getState().routine.currentPlayer).toBe('Mark');
+      expect(store.getState().routine.currentRep).toBe(2);
+
+      frame();
+      expect(card()).toEqual({ player: 'Mark', counter: '3 of 6', times: ['1.25', '2.5', '4.125'] });
+      // Another athlete's set of as many rows after a quiet frame: the same rows, the new times, at once.
+      frame();
       score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
       expect(card()).toEqual({ player: 'Sally', counter: '3 of 6', times: ['1.5', '2.25', '3.75'] });
-
-      // Another athlete's set of as many rows: the same rows show the new times with the new name.
-      act(() => jest.advanceTimersByTime(16));
-      act(() => jest.advanceTimersByTime(16));
-      score(store, 'Mark', 2, [1.25, 2.5, 4.125]);
-      expect(card()).toEqual({ player: 'Mark', counter: '3 of 6', times: ['1.25', '2.5', '4.125'] });
+      // A shorter set in the same frame: the rows it lacks go with the next frame.
+      score(store, 'Mark', 0, [1.25]);
+      expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.5', '2.25', '1.25'] });
+      frame();
+      expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.25'] });
     });
 
     test('the list scrolls to its newest row when rows come, with no animation while they come fast', () => {
