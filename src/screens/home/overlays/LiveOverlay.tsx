@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
@@ -7,7 +7,7 @@ import type { AppStore, RootState } from '@/store/store';
 import { hasLiveOverlay } from '@/store/catalogue';
 import { palette } from '@/ui/palette';
 import { OwnLayoutBox } from '@/ui/OwnLayoutBox';
-import { shallowEqual, useFrameGate, useGateValue, type FrameGate } from '@/ui/frameGate';
+import { shallowEqual, useFrameGate, useGateValue, type FrameGate, type FrameSource } from '@/ui/frameGate';
 import { LiveText } from '@/ui/LiveText';
 import { FigureCaption, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
 import { iterationTitle, liveTexts } from './overlayTexts';
@@ -29,14 +29,15 @@ const selectLive = (s: RootState) => ({
   currentRep: s.routine.currentRep,
 });
 
-type LiveGate = FrameGate<ReturnType<typeof selectLive>>;
+type LiveValue = ReturnType<typeof selectLive>;
+type LiveGate = FrameGate<LiveValue>;
 
 /**
  * The running set: who scored last, which set and repetition, and the times of the set so far. A squad's scores
- * can come faster than the screen draws. The texts a score changes (the athlete, the counters, the newest time)
- * follow every score at once, each a bare string redrawn on its own; the rows of the older times, the costly part,
- * take the newest state once per frame. The gate redraws them before the frame is painted, so a painted frame
- * never shows the newest time beside another state's older rows.
+ * can come faster than the screen draws. The texts a score changes (the athlete, the counters, the newest row)
+ * follow every score at once; the older rows' times, the costly part, take the newest state once per frame through
+ * the gate, which writes them before the frame is painted, so a painted frame never shows the newest time beside
+ * another state's older rows. Each is a text of its own (`LiveText`), redrawn alone.
  */
 export const LiveOverlay = memo(function LiveOverlay({ store, selected }: Props) {
   const gate = useFrameGate(store, selectLive, shallowEqual);
@@ -118,6 +119,8 @@ const IterationList = memo(function IterationList({ gate, store }: { gate: LiveG
   const lastGrowth = useRef(0);
   const rows = useGateValue(gate, (v) => rowsKey(v.graphData));
   const points = gate.current().graphData;
+  // The gate as a source of texts: each row's time is written at the frame, with no redraw of the row.
+  const source = useMemo(() => ({ getState: gate.current, subscribe: gate.subscribe }), [gate]);
   // The newest row in view whenever the rows change, once the next frame has laid them out: a content-size listener
   // would measure the list (a forced layout of the page) on every change of a squad's burst.
   useEffect(() => {
@@ -146,7 +149,7 @@ const IterationList = memo(function IterationList({ gate, store }: { gate: LiveG
       {points.slice(0, -1).map((point, i) => (
         // By position: the list is one athlete's set in repetition order, and the next athlete's set takes the
         // same rows, so only the times redraw.
-        <IterationEntry key={i} index={i} repetition={point.repetition} gate={gate} />
+        <IterationEntry key={i} index={i} repetition={point.repetition} rows={source} />
       ))}
       <NewestEntry store={store} />
     </ScrollView>
@@ -156,29 +159,26 @@ const IterationList = memo(function IterationList({ gate, store }: { gate: LiveG
 const IterationEntry = memo(function IterationEntry({
   index,
   repetition,
-  gate,
+  rows,
 }: {
   index: number;
   repetition: number;
-  gate: LiveGate;
+  rows: FrameSource<LiveValue>;
 }) {
+  const time = useCallback(
+    (v: LiveValue) => {
+      const point = v.graphData[index];
+      return point === undefined ? '' : String(point.time);
+    },
+    [index],
+  );
   return (
     <IterationRow
       title={<Text style={styles.entryTitle}>{iterationTitle(repetition)}</Text>}
-      time={
-        <Text style={styles.time}>
-          <IterationTime index={index} gate={gate} />
-        </Text>
-      }
+      time={<LiveText source={rows} pick={time} style={styles.time} />}
     />
   );
 });
-
-/** A row's time, as a bare string in its row's text: a new time redraws the string alone. */
-function IterationTime({ index, gate }: { index: number; gate: LiveGate }) {
-  const time = useGateValue(gate, (v) => v.graphData[index]?.time);
-  return time === undefined ? '' : String(time);
-}
 
 const newestPoint = (s: RootState): GraphPoint | undefined =>
   s.routine.graphData[s.routine.graphData.length - 1];
