@@ -13,7 +13,8 @@ import { DrawerMenu } from './components/DrawerMenu';
 import { palette } from '@/ui/palette';
 import { NameChangeDialog } from './components/NameChangeDialog';
 import { RoutineGrid } from './components/RoutineGrid';
-import { RoutineSearchBar, SEARCH_BAND_HEIGHT } from './components/RoutineSearchBar';
+import { RoutineSearchBar } from './components/RoutineSearchBar';
+import { SEARCH_BAND_HEIGHT } from './components/searchBand';
 import { SideDrawer } from './components/SideDrawer';
 import { SilenceNotice } from './components/SilenceNotice';
 import { BreakOverlay } from './overlays/BreakOverlay';
@@ -94,7 +95,7 @@ export function HomeScreen({ navigation, route }: Props) {
 
   return (
     <SideDrawer open={home.drawerOpen} onOpen={home.openDrawer} onClose={home.closeDrawer} content={screen}>
-      <DrawerMenu onEntry={home.onDrawerEntry} />
+      {() => <DrawerMenu onEntry={home.onDrawerEntry} />}
     </SideDrawer>
   );
 }

@@ -3,9 +3,6 @@ import { Searchbar } from 'react-native-paper';
 import { palette } from '@/ui/palette';
 import { materialIcon } from '@/ui/icons';
 
-/** Room left above the grid while the search bar lies over the top of the screen. */
-export const SEARCH_BAND_HEIGHT = 60;
-
 interface Props {
   text: string;
   onChangeText: (text: string) => void;

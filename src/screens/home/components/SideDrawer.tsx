@@ -27,7 +27,8 @@ interface Props {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
-  children: ReactNode;
+  /** The drawer's contents; a function is called only while the drawer is drawn, so closed it costs nothing. */
+  children: ReactNode | (() => ReactNode);
   /** The screen under the drawer. */
   content: ReactNode;
 }
@@ -120,7 +121,7 @@ export function SideDrawer({ open, onOpen, onClose, children, content }: Props) 
               open={open}
               style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]}
             >
-              {children}
+              {typeof children === 'function' ? children() : children}
             </DrawerPanel>
           </View>
         </Portal>
