@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
@@ -116,6 +116,31 @@ const rowsKey = (points: readonly GraphPoint[]) => points.map((p) => p.repetitio
 const IterationList = memo(function IterationList({ gate, store }: { gate: LiveGate; store: AppStore }) {
   const { height } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={list}
+      style={{ maxHeight: height / 3 }}
+      accessibilityLabel="Iterations"
+      // Reachable by Tab, so the keyboard can scroll it too.
+      focusable
+    >
+      <OlderEntries gate={gate} list={list} />
+      <NewestEntry store={store} />
+    </ScrollView>
+  );
+});
+
+/**
+ * The rows before the newest, drawn again only when rows come or go: the scroll view around them, costly to draw
+ * in the browser, stays as it is.
+ */
+const OlderEntries = memo(function OlderEntries({
+  gate,
+  list,
+}: {
+  gate: LiveGate;
+  list: RefObject<ScrollView | null>;
+}) {
   const lastGrowth = useRef(0);
   const rows = useGateValue(gate, (v) => rowsKey(v.graphData));
   const points = gate.current().graphData;
@@ -137,23 +162,12 @@ const IterationList = memo(function IterationList({ gate, store }: { gate: LiveG
       cancelAnimationFrame(frame);
       clearTimeout(after);
     };
-  }, [rows]);
-  return (
-    <ScrollView
-      ref={list}
-      style={{ maxHeight: height / 3 }}
-      accessibilityLabel="Iterations"
-      // Reachable by Tab, so the keyboard can scroll it too.
-      focusable
-    >
-      {points.slice(0, -1).map((point, i) => (
-        // By position: the list is one athlete's set in repetition order, and the next athlete's set takes the
-        // same rows, so only the times redraw.
-        <IterationEntry key={i} index={i} repetition={point.repetition} rows={source} />
-      ))}
-      <NewestEntry store={store} />
-    </ScrollView>
-  );
+  }, [rows, list]);
+  return points.slice(0, -1).map((point, i) => (
+    // By position: the list is one athlete's set in repetition order, and the next athlete's set takes the same
+    // rows, so only the times change.
+    <IterationEntry key={i} index={i} repetition={point.repetition} rows={source} />
+  ));
 });
 
 const IterationEntry = memo(function IterationEntry({
