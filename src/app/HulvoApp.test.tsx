@@ -1,7 +1,7 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setServices } from '@/platform/services';
 import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
 import { createLogger } from '@/platform/logger/logger';
@@ -72,6 +72,25 @@ describe('HulvoApp', () => {
     expect(alerts).toEqual([SEED_FAILED_TEXT]);
     expect(getRuntime().db.all('Routine')).toEqual([]);
     expect(screen.queryByText('YOYO')).toBeNull();
+  });
+
+  test("Home's header buttons, drawn with its first cards, open the menu, the search bar and the add menu", async () => {
+    render(<HulvoApp install={() => nodeServices()} />);
+    const [headerAdd, floatingAdd] = await screen.findAllByRole('button', { name: 'Add menu' });
+    expect(floatingAdd).toBeTruthy();
+    expect(screen.getByText('YOYO')).toBeTruthy();
+
+    expect(screen.queryByLabelText('Search text')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Search routines' }));
+    expect(await screen.findByLabelText('Search text')).toBeTruthy();
+
+    expect(screen.queryByRole('button', { name: 'Add Routine' })).toBeNull();
+    fireEvent.press(headerAdd);
+    expect(await screen.findByRole('button', { name: 'Add Routine' })).toBeTruthy();
+
+    expect(screen.queryByLabelText('Main menu')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(await screen.findByLabelText('Main menu')).toBeTruthy();
   });
 
   test('a start-up that fails says so instead of showing an empty app', async () => {
