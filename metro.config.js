@@ -1,5 +1,6 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { webStandIn } = require('./tools/build-web-stand-ins');
 
 const config = getDefaultConfig(__dirname);
 // sql.js ships its engine as a .wasm file that the web build bundles as an asset.
@@ -21,22 +22,6 @@ const KIT_ICON_SETS = [
 ];
 const KIT_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const KIT_GLYPHS = path.join(__dirname, 'src', 'app', 'kitGlyphs.tsx');
-// The stack's browser build takes InteractionManager off `import * as ReactNative from 'react-native'`, which keeps
-// every export of the web library in the bundle; it gets a module with that one member instead. (By the time the
-// request is resolved, Babel has renamed it to the web library's index.)
-const WHOLE_RN_WEB = ['react-native', 'react-native-web/dist/index'];
-const STACK_INTERACTIONS = path.join(
-  'node_modules',
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'InteractionManager.js',
-);
-const STACK_INTERACTIONS_STANDIN = path.join(__dirname, 'web', 'stackInteractionManager.js');
-const KIT_SHADOW = path.join('node_modules', 'react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
-const KIT_SHADOW_COLORS = path.join(__dirname, 'web', 'paperShadowColors.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -46,20 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: KIT_GLYPHS };
   }
-  if (
-    platform === 'web' &&
-    WHOLE_RN_WEB.includes(moduleName) &&
-    context.originModulePath.endsWith(STACK_INTERACTIONS)
-  ) {
-    return { type: 'sourceFile', filePath: STACK_INTERACTIONS_STANDIN };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === './themes/v2/colors' &&
-    context.originModulePath.endsWith(KIT_SHADOW)
-  ) {
-    return { type: 'sourceFile', filePath: KIT_SHADOW_COLORS };
-  }
+  // Modules a library takes whole get a small stand-in holding what it reads (tools/build-web-stand-ins.js).
+  const standIn = platform === 'web' ? webStandIn(moduleName, context.originModulePath) : null;
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;

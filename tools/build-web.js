@@ -19,6 +19,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'tools/build-web-stand-ins.js',
   'tsconfig.json',
   'web',
 ];
