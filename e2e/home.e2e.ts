@@ -251,6 +251,11 @@ describe('Home screen in the browser', () => {
     await app.routineCard('Bleep Test').click();
     await app.button('Play').click();
     await app.button('Stop').waitFor();
+    // A second after the start the app opens the live card in place of any other; a dashboard's first results
+    // come after that, and so do this test's, or the break card would be closed under the test's hands.
+    await app.page.waitForFunction(
+      () => (window.__hulvo!.state() as { routine: { liveVisible: boolean } }).routine.liveVisible,
+    );
     await app.sendAsDashboard({
       method: 'score',
       data: { id: 0, name: 'Sally', elapsed_time: 1.1, repetition: 0, set: 1 },
