@@ -207,3 +207,38 @@ describe('a whole play against the simulated kit', () => {
     expect(sessions[0].player_stats.map((p) => p.id)).toEqual([0, 1]);
   });
 });
+
+describe('the live card under a burst', () => {
+  test("a squad's scores faster than frames leave it on the last one: its athlete, counter and that athlete's own times", async () => {
+    const app = await startApp({ kit: false });
+    await app.routineCard('Bleep Test').click();
+    await app.page.getByRole('radio', { name: /^Bleep Test/, checked: true }).waitFor();
+    // Three athletes in turn, four repetitions each; each athlete's times are their own (Ann's: 3, 3.1, 3.2, 3.3).
+    const athletes = ['Mark', 'Sally', 'Ann'];
+    for (let repetition = 0; repetition < 4; repetition++)
+      for (const [id, name] of athletes.entries())
+        await app.sendAsDashboard({
+          method: 'score',
+          data: { id, name, elapsed_time: 1 + id + repetition / 10, repetition, set: 1 },
+        });
+    const live = app.region('Live scores');
+    await live.getByTestId('live-player').getByText('Ann', { exact: true }).waitFor();
+    await live.getByTestId('live-counter').getByText('4 of 6', { exact: true }).waitFor();
+    // The rows: the older ones, drawn with the frame, and the newest, at once; all Ann's, in order.
+    const list = await live.getByLabel('Iterations', { exact: true }).elementHandle();
+    await app.page.waitForFunction(
+      (el) =>
+        Array.from(el?.querySelectorAll('[dir="auto"]') ?? [])
+          .map((t) => t.textContent ?? '')
+          .filter((t) => /^\d/.test(t))
+          .join(' ') === '3 3.1 3.2 3.3',
+      list,
+    );
+    await expect(live.getByText(/^Iteration \d+$/).allTextContents()).resolves.toEqual([
+      'Iteration 1',
+      'Iteration 2',
+      'Iteration 3',
+      'Iteration 4',
+    ]);
+  });
+});
