@@ -114,6 +114,34 @@ function addSqlEngineScript(dir) {
 }
 
 /**
+ * Puts the page's early requests inline at the top of its head, ahead of every script: the databases' locks and
+ * stored images (web/databasesEarly.js) and the config file (web/configEarly.js). Run while the page is parsed,
+ * their answers arrive while the scripts download, not after the bundle's evaluation. Inline, since a script of its
+ * own would first wait for its own download.
+ */
+function addEarlyRequestsScript(dir) {
+  const html = path.join(dir, 'index.html');
+  const page = fs.readFileSync(html, 'utf8');
+  const head = /<head[^>]*>/.exec(page);
+  if (!head) throw new Error('The exported page has no <head>');
+  const sources = ['databasesEarly.js', 'configEarly.js'].map((name) => {
+    const source = fs.readFileSync(path.join(ROOT, 'web', name), 'utf8');
+    // `</` would end the inline script early; the build must not ship a page it cuts short.
+    if (source.includes('</')) throw new Error(`web/${name} cannot be put inline: it holds "</"`);
+    return source;
+  });
+  const script = [
+    '(function () {',
+    ...sources,
+    'globalThis.__hulvoEarlyDatabases = readDatabasesEarly();',
+    'globalThis.__hulvoEarlyConfig = requestConfigEarly();',
+    '})();',
+  ].join('\n');
+  const at = head.index + head[0].length;
+  fs.writeFileSync(html, `${page.slice(0, at)}\n    <script>${script}</script>${page.slice(at)}`);
+}
+
+/**
  * Cuts the entry bundle named by the page (Metro's `__d(...)` module definitions, one starting each line, then the
  * `__r(...)` calls that run the entry) into FIRST_BUNDLE_PARTS scripts at module boundaries, each with the eager
  * compile hint, loaded in order in its place. Defining a module runs none of its code, so the parts may be
@@ -200,6 +228,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
     fs.rmSync(staging, { recursive: true, force: true });
     throw new Error(`Web build failed (expo export exited with ${r.status ?? r.signal})`);
   }
+  addEarlyRequestsScript(staging);
   addSqlEngineScript(staging);
   splitFirstBundle(staging);
   loadSharedChunkLate(staging);
@@ -213,7 +242,15 @@ function buildWeb({ force = false, quiet = false } = {}) {
   return { built: true, dist: DIST };
 }
 
-module.exports = { buildWeb, addSqlEngineScript, splitFirstBundle, loadSharedChunkLate, DIST, EXPORT_ENV };
+module.exports = {
+  buildWeb,
+  addEarlyRequestsScript,
+  addSqlEngineScript,
+  splitFirstBundle,
+  loadSharedChunkLate,
+  DIST,
+  EXPORT_ENV,
+};
 
 if (require.main === module) {
   try {

@@ -4,11 +4,13 @@ import path from 'path';
 import vm from 'vm';
 import initSqlJs from 'sql.js';
 
-const { addSqlEngineScript, splitFirstBundle, loadSharedChunkLate } = require('./build-web') as {
-  addSqlEngineScript: (dir: string) => void;
-  splitFirstBundle: (dir: string, parts?: number) => void;
-  loadSharedChunkLate: (dir: string) => void;
-};
+const { addEarlyRequestsScript, addSqlEngineScript, splitFirstBundle, loadSharedChunkLate } =
+  require('./build-web') as {
+    addEarlyRequestsScript: (dir: string) => void;
+    addSqlEngineScript: (dir: string) => void;
+    splitFirstBundle: (dir: string, parts?: number) => void;
+    loadSharedChunkLate: (dir: string) => void;
+  };
 
 const BUNDLE_TAG = '<script src="/_expo/static/js/web/index-abc.js" defer></script>';
 const WASM = 'assets/node_modules/sql.js/dist/sql-wasm-browser.0123abcd.wasm';
@@ -53,6 +55,42 @@ describe('the web export with the SQLite engine started ahead of the bundle', ()
     dir = exportDir(false);
     fs.mkdirSync(path.join(dir, 'assets'));
     expect(() => addSqlEngineScript(dir)).toThrow(/no SQLite engine/);
+  });
+});
+
+describe("the page's early requests put inline in its head", () => {
+  let dir: string;
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('runs ahead of every script of the page and leaves only its requests on the page', () => {
+    dir = exportDir();
+    addSqlEngineScript(dir);
+    addEarlyRequestsScript(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(html);
+    expect(inline).not.toBeNull();
+    expect(html.indexOf('<script')).toBe(inline!.index);
+    expect(html.indexOf(inline![0])).toBeGreaterThan(html.indexOf('<head>'));
+    expect(html.indexOf(inline![0])).toBeLessThan(html.indexOf('</head>'));
+    // The engine's script no longer asks: a second request for a lock the page holds would be refused.
+    const engine = /<script src="\/([^"]+)" async>/.exec(html)![1];
+    expect(fs.readFileSync(path.join(dir, engine), 'utf8')).not.toContain('readDatabasesEarly');
+    // Its globals are only what it asked for: the config file, and no databases without Web Locks or IndexedDB.
+    const fetched: unknown[][] = [];
+    const request = Promise.resolve('answer');
+    const page: Record<string, unknown> = { fetch: (...args: unknown[]) => (fetched.push(args), request) };
+    vm.runInNewContext(inline![1], page);
+    expect(Object.keys(page).sort()).toEqual(['__hulvoEarlyConfig', '__hulvoEarlyDatabases', 'fetch']);
+    expect(page.__hulvoEarlyDatabases).toBeUndefined();
+    expect(page.__hulvoEarlyConfig).toBe(request);
+    // The file the server answers with the page's config.
+    expect(fetched).toEqual([[require('./serve-web').CONFIG_PATH, { cache: 'no-store' }]]);
+  });
+
+  test('a page without a head fails the build', () => {
+    dir = exportDir();
+    fs.writeFileSync(path.join(dir, 'index.html'), `<html><body>${BUNDLE_TAG}</body></html>`);
+    expect(() => addEarlyRequestsScript(dir)).toThrow(/no <head>/);
   });
 });
 

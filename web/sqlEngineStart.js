@@ -8,7 +8,6 @@
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- called by the script the build makes
 function startSqlEngine(wasmUrl) {
   'use strict';
-  globalThis.__hulvoEarlyDatabases = readDatabasesEarly();
   const STORED_DATABASE_KEY = 'hulvo:database-stored';
   const storedBefore = () => {
     try {
@@ -51,67 +50,4 @@ function startSqlEngine(wasmUrl) {
     }
     return SQL;
   });
-}
-
-/**
- * The databases' locks and, once this page holds each, its stored image, asked for before the bundle has arrived;
- * the app takes both over (prefetchDatabase in src/platform/sqlite/driver.web.ts, which uses the same names). An
- * image is read only under its lock, so it is never older than what the tab that held the lock saved last.
- * Nothing is asked for without Web Locks or IndexedDB: the app then does as it would without this script.
- */
-function readDatabasesEarly() {
-  'use strict';
-  const DATABASES = ['hulvo', 'hulvo-journal'];
-  const IDB_NAME = 'hulvo';
-  const IDB_STORE = 'sqlite-images';
-  const LOCK_PREFIX = 'hulvo-database:';
-  const locks = globalThis.navigator && globalThis.navigator.locks;
-  const idb = globalThis.indexedDB;
-  if (!locks || !idb) return undefined;
-  const timing = globalThis.performance;
-  const mark = (name) => timing && timing.mark && timing.mark('hulvo:' + name);
-  const opening = new Promise((resolve, reject) => {
-    const request = idb.open(IDB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  opening.catch(() => undefined); // a failed read is the app's to report
-  const read = (name) =>
-    opening.then(
-      (db) =>
-        new Promise((resolve, reject) => {
-          mark('imageReadStart:' + name);
-          const get = db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name);
-          get.onsuccess = () => {
-            mark('imageRead:' + name);
-            resolve(get.result === undefined ? null : get.result);
-          };
-          get.onerror = () => reject(get.error);
-        }),
-    );
-  const early = {};
-  DATABASES.forEach((name) => {
-    const held = new Promise((resolve, reject) => {
-      locks
-        .request(LOCK_PREFIX + name, { ifAvailable: true }, (lock) => {
-          resolve(lock !== null);
-          // Held for as long as the page lives, as the app's own lock is.
-          return lock === null ? undefined : new Promise(() => undefined);
-        })
-        .catch(reject);
-    });
-    const image = held.then((ok) => (ok ? read(name) : null));
-    held.catch(() => undefined);
-    image.catch(() => undefined);
-    early[name] = { held, image };
-  });
-  // This connection only reads; the app opens its own for its saves.
-  Promise.all(DATABASES.map((name) => early[name].image.catch(() => undefined))).then(() =>
-    opening.then(
-      (db) => db.close(),
-      () => undefined,
-    ),
-  );
-  return early;
 }

@@ -23,6 +23,17 @@ describe("the page's config file asked for early", () => {
     expect(await (await configResponse()).json()).toEqual({ n: 2 });
   });
 
+  test("the page's own early request is taken over once, and a later start asks again", async () => {
+    const early = Promise.resolve(new Response(JSON.stringify({ early: true })));
+    (globalThis as { __hulvoEarlyConfig?: Promise<Response> }).__hulvoEarlyConfig = early;
+    prefetchConfig();
+    expect(fetches).toEqual([]);
+    expect(await (await configResponse()).json()).toEqual({ early: true });
+    expect('__hulvoEarlyConfig' in globalThis).toBe(false);
+    prefetchConfig();
+    expect(await (await configResponse()).json()).toEqual({ n: 1 });
+  });
+
   test('without an early request the platform asks itself', async () => {
     expect(await (await configResponse()).json()).toEqual({ n: 1 });
     expect(fetches).toEqual([CONFIG_PATH]);

@@ -97,7 +97,7 @@ export function prefetchDatabase(name: string, page: Pick<WebDriverOptions, 'ima
   const own = page.images === undefined && page.locker === undefined;
   const started = own ? startedEarly(name) : undefined;
   if (started) {
-    // The page's engine script asked first (web/sqlEngineStart.js): its lock is this page's, its read is taken over.
+    // The page's inline script asked first (web/databasesEarly.js): its lock is this page's, its read is taken over.
     const held = (pageLocker ??= tabLocker()).adopt(name, started.held);
     const image = held.then((ok) => (ok ? started.image.then(imageBytes) : null));
     settleQuietly(held, image);
@@ -114,7 +114,7 @@ export function prefetchDatabase(name: string, page: Pick<WebDriverOptions, 'ima
   early.set(name, { images, held, image });
 }
 
-/** What the page's engine script asked for ahead of the bundle: the lock's answer and the image read under it. */
+/** What the page's inline script asked for ahead of the bundle: the lock's answer and the image read under it. */
 interface StartedEarly {
   held: Promise<boolean>;
   image: Promise<unknown>;

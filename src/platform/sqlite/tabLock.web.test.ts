@@ -145,7 +145,7 @@ describe('a database asked for before its opening', () => {
   });
 });
 
-describe("the page's engine script asking for the databases ahead of the bundle", () => {
+describe("the page's inline script asking for the databases ahead of the bundle", () => {
   type Early = Record<string, { held: Promise<boolean>; image: Promise<unknown> }>;
   afterEach(() => delete (globalThis as { __hulvoEarlyDatabases?: Early }).__hulvoEarlyDatabases);
 
@@ -182,7 +182,7 @@ describe("the page's engine script asking for the databases ahead of the bundle"
         return request;
       },
     };
-    const script = fs.readFileSync(path.join(__dirname, '../../../web/sqlEngineStart.js'), 'utf8');
+    const script = fs.readFileSync(path.join(__dirname, '../../../web/databasesEarly.js'), 'utf8');
     const early = vm.runInNewContext(`${script}\nreadDatabasesEarly();`, {
       navigator: { locks },
       indexedDB,

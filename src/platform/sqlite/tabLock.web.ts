@@ -41,7 +41,7 @@ export function tabLocker(locks: TabLocks | undefined = pageLocks()) {
       });
     },
     /**
-     * Takes over a request for the database's lock that this page made some other way (its engine script, ahead
+     * Takes over a request for the database's lock that this page made some other way (its inline script, ahead
      * of the bundle): resolves as that one does, and the lock counts as this page's from then on.
      */
     adopt(database: string, taken: Promise<boolean>): Promise<boolean> {
