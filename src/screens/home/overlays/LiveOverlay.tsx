@@ -11,6 +11,7 @@ import { shallowEqual, useFrameGate, useGateValue, type FrameGate, type FrameSou
 import { LiveText } from '@/ui/LiveText';
 import { FigureCaption, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
 import { iterationTitle, liveTexts } from './overlayTexts';
+import { LiveRowSlot } from './LiveRowSlot';
 
 interface Props {
   store: AppStore;
@@ -110,12 +111,19 @@ function LiveFigure({
   );
 }
 
-/** The rows' repetitions, which decide the rows; the times inside them redraw on their own. */
-const rowsKey = (points: readonly GraphPoint[]) => points.map((p) => p.repetition).join(',');
+/**
+ * Rows are drawn ahead in chunks of this many, off show until the set reaches them: a new repetition shows a row
+ * that is already there, and only a set that outgrows its chunks draws more.
+ */
+export const ROW_CHUNK = 16;
+
+/** The rows drawn for a set of `older` rows before the newest: whole chunks, with at least one row to spare. */
+const rowsAhead = (older: number) => (Math.floor(older / ROW_CHUNK) + 1) * ROW_CHUNK;
 
 const IterationList = memo(function IterationList({ gate, store }: { gate: LiveGate; store: AppStore }) {
   const { height } = useWindowDimensions();
   const list = useRef<ScrollView>(null);
+  useScrollToNewest(gate, list);
   return (
     <ScrollView
       ref={list}
@@ -124,73 +132,96 @@ const IterationList = memo(function IterationList({ gate, store }: { gate: LiveG
       // Reachable by Tab, so the keyboard can scroll it too.
       focusable
     >
-      <OlderEntries gate={gate} list={list} />
+      <OlderEntries gate={gate} />
       <NewestEntry store={store} />
     </ScrollView>
   );
 });
 
 /**
- * The rows before the newest, drawn again only when rows come or go: the scroll view around them, costly to draw
- * in the browser, stays as it is.
+ * The newest row in view whenever the list's length changes, once the next frame has laid it out. Another athlete's
+ * set of as many rows scrolls nothing. A content-size listener would measure the list (a forced layout of the page)
+ * on every change of a squad's burst.
  */
-const OlderEntries = memo(function OlderEntries({
-  gate,
-  list,
-}: {
-  gate: LiveGate;
-  list: RefObject<ScrollView | null>;
-}) {
-  const lastGrowth = useRef(0);
-  const rows = useGateValue(gate, (v) => rowsKey(v.graphData));
-  const points = gate.current().graphData;
-  // The gate as a source of texts: each row's time is written at the frame, with no redraw of the row.
-  const source = useMemo(() => ({ getState: gate.current, subscribe: gate.subscribe }), [gate]);
-  // The newest row in view whenever the rows change, once the next frame has laid them out: a content-size listener
-  // would measure the list (a forced layout of the page) on every change of a squad's burst.
+function useScrollToNewest(gate: LiveGate, list: RefObject<ScrollView | null>) {
   useEffect(() => {
-    const now = Date.now();
-    const calm = now - lastGrowth.current > CALM_SCROLL_MS;
-    lastGrowth.current = now;
-    // Just after that frame is drawn, when the layout is fresh: scrolling in the frame's callback, before the
-    // browser's own layout, would make it lay the page out for the list's height first.
+    let lastGrowth = 0;
+    let length = -1;
+    let frame: number | undefined;
     let after: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      after = setTimeout(() => list.current?.scrollToEnd({ animated: calm }), 0);
-    });
+    const follow = () => {
+      const next = gate.current().graphData.length;
+      if (next === length) return;
+      length = next;
+      const now = Date.now();
+      const calm = now - lastGrowth > CALM_SCROLL_MS;
+      lastGrowth = now;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(after);
+      // Just after that frame is drawn, when the layout is fresh: scrolling in the frame's callback, before the
+      // browser's own layout, would make it lay the page out for the list's height first.
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        after = setTimeout(() => list.current?.scrollToEnd({ animated: calm }), 0);
+      });
+    };
+    const unsubscribe = gate.subscribe(follow);
+    follow();
     return () => {
-      cancelAnimationFrame(frame);
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(after);
     };
-  }, [rows, list]);
-  return points.slice(0, -1).map((point, i) => (
-    // By position: the list is one athlete's set in repetition order, and the next athlete's set takes the same
-    // rows, so only the times change.
-    <IterationEntry key={i} index={i} repetition={point.repetition} rows={source} />
-  ));
+  }, [gate, list]);
+}
+
+/**
+ * The rows before the newest, drawn again only when the set outgrows the rows drawn ahead; their texts and whether
+ * each is on show follow the gate without a redraw, so the scroll view around them, costly to draw in the browser,
+ * stays as it is.
+ */
+const OlderEntries = memo(function OlderEntries({ gate }: { gate: LiveGate }) {
+  // Never fewer: a shorter set (another athlete's, a new set) hides the rows it lacks, to show them again soon.
+  const most = useRef(0);
+  const wanted = useGateValue(gate, (v) => rowsAhead(Math.max(v.graphData.length - 1, 0)));
+  most.current = Math.max(most.current, wanted);
+  // The gate as a source of texts: each row's time is written at the frame, with no redraw of the row.
+  const source = useMemo(() => ({ getState: gate.current, subscribe: gate.subscribe }), [gate]);
+  // By position: the list is one athlete's set in repetition order, and the next athlete's set takes the same
+  // rows, so only the texts change.
+  return Array.from({ length: most.current }, (_, i) => <IterationEntry key={i} index={i} rows={source} />);
 });
 
 const IterationEntry = memo(function IterationEntry({
   index,
-  repetition,
   rows,
 }: {
   index: number;
-  repetition: number;
   rows: FrameSource<LiveValue>;
 }) {
+  // Every row but the last, which is the newest's own.
+  const shown = useCallback((v: LiveValue) => index < v.graphData.length - 1, [index]);
+  const title = useCallback(
+    (v: LiveValue) => {
+      const point = v.graphData[index];
+      return point === undefined || !shown(v) ? '' : iterationTitle(point.repetition);
+    },
+    [index, shown],
+  );
   const time = useCallback(
     (v: LiveValue) => {
       const point = v.graphData[index];
-      return point === undefined ? '' : String(point.time);
+      return point === undefined || !shown(v) ? '' : String(point.time);
     },
-    [index],
+    [index, shown],
   );
   return (
-    <IterationRow
-      title={<Text style={styles.entryTitle}>{iterationTitle(repetition)}</Text>}
-      time={<LiveText source={rows} pick={time} style={styles.time} />}
-    />
+    <LiveRowSlot source={rows} shown={shown}>
+      <IterationRow
+        title={<LiveText source={rows} pick={title} style={styles.entryTitle} />}
+        time={<LiveText source={rows} pick={time} style={styles.time} />}
+      />
+    </LiveRowSlot>
   );
 });
 

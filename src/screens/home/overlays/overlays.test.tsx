@@ -13,7 +13,7 @@ import { createDashboardLink } from '@/link/link';
 import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from '../home.fixtures';
 import { selectRoutineCard } from '../routineCards';
 import { FinalOverlay } from './FinalOverlay';
-import { CALM_SCROLL_MS, LiveOverlay } from './LiveOverlay';
+import { CALM_SCROLL_MS, LiveOverlay, ROW_CHUNK } from './LiveOverlay';
 
 function update(store: AppStore, values: Record<string, unknown>) {
   for (const [prop, value] of Object.entries(values))
@@ -270,6 +270,33 @@ describe('live overlay', () => {
       score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
       frame();
       expect(scrolls()).toEqual([{ animated: true }, { animated: false }, { animated: true }]);
+    });
+
+    test.each([
+      ['within the rows drawn ahead', 5],
+      ['past them', ROW_CHUNK + 3],
+      ['past two chunks', 2 * ROW_CHUNK + 1],
+    ])('a set growing %s shows every row in order, and a shorter one after it only its own', (_, length) => {
+      const { db, store } = seededStore();
+      selectRoutineCard(db, 1);
+      update(store, { liveVisible: true });
+      draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
+      const frame = () => act(() => jest.advanceTimersByTime(16));
+      const times = Array.from({ length }, (_, i) => i + 0.5);
+      for (let n = 1; n <= length; n++) {
+        score(store, 'Mark', n - 1, times.slice(0, n));
+        frame();
+        frame();
+      }
+      expect(card().times).toEqual(times.map(String));
+      expect(screen.queryAllByText(/^Iteration \d+$/).map(textOf)).toEqual(
+        times.map((_, i) => `Iteration ${i + 1}`),
+      );
+
+      score(store, 'Sally', 1, [7.5, 8.25]);
+      frame();
+      expect(card().times).toEqual(['7.5', '8.25']);
+      expect(screen.queryAllByText(/^Iteration \d+$/).map(textOf)).toEqual(['Iteration 1', 'Iteration 2']);
     });
 
     test('"Okay" pressed while a score waits for its frame closes the card', () => {
