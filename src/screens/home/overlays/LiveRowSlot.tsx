@@ -1,13 +1,6 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { useSourceValue, type FrameSource } from '@/ui/frameGate';
-
-export interface LiveRowSlotProps<S> {
-  source: FrameSource<S>;
-  /** Whether the row is on show, from the source's state; read again at each change. */
-  shown: (state: S) => boolean;
-  children: ReactNode;
-}
+import { useSourceValue } from '@/ui/frameGate';
+import type { LiveRowSlotProps } from './liveRowSlotProps';
 
 /**
  * A row drawn ahead of its use, on show only while `shown` holds: off show it takes no room and is out of reach of

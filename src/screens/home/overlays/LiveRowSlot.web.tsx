@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useLatest } from '@/ui/useLatest';
-import type { LiveRowSlotProps } from './LiveRowSlot';
+import type { LiveRowSlotProps } from './liveRowSlotProps';
 
 export function LiveRowSlot<S>({ source, shown, children }: LiveRowSlotProps<S>) {
   const element = useRef<View>(null);
