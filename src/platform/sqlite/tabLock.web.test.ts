@@ -86,21 +86,22 @@ test('the first tab owns the database; a second is refused before it reads anyth
   owner.close();
 });
 
+/** A small stored database image holding one row, as a browser's storage would give it back. */
+async function storedImage(): Promise<Uint8Array> {
+  const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
+  const db = new SQL.Database();
+  db.run("CREATE TABLE t (name TEXT); INSERT INTO t VALUES ('kept')");
+  const image = db.export();
+  db.close();
+  return image;
+}
+
 describe('a database asked for before its opening', () => {
   /** A fresh copy of the driver module, which keeps what was asked for early. */
   function freshDriver(): typeof import('./driver.web') {
     let driver: typeof import('./driver.web') | undefined;
     jest.isolateModules(() => (driver = require('./driver.web')));
     return driver!;
-  }
-
-  async function storedImage(): Promise<Uint8Array> {
-    const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
-    const db = new SQL.Database();
-    db.run("CREATE TABLE t (name TEXT); INSERT INTO t VALUES ('kept')");
-    const image = db.export();
-    db.close();
-    return image;
   }
 
   test('is read once, under its lock, and its opening takes that read', async () => {
@@ -189,15 +190,6 @@ describe("the page's inline script asking for the databases ahead of the bundle"
       Promise,
     }) as Early;
     return { early, reads };
-  }
-
-  async function storedImage(): Promise<Uint8Array> {
-    const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
-    const db = new SQL.Database();
-    db.run("CREATE TABLE t (name TEXT); INSERT INTO t VALUES ('kept')");
-    const image = db.export();
-    db.close();
-    return image;
   }
 
   test("the app opens with the script's read, under the lock the script took for the page", async () => {
