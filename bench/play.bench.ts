@@ -510,6 +510,28 @@ function medianSpan(marks: StartMarks[], from: string, to: string): number {
   return spans.length > 0 ? percentile(spans, 50) : NaN;
 }
 
+/**
+ * A start's parts, as [figure, from mark, to mark]; "origin" is the navigation's start. The read of the stored
+ * image runs from the start of the bundle's evaluation on, beside the rest; databaseLoad is what start-up still
+ * waits for it.
+ */
+const START_PHASES: [string, string, string][] = [
+  ['bundleLoaded', 'origin', 'bundleLoaded'],
+  ['evaluationStart', 'origin', 'evaluationStart'],
+  ['scriptEvaluation', 'evaluationStart', 'evaluationEnd'],
+  ['platform', 'evaluationEnd', 'platformInstalled'],
+  ['sqliteEngine', 'open:hulvo', 'engineReady:hulvo'],
+  ['storageRead', 'imageReadStart:hulvo', 'imageRead:hulvo'],
+  ['databaseLoad', 'platformInstalled', 'databaseLoaded'],
+  ['openAndSeed', 'databaseLoaded', 'routinesLoaded'],
+  ['firstRender', 'routinesLoaded', 'drawn'],
+];
+
+function reportPhases(prefix: string, marks: StartMarks[], phases: [string, string, string][]): void {
+  const withOrigin = marks.map((x) => ({ ...x, origin: 0 }));
+  for (const [name, from, to] of phases) report(`${prefix}.${name}`, medianSpan(withOrigin, from, to), 'ms');
+}
+
 async function coldStartRatio() {
   const blankDist = buildBlankPage();
   const blankWeb = await serveWeb({ distDir: blankDist, port: 0, host: '127.0.0.1' });
@@ -602,49 +624,13 @@ async function startFigures() {
   // runs until the built-in routines are in the store, the first render from there to the first card. "platform" runs
   // from the end of the bundle's evaluation to the services in place: the root's first mount, with the modules it
   // is the first to use, and the page's config file.
-  const m = cold.marks;
-  report(
-    'web.coldStart.bundleLoaded',
-    medianSpan(
-      m.map((x) => ({ ...x, origin: 0 })),
-      'origin',
-      'bundleLoaded',
-    ),
-    'ms',
-  );
-  report(
-    'web.coldStart.evaluationStart',
-    medianSpan(
-      m.map((x) => ({ ...x, origin: 0 })),
-      'origin',
-      'evaluationStart',
-    ),
-    'ms',
-  );
-  report('web.coldStart.scriptEvaluation', medianSpan(m, 'evaluationStart', 'evaluationEnd'), 'ms');
-  report('web.coldStart.platform', medianSpan(m, 'evaluationEnd', 'platformInstalled'), 'ms');
-  report('web.coldStart.sqliteEngine', medianSpan(m, 'open:hulvo', 'engineReady:hulvo'), 'ms');
-  // The read runs from the start of the bundle's evaluation on, beside the rest; databaseLoad is what start-up
-  // still waits for it.
-  report('web.coldStart.storageRead', medianSpan(m, 'imageReadStart:hulvo', 'imageRead:hulvo'), 'ms');
-  report('web.coldStart.databaseLoad', medianSpan(m, 'platformInstalled', 'databaseLoaded'), 'ms');
-  report('web.coldStart.openAndSeed', medianSpan(m, 'databaseLoaded', 'routinesLoaded'), 'ms');
-  report('web.coldStart.firstRender', medianSpan(m, 'routinesLoaded', 'drawn'), 'ms');
+  reportPhases('web.coldStart', cold.marks, START_PHASES);
   // The same parts of a second visit (bundle and engine from the browser's cache, the stored database read).
-  const w = cold.warmMarks;
-  const fromOrigin = (to: string) =>
-    medianSpan(
-      w.map((x) => ({ ...x, origin: 0 })),
-      'origin',
-      to,
-    );
-  report('web.warmStart.evaluationStart', fromOrigin('evaluationStart'), 'ms');
-  report('web.warmStart.scriptEvaluation', medianSpan(w, 'evaluationStart', 'evaluationEnd'), 'ms');
-  report('web.warmStart.platform', medianSpan(w, 'evaluationEnd', 'platformInstalled'), 'ms');
-  report('web.warmStart.storageRead', medianSpan(w, 'imageReadStart:hulvo', 'imageRead:hulvo'), 'ms');
-  report('web.warmStart.databaseLoad', medianSpan(w, 'platformInstalled', 'databaseLoaded'), 'ms');
-  report('web.warmStart.openAndSeed', medianSpan(w, 'databaseLoaded', 'routinesLoaded'), 'ms');
-  report('web.warmStart.firstRender', medianSpan(w, 'routinesLoaded', 'drawn'), 'ms');
+  reportPhases(
+    'web.warmStart',
+    cold.warmMarks,
+    START_PHASES.filter(([name]) => name !== 'bundleLoaded' && name !== 'sqliteEngine'),
+  );
   report('web.bundle.bytes', bundleBytes(), 'bytes');
   report('web.bundle.firstBytes', firstBundleBytes(), 'bytes');
 }
