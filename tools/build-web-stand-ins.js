@@ -1,7 +1,8 @@
 'use strict';
 // Small modules the web build resolves in place of a module a library takes whole: tree shaking cannot drop what a
 // module reads off a namespace (`import * as X`), so each of these held far more than its user reads. A stand-in
-// holds only those members; tools/build-web-stand-ins.test.ts checks that against the library's code.
+// holds only those members; tools/build-web-stand-ins.test.ts checks that against the library's code (or, for a
+// table of glyphs, against the names the app's code uses).
 const path = require('path');
 
 const ROOT = path.join(__dirname, '..');
@@ -21,6 +22,39 @@ const STAND_INS = [
     requests: ['./themes/v2/colors'],
     file: path.join(ROOT, 'web', 'paperShadowColors.js'),
   },
+  {
+    // The icon set takes the name table of every Material glyph (45 KB) to find the few the app draws.
+    user: inModules('@expo', 'vector-icons', 'build', 'MaterialIcons.js'),
+    requests: ['./vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'],
+    file: path.join(ROOT, 'web', 'materialIconGlyphs.js'),
+    glyphsOf: inModules(
+      '@expo',
+      'vector-icons',
+      'build',
+      'vendor',
+      'react-native-vector-icons',
+      'glyphmaps',
+      'MaterialIcons.json',
+    ),
+  },
+];
+
+// Two copies of the colour library are installed (the UI kit's own and the navigation's newer one); what the
+// navigation's first-screen modules read of it (a colour's alpha, and one with another alpha as a string) both
+// copies answer alike, so in the browser they share the kit's copy (20 KB less). Other members do differ between
+// the copies (isLight() for two of the palette's colours), hence the exact list, which the tests hold the users to.
+const SHARED_COPIES = [
+  {
+    request: 'color',
+    users: [
+      inModules('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+      inModules('@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js'),
+      inModules('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack', 'Card.js'),
+      inModules('@react-navigation', 'stack', 'lib', 'module', 'utils', 'getShadowStyle.js'),
+    ],
+    copy: path.join(ROOT, inModules('react-native-paper', 'node_modules', 'color', 'index.js')),
+    reads: ['alpha', 'string', 'toString'],
+  },
 ];
 
 /**
@@ -29,7 +63,11 @@ const STAND_INS = [
  */
 function webStandIn(moduleName, originModulePath) {
   const found = STAND_INS.find((s) => originModulePath.endsWith(s.user) && s.requests.includes(moduleName));
-  return found ? found.file : null;
+  if (found) return found.file;
+  const shared = SHARED_COPIES.find(
+    (s) => s.request === moduleName && s.users.some((user) => originModulePath.endsWith(user)),
+  );
+  return shared ? shared.copy : null;
 }
 
-module.exports = { webStandIn, STAND_INS };
+module.exports = { webStandIn, STAND_INS, SHARED_COPIES };

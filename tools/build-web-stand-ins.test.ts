@@ -3,9 +3,25 @@
 import fs from 'fs';
 import path from 'path';
 
-const { webStandIn, STAND_INS } = require('./build-web-stand-ins') as {
+interface StandIn {
+  user: string;
+  requests: string[];
+  file: string;
+  /** For a table of glyphs: the library's full table, which the stand-in is a part of. */
+  glyphsOf?: string;
+}
+
+interface SharedCopy {
+  request: string;
+  users: string[];
+  copy: string;
+  reads: string[];
+}
+
+const { webStandIn, STAND_INS, SHARED_COPIES } = require('./build-web-stand-ins') as {
   webStandIn: (moduleName: string, originModulePath: string) => string | null;
-  STAND_INS: { user: string; requests: string[]; file: string }[];
+  STAND_INS: StandIn[];
+  SHARED_COPIES: SharedCopy[];
 };
 
 const ROOT = path.join(__dirname, '..');
@@ -35,18 +51,118 @@ function namespaceReads(file: string): Record<string, string[]> {
   return reads;
 }
 
-describe.each(STAND_INS)('the stand-in $file', ({ user, requests, file }) => {
+describe.each(STAND_INS)('the stand-in $file', ({ user, requests, file, glyphsOf }) => {
   test.each(requests)('is given to the library module for %s, and to no other module', (request) => {
     expect(webStandIn(request, path.join(ROOT, user))).toBe(file);
     expect(webStandIn(request, path.join(ROOT, 'src', 'app', 'HulvoApp.tsx'))).toBeNull();
     expect(webStandIn('react', path.join(ROOT, user))).toBeNull();
   });
 
+  // (A table of glyphs is checked against the app's code below.)
+  if (glyphsOf) return;
   test('holds every member the library module reads off the whole module', () => {
     const reads = namespaceReads(path.join(ROOT, user));
     const taken = requests.find((r) => r in reads);
     expect(taken).toBeDefined();
     expect(reads[taken as string].length).toBeGreaterThan(0);
     expect(exportedNames(file).sort()).toEqual(reads[taken as string]);
+  });
+});
+
+/** Every quoted string of the app's own code (tests aside) that is a name in `table`. */
+function namesUsedByTheApp(table: Record<string, number>): string[] {
+  const found = new Set<string>();
+  const visit = (p: string) => {
+    if (fs.statSync(p).isDirectory()) fs.readdirSync(p).forEach((name) => visit(path.join(p, name)));
+    else if (/\.(tsx?|js)$/.test(p) && !/\.test\.tsx?$/.test(p))
+      for (const [, , text] of fs.readFileSync(p, 'utf8').matchAll(/(['"`])([a-z0-9_-]+)\1/g))
+        if (Object.hasOwn(table, text)) found.add(text);
+  };
+  visit(path.join(ROOT, 'src'));
+  return [...found].sort();
+}
+
+describe.each(STAND_INS.filter((s) => s.glyphsOf))('the glyph table $file', ({ file, glyphsOf }) => {
+  // A name the table lacked would draw as a blank box in the browser only; the names come from the app's code.
+  test("holds every glyph name the app's code spells out, with the library's code point", () => {
+    const full = JSON.parse(fs.readFileSync(path.join(ROOT, glyphsOf as string), 'utf8')) as Record<
+      string,
+      number
+    >;
+    const used = namesUsedByTheApp(full);
+    // The scan itself must find names the app is known to draw.
+    expect(used).toEqual(expect.arrayContaining(['add', 'history', 'search', 'help-outline']));
+    const table = (require(file) as { default: Record<string, number> }).default;
+    const wanted = Object.fromEntries(used.map((name) => [name, full[name]]));
+    expect(Object.fromEntries(used.map((name) => [name, table[name]]))).toEqual(wanted);
+  });
+});
+
+/** The members a module calls on what its default import of `request` makes, e.g. `Color(x).alpha(0.5).string()`. */
+function callsOnDefaultImport(file: string, request: string): string[] {
+  const source = fs.readFileSync(file, 'utf8');
+  const imported = new RegExp(`import (\\w+) from '${request}';`).exec(source);
+  if (!imported) return [];
+  const chains = source.matchAll(
+    new RegExp(
+      `\\b${imported[1]}\\((?:[^()]|\\([^()]*\\))*\\)((?:\\.\\w+\\((?:[^()]|\\([^()]*\\))*\\))*)`,
+      'g',
+    ),
+  );
+  const calls = [...chains].flatMap(([, chain]) => [...chain.matchAll(/\.(\w+)\(/g)].map((m) => m[1]));
+  // Anything else done with it (kept in a variable, a member read without a call) the scan cannot follow.
+  const uses = [...source.matchAll(new RegExp(`\\b${imported[1]}\\b`, 'g'))].length - 1;
+  const direct = [...source.matchAll(new RegExp(`\\b${imported[1]}\\(`, 'g'))].length;
+  expect(direct).toBe(uses);
+  return [...new Set(calls)].sort();
+}
+
+// CSS colours of the forms the navigation is given (the palette's own hex forms among them).
+const COLOURS = [
+  '#060A0E',
+  '#FFFFFF',
+  '#1E88E5',
+  '#ff000080',
+  'rgb(10, 20, 30)',
+  'rgba(1, 2, 3, 0.4)',
+  'transparent',
+  'black',
+  'hsl(120, 50%, 50%)',
+];
+
+describe.each(SHARED_COPIES)('the shared copy of $request', ({ request, users, copy, reads }) => {
+  test.each(users)('is given to %s, whose calls on it are all ones both copies answer alike', (user) => {
+    expect(webStandIn(request, path.join(ROOT, user))).toBe(copy);
+    const calls = callsOnDefaultImport(path.join(ROOT, user), request);
+    expect(calls.length).toBeGreaterThan(0);
+    expect(reads).toEqual(expect.arrayContaining(calls));
+  });
+
+  test('is given to no other module', () => {
+    expect(webStandIn(request, path.join(ROOT, 'src', 'app', 'HulvoApp.tsx'))).toBeNull();
+    expect(
+      webStandIn(
+        request,
+        path.join(ROOT, 'node_modules', 'react-native-paper', 'lib', 'module', 'components', 'Divider.js'),
+      ),
+    ).toBeNull();
+  });
+
+  test.each(COLOURS)("answers %s as the users' own copy does", (colour) => {
+    type Colour = { alpha(a?: number): Colour & number; string(): string; toString(): string };
+    const own = require(require.resolve(request, { paths: [path.join(ROOT, users[0])] })) as (
+      c: string,
+    ) => Colour;
+    const shared = require(copy) as (c: string) => Colour;
+    expect(own).not.toBe(shared);
+    const answers = (make: (c: string) => Colour) => [
+      make(colour).alpha(),
+      ...[0, 0.2, 0.3, 0.5, 1].flatMap((a) => [
+        make(colour).alpha(a).string(),
+        make(colour).alpha(a).toString(),
+      ]),
+    ];
+    expect(reads).toEqual(['alpha', 'string', 'toString']);
+    expect(answers(shared)).toEqual(answers(own));
   });
 });
