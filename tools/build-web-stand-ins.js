@@ -23,6 +23,13 @@ const STAND_INS = [
     file: path.join(ROOT, 'web', 'paperShadowColors.js'),
   },
   {
+    // The stack's screen wrappers take two containers off the whole screens library (on the web, views that hide
+    // the screens not shown).
+    user: inModules('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'),
+    requests: ['react-native-screens'],
+    file: path.join(ROOT, 'web', 'stackScreens.js'),
+  },
+  {
     // The icon set takes the name table of every Material glyph (45 KB) to find the few the app draws.
     user: inModules('@expo', 'vector-icons', 'build', 'MaterialIcons.js'),
     requests: ['./vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'],

@@ -40,11 +40,17 @@ function exportedNames(file: string): string[] {
   );
 }
 
-/** The members the module reads off each `import * as X from '…'`, by the imported name. */
+/** The members the module reads off each `import * as X from '…'` (or `X = require('…')`), by the imported name. */
 function namespaceReads(file: string): Record<string, string[]> {
-  const source = fs.readFileSync(file, 'utf8');
+  // (Without the source map's name at the end, `Screens.js.map`, which would read as a member.)
+  const source = fs.readFileSync(file, 'utf8').replace(/^\/\/# sourceMappingURL=.*$/m, '');
   const reads: Record<string, string[]> = {};
-  for (const [, name, from] of source.matchAll(/import \* as (\w+) from '([^']+)';/g)) {
+  const whole = [
+    ...source.matchAll(/import \* as (\w+) from '([^']+)';/g),
+    // (`X = require('…')`, as a library does for an optional one, takes the whole module too.)
+    ...source.matchAll(/\b(\w+) = require\('([^']+)'\);/g),
+  ];
+  for (const [, name, from] of whole) {
     const members = [...source.matchAll(new RegExp(`\\b${name}\\.(\\w+)`, 'g'))].map((m) => m[1]);
     reads[from] = [...new Set(members)].sort();
   }
