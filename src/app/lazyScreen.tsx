@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
 
@@ -82,6 +82,65 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
     },
     preload: () => void fetchOnce().catch(() => undefined),
   };
+}
+
+export interface LazyPart<P> {
+  Part: ComponentType<P>;
+  /** Starts fetching the part's code now, so drawing it later waits for nothing. */
+  preload(): void;
+}
+
+/** What a lazily fetched part of a screen (a dialog, a toolbar) draws while its code is not there. */
+export interface PartStandIns<P> {
+  loading(props: P): ReactNode;
+  failure(props: P, err: unknown): ReactNode;
+  /** Whether the part is wanted now (a dialog: while it is open); default always. */
+  wanted?(props: P): boolean;
+}
+
+/**
+ * A part of a screen whose code is fetched the first time it is wanted (or preloaded), so the screen's first
+ * drawing does not wait for it. A failed fetch is tried again the next time the part is wanted or drawn anew.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  standIns: PartStandIns<P>,
+): LazyPart<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const fetchOnce = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    ));
+
+  function Part(props: P) {
+    const [Loaded, setLoaded] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ err: unknown }>();
+    const wanted = standIns.wanted?.(props) ?? true;
+    useEffect(() => {
+      if (Loaded) return;
+      if (!wanted) {
+        setFailure(undefined);
+        return;
+      }
+      let live = true;
+      fetchOnce().then(
+        (component) => live && setLoaded(() => component),
+        (err: unknown) => live && setFailure({ err }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, wanted]);
+    if (Loaded) return <Loaded {...props} />;
+    if (failure) return <>{standIns.failure(props, failure.err)}</>;
+    return wanted ? <>{standIns.loading(props)}</> : null;
+  }
+  return { Part, preload: () => void fetchOnce().catch(() => undefined) };
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { DetailsScreen } from './DetailsScreen';
 import { lazyScreen, type LazyScreen, type ScreenComponent } from './lazyScreen';
 import type { RouteName } from './routeNames';
+import { preloadScreenParts } from './screenParts';
 
 const LAZY = {
   Select_Category: lazyScreen(() =>
@@ -55,7 +56,8 @@ export const SCREENS: Record<RouteName, ScreenComponent> = {
   ...lazyComponents,
 };
 
-/** Fetches every other screen's code in the background, so opening one later waits for nothing. */
+/** Fetches every other screen's code (and Home's later parts) in the background, so opening one waits for nothing. */
 export function preloadScreens(): void {
   Object.values(LAZY).forEach((screen) => screen.preload());
+  preloadScreenParts();
 }

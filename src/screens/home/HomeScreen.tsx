@@ -11,7 +11,7 @@ import { BottomBar } from './components/BottomBar';
 import { DeviceBanner } from './components/DeviceBanner';
 import { DrawerMenu } from './components/DrawerMenu';
 import { palette } from '@/ui/palette';
-import { NameChangeDialog } from './components/NameChangeDialog';
+import { NameChangeDialog } from '@/app/screenParts';
 import { RoutineGrid } from './components/RoutineGrid';
 import { RoutineSearchBar } from './components/RoutineSearchBar';
 import { SEARCH_BAND_HEIGHT } from './components/searchBand';

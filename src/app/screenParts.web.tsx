@@ -1,0 +1,68 @@
+// Browser sibling of screenParts.ts: parts of Home that its first drawing does not show (the rename dialog with
+// its text field, the final cards' table and export) come in files of their own, fetched once Home is drawn or
+// when first wanted, so a start does not parse them.
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import type { FinalSessionTools as SessionTools } from '@/screens/history/FinalSessionTools';
+import type { NameChangeDialog as RenameDialog } from '@/screens/home/components/NameChangeDialog';
+import { AppDialog } from '@/ui/AppDialog';
+import { palette } from '@/ui/palette';
+import { lazyPart } from './lazyScreen';
+import { PART_LOADING_LABEL, partLoadFailureText } from './screenLoading';
+
+type RenameProps = ComponentProps<typeof RenameDialog>;
+
+const rename = lazyPart<RenameProps>(
+  () => import('@/screens/home/components/NameChangeDialog').then((m) => m.NameChangeDialog),
+  {
+    wanted: (props) => props.visible,
+    loading: ({ onDismiss }) => (
+      <AppDialog
+        visible
+        title="Change name"
+        onDismiss={onDismiss}
+        actions={[{ label: 'Cancel', onPress: onDismiss, tone: 'muted' }]}
+      >
+        <ActivityIndicator color={palette.text} aria-label={PART_LOADING_LABEL} />
+      </AppDialog>
+    ),
+    failure: ({ visible, onDismiss }, err) => (
+      <AppDialog
+        visible={visible}
+        title="Change name"
+        message={partLoadFailureText('The renaming', err)}
+        messageRole="alert"
+        onDismiss={onDismiss}
+        actions={[{ label: 'Ok', onPress: onDismiss }]}
+      />
+    ),
+  },
+);
+
+const tools = lazyPart<ComponentProps<typeof SessionTools>>(
+  () => import('@/screens/history/FinalSessionTools').then((m) => m.FinalSessionTools),
+  {
+    loading: () => (
+      <ActivityIndicator color={palette.text} aria-label={PART_LOADING_LABEL} style={styles.tools} />
+    ),
+    failure: (_props, err) => (
+      <Text role="alert" style={[styles.tools, styles.failure]}>
+        {partLoadFailureText("The session's table and export", err)}
+      </Text>
+    ),
+  },
+);
+
+export const NameChangeDialog = rename.Part;
+export const FinalSessionTools = tools.Part;
+
+/** Fetches every part's code in the background, so showing one later waits for nothing. */
+export function preloadScreenParts(): void {
+  rename.preload();
+  tools.preload();
+}
+
+const styles = StyleSheet.create({
+  tools: { margin: 8 },
+  failure: { color: palette.text, fontSize: 14, textAlign: 'center' },
+});
