@@ -1,4 +1,5 @@
-// Native sibling of screenParts.web.tsx: the app's bundle holds every part, so these are the parts themselves.
+// Native sibling of screenParts.web.tsx (both .tsx, so the web build finds its own first): the app's bundle
+// holds every part, so these are the parts themselves.
 export { NameChangeDialog } from '@/screens/home/components/NameChangeDialog';
 export { FinalSessionTools } from '@/screens/history/FinalSessionTools';
 
