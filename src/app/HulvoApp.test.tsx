@@ -14,6 +14,7 @@ import { getRuntime } from './runtime';
 import { DATABASE_NAME } from './startup';
 import { SEED_FAILED_TEXT } from './seedRoutines';
 import { HulvoApp, forgetStartUpForTests } from './HulvoApp';
+import { startOnce } from './startOnce';
 
 // The whole root as a phone renders it, over the Node services (real SQLite, loopback UDP).
 describe('HulvoApp', () => {
@@ -59,6 +60,14 @@ describe('HulvoApp', () => {
         .db.all('Routine')
         .map((r) => r.title),
     ).toEqual(['YOYO', 'Bleep Test', 'Jump Test']);
+  });
+
+  test('a root mounted once start-up has finished draws Home and its cards in its first render', async () => {
+    // A browser's cold start: every wait is answered before the root is first drawn.
+    await startOnce(() => nodeServices());
+    render(<HulvoApp />);
+    expect(screen.getByLabelText('Search routines')).toBeTruthy();
+    expect(screen.getByText('YOYO')).toBeTruthy();
   });
 
   test('built-in routines that cannot be written leave the user told and Home shown without them', async () => {

@@ -14,7 +14,7 @@ import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { PaperIcon } from './paperIcon';
 import { startFailureText, type Started } from './startup';
-import { startOnce } from './startOnce';
+import { startOnce, startedAlready } from './startOnce';
 import { SaveFailureBanner } from './SaveFailureBanner';
 import { installTestHooks } from './testHooks';
 import { preloadScreens } from './screens';
@@ -50,17 +50,19 @@ export { forgetStartUpForTests } from './startOnce';
 
 /**
  * The registered root. The phone's runtime mounts it as soon as it is registered, but start-up is asynchronous
- * (the web database loads first), so it draws only the empty stack background until the store exists.
+ * (the web database loads first), so it draws only the empty stack background until the store exists, and the
+ * first screen as soon as it does: at its first render when start-up has already finished.
  * `install` replaces the platform's own services (tests).
  */
 export function HulvoApp({ install }: { install?: () => Promise<void> }) {
-  const [started, setStarted] = useState<Started>();
+  const [started, setStarted] = useState<Started | undefined>(startedAlready);
   const [failure, setFailure] = useState<string>();
 
   useEffect(() => {
     let live = true;
     startOnce(install).then(
       (s) => {
+        // Already drawn with it (the first render found start-up finished), this changes nothing.
         if (live) setStarted(s);
       },
       (err: unknown) => {
