@@ -12,6 +12,8 @@ describe('browser addresses of the screens', () => {
 
   it.each([
     ['/', ['Home']],
+    ['', ['Home']],
+    ['/?from=bookmark', ['Home']],
     ['/athletes', ['Home', 'User_Screen']],
     ['/athletes/add', ['Home', 'User_Edit']],
     ['/devices', ['Home', 'Device_Screen']],
@@ -26,6 +28,10 @@ describe('browser addresses of the screens', () => {
     ['/no/such/screen', ['Home']],
   ])('a reload of %s opens %j', (path, stack) => {
     expect(names(path)).toEqual(stack);
+  });
+
+  it('opens the start address as the parse of it does', () => {
+    expect(stackForPath('/')).toEqual(stackForPath('/?'));
   });
 
   it('writes the shown screen into the address', () => {

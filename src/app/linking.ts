@@ -49,6 +49,9 @@ type StackState = { routes: { name: string; params?: object }[]; index?: number 
 
 /** The stack a reload opens for an address: Home, with the address's screen on top when it can be shown again. */
 export function stackForPath(path: string): StackState | undefined {
+  // The start's usual address, answered without the library's parse (which first builds a matcher for every
+  // screen's path, before the first screen can be drawn).
+  if (path === '/' || path === '') return { routes: [{ name: INITIAL_ROUTE }], index: 0 };
   const config = { initialRouteName: INITIAL_ROUTE, screens: SCREEN_PATHS as PathConfigMap<RootParamList> };
   const parsed = defaultStateFromPath(path, config) as StackState | undefined;
   const top = parsed?.routes[parsed.routes.length - 1]?.name as RouteName | undefined;
