@@ -12,7 +12,14 @@ export const CARD_TEXT = palette.text;
  * A single colour is doubled, since a gradient needs two stops.
  */
 export function readableGradient(code: number): readonly [string, string, ...string[]] {
-  const stops = cardGradient(code).map((c) => darkenFor(c, CARD_TEXT));
-  const [first, ...rest] = stops;
-  return rest.length ? [first, rest[0], ...rest.slice(1)] : [first, first];
+  // Worked out once per code: the search for each stop's shade costs more than drawing the card it is for.
+  let gradient = worked.get(code);
+  if (!gradient) {
+    const [first, ...rest] = cardGradient(code).map((c) => darkenFor(c, CARD_TEXT));
+    gradient = rest.length ? [first, rest[0], ...rest.slice(1)] : [first, first];
+    worked.set(code, gradient);
+  }
+  return gradient;
 }
+
+const worked = new Map<number, readonly [string, string, ...string[]]>();
