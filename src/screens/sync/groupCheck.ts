@@ -5,6 +5,7 @@ import { SCHEMA } from '@/store/db/schema';
 import type { ScalarProperty } from '@/store/db/schema';
 import type { CreateInput, Key, SessionKey } from '@/store/db/types';
 import { MAX_ATHLETE_ID, MAX_REPETITION, MAX_SESSION_ID, MAX_SET } from '@/store/db/resultKeys';
+import type { BuildProgress } from './groupRecord';
 import { FRAME_SLICER, runSliced, type Slicer } from './slices';
 
 export interface CheckedGroup {
@@ -147,7 +148,11 @@ function singleCounter(value: unknown, type: 'Key' | 'SessionKey', bounds: Bound
 }
 
 /** Checks a group as read from the cloud; resolves with what the import stores, or why it cannot. */
-export async function checkGroup(value: unknown, slicer: Slicer = FRAME_SLICER): Promise<GroupCheck> {
+export async function checkGroup(
+  value: unknown,
+  slicer: Slicer = FRAME_SLICER,
+  onProgress?: (p: BuildProgress) => void,
+): Promise<GroupCheck> {
   if (value === null || value === undefined) return { ok: false, empty: true, problem: 'no data' };
   try {
     if (typeof value !== 'object' || Array.isArray(value))
@@ -219,6 +224,7 @@ export async function checkGroup(value: unknown, slicer: Slicer = FRAME_SLICER):
         sessions.push(session);
       },
       slicer,
+      (done) => onProgress?.({ done, total: rawSessions.length }),
     );
     uniqueIds(sessions, 'Session');
     return {

@@ -84,6 +84,7 @@ export async function saveGroup(
 export async function retrieveGroup(deps: SyncDeps, account: Signed, group: string): Promise<Outcome> {
   const stop = precheck(deps, account, group);
   if (stop) return stop;
+  const slicer = deps.slicer ?? FRAME_SLICER;
   let value: unknown;
   try {
     value = await withTimeout(deps.database.readOnce(groupPath(group)), 'The read');
@@ -97,13 +98,17 @@ export async function retrieveGroup(deps: SyncDeps, account: Signed, group: stri
     return 'stay';
   }
   try {
-    const checked = await checkGroup(value, deps.slicer ?? FRAME_SLICER);
+    // Checking and storing each take about half of the time after the read: the progress counts every session twice.
+    const progress = (offset: number) => (p: BuildProgress) =>
+      deps.onProgress?.({ done: offset + p.done, total: 2 * p.total });
+    const checked = await checkGroup(value, slicer, progress(0));
     if (!checked.ok) {
       deps.logger.log(`group "${group.trim()}" refused: ${checked.problem}`);
       deps.alert.alert(checked.empty ? ALERT.noData : invalidGroupAlert(checked.problem));
       return 'stay';
     }
-    storeGroup(deps.db, checked.group);
+    const sessions = checked.group.Session.length;
+    await storeGroup(deps.db, checked.group, slicer, (p) => progress(sessions)({ ...p, total: sessions }));
   } catch (err) {
     // The transaction was undone as a whole: the phone's data is as it was.
     deps.logger.log('import failed:', err);

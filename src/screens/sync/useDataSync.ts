@@ -100,7 +100,10 @@ export function useDataSync() {
     if (busy) return;
     setBusy({ label: TEXT.retrieving });
     const outcome = await retrieveGroup(
-      { ...deps(), onProgress: undefined },
+      {
+        ...deps(),
+        onProgress: (progress) => mounted.current && setBusy({ label: TEXT.retrieving, progress }),
+      },
       { accountId: account.id, email: account.email },
       importGroup,
     );

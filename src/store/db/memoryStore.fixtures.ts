@@ -81,3 +81,13 @@ export function sessionInput(shape: SessionShape): CreateInput<'Session'> {
 export function countRows(driver: SqlDriver, table: string): number {
   return driver.all<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)[0].n;
 }
+
+/** Every table, every column (the hidden order and day columns too), in stored order, straight from SQL. */
+export function dumpTables(driver: SqlDriver): Record<string, unknown[]> {
+  const tables = driver.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, driver.all(`SELECT * FROM "${name}" ORDER BY 1, 2`)]),
+  );
+}

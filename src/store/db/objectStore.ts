@@ -29,6 +29,10 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
       transactions.requireOpen();
       writer.createOrUpdate(type, value);
     },
+    createOrUpdateMany(type, values) {
+      transactions.requireOpen();
+      writer.createOrUpdateMany(type, values);
+    },
     deleteWhere(type, prop, value) {
       transactions.requireOpen();
       const selection = reader.equality(type, prop, value);
@@ -54,6 +58,7 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     },
     count: (type) => driver.all<{ n: number }>(`SELECT COUNT(*) AS n FROM ${plans[type].table}`)[0].n,
     write: (fn) => transactions.write(() => fn(tx)),
+    writeAcrossYields: (fn) => transactions.writeAcrossYields(() => fn(tx)),
     ...createSessionQueries(driver, plans, reader),
     ...createHistoryQueries(driver, reader, writer, transactions),
   };

@@ -4,8 +4,22 @@ import type { SqlDriver } from '@/platform/types';
 export interface Transactions {
   /** Runs fn in one transaction (or a savepoint of the open one); a throw undoes its changes and reaches the caller. */
   write<R>(fn: () => R): R;
+  /**
+   * Runs an async fn in one transaction that stays open across its awaits, so a long write can let the screen draw
+   * between its slices; a throw or rejection undoes all of it. Until it ends every other write is refused with
+   * WriteInProgressError: joined, it would be undone with a failing import, and its own rollback would end this one.
+   */
+  writeAcrossYields<R>(fn: () => Promise<R>): Promise<R>;
   /** Throws unless a write is running: changes outside write() would commit one statement at a time. */
   requireOpen(): void;
+}
+
+/** A write was asked for while a long write holds the database; nothing was changed. */
+export class WriteInProgressError extends Error {
+  constructor() {
+    super('The database is busy with a long write (a restore); try again once it has ended');
+    this.name = 'WriteInProgressError';
+  }
 }
 
 export function rollbackQuietly(driver: SqlDriver, sql = 'ROLLBACK'): void {
@@ -26,6 +40,8 @@ function settle<R>(result: R, undo: () => void): R {
 
 export function createTransactions(driver: SqlDriver): Transactions {
   let depth = 0;
+  // True while writeAcrossYields is between BEGIN and its end, awaits included.
+  let held = false;
 
   function nested<R>(fn: () => R): R {
     // A nested write joins the outer transaction; a savepoint lets it fail alone when its caller catches.
@@ -46,6 +62,7 @@ export function createTransactions(driver: SqlDriver): Transactions {
   }
 
   function write<R>(fn: () => R): R {
+    if (held) throw new WriteInProgressError();
     if (depth > 0) return nested(fn);
     driver.exec('BEGIN');
     depth = 1;
@@ -63,8 +80,29 @@ export function createTransactions(driver: SqlDriver): Transactions {
     return result;
   }
 
+  async function writeAcrossYields<R>(fn: () => Promise<R>): Promise<R> {
+    if (held || depth > 0) throw new WriteInProgressError();
+    driver.exec('BEGIN');
+    depth = 1;
+    held = true;
+    let result: R;
+    try {
+      result = await fn();
+      driver.exec('COMMIT');
+    } catch (err) {
+      rollbackQuietly(driver);
+      throw err;
+    } finally {
+      depth = 0;
+      held = false;
+    }
+    driver.afterCommit?.();
+    return result;
+  }
+
   return {
     write,
+    writeAcrossYields,
     requireOpen() {
       if (depth === 0) throw new Error('Object store changes must be made inside write()');
     },

@@ -146,6 +146,8 @@ export interface WriteTransaction {
   create<T extends TypeName>(type: T, value: CreateInput<T>): void;
   /** Sets only the given properties of the object with this primary key, or creates it when none exists. */
   createOrUpdate<T extends TypeName>(type: T, value: CreateInput<T>): void;
+  /** createOrUpdate of each value in order, with the same outcome, in far fewer statements (for bulk imports). */
+  createOrUpdateMany<T extends TypeName>(type: T, values: readonly CreateInput<T>[]): void;
   /** Deletes every object of the type whose property equals the value. Nothing cascades. */
   deleteWhere<T extends TypeName>(type: T, prop: NoInfer<keyof ObjectTypes[T] & string>, value: Scalar): void;
   /** Deletes every object of the type. */
@@ -193,6 +195,12 @@ export interface ObjectStore {
   ): ObjectTypes[T] | undefined;
   /** Runs fn in one all-or-nothing write transaction; a throw undoes every change and reaches the caller. */
   write<R>(fn: (tx: WriteTransaction) => R): R;
+  /**
+   * One all-or-nothing transaction that stays open across the awaits of fn, so a long write can yield to the
+   * screen between slices. Until it settles, every other write throws WriteInProgressError and changes nothing;
+   * reads meanwhile see its changes so far.
+   */
+  writeAcrossYields<R>(fn: (tx: WriteTransaction) => Promise<R>): Promise<R>;
 
   /** Athletes sorted by ascending id. */
   usersSortedById(): User[];

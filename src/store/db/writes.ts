@@ -1,6 +1,7 @@
 // Writes: create, create-or-update and delete of objects and their nested lists, inside an open transaction.
 import type { SqlDriver, SqlValue } from '@/platform/types';
 import { dayKeyOfDatetime } from './sessionDay';
+import type { ScalarProperty } from './schema';
 import { q, DAY, type LinkPlan, type Plans, type TypePlan } from './tables';
 import { checkKind, describe, toSql } from './values';
 import { ObjectStoreError, TakenKeyError, type TypeName } from './types';
@@ -13,8 +14,43 @@ export interface Writer {
   create(type: TypeName, value: unknown): void;
   /** Sets the given properties of the object with this key (replacing given lists), or creates it. */
   createOrUpdate(type: TypeName, value: unknown): void;
+  /**
+   * createOrUpdate of each value in turn, with the same outcome, but in a few statements of many rows each: a
+   * restore stores tens of thousands of results, and one statement per row costs far more than SQLite's own work.
+   */
+  createOrUpdateMany(type: TypeName, values: readonly unknown[]): void;
   /** Deletes the objects the condition picks (alias t), and every link to or from them; nothing cascades. */
   remove(type: TypeName, where: string, params: readonly SqlValue[]): void;
+}
+
+/** One object of a batch: its properties as given so far (a later value wins) and each given list's final keys. */
+interface Pending {
+  key: SqlValue;
+  given: Map<ScalarProperty, SqlValue>;
+  lists: Map<LinkPlan, SqlValue[]>;
+}
+
+/** Objects of a batch by type and key, each type's in the order their keys first appear. */
+type Batch = Map<TypePlan, Map<SqlValue, Pending>>;
+
+// Well under the smallest limit on bound parameters any of the drivers' SQLite builds has had (999).
+const MAX_PARAMS = 900;
+
+/** Row counts of multi-row statements: a full chunk, then powers of two, so few distinct statements are prepared. */
+function chunkSizes(total: number, perChunk: number): number[] {
+  const sizes: number[] = [];
+  let left = total;
+  while (left >= perChunk) {
+    sizes.push(perChunk);
+    left -= perChunk;
+  }
+  for (let size = 1 << Math.floor(Math.log2(Math.max(left, 1))); left > 0; size >>= 1) {
+    if (left >= size) {
+      sizes.push(size);
+      left -= size;
+    }
+  }
+  return sizes;
 }
 
 function objectOf(type: TypeName, value: unknown): Obj {
@@ -109,6 +145,156 @@ export function createWriter(driver: SqlDriver, plans: Plans): Writer {
     return key;
   }
 
+  /** Adds one object and its nested lists to the batch, checking each value as createOrUpdate does. */
+  function collect(batch: Batch, plan: TypePlan, given: unknown): SqlValue {
+    const type = plan.schema.name;
+    const value = objectOf(type, given);
+    const key = keyOf(plan, value);
+    let ofType = batch.get(plan);
+    if (!ofType) batch.set(plan, (ofType = new Map()));
+    let pending = ofType.get(key);
+    if (!pending) ofType.set(key, (pending = { key, given: new Map(), lists: new Map() }));
+    for (const prop of plan.schema.properties) {
+      const v = value[prop.name];
+      if (v === undefined) continue;
+      checkKind(type, prop, v);
+      pending.given.set(prop, toSql(prop, v));
+    }
+    for (const link of plan.links) {
+      const items = value[link.list.name];
+      if (items === undefined) continue;
+      if (!Array.isArray(items)) {
+        throw new ObjectStoreError(
+          `${type}.${link.list.name} must be a list, got ${describe(items)}`,
+          type,
+          link.list.name,
+        );
+      }
+      // The last given list is the one that stays, as when each object is stored in turn.
+      pending.lists.set(
+        link,
+        items.map((item: unknown) => collect(batch, link.target, item)),
+      );
+    }
+    return key;
+  }
+
+  const multiRowSql = new Map<string, string>();
+  /** `head` followed by `rows` groups of `width` placeholders, made once per shape. */
+  function valuesSql(head: string, width: number, rows: number): string {
+    const id = `${head}|${width}|${rows}`;
+    let sql = multiRowSql.get(id);
+    if (!sql) {
+      const row = `(${Array.from({ length: width }, () => '?').join(', ')})`;
+      sql = `${head} VALUES ${Array.from({ length: rows }, () => row).join(', ')}`;
+      multiRowSql.set(id, sql);
+    }
+    return sql;
+  }
+
+  function runInChunks(head: string, width: number, params: SqlValue[]) {
+    const rows = params.length / width;
+    let at = 0;
+    for (const size of chunkSizes(rows, Math.max(1, Math.floor(MAX_PARAMS / width)))) {
+      driver.run(valuesSql(head, width, size), params.slice(at * width, (at + size) * width));
+      at += size;
+    }
+  }
+
+  function existingKeys(plan: TypePlan, keys: SqlValue[]): Set<SqlValue> {
+    const found = new Set<SqlValue>();
+    if (keys.length === 0) return found;
+    if (plan.pk.kind === 'int') {
+      // A batch's keys are mostly one run of numbers: one range read on the key's index answers for all of them
+      // unless many other stored keys fall inside it.
+      let low = keys[0] as number;
+      let high = low;
+      for (const k of keys as number[]) {
+        if (k < low) low = k;
+        if (k > high) high = k;
+      }
+      const limit = 2 * keys.length + 1;
+      const rows = driver.all<{ k: SqlValue }>(
+        `SELECT ${plan.pkColumn} AS k FROM ${plan.table} WHERE ${plan.pkColumn} BETWEEN ? AND ? LIMIT ?`,
+        [low, high, limit],
+      );
+      if (rows.length < limit) {
+        for (const row of rows) found.add(row.k);
+        return found;
+      }
+    }
+    for (let at = 0; at < keys.length; at += MAX_PARAMS) {
+      const some = keys.slice(at, at + MAX_PARAMS);
+      const rows = driver.all<{ k: SqlValue }>(
+        `SELECT ${plan.pkColumn} AS k FROM ${plan.table} WHERE ${plan.pkColumn} IN (${some.map(() => '?').join(', ')})`,
+        some,
+      );
+      for (const row of rows) found.add(row.k);
+    }
+    return found;
+  }
+
+  function update(plan: TypePlan, pending: Pending) {
+    const assignments: string[] = [];
+    const params: SqlValue[] = [];
+    for (const [prop, v] of pending.given) {
+      if (prop === plan.pk) continue;
+      assignments.push(`${q(prop.name)} = ?`);
+      params.push(v);
+      if (plan.hasDay && prop.name === 'datetime') {
+        assignments.push(`${DAY} = ?`);
+        params.push(dayKeyOfDatetime(v as string));
+      }
+    }
+    if (assignments.length)
+      driver.run(`UPDATE ${plan.table} SET ${assignments.join(', ')} WHERE ${plan.pkColumn} = ?`, [
+        ...params,
+        pending.key,
+      ]);
+  }
+
+  /** The row of a new object: given values, defaults for the rest; fails on a missing required property. */
+  function newRow(plan: TypePlan, pending: Pending, into: SqlValue[]) {
+    const type = plan.schema.name;
+    for (const prop of plan.schema.properties) {
+      let v = prop === plan.pk ? pending.key : pending.given.get(prop);
+      if (v === undefined) {
+        if (prop.default === undefined)
+          throw new ObjectStoreError(`${type}.${prop.name} is required but was not given`, type, prop.name);
+        v = toSql(prop, prop.default);
+      }
+      into.push(v);
+    }
+    if (plan.hasDay) {
+      const datetime = plan.propertyByName.get('datetime')!;
+      into.push(dayKeyOfDatetime(into[plan.schema.properties.indexOf(datetime)] as string));
+    }
+  }
+
+  function storeBatch(batch: Batch) {
+    for (const [plan, ofType] of batch) {
+      const existing = existingKeys(plan, [...ofType.keys()]);
+      const rows: SqlValue[] = [];
+      for (const pending of ofType.values()) {
+        if (existing.has(pending.key)) update(plan, pending);
+        else newRow(plan, pending, rows);
+      }
+      const columns = plan.schema.properties.map((p) => q(p.name)).concat(plan.hasDay ? [DAY] : []);
+      if (rows.length) runInChunks(`INSERT INTO ${plan.table} (${columns.join(', ')})`, columns.length, rows);
+      for (const link of plan.links) {
+        const links: SqlValue[] = [];
+        for (const pending of ofType.values()) {
+          const targets = pending.lists.get(link);
+          if (!targets) continue;
+          // A stored object's list is replaced; a new one has none yet.
+          if (existing.has(pending.key)) driver.run(link.deleteOfOwnerSql, [pending.key]);
+          targets.forEach((target, pos) => links.push(pending.key, pos, target));
+        }
+        if (links.length) runInChunks(`INSERT INTO ${link.table} (owner, pos, target)`, 3, links);
+      }
+    }
+  }
+
   function remove(plan: TypePlan, where: string, params: readonly SqlValue[]) {
     const doomed = `SELECT t.${plan.pkColumn} FROM ${plan.table} t WHERE ${where}`;
     // Lists lose their links to deleted objects; the objects a deleted owner linked stay.
@@ -121,6 +307,11 @@ export function createWriter(driver: SqlDriver, plans: Plans): Writer {
   return {
     create: (type, value) => void insert(plans[type], value, false),
     createOrUpdate: (type, value) => void upsertObject(plans[type], value),
+    createOrUpdateMany(type, values) {
+      const batch: Batch = new Map();
+      for (const value of values) collect(batch, plans[type], value);
+      storeBatch(batch);
+    },
     remove: (type, where, params) => remove(plans[type], where, params),
   };
 }

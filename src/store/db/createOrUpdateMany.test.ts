@@ -1,0 +1,125 @@
+// The bulk path must leave exactly the tables that storing each object in turn leaves: every row, its creation
+// order, every link, on an empty database and on one already holding some of the keys.
+import { dumpTables, openMemoryStore, sessionInput, userInput } from './memoryStore.fixtures';
+import type { CreateInput, ObjectStore } from './types';
+
+type Sessions = CreateInput<'Session'>[];
+
+/** A phone that already holds session 2 (whose results the group reuses with other values) and a stray set. */
+function holdingSomeKeys(db: ObjectStore) {
+  db.write((tx) => {
+    tx.create('Session', sessionInput({ id: 2, athletes: [0, 1], sets: 2, reps: 3 }));
+    tx.create('Sets', { setid: 777, id: 0, total: 1, average: 1, repetition: [{ repid: 7770, id: 0 }] });
+  });
+}
+
+const changedResults = (s: CreateInput<'Session'>): CreateInput<'Session'> => ({
+  ...s,
+  player_stats: s.player_stats!.map((st) => ({
+    ...st,
+    set: st.set!.slice(0, 1).map((se) => ({
+      ...se,
+      total: 99,
+      repetition: se.repetition!.map((r) => ({ ...r, time: 9.5 })).reverse(),
+    })),
+  })),
+});
+
+const cases: [string, (db: ObjectStore) => void, Sessions][] = [
+  [
+    'new sessions on an empty database',
+    () => undefined,
+    [2, 3, 4].map((id) => sessionInput({ id, athletes: [0, 1, 2], sets: 3, reps: 4 })),
+  ],
+  [
+    'stored results met again with other values and shorter lists',
+    holdingSomeKeys,
+    [changedResults(sessionInput({ id: 2, athletes: [0, 1], sets: 2, reps: 3 }))],
+  ],
+  [
+    'one result twice in the batch: first place kept, last values and list win',
+    holdingSomeKeys,
+    [
+      {
+        id: 5,
+        datetime: '09:00:00 01-03-2025',
+        routineid: 1,
+        player_stats: [
+          { statid: 50, id: 0, set: [{ setid: 777, id: 0, repetition: [{ repid: 1, id: 0, time: 1 }] }] },
+          { statid: 51, id: 1, set: [{ setid: 500, id: 1, total: 3, repetition: [{ repid: 1, id: 0 }] }] },
+        ],
+      },
+      {
+        id: 6,
+        datetime: '10:00:00 01-03-2025',
+        routineid: 1,
+        player_stats: [
+          { statid: 50, id: 4, set: [{ setid: 500, id: 2, average: 2, repetition: [] }] },
+          { statid: 60, id: 0 },
+        ],
+      },
+    ],
+  ],
+  [
+    'properties left out: defaults for new objects, stored values kept for stored ones',
+    holdingSomeKeys,
+    [
+      {
+        id: 7,
+        datetime: '11:00:00 02-03-2025',
+        routineid: 2,
+        player_stats: [
+          {
+            statid: 20,
+            id: 0,
+            set: [
+              {
+                setid: 200,
+                id: 0,
+                repetition: [
+                  { repid: 2000, id: 0 },
+                  { repid: 9000, id: 1 },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  ],
+];
+
+describe('createOrUpdateMany stores what createOrUpdate of each value in turn stores', () => {
+  it.each(cases)('%s', (_case, seed, sessions) => {
+    const one = openMemoryStore();
+    const many = openMemoryStore();
+    seed(one.db);
+    seed(many.db);
+    one.db.write((tx) => sessions.forEach((s) => tx.createOrUpdate('Session', s)));
+    many.db.write((tx) => tx.createOrUpdateMany('Session', sessions));
+    expect(dumpTables(many.driver)).toEqual(dumpTables(one.driver));
+  });
+
+  it('takes more rows than one statement binds, and other types than sessions', () => {
+    const users = Array.from({ length: 700 }, (_, id) => userInput({ id, name: `A${id}` }));
+    const one = openMemoryStore();
+    const many = openMemoryStore();
+    one.db.write((tx) => users.forEach((u) => tx.createOrUpdate('User', u)));
+    many.db.write((tx) => tx.createOrUpdateMany('User', users));
+    expect(dumpTables(many.driver)).toEqual(dumpTables(one.driver));
+    expect(many.db.count('User')).toBe(700);
+  });
+
+  it.each([
+    ['a required property missing', { id: 9, routineid: 1 }, /Session\.datetime is required/],
+    ['a value of the wrong kind', { id: 9, datetime: 'x', routineid: 1.5 }, /Session\.routineid must be/],
+    ['a list that is not one', { id: 9, datetime: 'x', routineid: 1, player_stats: 3 }, /must be a list/],
+  ])('%s fails like one createOrUpdate and the write leaves nothing', (_case, bad, message) => {
+    const { db } = openMemoryStore();
+    const good = sessionInput({ id: 2, athletes: [0], sets: 1, reps: 2 });
+    expect(() =>
+      db.write((tx) => tx.createOrUpdateMany('Session', [good, bad as CreateInput<'Session'>])),
+    ).toThrow(message);
+    expect([db.count('Session'), db.count('Stats'), db.count('Repetitions')]).toEqual([0, 0, 0]);
+  });
+});
