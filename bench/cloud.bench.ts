@@ -12,7 +12,15 @@ import { buildGroupRecord } from '@/screens/sync/groupRecord';
 import { MAX_WRITE_BYTES, retrieveGroup, saveGroup } from '@/screens/sync/syncFlows';
 import { FRAME_SLICER, type Slicer } from '@/screens/sync/slices';
 import { CLOUD_TIMEOUT_MS } from '@/screens/sync/cloudTimeout';
+import { performance } from 'perf_hooks';
+import { persistentDriver } from '@/platform/sqlite/driver.web';
+import { openObjectStore } from '@/store/db/objectStore';
+import { checkGroup } from '@/screens/sync/groupCheck';
+import { storeGroup } from '@/screens/sync/groupImport';
 import { report } from './report';
+
+// The browser build bundles the engine as an asset URL; here the Node build of sql.js reads the file itself.
+jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
 
 const SESSIONS = Number(process.env.HULVO_BENCH_SESSIONS || 2000);
 const ATHLETES = [0, 1, 2, 3, 4];
@@ -46,6 +54,29 @@ function measuredSlicer(): { slicer: Slicer; longest: () => number } {
         last = Date.now();
       },
     },
+  };
+}
+
+/**
+ * Watches the event loop while it runs: each gap between two of its turns is a time the thread was held, by the
+ * app or by the cloud client, when a screen could not have drawn.
+ */
+function blockWatch() {
+  const gaps: { start: number; ms: number }[] = [];
+  let last = performance.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = () => {
+    const now = performance.now();
+    gaps.push({ start: last, ms: now - last });
+    last = now;
+    timer = setTimeout(tick, 0);
+  };
+  timer = setTimeout(tick, 0);
+  return {
+    stop: () => clearTimeout(timer),
+    /** The longest gap that began in [from, to). */
+    longest: (from = 0, to = Infinity) =>
+      gaps.filter((g) => g.start >= from && g.start < to).reduce((max, g) => Math.max(max, g.ms), 0),
   };
 }
 
@@ -97,9 +128,53 @@ it('cloud export and import', async () => {
       );
 
     const { db: second } = openMemoryStore();
-    const importStart = Date.now();
-    await retrieveGroup(deps(second, FRAME_SLICER), signed, 'Fits');
-    report('cloud.import.ms', Date.now() - importStart, 'ms');
+    const timed = deps(second, FRAME_SLICER);
+    const groups = timed.database;
+    let answered = Infinity;
+    let read: unknown;
+    timed.database = {
+      ...groups,
+      readOnce: (path: string) =>
+        groups.readOnce(path).then((value) => ((answered = performance.now()), (read = value))),
+    };
+    const watch = blockWatch();
+    const importStart = performance.now();
+    await retrieveGroup(timed, signed, 'Fits');
+    const importEnd = performance.now();
+    watch.stop();
+    report('cloud.import.ms', importEnd - importStart, 'ms');
+    report('cloud.import.readMs', answered - importStart, 'ms');
+    report('cloud.import.checkAndStoreMs', importEnd - answered, 'ms');
+    report('cloud.import.longestBlockMs', watch.longest(importStart), 'ms');
+    report('cloud.import.longestReadBlockMs', watch.longest(importStart, answered), 'ms');
+    report('cloud.import.longestCheckAndStoreBlockMs', watch.longest(answered), 'ms');
+    // The same write on the browser's engine (sql.js), whose image is saved after the commit in one export.
+    const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
+    const saved: number[] = [];
+    const webDriver = persistentDriver(
+      new SQL.Database(),
+      'hulvo',
+      { load: async () => null, save: async (_name, image) => void saved.push(image.length) },
+      () => undefined,
+      (err) => process.stdout.write(`cloud.import.web: save failed: ${String(err)}\n`),
+    );
+    const web = openObjectStore(webDriver);
+    await webDriver.flush();
+    const checked = await checkGroup(read);
+    if (!checked.ok) throw new Error(checked.problem);
+    const webWatch = blockWatch();
+    const webStart = performance.now();
+    await storeGroup(web, checked.group);
+    const webStored = performance.now();
+    await webDriver.flush();
+    const webSaved = performance.now();
+    webWatch.stop();
+    report('cloud.import.web.storeMs', webStored - webStart, 'ms');
+    report('cloud.import.web.longestStoreBlockMs', webWatch.longest(webStart, webStored), 'ms');
+    report('cloud.import.web.saveMs', webSaved - webStored, 'ms');
+    report('cloud.import.web.imageBytes', saved.at(-1) ?? 0, 'B');
+    webDriver.close();
+
     const restored = second.count('Repetitions') === fitting * 150;
     process.stdout.write(
       `cloud.import: ${restored ? 'restored in full' : `not restored: ${alerts.join('; ')}`}\n`,
