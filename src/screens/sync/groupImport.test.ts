@@ -104,7 +104,11 @@ describe('a restore through the cloud operation', () => {
     const slicer = everyBatchSlicer();
     const deps: SyncDeps = {
       db: phone.db,
-      database: { write: () => Promise.resolve(), readOnce: () => Promise.resolve(value) },
+      database: {
+        write: () => Promise.resolve(),
+        readOnce: (path) =>
+          Promise.resolve((value as Record<string, unknown>)[path.split('/').at(-1)!] ?? null),
+      },
       alert: { alert: (m) => alerts.push(m) },
       logger: { log: () => undefined },
       restart: jest.fn(),

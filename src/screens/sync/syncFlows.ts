@@ -33,6 +33,23 @@ export interface Signed {
 /** What the dialog does after the operation: close, or stay open for another try. */
 export type Outcome = 'close' | 'stay';
 
+/**
+ * The members of a group the import stores. The others (Sets, Repetitions, Stats) repeat the sessions' results
+ * three times over; read with them, a group is four times the bytes, and the cloud client turns all of it into its
+ * own tree in one go, holding the screen for seconds.
+ */
+const IMPORTED_MEMBERS = ['Key', 'SessionKey', 'Routine', 'User', 'Session'] as const;
+
+/** The group's record with only the imported members, each read on its own; null when none holds anything. */
+async function readImported(database: CloudDatabase, path: string): Promise<Record<string, unknown> | null> {
+  const members = await Promise.all(IMPORTED_MEMBERS.map((m) => database.readOnce(`${path}/${m}`)));
+  const value: Record<string, unknown> = {};
+  members.forEach((member, i) => {
+    if (member !== null && member !== undefined) value[IMPORTED_MEMBERS[i]] = member;
+  });
+  return Object.keys(value).length ? value : null;
+}
+
 const isRefused = (err: unknown) => (err as CloudFailure | undefined)?.code === 'PERMISSION_DENIED';
 
 /** Checks shared by both operations; an alert and 'stay' when the input cannot go ahead. */
@@ -87,7 +104,7 @@ export async function retrieveGroup(deps: SyncDeps, account: Signed, group: stri
   const slicer = deps.slicer ?? FRAME_SLICER;
   let value: unknown;
   try {
-    value = await withTimeout(deps.database.readOnce(groupPath(group)), 'The read');
+    value = await withTimeout(readImported(deps.database, groupPath(group)), 'The read');
   } catch (err) {
     deps.logger.log('retrieve failed:', err);
     if (isRefused(err)) {
