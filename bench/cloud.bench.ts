@@ -131,11 +131,16 @@ it('cloud export and import', async () => {
     const timed = deps(second, FRAME_SLICER);
     const groups = timed.database;
     let answered = Infinity;
-    let read: unknown;
+    // The members the import reads, as they came, for the same write on the browser's engine below.
+    const read: Record<string, unknown> = {};
     timed.database = {
       ...groups,
       readOnce: (path: string) =>
-        groups.readOnce(path).then((value) => ((answered = performance.now()), (read = value))),
+        groups.readOnce(path).then((value) => {
+          answered = performance.now();
+          if (value != null) read[path.split('/').at(-1)!] = value;
+          return value;
+        }),
     };
     const watch = blockWatch();
     const importStart = performance.now();
