@@ -30,6 +30,13 @@ const STAND_INS = [
     file: path.join(ROOT, 'web', 'stackScreens.js'),
   },
   {
+    // The icon set reads three functions off the whole font library (with the asset and native-module libraries
+    // it brings) to put its font in the page.
+    user: inModules('@expo', 'vector-icons', 'build', 'createIconSet.js'),
+    requests: ['expo-font'],
+    file: path.join(ROOT, 'web', 'iconFontLoader.js'),
+  },
+  {
     // The icon set takes the name table of every Material glyph (45 KB) to find the few the app draws.
     user: inModules('@expo', 'vector-icons', 'build', 'MaterialIcons.js'),
     requests: ['./vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'],
