@@ -4,6 +4,7 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { DetailsScreen } from './DetailsScreen';
 import { lazyScreen, type LazyScreen, type ScreenComponent } from './lazyScreen';
 import type { RouteName } from './routeNames';
+import { preloadOverlayParts } from './overlayParts';
 import { preloadScreenParts } from './screenParts';
 
 const LAZY = {
@@ -60,4 +61,5 @@ export const SCREENS: Record<RouteName, ScreenComponent> = {
 export function preloadScreens(): void {
   Object.values(LAZY).forEach((screen) => screen.preload());
   preloadScreenParts();
+  preloadOverlayParts();
 }

@@ -17,9 +17,7 @@ import { RoutineSearchBar } from './components/RoutineSearchBar';
 import { SEARCH_BAND_HEIGHT } from './components/searchBand';
 import { SideDrawer } from './components/SideDrawer';
 import { SilenceNotice } from './components/SilenceNotice';
-import { BreakOverlay } from './overlays/BreakOverlay';
-import { FinalOverlay } from './overlays/FinalOverlay';
-import { LiveOverlay } from './overlays/LiveOverlay';
+import { BreakOverlay, FinalOverlay, LiveOverlay } from '@/app/overlayParts';
 import { connectHomeHeader, type HeaderHandlers } from './homeHeader';
 import { useHomeScreen } from './useHomeScreen';
 
