@@ -82,14 +82,22 @@ function storedOneByOne(db: ObjectStore, group: CheckedGroup): void {
   });
 }
 
-it.each([
+it.each<[string, (group: CheckedGroup) => ReturnType<typeof openMemoryStore>]>([
   ['an empty phone', openMemoryStore],
   ['a phone with data of its own', phoneWithData],
+  [
+    'a phone that holds the group already',
+    (group) => {
+      const phone = phoneWithData();
+      storedOneByOne(phone.db, group);
+      return phone;
+    },
+  ],
 ])('on %s, the sliced import stores the very tables the one-by-one import stored', async (_case, phone) => {
   const { group } = await groupOfClub();
-  const reference = phone();
+  const reference = phone(group);
   storedOneByOne(reference.db, group);
-  const sliced = phone();
+  const sliced = phone(group);
   const slicer = everyBatchSlicer();
   await storeGroup(sliced.db, group, slicer);
   expect(slicer.yields).toBeGreaterThan(2);

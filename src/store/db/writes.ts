@@ -180,23 +180,23 @@ export function createWriter(driver: SqlDriver, plans: Plans): Writer {
   }
 
   const multiRowSql = new Map<string, string>();
-  /** `head` followed by `rows` groups of `width` placeholders, made once per shape. */
-  function valuesSql(head: string, width: number, rows: number): string {
-    const id = `${head}|${width}|${rows}`;
+  /** `head`, `rows` groups of `width` placeholders and `tail`, made once per shape. */
+  function valuesSql(head: string, width: number, rows: number, tail: string): string {
+    const id = `${head}|${width}|${rows}|${tail}`;
     let sql = multiRowSql.get(id);
     if (!sql) {
       const row = `(${Array.from({ length: width }, () => '?').join(', ')})`;
-      sql = `${head} VALUES ${Array.from({ length: rows }, () => row).join(', ')}`;
+      sql = `${head} VALUES ${Array.from({ length: rows }, () => row).join(', ')}${tail}`;
       multiRowSql.set(id, sql);
     }
     return sql;
   }
 
-  function runInChunks(head: string, width: number, params: SqlValue[]) {
+  function runInChunks(head: string, width: number, params: SqlValue[], tail = '') {
     const rows = params.length / width;
     let at = 0;
     for (const size of chunkSizes(rows, Math.max(1, Math.floor(MAX_PARAMS / width)))) {
-      driver.run(valuesSql(head, width, size), params.slice(at * width, (at + size) * width));
+      driver.run(valuesSql(head, width, size, tail), params.slice(at * width, (at + size) * width));
       at += size;
     }
   }
@@ -271,25 +271,47 @@ export function createWriter(driver: SqlDriver, plans: Plans): Writer {
     }
   }
 
+  function deleteListsOf(link: LinkPlan, owners: SqlValue[]) {
+    for (let at = 0; at < owners.length; at += MAX_PARAMS) {
+      const some = owners.slice(at, at + MAX_PARAMS);
+      driver.run(`DELETE FROM ${link.table} WHERE owner IN (${some.map(() => '?').join(', ')})`, some);
+    }
+  }
+
   function storeBatch(batch: Batch) {
     for (const [plan, ofType] of batch) {
       const existing = existingKeys(plan, [...ofType.keys()]);
-      const rows: SqlValue[] = [];
+      const fresh: SqlValue[] = [];
+      const whole: SqlValue[] = [];
       for (const pending of ofType.values()) {
-        if (existing.has(pending.key)) update(plan, pending);
-        else newRow(plan, pending, rows);
+        if (!existing.has(pending.key)) newRow(plan, pending, fresh);
+        // Every property given: the stored row takes all of them, as a new one would.
+        else if (pending.given.size === plan.schema.properties.length) newRow(plan, pending, whole);
+        else update(plan, pending);
       }
       const columns = plan.schema.properties.map((p) => q(p.name)).concat(plan.hasDay ? [DAY] : []);
-      if (rows.length) runInChunks(`INSERT INTO ${plan.table} (${columns.join(', ')})`, columns.length, rows);
+      const insert = `INSERT INTO ${plan.table} (${columns.join(', ')})`;
+      if (fresh.length) runInChunks(insert, columns.length, fresh);
+      if (whole.length) {
+        const set = columns.filter((c) => c !== plan.pkColumn).map((c) => `${c} = excluded.${c}`);
+        runInChunks(
+          insert,
+          columns.length,
+          whole,
+          ` ON CONFLICT (${plan.pkColumn}) DO UPDATE SET ${set.join(', ')}`,
+        );
+      }
       for (const link of plan.links) {
         const links: SqlValue[] = [];
+        const replaced: SqlValue[] = [];
         for (const pending of ofType.values()) {
           const targets = pending.lists.get(link);
           if (!targets) continue;
           // A stored object's list is replaced; a new one has none yet.
-          if (existing.has(pending.key)) driver.run(link.deleteOfOwnerSql, [pending.key]);
+          if (existing.has(pending.key)) replaced.push(pending.key);
           targets.forEach((target, pos) => links.push(pending.key, pos, target));
         }
+        deleteListsOf(link, replaced);
         if (links.length) runInChunks(`INSERT INTO ${link.table} (owner, pos, target)`, 3, links);
       }
     }
