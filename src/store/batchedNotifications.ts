@@ -1,7 +1,7 @@
 // One datagram of the dashboard sends several actions in a row (a "score" sends eight). Every action is still
 // handled, in order, and every action listener still sees it; only the subscribers (the screens) are told once,
 // after the last, instead of redrawing for states nobody will see.
-import type { Action, StoreEnhancer } from 'redux';
+import type { Action, StoreEnhancer } from '@reduxjs/toolkit';
 
 export interface BatchedNotifications {
   /**

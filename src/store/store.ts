@@ -1,12 +1,6 @@
-import {
-  applyMiddleware,
-  legacy_createStore,
-  type Middleware,
-  type Reducer,
-  type StoreEnhancer,
-} from 'redux';
+import { configureStore, Tuple, type Middleware, type Reducer } from '@reduxjs/toolkit';
 import type { AppAction } from './actionTypes';
-import { batchedNotifications, type BatchedNotifications } from './batchedNotifications';
+import { batchedNotifications } from './batchedNotifications';
 import type { ObjectStore } from './db/types';
 import { actionCases, initialActionState, type ActionState } from './slices/action';
 import { dashboardCases, initialDashboardState, type DashboardState } from './slices/dashboard';
@@ -111,12 +105,6 @@ function rootHandler(initial: RootState, db: ObjectStore): Reducer<RootState, Ap
   };
 }
 
-/** The middleware around the store that tells subscribers once per batch (the order the toolkit composes them). */
-const withBatchedNotifications =
-  (middleware: StoreEnhancer): StoreEnhancer<BatchedNotifications> =>
-  (createStore) =>
-    middleware(batchedNotifications(createStore));
-
 /** Told of every action after the slices have handled it. */
 export type ActionListener = (action: AppAction) => void;
 
@@ -128,15 +116,16 @@ export function createAppStore(db: ObjectStore) {
     listeners.forEach((listener) => listener(action as AppAction));
     return result;
   };
-  // Redux's own store, as the toolkit would make it here: its one addition would be development-time checks, which
-  // the play's hot path (~1600 actions/s) would pay for, and its module brings an immutable-update library and a
-  // selector library the browser would parse at every start for nothing. Only our own middleware (actions are
-  // plain records, no thunks), no devtools; subscribers are told once per datagram (see batchedNotifications.ts).
-  const store = legacy_createStore(
-    rootHandler(initialState(db), db),
-    undefined,
-    withBatchedNotifications(applyMiddleware(observe)),
-  );
+  const store = configureStore({
+    reducer: rootHandler(initialState(db), db),
+    // Only our own middleware: actions are plain records (no thunks), and the play's hot path dispatches ~1600
+    // actions/s, for which Redux Toolkit's development-time checks would cost more than they catch.
+    middleware: () => new Tuple(observe),
+    devTools: false,
+    // Subscribers are told once per datagram (see batchedNotifications.ts), so the toolkit's own batching of
+    // specially marked actions is left out.
+    enhancers: (getDefault) => getDefault({ autoBatch: false }).concat(batchedNotifications),
+  });
   return Object.assign(store, {
     /** Calls the listener after every handled action; returns the unsubscribe function. */
     onAction(listener: ActionListener): () => void {
