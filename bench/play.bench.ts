@@ -398,29 +398,56 @@ function readStartMarks(page: Page): Promise<StartMarks> {
   });
 }
 
-/** Milliseconds from navigation start until the selector is in the page, in a fresh profile each time. */
+/** What a browser trace of a start records: the main thread's tasks, layout and paint, User Timing and JS samples. */
+const START_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'loading',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/**
+ * Milliseconds from navigation start until the selector is in the page, in a fresh profile each time. With
+ * `traceFile`, one more start is made under a browser trace (JS samples included), kept there and left out of the
+ * figures, since tracing slows the page down.
+ */
 async function coldStarts(
   browser: Browser,
   url: string,
   selector: string,
+  traceFile?: string,
 ): Promise<{ times: number[]; marks: StartMarks[] }> {
   const times: number[] = [];
   const marks: StartMarks[] = [];
-  for (let i = 0; i < COLD_STARTS; i++) {
+  for (let i = 0; i < COLD_STARTS + (traceFile ? 1 : 0); i++) {
+    const traced = i === COLD_STARTS;
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.addInitScript((sel) => {
       new MutationObserver((_m, observer) => {
         if (document.querySelector(sel)) {
           (window as unknown as { __drawnMs: number }).__drawnMs = performance.now();
+          // In a trace too, so the first card can be found on its timeline.
+          performance.mark('bench:drawn');
           observer.disconnect();
         }
       }).observe(document, { subtree: true, childList: true });
     }, selector);
+    if (traced) {
+      fs.mkdirSync(path.dirname(traceFile!), { recursive: true });
+      await browser.startTracing(page, { path: traceFile, categories: START_TRACE_CATEGORIES });
+    }
     await page.goto(url);
     await page.waitForFunction(() => '__drawnMs' in window, undefined, { timeout: 30000 });
-    times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
-    marks.push(await readStartMarks(page));
+    if (traced) {
+      await browser.stopTracing();
+    } else {
+      times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
+      marks.push(await readStartMarks(page));
+    }
     await context.close();
   }
   return { times, marks };
@@ -525,6 +552,9 @@ const START_PHASES: [string, string, string][] = [
   ['databaseLoad', 'platformInstalled', 'databaseLoaded'],
   ['openAndSeed', 'databaseLoaded', 'routinesLoaded'],
   ['firstRender', 'routinesLoaded', 'drawn'],
+  // The first render's two parts: until React draws the root with the store, and that drawing.
+  ['firstRender.wait', 'routinesLoaded', 'rootRender'],
+  ['firstRender.draw', 'rootRender', 'drawn'],
 ];
 
 function reportPhases(prefix: string, marks: StartMarks[], phases: [string, string, string][]): void {
@@ -562,7 +592,14 @@ async function coldStartRatio() {
   });
   try {
     const blank = await coldStarts(browser, blankWeb.url, '[data-testid="blank"]');
-    const app = await coldStarts(browser, web.url, '[data-testid="card-name"]');
+    // HULVO_BENCH_TRACE=<folder> keeps a trace of one more cold start of the app there, to see where its time goes.
+    const traceDir = process.env.HULVO_BENCH_TRACE;
+    const app = await coldStarts(
+      browser,
+      web.url,
+      '[data-testid="card-name"]',
+      traceDir && path.join(traceDir, 'coldStart.trace.json'),
+    );
     const marks = app.marks.map((m, i) => ({ ...m, drawn: app.times[i] }));
     // The second visit needs the test hooks to fill the storage; they are set up after the first screen.
     config = { ...config, testHooks: true };

@@ -19,6 +19,7 @@ import { SaveFailureBanner } from './SaveFailureBanner';
 import { installTestHooks } from './testHooks';
 import { preloadScreens } from './screens';
 import { preloadPlatform, testHooksEnabled } from '@/platform/index';
+import { startMark } from '@/platform/startMarks';
 import { CARD_BACKGROUND, HEADER_TINT, theme } from './theme';
 import type { RootParamList } from './routeNames';
 import { palette } from '@/ui/palette';
@@ -47,6 +48,15 @@ function afterFirstDraw(work: () => void): void {
 }
 
 export { forgetStartUpForTests } from './startOnce';
+
+// When React first draws the root with the store: the start-up benchmark's first render runs from the store's
+// routines to the first card, and this tells its wait for React from the drawing itself.
+let rootRendered = false;
+function markFirstRootRender(): void {
+  if (rootRendered) return;
+  rootRendered = true;
+  startMark('rootRender');
+}
 
 /**
  * The registered root. The phone's runtime mounts it as soon as it is registered, but start-up is asynchronous
@@ -86,6 +96,7 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
     );
   }
   if (!started) return <View style={styles.boot} />;
+  markFirstRootRender();
 
   return (
     // The page's one main landmark: in a browser, assistive technology jumps to it.
