@@ -15,6 +15,7 @@ import { linking } from './linking';
 import { PaperIcon } from './paperIcon';
 import { startFailureText, type Started } from './startup';
 import { startOnce, startedAlready } from './startOnce';
+import { drawAtOnce } from './drawAtOnce';
 import { SaveFailureBanner } from './SaveFailureBanner';
 import { installTestHooks } from './testHooks';
 import { preloadScreens } from './screens';
@@ -73,7 +74,7 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
     startOnce(install).then(
       (s) => {
         // Already drawn with it (the first render found start-up finished), this changes nothing.
-        if (live) setStarted(s);
+        if (live) drawAtOnce(() => setStarted(s));
       },
       (err: unknown) => {
         console.log('start-up failed:', err);
