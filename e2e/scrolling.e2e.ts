@@ -128,3 +128,46 @@ test("the live card's rows of a long set scroll inside the card, to the newest f
   await page.keyboard.press('Enter');
   await app.region('Live scores').waitFor({ state: 'detached' });
 });
+
+test("after two athletes' long sets in turn, every row of the list shows the second one's own time once in view", async () => {
+  const app = await startApp({ kit: false });
+  const { page } = app;
+  await app.routineCard('Bleep Test').click();
+  await page.getByRole('radio', { name: /^Bleep Test/, checked: true }).waitFor();
+  // Mark's times are 1, 1.1 … 2.5; Sally's 2, 2.1 … 3.5; the card ends on Sally's sixteenth.
+  const time = (id: number, repetition: number) => Math.round((1 + id + repetition / 10) * 10) / 10;
+  for (let repetition = 0; repetition < 16; repetition++)
+    for (const [id, name] of ['Mark', 'Sally'].entries())
+      await app.sendAsDashboard({
+        method: 'score',
+        data: { id, name, elapsed_time: time(id, repetition), repetition, set: 1 },
+      });
+  const live = app.region('Live scores');
+  await live.getByTestId('live-newest').getByText('3.5', { exact: true }).waitFor();
+  const rows = live.getByLabel('Iterations', { exact: true });
+  // The times a user can see in the list (hidden rows are hidden from screen readers too), top to bottom.
+  const seen = () =>
+    rows.evaluate((el) =>
+      Array.from(el.querySelectorAll('[dir="auto"]'))
+        .filter((t) => /^\d/.test(t.textContent ?? '') && t.checkVisibility({ visibilityProperty: true }))
+        .map((t) => t.textContent),
+    );
+  const sallys = Array.from({ length: 16 }, (_, r) => String(time(1, r)));
+  expect((await seen()).every((t) => sallys.includes(t ?? ''))).toBe(true);
+
+  // Back to the first row from the keyboard: the rows that scroll into view show Sally's times.
+  for (let i = 0; i < 40 && !(await rows.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  await page.keyboard.press('Home');
+  await page.waitForFunction((el) => el !== null && el.scrollTop === 0, await rows.elementHandle());
+  expect((await seen()).every((t) => sallys.includes(t ?? ''))).toBe(true);
+  await page.waitForFunction(
+    ([el, want]) =>
+      Array.from((el as Element).querySelectorAll('[dir="auto"]'))
+        .filter((t) => /^\d/.test(t.textContent ?? '') && t.checkVisibility({ visibilityProperty: true }))
+        .map((t) => t.textContent)
+        .join(' ') === want,
+    [await rows.elementHandle(), sallys.join(' ')] as const,
+  );
+  await app.checkA11y('live card after a second athlete');
+});

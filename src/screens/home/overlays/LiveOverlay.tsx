@@ -1,5 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
 import type { GraphPoint } from '@/store/slices/routine';
@@ -12,6 +20,7 @@ import { LiveText } from '@/ui/LiveText';
 import { FigureCaption, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
 import { iterationTitle, liveTexts } from './overlayTexts';
 import { LiveRowSlot } from './LiveRowSlot';
+import { createRowSource, createRowWindow, rowShow, type RowState, type RowWindow } from './liveRows';
 
 interface Props {
   store: AppStore;
@@ -38,7 +47,8 @@ type LiveGate = FrameGate<LiveValue>;
  * can come faster than the screen draws. The texts a score changes (the athlete, the counters, the newest row)
  * follow every score at once; the older rows' times, the costly part, take the newest state once per frame through
  * the gate, which writes them before the frame is painted, so a painted frame never shows the newest time beside
- * another state's older rows. Each is a text of its own (`LiveText`), redrawn alone.
+ * another state's older rows. Each is a text of its own (`LiveText`), redrawn alone, and only while its row is in the
+ * list's view: the rest are held out of sight until they scroll into view or the burst is over (`liveRows.ts`).
  */
 export const LiveOverlay = memo(function LiveOverlay({ store, selected }: Props) {
   const gate = useFrameGate(store, selectLive, shallowEqual);
@@ -97,7 +107,7 @@ function LiveFigure({
   const pick = useCallback((s: RootState) => liveTexts(s.routine, routine)[part], [routine, part]);
   return (
     <View style={overlayStyles.figure}>
-      <OwnLayoutBox height={VALUE_LINE} style={styles.valueSlot} contentStyle={styles.valueBox}>
+      <OwnLayoutBox height={VALUE_LINE} style={styles.valueSlot}>
         <LiveText
           source={store}
           pick={pick}
@@ -122,21 +132,54 @@ const rowsAhead = (older: number) => (Math.floor(older / ROW_CHUNK) + 1) * ROW_C
 
 const IterationList = memo(function IterationList({ gate, store }: { gate: LiveGate; store: AppStore }) {
   const { height } = useWindowDimensions();
+  const viewHeight = height / 3;
   const list = useRef<ScrollView>(null);
+  // The list's most height: a shorter list shows all its rows, and a window taller than the view only writes more.
+  const [rowWindow] = useState(() => createRowWindow(ENTRY_PITCH, ENTRY_HEIGHT, viewHeight));
+  const offset = useRef(0);
+  useEffect(() => rowWindow.moveTo(offset.current, viewHeight), [rowWindow, viewHeight]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = e.nativeEvent.contentOffset.y;
+      rowWindow.moveTo(offset.current, viewHeight);
+    },
+    [rowWindow, viewHeight],
+  );
   useScrollToNewest(gate, list);
+  useSettledRows(gate, rowWindow);
   return (
     <ScrollView
       ref={list}
-      style={{ maxHeight: height / 3 }}
+      style={{ maxHeight: viewHeight }}
       accessibilityLabel="Iterations"
       // Reachable by Tab, so the keyboard can scroll it too.
       focusable
+      onScroll={onScroll}
+      // Every scroll: a row coming into view is brought up to date in the frame that shows it.
+      scrollEventThrottle={1}
     >
-      <OlderEntries gate={gate} />
+      <OlderEntries gate={gate} rowWindow={rowWindow} />
       <NewestEntry store={store} />
     </ScrollView>
   );
 });
+
+/** Rows out of view are brought up to date once the set shown has stayed as it is this long. */
+export const ROWS_SETTLE_MS = 250;
+
+function useSettledRows(gate: LiveGate, rowWindow: RowWindow) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = gate.subscribe(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => rowWindow.settle(), ROWS_SETTLE_MS);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [gate, rowWindow]);
+}
 
 /**
  * The newest row in view whenever the list's length changes, once the next frame has laid it out. Another athlete's
@@ -180,46 +223,35 @@ function useScrollToNewest(gate: LiveGate, list: RefObject<ScrollView | null>) {
  * each is on show follow the gate without a redraw, so the scroll view around them, costly to draw in the browser,
  * stays as it is.
  */
-const OlderEntries = memo(function OlderEntries({ gate }: { gate: LiveGate }) {
+const OlderEntries = memo(function OlderEntries({
+  gate,
+  rowWindow,
+}: {
+  gate: LiveGate;
+  rowWindow: RowWindow;
+}) {
   // Never fewer: a shorter set (another athlete's, a new set) hides the rows it lacks, to show them again soon.
   const most = useRef(0);
   const wanted = useGateValue(gate, (v) => rowsAhead(Math.max(v.graphData.length - 1, 0)));
   most.current = Math.max(most.current, wanted);
-  // The gate as a source of texts: each row's time is written at the frame, with no redraw of the row.
-  const source = useMemo(() => ({ getState: gate.current, subscribe: gate.subscribe }), [gate]);
+  // Each row a source of its own over the gate, made once: its texts are written at the frame while it is in view.
+  const rows = useRef<FrameSource<RowState>[]>([]);
+  for (let i = rows.current.length; i < most.current; i++)
+    rows.current.push(createRowSource(gate, rowWindow, i));
   // By position: the list is one athlete's set in repetition order, and the next athlete's set takes the same
   // rows, so only the texts change.
-  return Array.from({ length: most.current }, (_, i) => <IterationEntry key={i} index={i} rows={source} />);
+  return rows.current.slice(0, most.current).map((row, i) => <IterationEntry key={i} row={row} />);
 });
 
-const IterationEntry = memo(function IterationEntry({
-  index,
-  rows,
-}: {
-  index: number;
-  rows: FrameSource<LiveValue>;
-}) {
-  // Every row but the last, which is the newest's own.
-  const shown = useCallback((v: LiveValue) => index < v.graphData.length - 1, [index]);
-  const title = useCallback(
-    (v: LiveValue) => {
-      const point = v.graphData[index];
-      return point === undefined || !shown(v) ? '' : iterationTitle(point.repetition);
-    },
-    [index, shown],
-  );
-  const time = useCallback(
-    (v: LiveValue) => {
-      const point = v.graphData[index];
-      return point === undefined || !shown(v) ? '' : String(point.time);
-    },
-    [index, shown],
-  );
+const rowTitle = (row: RowState) => row.title;
+const rowTime = (row: RowState) => row.time;
+
+const IterationEntry = memo(function IterationEntry({ row }: { row: FrameSource<RowState> }) {
   return (
-    <LiveRowSlot source={rows} shown={shown}>
+    <LiveRowSlot source={row} show={rowShow}>
       <IterationRow
-        title={<LiveText source={rows} pick={title} style={styles.entryTitle} />}
-        time={<LiveText source={rows} pick={time} style={styles.time} />}
+        title={<LiveText source={row} pick={rowTitle} style={styles.entryTitle} />}
+        time={<LiveText source={row} pick={rowTime} style={styles.time} />}
       />
     </LiveRowSlot>
   );
@@ -252,7 +284,9 @@ function IterationRow({ title, time }: { title: ReactNode; time: ReactNode }) {
     <OwnLayoutBox height={ENTRY_HEIGHT} style={styles.entrySlot} contentStyle={styles.entry}>
       {title}
       <View style={styles.entryTime}>
-        {time}
+        <OwnLayoutBox height={TIME_LINE} width={TIME_WIDTH}>
+          {time}
+        </OwnLayoutBox>
         <ElapsedCaption />
       </View>
     </OwnLayoutBox>
@@ -268,15 +302,20 @@ const VALUE_LINE = 36;
 const TIME_LINE = 26;
 const CAPTION_LINE = 12;
 const ENTRY_PADDING = 8;
+/** Room for a time of up to seven figures ("1234.56"), right-aligned. */
+const TIME_WIDTH = 96;
 const ENTRY_HEIGHT = TIME_LINE + CAPTION_LINE + 2 * ENTRY_PADDING;
+const ENTRY_GAP = 6;
+const ENTRY_PITCH = ENTRY_HEIGHT + ENTRY_GAP;
 
 const styles = StyleSheet.create({
   nameSlot: { marginTop: 8 },
-  nameLine: { marginTop: 0, lineHeight: NAME_LINE },
+  // The texts that change with every score fill their boxes over a ground of the colour behind them: the browser
+  // then sees each one's painted area stay as it was, and repaints it without working out the page's layers again.
+  nameLine: { marginTop: 0, lineHeight: NAME_LINE, backgroundColor: palette.surface },
   valueSlot: { alignSelf: 'stretch' },
-  valueBox: { alignItems: 'center' },
-  valueLine: { lineHeight: VALUE_LINE },
-  entrySlot: { marginBottom: 6 },
+  valueLine: { lineHeight: VALUE_LINE, textAlign: 'center', backgroundColor: palette.surface },
+  entrySlot: { marginBottom: ENTRY_GAP },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -294,6 +333,8 @@ const styles = StyleSheet.create({
     lineHeight: TIME_LINE,
     fontWeight: '700',
     fontVariant: ['tabular-nums'],
+    textAlign: 'right',
+    backgroundColor: palette.surfaceRaised,
   },
   caption: { color: palette.textMuted, fontSize: 10, lineHeight: CAPTION_LINE, letterSpacing: 1 },
 });

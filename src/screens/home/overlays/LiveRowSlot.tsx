@@ -1,15 +1,24 @@
-import { View } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 import { useSourceValue } from '@/ui/frameGate';
+import type { RowShow } from './liveRows';
 import type { LiveRowSlotProps } from './liveRowSlotProps';
 
 /**
- * A row drawn ahead of its use, on show only while `shown` holds: off show it takes no room and is out of reach of
- * screen readers too. Only the slot redraws when it comes or goes. The browser has its own way
- * (`LiveRowSlot.web.tsx`).
+ * A row drawn ahead of its use. Off show it takes no room and is out of reach of screen readers too; held, it keeps
+ * its room but neither the eye nor a screen reader finds its older texts. Only the slot redraws when that changes.
+ * The browser has its own way (`LiveRowSlot.web.tsx`).
  */
-export function LiveRowSlot<S>({ source, shown, children }: LiveRowSlotProps<S>) {
-  const on = useSourceValue(source, shown);
-  return <View style={on ? undefined : HIDDEN}>{children}</View>;
+export function LiveRowSlot<S>({ source, show, children }: LiveRowSlotProps<S>) {
+  const mode = useSourceValue(source, show);
+  return <View {...SLOT[mode]}>{children}</View>;
 }
 
-const HIDDEN = { display: 'none' } as const;
+const SLOT: Record<RowShow, ViewProps> = {
+  off: { style: { display: 'none' } },
+  held: {
+    style: { opacity: 0 },
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  },
+  on: {},
+};

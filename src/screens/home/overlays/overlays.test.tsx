@@ -13,7 +13,7 @@ import { createDashboardLink } from '@/link/link';
 import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from '../home.fixtures';
 import { selectRoutineCard } from '../routineCards';
 import { FinalOverlay } from './FinalOverlay';
-import { CALM_SCROLL_MS, LiveOverlay, ROW_CHUNK } from './LiveOverlay';
+import { CALM_SCROLL_MS, LiveOverlay, ROW_CHUNK, ROWS_SETTLE_MS } from './LiveOverlay';
 
 function update(store: AppStore, values: Record<string, unknown>) {
   for (const [prop, value] of Object.entries(values))
@@ -298,6 +298,55 @@ describe('live overlay', () => {
       expect(card().times).toEqual(['7.5', '8.25']);
       expect(screen.queryAllByText(/^Iteration \d+$/).map(textOf)).toEqual(['Iteration 1', 'Iteration 2']);
     });
+
+    // Mark's set, then Sally's as long, each time its own: the rows out of view must never show Mark's to anyone.
+    const LONG = 2 * ROW_CHUNK;
+    const marks = Array.from({ length: LONG }, (_, i) => 100 + i + 0.5);
+    const sallys = Array.from({ length: LONG }, (_, i) => 200 + i + 0.5);
+    test.each([
+      [
+        'when the list scrolls to them',
+        () => {
+          const list = screen.getByLabelText('Iterations');
+          // To its end: the rows from the middle on are in view.
+          fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 60 * (LONG - 8) } } });
+        },
+        (times: string[]) =>
+          expect(times).toEqual(expect.arrayContaining(sallys.slice(LONG - 8).map(String))),
+      ],
+      [
+        'once the set shown has settled',
+        () => act(() => jest.advanceTimersByTime(ROWS_SETTLE_MS)),
+        (times: string[]) => expect(times).toEqual(sallys.map(String)),
+      ],
+    ])(
+      "another athlete's set leaves the rows out of view hidden, not wrong, and they are brought up to date %s",
+      (_, bringUp, check) => {
+        const { db, store } = seededStore();
+        selectRoutineCard(db, 1);
+        update(store, { liveVisible: true });
+        draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
+        const frame = () => act(() => jest.advanceTimersByTime(16));
+        score(store, 'Mark', LONG - 1, marks);
+        frame();
+        frame();
+        expect(card().times).toEqual(marks.map(String));
+
+        score(store, 'Sally', LONG - 1, sallys);
+        frame();
+        // What a reader finds: Sally's rows in view and her newest, none of Mark's; the rest are held back.
+        const held = card().times;
+        expect(held.every((t) => sallys.map(String).includes(t))).toBe(true);
+        expect(held.length).toBeGreaterThan(1);
+        expect(held.length).toBeLessThan(LONG);
+        expect(held).toEqual(expect.arrayContaining([String(sallys[0]), String(sallys[LONG - 1])]));
+
+        bringUp();
+        const times = card().times;
+        expect(times.every((t) => sallys.map(String).includes(t))).toBe(true);
+        check(times);
+      },
+    );
 
     test('"Okay" pressed while a score waits for its frame closes the card', () => {
       const { db, store } = seededStore();
