@@ -1,10 +1,12 @@
-// Browser sibling of screenParts.ts: parts of Home that its first drawing does not show (the rename dialog with
-// its text field, the final cards' table and export) come in files of their own, fetched once Home is drawn or
-// when first wanted, so a start does not parse them.
+// Browser sibling of screenParts.tsx: parts of Home that its first drawing does not show (the rename dialog and
+// the search bar with their text fields, the side menu, the final cards' table and export) come in files of their
+// own, fetched once Home is drawn or when first wanted, so a start does not parse them.
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { FinalSessionTools as SessionTools } from '@/screens/history/FinalSessionTools';
+import type { DrawerMenu as Menu } from '@/screens/home/components/DrawerMenu';
 import type { NameChangeDialog as RenameDialog } from '@/screens/home/components/NameChangeDialog';
+import type { RoutineSearchBar as SearchBar } from '@/screens/home/components/RoutineSearchBar';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
 import { lazyPart } from './lazyScreen';
@@ -53,16 +55,73 @@ const tools = lazyPart<ComponentProps<typeof SessionTools>>(
   },
 );
 
+const search = lazyPart<ComponentProps<typeof SearchBar>>(
+  () => import('@/screens/home/components/RoutineSearchBar').then((m) => m.RoutineSearchBar),
+  {
+    loading: () => (
+      <View style={styles.searchBand}>
+        <ActivityIndicator color={palette.text} aria-label={PART_LOADING_LABEL} />
+      </View>
+    ),
+    failure: (_props, err) => (
+      <View style={styles.searchBand}>
+        <Text role="alert" style={styles.failure}>
+          {partLoadFailureText('The search', err)}
+        </Text>
+      </View>
+    ),
+  },
+);
+
+const menu = lazyPart<ComponentProps<typeof Menu>>(
+  () => import('@/screens/home/components/DrawerMenu').then((m) => m.DrawerMenu),
+  {
+    loading: () => (
+      <View style={styles.menu}>
+        <ActivityIndicator color={palette.text} aria-label={PART_LOADING_LABEL} />
+      </View>
+    ),
+    failure: (_props, err) => (
+      <View style={styles.menu}>
+        <Text role="alert" style={styles.failure}>
+          {partLoadFailureText('The menu', err)}
+        </Text>
+      </View>
+    ),
+  },
+);
+
 export const NameChangeDialog = rename.Part;
 export const FinalSessionTools = tools.Part;
+export const RoutineSearchBar = search.Part;
+export const DrawerMenu = menu.Part;
 
 /** Fetches every part's code in the background, so showing one later waits for nothing. */
 export function preloadScreenParts(): void {
   rename.preload();
   tools.preload();
+  search.preload();
+  menu.preload();
 }
 
 const styles = StyleSheet.create({
   tools: { margin: 8 },
   failure: { color: palette.text, fontSize: 14, textAlign: 'center' },
+  // Where the search bar lies, over the top of the screen.
+  searchBand: {
+    position: 'absolute',
+    top: 6,
+    left: 8,
+    right: 8,
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: palette.surfaceRaised,
+    borderRadius: 10,
+  },
+  menu: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.screenBackground,
+  },
 });
