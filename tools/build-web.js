@@ -53,8 +53,9 @@ function isUpToDate() {
 // (this comment on its first line, Chromium 136 on) that its functions run at load: then they are compiled as
 // the script is parsed, off the main thread. The first bundle is cut into this many scripts so that the browser
 // parses and compiles them side by side; a cold start spent about a quarter of its time compiling on demand.
-// Measured again on the tree-shaken bundle (1.24 MB): 2, 6 or 8 parts were no faster than 4, and without the hint
-// a cold start took about 100 ms longer; most of each part's code runs before Home is drawn, so every part has it.
+// Measured again on the 1.07 MB bundle (Home's later parts, the overlays and most library stand-ins out of it):
+// 2, 6 or 8 parts were no faster than 4; without the hint a start took about 100 ms longer, and leaving it off any
+// one of the four was no faster (up to 50 ms slower): 87 % of the bytes are modules that run before Home is drawn.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const FIRST_BUNDLE_PARTS = 4;
 
