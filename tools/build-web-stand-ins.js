@@ -30,6 +30,13 @@ const STAND_INS = [
     file: path.join(ROOT, 'web', 'stackScreens.js'),
   },
   {
+    // The web library's Animated builds an animated section list at load, with the section list, for nothing.
+    user: inModules('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    requests: ['./components/AnimatedSectionList'],
+    file: path.join(ROOT, 'web', 'animatedSectionList.js'),
+    fetchesLater: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList',
+  },
+  {
     // The icon set reads three functions off the whole font library (with the asset and native-module libraries
     // it brings) to put its font in the page.
     user: inModules('@expo', 'vector-icons', 'build', 'createIconSet.js'),

@@ -9,6 +9,8 @@ interface StandIn {
   file: string;
   /** For a table of glyphs: the library's full table, which the stand-in is a part of. */
   glyphsOf?: string;
+  /** For a component fetched when first drawn: the module the stand-in fetches then. */
+  fetchesLater?: string;
 }
 
 interface SharedCopy {
@@ -57,15 +59,15 @@ function namespaceReads(file: string): Record<string, string[]> {
   return reads;
 }
 
-describe.each(STAND_INS)('the stand-in $file', ({ user, requests, file, glyphsOf }) => {
+describe.each(STAND_INS)('the stand-in $file', ({ user, requests, file, glyphsOf, fetchesLater }) => {
   test.each(requests)('is given to the library module for %s, and to no other module', (request) => {
     expect(webStandIn(request, path.join(ROOT, user))).toBe(file);
     expect(webStandIn(request, path.join(ROOT, 'src', 'app', 'HulvoApp.tsx'))).toBeNull();
     expect(webStandIn('react', path.join(ROOT, user))).toBeNull();
   });
 
-  // (A table of glyphs is checked against the app's code below.)
-  if (glyphsOf) return;
+  // (A table of glyphs is checked against the app's code below, a component fetched later by what it fetches.)
+  if (glyphsOf || fetchesLater) return;
   test('holds every member the library module reads off the whole module', () => {
     const reads = namespaceReads(path.join(ROOT, user));
     const taken = requests.find((r) => r in reads);
@@ -172,3 +174,20 @@ describe.each(SHARED_COPIES)('the shared copy of $request', ({ request, users, c
     expect(answers(shared)).toEqual(answers(own));
   });
 });
+
+describe.each(STAND_INS.filter((s) => s.fetchesLater))(
+  'the later-fetched stand-in $file',
+  ({ user, requests, file, fetchesLater }) => {
+    test('fetches the very module the library asks for, which is there and gives a component', () => {
+      const later = fetchesLater as string;
+      expect(fs.readFileSync(file, 'utf8')).toContain(`import('${later}')`);
+      const asked = require.resolve(requests[0], { paths: [path.dirname(path.join(ROOT, user))] });
+      expect(require.resolve(later, { paths: [ROOT] })).toBe(asked);
+      // The library takes the module's default export as the component.
+      expect(fs.readFileSync(path.join(ROOT, user), 'utf8')).toMatch(
+        new RegExp(`import \\w+ from '${requests[0].replace(/[./]/g, '\\$&')}';`),
+      );
+      expect(fs.readFileSync(asked, 'utf8')).toMatch(/export default /);
+    });
+  },
+);
