@@ -1,5 +1,6 @@
 import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import { sessionInput } from '@/store/db/memoryStore.fixtures';
+import { WriteInProgressError } from '@/store/db/transactions';
 import { createRecorder } from './recorder';
 import { emptyRecord, sessionRows, type SessionRecord } from './sessionRecord';
 import { storeSession } from './sessionStore';
@@ -129,5 +130,19 @@ describe('outcomes', () => {
     };
     expect(() => storeSession(broken, rows)).toThrow('disk I/O error');
     expect(world.db.all('Session')).toEqual([]);
+  });
+
+  test('while a restore holds the database, a play is refused even where the restore wrote a session of its id', async () => {
+    const world = openWorld();
+    const rows = sessionRows(collidingRecord(world), DATETIME);
+    let release!: () => void;
+    const restore = world.db.writeAcrossYields(async (tx) => {
+      tx.create('Session', sessionInput({ id: rows.id, athletes: [5], sets: 1, reps: 1 }));
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    expect(() => storeSession(world.db, rows)).toThrow(WriteInProgressError);
+    release();
+    await restore;
+    expect(world.db.all('Session').map((s) => s.player_stats.map((p) => p.id))).toEqual([[5]]);
   });
 });

@@ -1,4 +1,5 @@
 // Storing a finished play: one create of the Session with its nested results, in one transaction.
+import { WriteInProgressError } from '@/store/db/transactions';
 import type { CreateInput, ObjectStore } from '@/store/db/types';
 import type { SessionRows } from './sessionRecord';
 import { mendKeyCollisions, type KeyTaken } from './uniqueKeys';
@@ -41,6 +42,9 @@ export function storeSession(db: ObjectStore, rows: SessionRows): StoreOutcome {
     create(db, own);
     return 'stored';
   } catch (err) {
+    // A restore holds the database: its half-written sessions may share this id, and taking one of them for this
+    // play would drop the play. The caller keeps it in the journal instead.
+    if (err instanceof WriteInProgressError) throw err;
     if (sessionExists(db, rows.id)) return 'duplicate';
     // A result key may belong to an older session (a "scores" entry keyed by the counter, not by this record's
     // id, for instance). Such keys are replaced and the write tried once more; other failures stand.
