@@ -4,6 +4,7 @@ import {
   indexedDbImages,
   openWebDriver,
   SAVE_RETRY_MS,
+  saveOpenDatabases,
   STORED_DATABASE_KEY,
   webSqliteFactory,
   type ImageStore,
@@ -181,6 +182,23 @@ describe('web SQLite driver persistence', () => {
     await flushed;
     expect(stored.has('hulvo')).toBe(true);
     expect(await rowsIn(images)).toEqual(['x']);
+  });
+
+  test('saving the open databases ends only once each has stored its changes; a closed one is left out', async () => {
+    const { images, pending } = memoryImages();
+    const closed = await open(memoryImages().images);
+    closed.driver.close();
+    const { driver } = await open(images);
+    driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    commitRow(driver, 'restored');
+    let done = false;
+    const saved = saveOpenDatabases().then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    pending.forEach((p) => p.finish());
+    await saved;
+    expect(await rowsIn(images)).toEqual(['restored']);
+    driver.close();
   });
 });
 

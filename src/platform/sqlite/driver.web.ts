@@ -177,6 +177,17 @@ export function whenDatabaseFree(name: string, then: () => void): void {
   (pageLocker ??= tabLocker()).whenFree(name, then);
 }
 
+// Every driver still open, so a restart can wait for their images to be stored (see saveOpenDatabases).
+const openDrivers = new Set<WebSqlDriver>();
+
+/**
+ * Stores every open database's unsaved changes; resolves when each save has ended (a failed one is reported as
+ * usual and stays unsaved). A restart waits for it: a save begun only as the page goes away may be dropped.
+ */
+export function saveOpenDatabases(): Promise<void> {
+  return Promise.all([...openDrivers].map((driver) => driver.flush())).then(() => undefined);
+}
+
 /** The driver over an open sql.js database; exported for tests that bring their own engine and image store. */
 export function persistentDriver(
   db: Database,
@@ -261,7 +272,7 @@ export function persistentDriver(
     void save();
   });
 
-  return {
+  const driver: WebSqlDriver = {
     // Writes outside a transaction (schema set-up, a one-row insert) commit on their own and never reach
     // afterCommit, so every write marks the image unsaved; the saves are coalesced anyway.
     exec(sql) {
@@ -297,12 +308,15 @@ export function persistentDriver(
     },
     close() {
       closed = true;
+      openDrivers.delete(driver);
       if (timer !== undefined) clearTimeout(timer);
       statements.forEach((s) => s.free());
       statements.clear();
       db.close();
     },
-  } satisfies WebSqlDriver;
+  };
+  openDrivers.add(driver);
+  return driver;
 }
 
 function flushOnPageHide(flushNow: () => void) {
