@@ -127,12 +127,13 @@ function watchCard(): void {
     if (key !== null && !(key in watch.committed)) watch.committed[key] = clock();
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
 
-  // The probe resized each frame sits in a box of a fixed size, contained on a layer of its own: the browser lays
-  // out and repaints that box alone. A probe resized on its own would make the browser lay out the box it is placed
-  // in, the whole document, every frame.
+  // The probe resized each frame sits in a box of a fixed size, contained: the browser lays out that box alone. A
+  // probe resized on its own would make the browser lay out the box it is placed in, the whole document, every
+  // frame. The box is hidden and on no layer of its own: a composited layer whose content changes, even an unseen
+  // one, makes the browser work out the page's layers again every frame, which the app alone would not cost.
   const box = document.createElement('div');
   box.style.cssText =
-    'position:fixed;left:-8px;top:0;width:2px;height:1px;pointer-events:none;contain:strict;will-change:transform';
+    'position:fixed;left:-8px;top:0;width:2px;height:1px;pointer-events:none;contain:strict;visibility:hidden';
   const probe = document.createElement('div');
   probe.style.cssText = 'width:1px;height:1px';
   box.appendChild(probe);
