@@ -64,6 +64,8 @@ export interface AppOptions {
   waitForSeeds?: boolean;
   /** Console errors the test expects, which the after-test check then lets pass. */
   allowConsoleErrors?: RegExp[];
+  /** Requests for these files fail (the page's server gone) until the test calls `context.unroute` with it. */
+  failRequests?: RegExp;
   /** Starts the local cloud on 127.0.0.1 and signs the preview in as this test identity. */
   cloud?: { email: string; name: string };
 }
@@ -215,6 +217,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       serviceWorkers: 'block',
     });
     closers.push(() => context.close());
+    if (opts.failRequests) await context.route(opts.failRequests, (route) => route.abort('failed'));
     const page = await context.newPage();
 
     const errors: string[] = [];

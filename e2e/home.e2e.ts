@@ -176,6 +176,31 @@ describe('Home screen in the browser', () => {
     expect(await app.routineCard('Tape C').count()).toBe(0);
   });
 
+  test("the rename dialog's code not fetched: the dialog says so, and opening it again fetches it anew", async () => {
+    const dialogCode = /\/NameChangeDialog-[0-9a-f]+\.js$/;
+    const app = await startApp({
+      kit: false,
+      failRequests: dialogCode,
+      // The browser logs the failed request itself, without its address.
+      allowConsoleErrors: [/^Failed to load resource: net::ERR_FAILED$/],
+    });
+    await addTapeRoutine(app, 'Tape A');
+    await app.longPress(app.routineCard('Tape A'));
+    const failure = app.page.getByRole('alert').filter({ hasText: 'The renaming could not be loaded' });
+    await failure.waitFor();
+    await app.checkA11y('rename dialog not loaded');
+
+    await app.context.unroute(dialogCode);
+    await app.button('Ok').click();
+    await failure.waitFor({ state: 'detached' });
+    await app.longPress(app.routineCard('Tape A'));
+    const name = app.page.getByLabel('Routine Name', { exact: true });
+    expect(await name.inputValue()).toBe('Tape A');
+    await name.fill('Tape B');
+    await app.button('Ok').click();
+    await app.routineCard('Tape B').waitFor();
+  });
+
   test('the add menu leads to the training templates', async () => {
     const app = await startApp({ kit: false });
     await app.button('Add menu').last().click();
