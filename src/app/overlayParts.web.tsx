@@ -1,32 +1,19 @@
 // Browser sibling of overlayParts.tsx: Home's play overlays (live scores, break, final cards) show only once a
 // play runs, so their code comes in files of its own, fetched once Home is drawn (or when first shown).
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { BreakOverlay as Break } from '@/screens/home/overlays/BreakOverlay';
 import type { FinalOverlay as Final } from '@/screens/home/overlays/FinalOverlay';
 import type { LiveOverlay as Live } from '@/screens/home/overlays/LiveOverlay';
 import { AppDialog } from '@/ui/AppDialog';
-import { palette } from '@/ui/palette';
 import { lazyPart } from './lazyScreen';
-import { PART_LOADING_LABEL, partLoadFailureText } from './screenLoading';
+import { PartFailure, PartLoading } from './partStandIns';
+import { partLoadFailureText } from './screenLoading';
 
-function Loading() {
-  return (
-    <View style={styles.over} pointerEvents="none">
-      <ActivityIndicator color={palette.text} aria-label={PART_LOADING_LABEL} />
-    </View>
-  );
-}
-
-function Failure({ text }: { text: string }) {
-  return (
-    <View style={styles.over} pointerEvents="box-none">
-      <Text role="alert" style={styles.failure}>
-        {text}
-      </Text>
-    </View>
-  );
-}
+const Loading = () => <PartLoading style={styles.over} overScreen />;
+const Failure = ({ text }: { text: string }) => (
+  <PartFailure style={styles.over} overScreen text={text} textStyle={styles.failure} />
+);
 
 const AGAIN = 'It is tried again when it next opens.';
 
@@ -86,5 +73,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  failure: { color: palette.text, fontSize: 16, textAlign: 'center' },
+  failure: { fontSize: 16 },
 });

@@ -2,7 +2,7 @@
 // the search bar with their text fields, the side menu, the final cards' table and export) come in files of their
 // own, fetched once Home is drawn or when first wanted, so a start does not parse them.
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { FinalSessionTools as SessionTools } from '@/screens/history/FinalSessionTools';
 import type { DrawerMenu as Menu } from '@/screens/home/components/DrawerMenu';
 import type { NameChangeDialog as RenameDialog } from '@/screens/home/components/NameChangeDialog';
@@ -10,6 +10,7 @@ import type { RoutineSearchBar as SearchBar } from '@/screens/home/components/Ro
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
 import { lazyPart } from './lazyScreen';
+import { PartFailure, PartLoading } from './partStandIns';
 import { PART_LOADING_LABEL, partLoadFailureText } from './screenLoading';
 
 type RenameProps = ComponentProps<typeof RenameDialog>;
@@ -58,17 +59,9 @@ const tools = lazyPart<ComponentProps<typeof SessionTools>>(
 const search = lazyPart<ComponentProps<typeof SearchBar>>(
   () => import('@/screens/home/components/RoutineSearchBar').then((m) => m.RoutineSearchBar),
   {
-    loading: () => (
-      <View style={styles.searchBand}>
-        <ActivityIndicator color={palette.text} aria-label={PART_LOADING_LABEL} />
-      </View>
-    ),
+    loading: () => <PartLoading style={styles.searchBand} />,
     failure: (_props, err) => (
-      <View style={styles.searchBand}>
-        <Text role="alert" style={styles.failure}>
-          {partLoadFailureText('The search', err)}
-        </Text>
-      </View>
+      <PartFailure style={styles.searchBand} text={partLoadFailureText('The search', err)} />
     ),
   },
 );
@@ -76,18 +69,8 @@ const search = lazyPart<ComponentProps<typeof SearchBar>>(
 const menu = lazyPart<ComponentProps<typeof Menu>>(
   () => import('@/screens/home/components/DrawerMenu').then((m) => m.DrawerMenu),
   {
-    loading: () => (
-      <View style={styles.menu}>
-        <ActivityIndicator color={palette.text} aria-label={PART_LOADING_LABEL} />
-      </View>
-    ),
-    failure: (_props, err) => (
-      <View style={styles.menu}>
-        <Text role="alert" style={styles.failure}>
-          {partLoadFailureText('The menu', err)}
-        </Text>
-      </View>
-    ),
+    loading: () => <PartLoading style={styles.menu} />,
+    failure: (_props, err) => <PartFailure style={styles.menu} text={partLoadFailureText('The menu', err)} />,
   },
 );
 

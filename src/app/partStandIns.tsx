@@ -1,0 +1,45 @@
+// What a part loaded on first use shows in its place while its code is on its way, or once fetching it has failed.
+// Over the screen (the play overlays) they let touches through to what lies beneath.
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { palette } from '@/ui/palette';
+import { PART_LOADING_LABEL } from './screenLoading';
+
+interface StandInProps {
+  style: StyleProp<ViewStyle>;
+  overScreen?: boolean;
+}
+
+export function PartLoading({ style, overScreen }: StandInProps) {
+  return (
+    <View style={style} pointerEvents={overScreen ? 'none' : 'auto'}>
+      <ActivityIndicator color={palette.text} aria-label={PART_LOADING_LABEL} />
+    </View>
+  );
+}
+
+export function PartFailure({
+  style,
+  overScreen,
+  text,
+  textStyle,
+}: StandInProps & { text: string; textStyle?: StyleProp<TextStyle> }) {
+  return (
+    <View style={style} pointerEvents={overScreen ? 'box-none' : 'auto'}>
+      <Text role="alert" style={[styles.failure, textStyle]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { color: palette.text, fontSize: 14, textAlign: 'center' },
+});
