@@ -19,6 +19,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'tools/build-web.js',
   'tools/build-web-stand-ins.js',
   'tsconfig.json',
   'web',
@@ -205,6 +206,47 @@ function loadSharedChunkLate(dir) {
   fs.writeFileSync(html, page.replace(tag[0], `<script src="/${name}" defer></script>`));
 }
 
+// The font family the web library gives every text that names none (its own "System").
+const WEB_TEXT_STYLE =
+  require.resolve('react-native-web/dist/exports/StyleSheet/compiler/createReactDOMStyle');
+
+/** The web library's stack of system fonts, read from its own code so the page warms up the very one it draws. */
+function systemFontStack() {
+  const found = /SYSTEM_FONT_STACK = '([^']+)'/.exec(fs.readFileSync(WEB_TEXT_STYLE, 'utf8'));
+  if (!found) throw new Error('The web library no longer names its system fonts where the build reads them');
+  return found[1];
+}
+
+/**
+ * Puts a hidden text in the system font, in the weights the screens draw, first in the page's body: the browser
+ * lays it out while the bundle downloads and compiles, so the first use of the font (finding it among the system's
+ * fonts) is over before the first screen's layout, which would otherwise pay for it. It takes no room, is not
+ * painted, and is hidden from assistive technology.
+ */
+function addSystemFontWarmUp(dir) {
+  const html = path.join(dir, 'index.html');
+  const page = fs.readFileSync(html, 'utf8');
+  const body = /<body[^>]*>/.exec(page);
+  if (!body) throw new Error('The exported page has no <body>');
+  const family = systemFontStack().replace(/"/g, '&quot;');
+  const style = [
+    'position:absolute',
+    'top:0',
+    'left:0',
+    'width:0',
+    'height:0',
+    'overflow:hidden',
+    'visibility:hidden',
+    'pointer-events:none',
+    `font-family:${family}`,
+    'font-size:14px',
+  ].join(';');
+  const weights = [400, 500, 600, 700].map((w) => `<span style="font-weight:${w}">Hulvo 0123456789</span>`);
+  const tag = `<div aria-hidden="true" style="${style}">${weights.join('')}</div>`;
+  const at = body.index + body[0].length;
+  fs.writeFileSync(html, `${page.slice(0, at)}\n    ${tag}${page.slice(at)}`);
+}
+
 /** @param {{ force?: boolean, quiet?: boolean }} [opts] @returns {{ built: boolean, dist: string }} */
 function buildWeb({ force = false, quiet = false } = {}) {
   if (!force && isUpToDate()) {
@@ -233,6 +275,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
   addSqlEngineScript(staging);
   splitFirstBundle(staging);
   loadSharedChunkLate(staging);
+  addSystemFontWarmUp(staging);
   // The export may keep old file times; the stamp must say when this build was made.
   const now = new Date();
   fs.utimesSync(path.join(staging, 'index.html'), now, now);
@@ -249,6 +292,7 @@ module.exports = {
   addSqlEngineScript,
   splitFirstBundle,
   loadSharedChunkLate,
+  addSystemFontWarmUp,
   DIST,
   EXPORT_ENV,
 };

@@ -4,13 +4,19 @@ import path from 'path';
 import vm from 'vm';
 import initSqlJs from 'sql.js';
 
-const { addEarlyRequestsScript, addSqlEngineScript, splitFirstBundle, loadSharedChunkLate } =
-  require('./build-web') as {
-    addEarlyRequestsScript: (dir: string) => void;
-    addSqlEngineScript: (dir: string) => void;
-    splitFirstBundle: (dir: string, parts?: number) => void;
-    loadSharedChunkLate: (dir: string) => void;
-  };
+const {
+  addEarlyRequestsScript,
+  addSqlEngineScript,
+  splitFirstBundle,
+  loadSharedChunkLate,
+  addSystemFontWarmUp,
+} = require('./build-web') as {
+  addEarlyRequestsScript: (dir: string) => void;
+  addSqlEngineScript: (dir: string) => void;
+  splitFirstBundle: (dir: string, parts?: number) => void;
+  loadSharedChunkLate: (dir: string) => void;
+  addSystemFontWarmUp: (dir: string) => void;
+};
 
 const BUNDLE_TAG = '<script src="/_expo/static/js/web/index-abc.js" defer></script>';
 const WASM = 'assets/node_modules/sql.js/dist/sql-wasm-browser.0123abcd.wasm';
@@ -289,5 +295,51 @@ describe('the shared chunk loaded before the first lazy file instead of at start
     fs.writeFileSync(path.join(dir, 'index.html'), page);
     loadSharedChunkLate(dir);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(page);
+  });
+});
+
+describe("the system font's warm-up text", () => {
+  let dir: string;
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('comes first in the body, in the font the web library draws, taking no room and hidden from everyone', () => {
+    dir = exportDir();
+    addSystemFontWarmUp(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const tag = /<body>\s*<div aria-hidden="true" style="([^"]*)">(.*?)<\/div>/.exec(html);
+    expect(tag).not.toBeNull();
+    const style = Object.fromEntries(
+      tag![1]
+        .replace(/&quot;/g, '"')
+        .split(';')
+        .map((d) => d.split(/:(.*)/).slice(0, 2)),
+    );
+    const {
+      default: webStyle,
+    } = require('react-native-web/dist/exports/StyleSheet/compiler/createReactDOMStyle');
+    expect(style['font-family']).toBe(webStyle({ fontFamily: 'System' }).fontFamily);
+    expect(style).toMatchObject({
+      position: 'absolute',
+      width: '0',
+      height: '0',
+      overflow: 'hidden',
+      visibility: 'hidden',
+    });
+    // Every weight the screens draw, and nothing to focus or read out.
+    expect([...tag![2].matchAll(/font-weight:(\d+)/g)].map((m) => m[1])).toEqual([
+      '400',
+      '500',
+      '600',
+      '700',
+    ]);
+    expect(tag![2]).not.toMatch(/<(a|button|input)\b|tabindex/);
+    // The page's scripts are still its own.
+    expect(html).toContain(BUNDLE_TAG);
+  });
+
+  test('a page without a body fails the build', () => {
+    dir = exportDir();
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head></html>');
+    expect(() => addSystemFontWarmUp(dir)).toThrow(/no <body>/);
   });
 });
