@@ -17,6 +17,23 @@ const STAND_INS = [
     file: path.join(ROOT, 'web', 'stackInteractionManager.js'),
   },
   {
+    // The stack's keyboard manager reads one member of the text input, its focused-field tracker, which took the
+    // whole text input component into the first bundle. (Babel has turned the library's named import from
+    // 'react-native' into the default import of the web library's own module.)
+    user: inModules('@react-navigation', 'stack', 'lib', 'module', 'utils', 'useKeyboardManager.js'),
+    requests: ['react-native-web/dist/exports/TextInput'],
+    file: path.join(ROOT, 'web', 'stackTextInput.js'),
+    membersRead: { name: 'TextInput', members: ['State'] },
+  },
+  {
+    // The header's search bar, drawn only once a screen's search button is pressed, brings the text input too.
+    user: inModules('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+    requests: ['./HeaderSearchBar.js'],
+    file: path.join(ROOT, 'web', 'headerSearchBar.js'),
+    fetchesLater: '../node_modules/@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
+    laterExport: 'HeaderSearchBar',
+  },
+  {
     // The kit's shadow styles read one colour off its whole table of Material 2 colours (22 KB).
     user: inModules('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
     requests: ['./themes/v2/colors'],

@@ -11,6 +11,13 @@ interface StandIn {
   glyphsOf?: string;
   /** For a component fetched when first drawn: the module the stand-in fetches then. */
   fetchesLater?: string;
+  /** Which of that module's exports the library imports by name, when not its default one. */
+  laterExport?: string;
+  /**
+   * For an object the library imports by name from 'react-native' (the web library's module of that name once
+   * Babel is done): the members it reads, which the stand-in's default export holds, and only those.
+   */
+  membersRead?: { name: string; members: string[] };
 }
 
 interface SharedCopy {
@@ -59,23 +66,58 @@ function namespaceReads(file: string): Record<string, string[]> {
   return reads;
 }
 
-describe.each(STAND_INS)('the stand-in $file', ({ user, requests, file, glyphsOf, fetchesLater }) => {
-  test.each(requests)('is given to the library module for %s, and to no other module', (request) => {
-    expect(webStandIn(request, path.join(ROOT, user))).toBe(file);
-    expect(webStandIn(request, path.join(ROOT, 'src', 'app', 'HulvoApp.tsx'))).toBeNull();
-    expect(webStandIn('react', path.join(ROOT, user))).toBeNull();
-  });
+/** The names a module imports from `request` in an `import { a, b as c } from '…'` line, as the module exports them. */
+function namedImports(file: string, request: string): string[] {
+  const source = fs.readFileSync(file, 'utf8');
+  const escaped = request.replace(/[./]/g, '\\$&');
+  const found = new RegExp(`import \\{([^}]*)\\} from (['"])${escaped}\\2;`).exec(source);
+  return found ? found[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]) : [];
+}
 
-  // (A table of glyphs is checked against the app's code below, a component fetched later by what it fetches.)
-  if (glyphsOf || fetchesLater) return;
-  test('holds every member the library module reads off the whole module', () => {
-    const reads = namespaceReads(path.join(ROOT, user));
-    const taken = requests.find((r) => r in reads);
-    expect(taken).toBeDefined();
-    expect(reads[taken as string].length).toBeGreaterThan(0);
-    expect(exportedNames(file).sort()).toEqual(reads[taken as string]);
-  });
-});
+/** The members read off `name` in a module, as in `name.member`. */
+function membersReadOff(file: string, name: string): string[] {
+  const source = fs.readFileSync(file, 'utf8');
+  return [...new Set([...source.matchAll(new RegExp(`\\b${name}\\.(\\w+)`, 'g'))].map((m) => m[1]))].sort();
+}
+
+describe.each(STAND_INS)(
+  'the stand-in $file',
+  ({ user, requests, file, glyphsOf, fetchesLater, membersRead }) => {
+    test.each(requests)('is given to the library module for %s, and to no other module', (request) => {
+      expect(webStandIn(request, path.join(ROOT, user))).toBe(file);
+      expect(webStandIn(request, path.join(ROOT, 'src', 'app', 'HulvoApp.tsx'))).toBeNull();
+      expect(webStandIn('react', path.join(ROOT, user))).toBeNull();
+    });
+
+    // (A table of glyphs is checked against the app's code below, a component fetched later by what it fetches.)
+    if (glyphsOf || fetchesLater) return;
+    if (membersRead) {
+      test("holds every member the library module reads off the object, the library's very ones", () => {
+        const { name, members } = membersRead;
+        const userFile = path.join(ROOT, user);
+        expect(namedImports(userFile, 'react-native')).toContain(name);
+        expect(requests).toEqual([`react-native-web/dist/exports/${name}`]);
+        expect(membersReadOff(userFile, name)).toEqual(members);
+        const standIn = (require(file) as { default: Record<string, unknown> }).default;
+        expect(Object.keys(standIn).sort()).toEqual(members);
+        // The very objects of the library, which the rest of it keeps up to date (the focused field).
+        const own = (require(requests[0]) as { default: Record<string, unknown> }).default;
+        members.forEach((m) => {
+          expect(standIn[m]).toBeDefined();
+          expect(standIn[m]).toBe(own[m]);
+        });
+      });
+      return;
+    }
+    test('holds every member the library module reads off the whole module', () => {
+      const reads = namespaceReads(path.join(ROOT, user));
+      const taken = requests.find((r) => r in reads);
+      expect(taken).toBeDefined();
+      expect(reads[taken as string].length).toBeGreaterThan(0);
+      expect(exportedNames(file).sort()).toEqual(reads[taken as string]);
+    });
+  },
+);
 
 /** Every quoted string of the app's own code (tests aside) that is a name in `table`. */
 function namesUsedByTheApp(table: Record<string, number>): string[] {
@@ -177,12 +219,24 @@ describe.each(SHARED_COPIES)('the shared copy of $request', ({ request, users, c
 
 describe.each(STAND_INS.filter((s) => s.fetchesLater))(
   'the later-fetched stand-in $file',
-  ({ user, requests, file, fetchesLater }) => {
+  ({ user, requests, file, fetchesLater, laterExport }) => {
     test('fetches the very module the library asks for, which is there and gives a component', () => {
       const later = fetchesLater as string;
       expect(fs.readFileSync(file, 'utf8')).toContain(`import('${later}')`);
       const asked = require.resolve(requests[0], { paths: [path.dirname(path.join(ROOT, user))] });
-      expect(require.resolve(later, { paths: [ROOT] })).toBe(asked);
+      // A relative path is fetched from the stand-in's own folder.
+      const fetched = later.startsWith('.')
+        ? path.resolve(path.dirname(file), later)
+        : require.resolve(later, { paths: [ROOT] });
+      expect(fetched).toBe(asked);
+      if (laterExport) {
+        // The library imports the component by that name, and the stand-in gives the fetched module's one.
+        expect(namedImports(path.join(ROOT, user), requests[0])).toEqual([laterExport]);
+        expect(fs.readFileSync(asked, 'utf8')).toMatch(new RegExp(`export const ${laterExport} = `));
+        expect(fs.readFileSync(file, 'utf8')).toContain(`default: m.${laterExport}`);
+        expect(fs.readFileSync(file, 'utf8')).toContain(`export const ${laterExport} = `);
+        return;
+      }
       // The library takes the module's default export as the component.
       expect(fs.readFileSync(path.join(ROOT, user), 'utf8')).toMatch(
         new RegExp(`import \\w+ from '${requests[0].replace(/[./]/g, '\\$&')}';`),
