@@ -44,23 +44,34 @@ class LoadFailure extends Component<{ children: ReactNode }, { failure?: string 
   }
 }
 
-/**
- * A screen whose code is fetched the first time it is shown (or preloaded), so a start pays only for the first
- * screen. A failed fetch is tried again the next time the screen opens.
- */
-export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
-  let loading: Promise<ScreenComponent> | undefined;
-  // Once here, the screen is drawn at once: React's lazy component would still wait a turn for a settled fetch.
-  let Loaded: ScreenComponent | undefined;
-  const fetchOnce = () =>
+/** Code fetched once and kept; a failed fetch is forgotten, so the next call fetches again. */
+function fetchedOnce<T>(load: () => Promise<T>) {
+  let loading: Promise<T> | undefined;
+  let loaded: T | undefined;
+  const fetch = () =>
     (loading ??= load().then(
-      (component) => (Loaded = component),
+      (value) => (loaded = value),
       (err: unknown) => {
         loading = undefined;
         throw err;
       },
     ));
-  let Lazy = lazy(() => fetchOnce().then((c) => ({ default: c })));
+  return {
+    fetch,
+    loaded: () => loaded,
+    /** Neither fetched nor on its way (never asked for, or the last fetch failed). */
+    idle: () => loading === undefined,
+    preload: () => void fetch().catch(() => undefined),
+  };
+}
+
+/**
+ * A screen whose code is fetched the first time it is shown (or preloaded), so a start pays only for the first
+ * screen. A failed fetch is tried again the next time the screen opens.
+ */
+export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
+  const code = fetchedOnce(load);
+  let Lazy = lazy(() => code.fetch().then((c) => ({ default: c })));
 
   function Screen(props: object) {
     return (
@@ -74,13 +85,14 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
   return {
     Screen: function RetryingScreen(props: object) {
       // Chosen once per opening: switching later would draw the screen anew and lose what was typed into it.
-      const [Direct] = useState(() => Loaded);
+      // Once here, the screen is drawn at once: React's lazy component would still wait a turn for a settled fetch.
+      const [Direct] = useState(() => code.loaded());
       if (Direct) return <Direct {...props} />;
       // React keeps a failed lazy component failed; a fresh one fetches again when the screen is opened anew.
-      if (loading === undefined) Lazy = lazy(() => fetchOnce().then((c) => ({ default: c })));
+      if (code.idle()) Lazy = lazy(() => code.fetch().then((c) => ({ default: c })));
       return <Screen {...props} />;
     },
-    preload: () => void fetchOnce().catch(() => undefined),
+    preload: code.preload,
   };
 }
 
@@ -106,19 +118,10 @@ export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   standIns: PartStandIns<P>,
 ): LazyPart<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const fetchOnce = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (err: unknown) => {
-        loading = undefined;
-        throw err;
-      },
-    ));
+  const code = fetchedOnce(load);
 
   function Part(props: P) {
-    const [Loaded, setLoaded] = useState(() => loaded);
+    const [Loaded, setLoaded] = useState(() => code.loaded());
     const [failure, setFailure] = useState<{ err: unknown }>();
     const wanted = standIns.wanted?.(props) ?? true;
     useEffect(() => {
@@ -128,7 +131,7 @@ export function lazyPart<P extends object>(
         return;
       }
       let live = true;
-      fetchOnce().then(
+      code.fetch().then(
         (component) => live && setLoaded(() => component),
         (err: unknown) => live && setFailure({ err }),
       );
@@ -140,7 +143,7 @@ export function lazyPart<P extends object>(
     if (failure) return <>{standIns.failure(props, failure.err)}</>;
     return wanted ? <>{standIns.loading(props)}</> : null;
   }
-  return { Part, preload: () => void fetchOnce().catch(() => undefined) };
+  return { Part, preload: code.preload };
 }
 
 const styles = StyleSheet.create({
