@@ -7,6 +7,9 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
@@ -73,15 +76,14 @@ const LiveHeader = memo(function LiveHeader({ store, routine }: { store: AppStor
         {routine.title}
       </Text>
       <Rule />
-      <OwnLayoutBox height={NAME_LINE} style={styles.nameSlot}>
-        <LiveText
-          source={store}
-          pick={player}
-          style={[overlayStyles.name, styles.nameLine]}
-          numberOfLines={1}
-          testID="live-player"
-        />
-      </OwnLayoutBox>
+      <LiveLine
+        store={store}
+        pick={player}
+        height={NAME_LINE}
+        slotStyle={styles.nameSlot}
+        textStyle={[overlayStyles.name, styles.nameLine]}
+        testID="live-player"
+      />
       <View style={overlayStyles.columns}>
         <LiveFigure store={store} routine={routine} part="sets" caption="SETS" testID="live-sets" />
         <LiveFigure store={store} routine={routine} part="counter" caption="COUNTER" testID="live-counter" />
@@ -89,6 +91,29 @@ const LiveHeader = memo(function LiveHeader({ store, routine }: { store: AppStor
     </>
   );
 });
+
+/** One line of text that follows every score, in a box of its own height so that a change lays out that box alone. */
+function LiveLine({
+  store,
+  pick,
+  height,
+  slotStyle,
+  textStyle,
+  testID,
+}: {
+  store: AppStore;
+  pick: (s: RootState) => string;
+  height: number;
+  slotStyle: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  return (
+    <OwnLayoutBox height={height} style={slotStyle}>
+      <LiveText source={store} pick={pick} style={textStyle} numberOfLines={1} testID={testID} />
+    </OwnLayoutBox>
+  );
+}
 
 /** A figure of the header, on a line of its own size so that a change lays out that line alone. */
 function LiveFigure({
@@ -107,15 +132,14 @@ function LiveFigure({
   const pick = useCallback((s: RootState) => liveTexts(s.routine, routine)[part], [routine, part]);
   return (
     <View style={overlayStyles.figure}>
-      <OwnLayoutBox height={VALUE_LINE} style={styles.valueSlot}>
-        <LiveText
-          source={store}
-          pick={pick}
-          style={[overlayStyles.value, styles.valueLine]}
-          numberOfLines={1}
-          testID={testID}
-        />
-      </OwnLayoutBox>
+      <LiveLine
+        store={store}
+        pick={pick}
+        height={VALUE_LINE}
+        slotStyle={styles.valueSlot}
+        textStyle={[overlayStyles.value, styles.valueLine]}
+        testID={testID}
+      />
       <FigureCaption text={caption} />
     </View>
   );
