@@ -54,6 +54,14 @@ const STAND_INS = [
     fetchesLater: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList',
   },
   {
+    // Its animated flat list too, with the flat list and the virtualized list under it: the other list screens
+    // fetch those with their own code, and Home's grid in the browser is a plain scroll view.
+    user: inModules('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    requests: ['./components/AnimatedFlatList'],
+    file: path.join(ROOT, 'web', 'animatedFlatList.js'),
+    fetchesLater: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList',
+  },
+  {
     // The icon set reads three functions off the whole font library (with the asset and native-module libraries
     // it brings) to put its font in the page.
     user: inModules('@expo', 'vector-icons', 'build', 'createIconSet.js'),

@@ -1,15 +1,7 @@
-import { useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { Routine } from '@/store/db/types';
-import { MIN_CARD_WIDTH, RoutineCard } from './RoutineCard';
-
-const GRID_PADDING = 6;
-/** Free space below the last row, so the bottom bar never covers a card. */
-const BOTTOM_BAR_ROOM = 80;
-
-export function gridColumns(width: number): number {
-  return Math.max(1, Math.floor(width / MIN_CARD_WIDTH));
-}
+import { RoutineCard } from './RoutineCard';
+import { BOTTOM_BAR_ROOM, GRID_PADDING, useGridCells } from './gridLayout';
 
 interface Props {
   routines: readonly Routine[];
@@ -19,13 +11,7 @@ interface Props {
 }
 
 export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: Props) {
-  // The grid spans the window: drawing the first cards at its width saves a frame waiting for the layout event,
-  // which then corrects it if the grid is narrower.
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const inner = Math.max(0, width - GRID_PADDING * 2);
-  const columns = gridColumns(inner);
-  const cellWidth = Math.floor(inner / columns);
+  const { width, onLayout, columns, cellWidth } = useGridCells();
 
   return (
     <View style={styles.box} onLayout={onLayout}>

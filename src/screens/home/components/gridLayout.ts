@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import { Dimensions, type LayoutChangeEvent } from 'react-native';
+import { MIN_CARD_WIDTH } from './RoutineCard';
+
+export const GRID_PADDING = 6;
+/** Free space below the last row, so the bottom bar never covers a card. */
+export const BOTTOM_BAR_ROOM = 80;
+
+export function gridColumns(width: number): number {
+  return Math.max(1, Math.floor(width / MIN_CARD_WIDTH));
+}
+
+/** The grid's width from its layout, with its column count and the width of one cell. */
+export function useGridCells() {
+  // The grid spans the window: drawing the first cards at its width saves a frame waiting for the layout event,
+  // which then corrects it if the grid is narrower.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const inner = Math.max(0, width - GRID_PADDING * 2);
+  const columns = gridColumns(inner);
+  return { width, onLayout, columns, cellWidth: Math.floor(inner / columns) };
+}
