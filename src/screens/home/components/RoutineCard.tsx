@@ -10,6 +10,9 @@ import { Ticker } from '@/ui/Ticker';
 import { CARD_TEXT, readableGradient } from './readableGradient';
 
 export const CARD_HEIGHT = 100;
+const CELL_PADDING = 6;
+/** A card's row in the grid: the card and the room around it. */
+export const CELL_HEIGHT = CARD_HEIGHT + CELL_PADDING * 2;
 export const MIN_CARD_WIDTH = 150;
 const CARD_NAME_MAX_WIDTH = 130;
 const SELECTED_BORDER_WIDTH = 3;
@@ -82,7 +85,7 @@ export const RoutineCard = memo(function RoutineCard({
 });
 
 const styles = StyleSheet.create({
-  cell: { height: CARD_HEIGHT + 12, padding: 6 },
+  cell: { height: CELL_HEIGHT, padding: CELL_PADDING },
   card: {
     height: CARD_HEIGHT,
     borderRadius: 12,

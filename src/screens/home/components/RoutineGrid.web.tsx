@@ -1,10 +1,38 @@
-// The browser's grid (RoutineGrid.tsx is the phones'): a plain scroll view whose cards wrap into rows. A coach
-// keeps a few hundred routines at most, which the page draws whole, so the virtualized list's machinery (about
-// 50 KB) stays out of the first bundle; the cards' order in the page is the grid's reading and Tab order.
-import { ScrollView, StyleSheet, View } from 'react-native';
+// The browser's grid (RoutineGrid.tsx is the phones'): a plain scroll view whose cards wrap into rows, so the
+// virtualized list's machinery (about 50 KB) stays out of the first bundle; the cards' order in the page is the
+// grid's reading and Tab order. A coach keeps a few hundred routines at most, all of which the page holds, but
+// drawing a few hundred new cards in one go would hold the page for half a second: a drawing adds at most a
+// screenful of new cards, and the next frame the next ones.
+import { useEffect, useState } from 'react';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import type { Routine } from '@/store/db/types';
-import { RoutineCard } from './RoutineCard';
+import { CELL_HEIGHT, RoutineCard } from './RoutineCard';
 import { BOTTOM_BAR_ROOM, GRID_PADDING, useGridCells } from './gridLayout';
+
+/** New cards drawn in one frame after the first screenful. */
+const LATER_CARDS_PER_FRAME = 12;
+
+/**
+ * How many of `routines`, from the first, a drawing holds: every one already drawn, and new ones up to `budget`.
+ * A card past that point waits for a later frame even if it was drawn before, so the grid never shows a gap.
+ */
+export function cardsToDraw(
+  routines: readonly Pick<Routine, 'id'>[],
+  drawn: ReadonlySet<number>,
+  budget: number,
+): number {
+  let fresh = 0;
+  for (let i = 0; i < routines.length; i++) if (!drawn.has(routines[i].id) && ++fresh > budget) return i;
+  return routines.length;
+}
+
+/** New cards a frame draws: the window's worth of rows at first, then a row or two at a time. */
+export function newCardsBudget(columns: number, windowHeight: number, nothingDrawn: boolean): number {
+  const rows = nothingDrawn
+    ? Math.ceil(windowHeight / CELL_HEIGHT)
+    : Math.ceil(LATER_CARDS_PER_FRAME / columns);
+  return rows * columns;
+}
 
 interface Props {
   routines: readonly Routine[];
@@ -14,13 +42,26 @@ interface Props {
 }
 
 export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: Props) {
-  const { width, onLayout, cellWidth } = useGridCells();
+  const { width, onLayout, columns, cellWidth } = useGridCells();
+  // The cards the page held after the last drawing, by routine id.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  const budget = newCardsBudget(columns, Dimensions.get('window').height, drawn.size === 0);
+  const count = cardsToDraw(routines, drawn, budget);
+  const shown = count === routines.length ? routines : routines.slice(0, count);
+
+  useEffect(() => {
+    const now = new Set(shown.map((r) => r.id));
+    if (now.size === drawn.size && shown.every((r) => drawn.has(r.id))) return;
+    // In the next frame, so this one paints what it has first.
+    const frame = requestAnimationFrame(() => setDrawn(now));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, drawn]);
 
   return (
     <View style={styles.box} onLayout={onLayout}>
       {width > 0 ? (
         <ScrollView contentContainerStyle={styles.grid} accessibilityLabel="Routines" testID="routine-grid">
-          {routines.map((routine) => (
+          {shown.map((routine) => (
             <RoutineCard
               key={routine.id}
               routine={routine}
