@@ -3,6 +3,9 @@ import { Dimensions } from 'react-native';
 import type { Routine } from '@/store/db/types';
 import { cardsToDraw, newCardsBudget, RoutineGrid } from './RoutineGrid.web';
 
+// The cards' edit glyph loads its font after the drawing, which has nothing to do with what is drawn when.
+jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+
 const ids = (...list: number[]) => list.map((id) => ({ id }));
 
 describe('cardsToDraw', () => {
@@ -86,6 +89,11 @@ describe('the grid in the browser', () => {
     view.rerender(grid(routines(3)));
     nextFrame();
     view.rerender(grid(routines(70)));
+    expect(drawnTitles()).toHaveLength(3 + 12);
+    // Another list of as many cards: those are the ones drawn now.
+    view.rerender(grid(routines(3, 100)));
+    nextFrame();
+    view.rerender(grid(routines(70, 100)));
     expect(drawnTitles()).toHaveLength(3 + 12);
   });
 });
