@@ -2,13 +2,15 @@
 // A local cloud for the preview and the tests, on 127.0.0.1 only: two Realtime Database protocol servers (the
 // groups database with cloud/database.rules.json, the cards database with cloud/cards.rules.json) and a small
 // sign-in endpoint that answers the three Firebase Auth calls a custom-token sign-in makes. The endpoint trusts
-// whoever signs in: it is a test identity for one machine, never a real account.
+// whoever signs in: it is a test identity for one machine, never a real account. Queries and one-off gets are
+// answered as the real service answers them (queryAnswers.js), so a paged read sends what a real one would.
 const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
 const { URL, URLSearchParams } = require('url');
 const FirebaseServer = require('firebase-server');
+const { answerQueries } = require('./queryAnswers');
 
 const RULES_DIR = path.join(__dirname, '..', '..', 'cloud');
 const GROUP_RULES = path.join(RULES_DIR, 'database.rules.json');
@@ -202,6 +204,7 @@ async function startDatabase(rules, secret, port) {
   const db = new FirebaseServer({ server: http }, `${HOST}:${actualPort}`);
   db.setAuthSecret(secret);
   db.setRules(rules);
+  answerQueries(db);
   return {
     server: db,
     port: actualPort,
