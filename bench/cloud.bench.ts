@@ -9,7 +9,13 @@ import { closeClients, signedClient, startLocalCloud } from '@/screens/sync/test
 import { openMemoryStore, routineInput, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore } from '@/store/db/types';
 import { buildGroupRecord } from '@/screens/sync/groupRecord';
-import { MAX_WRITE_BYTES, retrieveGroup, saveGroup } from '@/screens/sync/syncFlows';
+import {
+  MAX_WRITE_BYTES,
+  SESSIONS_PER_PAGE as SESSIONS_PER_PAGE_OF_APP,
+  retrieveGroup,
+  saveGroup,
+} from '@/screens/sync/syncFlows';
+import type { CloudChildren } from '@/platform/types';
 import { FRAME_SLICER, type Slicer } from '@/screens/sync/slices';
 import { CLOUD_TIMEOUT_MS } from '@/screens/sync/cloudTimeout';
 import { performance } from 'perf_hooks';
@@ -23,6 +29,7 @@ import { report } from './report';
 jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
 
 const SESSIONS = Number(process.env.HULVO_BENCH_SESSIONS || 2000);
+const SESSIONS_PER_PAGE = Number(process.env.HULVO_BENCH_SESSIONS_PER_PAGE || SESSIONS_PER_PAGE_OF_APP);
 const ATHLETES = [0, 1, 2, 3, 4];
 
 jest.setTimeout(30 * 60 * 1000);
@@ -92,6 +99,7 @@ it('cloud export and import', async () => {
     logger: { log: () => undefined },
     restart: () => undefined,
     slicer,
+    sessionsPerPage: SESSIONS_PER_PAGE,
   });
   try {
     // The full club: its size, the build in slices, and the save, which stops at the size check.
@@ -133,6 +141,7 @@ it('cloud export and import', async () => {
     let answered = Infinity;
     // The members the import reads, as they came, for the same write on the browser's engine below.
     const read: Record<string, unknown> = {};
+    let pages = 0;
     timed.database = {
       ...groups,
       readOnce: (path: string) =>
@@ -141,6 +150,16 @@ it('cloud export and import', async () => {
           if (value != null) read[path.split('/').at(-1)!] = value;
           return value;
         }),
+      readChildrenInPages: async (path, pageSize, onPage) => {
+        const children: CloudChildren[number][] = [];
+        await groups.readChildrenInPages!(path, pageSize, (page) => {
+          answered = performance.now();
+          pages += 1;
+          children.push(...page);
+          return onPage(page);
+        });
+        if (children.length) read[path.split('/').at(-1)!] = Object.fromEntries(children);
+      },
     };
     const watch = blockWatch();
     const importStart = performance.now();
@@ -149,6 +168,7 @@ it('cloud export and import', async () => {
     watch.stop();
     report('cloud.import.ms', importEnd - importStart, 'ms');
     report('cloud.import.readMs', answered - importStart, 'ms');
+    report('cloud.import.readPages', pages, 'pages');
     report('cloud.import.checkAndStoreMs', importEnd - answered, 'ms');
     report('cloud.import.longestBlockMs', watch.longest(importStart), 'ms');
     report('cloud.import.longestReadBlockMs', watch.longest(importStart, answered), 'ms');

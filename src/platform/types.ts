@@ -131,11 +131,27 @@ export interface CloudFailure extends Error {
   code?: string;
 }
 
+/** Children of a node, each as its key and its value, in the database's key order. */
+export type CloudChildren = readonly (readonly [key: string, value: unknown])[];
+
 export interface CloudDatabase {
   /** Replaces whatever is at the path; rejects with a CloudFailure. */
   write(path: string, value: unknown): Promise<void>;
   /** The value at the path once (null when there is none); rejects with a CloudFailure. */
   readOnce(path: string): Promise<unknown>;
+  /**
+   * The children of the node at the path, read once in pages of at most `pageSize`, in the database's key order
+   * (keys that are 32-bit whole numbers first, by number, then the others as text); each page is asked for from
+   * the key after the last one handed over, once `onPage` has settled, so a large node is never parsed in one go
+   * and the screen draws while each page is on its way. Resolves after the last page; no page at all when the
+   * node has no children (it holds nothing, or a single value). Rejects with a CloudFailure when a page fails, or
+   * with what `onPage` threw. Absent where a path can only be read whole (stand-ins): use readOnce there.
+   */
+  readChildrenInPages?(
+    path: string,
+    pageSize: number,
+    onPage: (children: CloudChildren) => void | Promise<void>,
+  ): Promise<void>;
 }
 
 export interface CloudService {

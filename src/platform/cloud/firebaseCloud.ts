@@ -11,8 +11,27 @@ import {
   signOut,
   type Auth,
 } from 'firebase/auth';
-import { getDatabase, onValue, ref, set, type Database } from 'firebase/database';
-import type { CloudAccount, CloudDatabase, CloudFailure, CloudService, CloudSettings } from '../types';
+import {
+  getDatabase,
+  limitToFirst,
+  onValue,
+  orderByKey,
+  query,
+  ref,
+  set,
+  startAfter,
+  type Database,
+  type DataSnapshot,
+  type Query,
+} from 'firebase/database';
+import type {
+  CloudAccount,
+  CloudChildren,
+  CloudDatabase,
+  CloudFailure,
+  CloudService,
+  CloudSettings,
+} from '../types';
 
 const APP_NAME = 'hulvo';
 
@@ -35,7 +54,15 @@ function failure(err: unknown): CloudFailure {
   return Object.assign(new Error(String(err)), { code: undefined });
 }
 
-function databaseOf(db: () => Database): CloudDatabase {
+// get() waits for an answer some servers never send, and its failure loses the database's code; a one-off
+// listener reads the same value and fails with the code.
+function valueOnce(at: Query): Promise<DataSnapshot> {
+  return new Promise((resolve, reject) => {
+    onValue(at, resolve, (err) => reject(failure(err)), { onlyOnce: true });
+  });
+}
+
+function databaseOf(db: () => Database) {
   return {
     async write(path, value) {
       try {
@@ -44,18 +71,26 @@ function databaseOf(db: () => Database): CloudDatabase {
         throw failure(err);
       }
     },
-    // get() waits for an answer some servers never send; a one-off listener reads the same value.
-    readOnce(path) {
-      return new Promise((resolve, reject) => {
-        onValue(
+    readOnce: async (path) => (await valueOnce(ref(db(), path))).val(),
+    async readChildrenInPages(path, pageSize, onPage) {
+      if (!Number.isSafeInteger(pageSize) || pageSize < 1) throw new RangeError(`Page size ${pageSize}`);
+      let after: string | undefined;
+      for (;;) {
+        const page = query(
           ref(db(), path),
-          (snapshot) => resolve(snapshot.val()),
-          (err) => reject(failure(err)),
-          { onlyOnce: true },
+          orderByKey(),
+          ...(after === undefined ? [] : [startAfter(after)]),
+          limitToFirst(pageSize),
         );
-      });
+        const children: [string, unknown][] = [];
+        // Child by child: the page's own value would turn keys that look like positions into a list with holes.
+        (await valueOnce(page)).forEach((child) => void children.push([child.key!, child.val()]));
+        if (children.length) await onPage(children satisfies CloudChildren);
+        if (children.length < pageSize) return;
+        after = children[children.length - 1][0];
+      }
     },
-  };
+  } satisfies Required<CloudDatabase>;
 }
 
 export function firebaseCloud(

@@ -26,6 +26,14 @@ export function lazyCloud(load: () => Promise<CloudServices>, testIdentityLabel?
   const database = (pick: (s: CloudServices) => CloudDatabase): CloudDatabase => ({
     write: async (path, value) => pick(await loaded()).write(path, value),
     readOnce: async (path) => pick(await loaded()).readOnce(path),
+    readChildrenInPages: async (path, pageSize, onPage) => {
+      const real = pick(await loaded());
+      if (real.readChildrenInPages) return real.readChildrenInPages(path, pageSize, onPage);
+      // A client that reads only whole nodes: the node once, its children handed over in pages all the same.
+      const value = await real.readOnce(path);
+      const children = value !== null && typeof value === 'object' ? Object.entries(value) : [];
+      for (let i = 0; i < children.length; i += pageSize) await onPage(children.slice(i, i + pageSize));
+    },
   });
   return {
     cloud: {

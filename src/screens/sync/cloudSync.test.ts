@@ -11,7 +11,7 @@ import {
   wifiInput,
 } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore } from '@/store/db/types';
-import type { AlertService } from '@/platform/types';
+import type { AlertService, CloudDatabase } from '@/platform/types';
 import { closeClients, signedClient, startLocalCloud, type LocalCloud, type SignedClient } from './testCloud';
 import { retrieveGroup, saveGroup, type SyncDeps } from './syncFlows';
 import { ALERT } from './syncTexts';
@@ -22,6 +22,7 @@ const CONTACT = 'helper@club.test';
 const STRANGER = 'stranger@other.test';
 
 const NO_WAIT: Slicer = { yieldToUi: () => Promise.resolve(), now: () => 0, budgetMs: 8 };
+const positions = (n: number) => Array.from({ length: n }, (_, i) => String(i));
 
 let local: LocalCloud;
 let owner: SignedClient;
@@ -242,6 +243,11 @@ describe('a hostile or malformed group', () => {
       /User 1: missing/,
     ],
     [
+      'a list with a hole far from the rest',
+      (g) => (g.User = { '0': userInput({ id: 0 }), '7': userInput({ id: 7 }) } as never),
+      /User 1: missing/,
+    ],
+    [
       'a session id beyond the result keys',
       (g) => (g.Session['0'].id = 2 ** 40),
       /Session 0 id: .* is outside/,
@@ -314,6 +320,124 @@ describe('names the cloud cannot take as one path segment', () => {
         expect(phone.alerts).toHaveLength(1);
         expect(phone.alerts[0]).toMatch(/^(The group name|Please enter group)/);
       }
+    },
+  );
+});
+
+describe('a group whose sessions are read in pages', () => {
+  const session = (id: number) => ({
+    id,
+    datetime: '12:30:00 15-06-2024',
+    routineid: 4,
+    player_stats: { '0': { statid: id * 10, id: 0, set: { '0': { setid: id * 100, id: 0 } } } },
+  });
+  const sessions = (keys: string[]) => Object.fromEntries(keys.map((k, i) => [k, session(i + 2)]));
+  const group = (Session: unknown) => ({
+    email: OWNER,
+    allow: '',
+    Key: { '0': { id: 0, userid: 1, routineid: 4, wifiid: 0 } },
+    SessionKey: { '0': { id: 0, sessionid: 2, setid: 1, repid: 1 } },
+    Routine: { '0': routineInput({ id: 3 }) },
+    User: { '0': userInput({ id: 0 }) },
+    ...(Session !== undefined && { Session }),
+  });
+  const PER_PAGE = 2;
+
+  /** The restore on a seeded phone, its sessions read in pages or, without the paged read, whole. */
+  async function restore(paged: boolean) {
+    const real = owner.cloud.groups();
+    const pages: number[] = [];
+    const database: CloudDatabase = paged
+      ? {
+          ...real,
+          readChildrenInPages: (path, size, onPage) =>
+            real.readChildrenInPages!(path, size, (page) => (pages.push(page.length), onPage(page))),
+        }
+      : { write: real.write, readOnce: real.readOnce };
+    const alerts: string[] = [];
+    const db = seededPhone();
+    const restart = jest.fn();
+    const outcome = await retrieveGroup(
+      {
+        db,
+        database,
+        alert: { alert: (m) => alerts.push(m) },
+        logger: { log: () => undefined },
+        restart,
+        slicer: NO_WAIT,
+        sessionsPerPage: PER_PAGE,
+      },
+      { accountId: owner.account.id, email: owner.account.email },
+      'Paged',
+    );
+    return { seen: { outcome, alerts, restarted: restart.mock.calls.length, data: training(db) }, pages };
+  }
+
+  it.each<[string, unknown]>([
+    ['twelve sessions, "9" followed by "10"', sessions(positions(12))],
+    ['a hole', sessions(['0', '1', '3'])],
+    ['a hole far from the rest', sessions(['0', '9'])],
+    ['a member that is not a position', sessions(['0', '1', 'x'])],
+    ['a position written with a leading zero', sessions(['0', '01'])],
+    ['a text instead of sessions', 'x'],
+    ['no sessions', undefined],
+  ])('%s: the same outcome as a whole read', async (_case, Session) => {
+    await owner.cloud.groups().write('Paged/allData', group(Session));
+    const whole = await restore(false);
+    const paged = await restore(true);
+    expect(paged.seen).toEqual(whole.seen);
+    const children = Session && typeof Session === 'object' ? Object.keys(Session).length : 0;
+    expect(paged.pages).toEqual(
+      Array.from({ length: Math.ceil(children / PER_PAGE) }, (_, i) =>
+        Math.min(PER_PAGE, children - i * PER_PAGE),
+      ),
+    );
+  });
+
+  it('restores every session of many pages', async () => {
+    await owner.cloud.groups().write('Paged/allData', group(sessions(positions(11))));
+    const { seen } = await restore(true);
+    expect(seen.alerts).toEqual([]);
+    expect(seen.data.Session.map((s) => s.id)).toEqual(positions(11).map((_, i) => i + 2));
+  });
+
+  it.each([
+    ['refused', 'PERMISSION_DENIED', ALERT.readRefused, 'close'],
+    ['lost', 'NETWORK_ERROR', ALERT.syncFailed, 'stay'],
+  ])(
+    'a page %s fails the restore as a failed read does, with nothing written',
+    async (_case, code, alert, outcome) => {
+      await owner.cloud.groups().write('Paged/allData', group(sessions(positions(7))));
+      const real = owner.cloud.groups();
+      let pages = 0;
+      const db = seededPhone();
+      const before = training(db);
+      const alerts: string[] = [];
+      const restart = jest.fn();
+      const result = await retrieveGroup(
+        {
+          db,
+          database: {
+            ...real,
+            readChildrenInPages: (path, size, onPage) =>
+              real.readChildrenInPages!(path, size, (page) => {
+                if (++pages === 2) throw Object.assign(new Error('page failed'), { code });
+                return onPage(page);
+              }),
+          },
+          alert: { alert: (m) => alerts.push(m) },
+          logger: { log: () => undefined },
+          restart,
+          slicer: NO_WAIT,
+          sessionsPerPage: PER_PAGE,
+        },
+        { accountId: owner.account.id, email: owner.account.email },
+        'Paged',
+      );
+      expect(result).toBe(outcome);
+      expect(alerts).toEqual([alert]);
+      expect(training(db)).toEqual(before);
+      expect(restart).not.toHaveBeenCalled();
     },
   );
 });

@@ -24,3 +24,41 @@ export function withTimeout<T>(work: Promise<T>, what: string, ms = CLOUD_TIMEOU
     );
   });
 }
+
+/**
+ * A read in many answers counts as failed when `ms` pass without one, however long it takes as a whole: a large
+ * group on a slow network keeps going while its pages keep coming. `work` calls `answered` at each answer, which
+ * throws once the time has run out, so a read still going then stops at its next answer.
+ */
+export function withAnswerTimeout<T>(
+  work: (answered: () => void) => Promise<T>,
+  what: string,
+  ms = CLOUD_TIMEOUT_MS,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let late = false;
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        late = true;
+        reject(new CloudTimeout(what));
+      }, ms);
+    };
+    const answered = () => {
+      if (late) throw new CloudTimeout(what);
+      restart();
+    };
+    restart();
+    work(answered).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
+}

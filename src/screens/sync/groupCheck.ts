@@ -69,6 +69,8 @@ function listOf(value: unknown, where: string, max: number): unknown[] {
     return Number(k);
   });
   positions.sort((a, b) => a - b);
+  // A record of positions with one missing is a damaged list, however far apart the rest are.
+  positions.forEach((p, i) => p !== i && fail(`${where} ${i}`, 'missing'));
   return positions.map((p) => (value as Record<string, unknown>)[String(p)]);
 }
 

@@ -148,3 +148,85 @@ describe('large lists', () => {
     expect(bytes).toBe(recordBytes(record));
   });
 });
+
+describe('sessions read in pages', () => {
+  /** A group's record served by a stand-in database: small members whole, sessions in pages after a wait. */
+  async function pagedGroup(sessions: number) {
+    const { db } = openMemoryStore();
+    db.write((tx) => {
+      tx.create('Key', { id: 0, userid: 1, routineid: 4, wifiid: 0 });
+      tx.create('SessionKey', { id: 0, sessionid: sessions + 1 });
+      tx.create('Routine', routineInput({ id: 3 }));
+      tx.create('User', userInput({ id: 0 }));
+      for (let s = 2; s < sessions + 2; s++)
+        tx.create('Session', sessionInput({ id: s, athletes: [0], sets: 1, reps: 2 }));
+    });
+    const { record } = await buildGroupRecord(db, { email: SIGNED.email, allow: '' });
+    return record as Record<string, unknown>;
+  }
+
+  function pagedDatabase(record: Record<string, unknown>, waitMs: (page: number) => number) {
+    const asked: number[] = [];
+    const database: Partial<CloudDatabase> = {
+      readOnce: async (path) => record[path.split('/').at(-1)!] ?? null,
+      readChildrenInPages: async (_path, size, onPage) => {
+        const children = Object.entries(record.Session as object);
+        for (let at = 0, page = 0; at < children.length; at += size, page++) {
+          asked.push(page);
+          const wait = waitMs(page);
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          await onPage(children.slice(at, at + size));
+        }
+      },
+    };
+    return { database, asked };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('go on past 30 s in all while each page comes within 30 s', async () => {
+    const { database } = pagedDatabase(await pagedGroup(5), () => CLOUD_TIMEOUT_MS - 1000);
+    const { alerts, deps, db } = rig(database);
+    const done = retrieveGroup({ ...deps, sessionsPerPage: 1 }, SIGNED, 'G');
+    await jest.advanceTimersByTimeAsync(5 * CLOUD_TIMEOUT_MS);
+    expect(await done).toBe('close');
+    expect(alerts).toEqual([]);
+    expect(db.count('Session')).toBe(5);
+  });
+
+  it('fail with "Error: Data Sync Failed" 30 s after the last page, asking for no more', async () => {
+    const { database, asked } = pagedDatabase(await pagedGroup(5), (page) =>
+      page === 2 ? 10 * CLOUD_TIMEOUT_MS : 10,
+    );
+    const { alerts, deps, db } = rig(database);
+    const done = retrieveGroup({ ...deps, sessionsPerPage: 1 }, SIGNED, 'G');
+    await jest.advanceTimersByTimeAsync(20 + CLOUD_TIMEOUT_MS - 1);
+    expect(alerts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await done).toBe('stay');
+    expect(alerts).toEqual([ALERT.syncFailed]);
+    await jest.advanceTimersByTimeAsync(20 * CLOUD_TIMEOUT_MS);
+    expect(asked).toEqual([0, 1, 2]);
+    expect(db.count('Session')).toBe(0);
+  });
+
+  it('stop once there are more sessions than a group may hold, which is refused', async () => {
+    jest.useRealTimers();
+    const pages: number[] = [];
+    const endless: Partial<CloudDatabase> = {
+      readOnce: async (path) =>
+        ({ Key: { id: 0, userid: 0, routineid: 0 }, SessionKey: { id: 0 } })[path.split('/').at(-1)!] ?? null,
+      readChildrenInPages: async (_path, size, onPage) => {
+        for (let page = 0; page < 1000; page++) {
+          pages.push(page);
+          await onPage(Array.from({ length: size }, (_, i) => [String(page * size + i), 1] as const));
+        }
+      },
+    };
+    const { alerts, deps } = rig(endless);
+    expect(await retrieveGroup({ ...deps, sessionsPerPage: 1000 }, SIGNED, 'G')).toBe('stay');
+    expect(alerts).toEqual([expect.stringContaining('Session: more than 50000 entries')]);
+    expect(pages).toHaveLength(51);
+  });
+});

@@ -1,12 +1,12 @@
 // The Data Sync screen's two cloud operations, apart from the screen so they can run against a real database in
 // tests: save the phone's training data as a group, and replace it with a group's data.
 import type { ObjectStore } from '@/store/db/types';
-import type { AlertService, CloudDatabase, CloudFailure, Logger } from '@/platform/types';
+import type { AlertService, CloudChildren, CloudDatabase, CloudFailure, Logger } from '@/platform/types';
 import { buildGroupRecord, type BuildProgress } from './groupRecord';
-import { checkGroup } from './groupCheck';
+import { LIMITS, checkGroup } from './groupCheck';
 import { storeGroup } from './groupImport';
 import { groupNameAlert, groupPath, pathNameProblem } from './cloudPath';
-import { withTimeout } from './cloudTimeout';
+import { withAnswerTimeout, withTimeout } from './cloudTimeout';
 import { FRAME_SLICER, type Slicer } from './slices';
 import { ALERT, invalidGroupAlert, tooLargeAlert } from './syncTexts';
 
@@ -23,6 +23,8 @@ export interface SyncDeps {
   onProgress?(p: BuildProgress): void;
   /** MAX_WRITE_BYTES unless a test sets a smaller one. */
   maxWriteBytes?: number;
+  /** SESSIONS_PER_PAGE unless a test sets another. */
+  sessionsPerPage?: number;
 }
 
 export interface Signed {
@@ -35,19 +37,73 @@ export type Outcome = 'close' | 'stay';
 
 /**
  * The members of a group the import stores. The others (Sets, Repetitions, Stats) repeat the sessions' results
- * three times over; read with them, a group is four times the bytes, and the cloud client turns all of it into its
- * own tree in one go, holding the screen for seconds.
+ * three times over; read with them, a group is four times the bytes. The small ones are read whole; the sessions,
+ * nearly all of a group's bytes, in pages, since the cloud client parses an answer and builds its own tree of it in
+ * one go, and a large group's sessions in one answer held the screen for most of a second.
  */
-const IMPORTED_MEMBERS = ['Key', 'SessionKey', 'Routine', 'User', 'Session'] as const;
+const SMALL_MEMBERS = ['Key', 'SessionKey', 'Routine', 'User'] as const;
 
-/** The group's record with only the imported members, each read on its own; null when none holds anything. */
-async function readImported(database: CloudDatabase, path: string): Promise<Record<string, unknown> | null> {
-  const members = await Promise.all(IMPORTED_MEMBERS.map((m) => database.readOnce(`${path}/${m}`)));
-  const value: Record<string, unknown> = {};
-  members.forEach((member, i) => {
-    if (member !== null && member !== undefined) value[IMPORTED_MEMBERS[i]] = member;
-  });
-  return Object.keys(value).length ? value : null;
+/** Sessions per page: about 9 KB each as the app writes them (5 athletes, 3 sets of 10), so a page parses quickly. */
+export const SESSIONS_PER_PAGE = 20;
+
+const ENOUGH = Symbol('more sessions than a group may hold');
+
+/**
+ * The group's sessions, read a page at a time and put together as the record of them a whole read gives (keyed as
+ * stored), so the check sees every key, hole and stray member as it would. The read stops once there are more than
+ * a group may hold, which the check then refuses, instead of fetching a hostile list to its end.
+ */
+async function readSessions(
+  database: CloudDatabase,
+  path: string,
+  perPage: number,
+  answered: () => void,
+): Promise<unknown> {
+  const whole = async () => {
+    const value = await database.readOnce(path);
+    answered();
+    return value;
+  };
+  if (!database.readChildrenInPages) return whole();
+  const sessions: CloudChildren[number][] = [];
+  try {
+    await database.readChildrenInPages(path, perPage, (page) => {
+      answered();
+      sessions.push(...page);
+      if (sessions.length > LIMITS.Session) throw ENOUGH;
+    });
+  } catch (err) {
+    if (err !== ENOUGH) throw err;
+  }
+  // No children: nothing there, or a single value, which the check refuses for what it is.
+  if (!sessions.length) return whole();
+  // Own properties whatever the keys, "__proto__" included.
+  return Object.fromEntries(sessions);
+}
+
+/** The group's record with only the imported members; null when none holds anything. */
+async function readImported(
+  database: CloudDatabase,
+  path: string,
+  perPage: number,
+): Promise<Record<string, unknown> | null> {
+  return withAnswerTimeout(async (answered) => {
+    const [small, sessions] = await Promise.all([
+      Promise.all(
+        SMALL_MEMBERS.map(async (m) => {
+          const member = await database.readOnce(`${path}/${m}`);
+          answered();
+          return member;
+        }),
+      ),
+      readSessions(database, `${path}/Session`, perPage, answered),
+    ]);
+    const value: Record<string, unknown> = {};
+    [...small, sessions].forEach((member, i) => {
+      if (member !== null && member !== undefined) value[[...SMALL_MEMBERS, 'Session'][i]] = member;
+    });
+    return Object.keys(value).length ? value : null;
+  }, 'The read');
 }
 
 const isRefused = (err: unknown) => (err as CloudFailure | undefined)?.code === 'PERMISSION_DENIED';
@@ -104,7 +160,7 @@ export async function retrieveGroup(deps: SyncDeps, account: Signed, group: stri
   const slicer = deps.slicer ?? FRAME_SLICER;
   let value: unknown;
   try {
-    value = await withTimeout(readImported(deps.database, groupPath(group)), 'The read');
+    value = await readImported(deps.database, groupPath(group), deps.sessionsPerPage ?? SESSIONS_PER_PAGE);
   } catch (err) {
     deps.logger.log('retrieve failed:', err);
     if (isRefused(err)) {
