@@ -9,12 +9,7 @@ import { closeClients, signedClient, startLocalCloud } from '@/screens/sync/test
 import { openMemoryStore, routineInput, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore } from '@/store/db/types';
 import { buildGroupRecord } from '@/screens/sync/groupRecord';
-import {
-  MAX_WRITE_BYTES,
-  SESSIONS_PER_PAGE as SESSIONS_PER_PAGE_OF_APP,
-  retrieveGroup,
-  saveGroup,
-} from '@/screens/sync/syncFlows';
+import { MAX_WRITE_BYTES, retrieveGroup, saveGroup } from '@/screens/sync/syncFlows';
 import type { CloudChildren } from '@/platform/types';
 import { FRAME_SLICER, type Slicer } from '@/screens/sync/slices';
 import { CLOUD_TIMEOUT_MS } from '@/screens/sync/cloudTimeout';
@@ -29,7 +24,8 @@ import { report } from './report';
 jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
 
 const SESSIONS = Number(process.env.HULVO_BENCH_SESSIONS || 2000);
-const SESSIONS_PER_PAGE = Number(process.env.HULVO_BENCH_SESSIONS_PER_PAGE || SESSIONS_PER_PAGE_OF_APP);
+// The app sizes each page of the restore's read from the one before; a number here fixes them all, to compare.
+const SESSIONS_PER_PAGE = Number(process.env.HULVO_BENCH_SESSIONS_PER_PAGE) || undefined;
 const ATHLETES = [0, 1, 2, 3, 4];
 
 jest.setTimeout(30 * 60 * 1000);

@@ -140,17 +140,18 @@ export interface CloudDatabase {
   /** The value at the path once (null when there is none); rejects with a CloudFailure. */
   readOnce(path: string): Promise<unknown>;
   /**
-   * The children of the node at the path, read once in pages of at most `pageSize`, in the database's key order
-   * (keys that are 32-bit whole numbers first, by number, then the others as text); each page is asked for from
-   * the key after the last one handed over, once `onPage` has settled, so a large node is never parsed in one go
-   * and the screen draws while each page is on its way. Resolves after the last page; no page at all when the
-   * node has no children (it holds nothing, or a single value). Rejects with a CloudFailure when a page fails, or
-   * with what `onPage` threw. Absent where a path can only be read whole (stand-ins): use readOnce there.
+   * The children of the node at the path, read once in pages, in the database's key order (keys that are 32-bit
+   * whole numbers first, by number, then the others as text). The first page holds at most `pageSize` children;
+   * `onPage` may settle with the size of the next one (the same size otherwise). Each page is asked for from the key
+   * after the last one handed over, once `onPage` has settled, so a large node is never parsed in one go and the
+   * screen draws while each page is on its way. Resolves after the last page; no page at all when the node has no
+   * children (it holds nothing, or a single value). Rejects with a CloudFailure when a page fails, or with what
+   * `onPage` threw. Absent where a path can only be read whole (stand-ins): use readOnce there.
    */
   readChildrenInPages?(
     path: string,
     pageSize: number,
-    onPage: (children: CloudChildren) => void | Promise<void>,
+    onPage: (children: CloudChildren) => void | number | Promise<void | number>,
   ): Promise<void>;
 }
 

@@ -73,21 +73,24 @@ function databaseOf(db: () => Database) {
     },
     readOnce: async (path) => (await valueOnce(ref(db(), path))).val(),
     async readChildrenInPages(path, pageSize, onPage) {
-      if (!Number.isSafeInteger(pageSize) || pageSize < 1) throw new RangeError(`Page size ${pageSize}`);
+      let size = pageSize;
       let after: string | undefined;
       for (;;) {
+        if (!Number.isSafeInteger(size) || size < 1) throw new RangeError(`Page size ${size}`);
         const page = query(
           ref(db(), path),
           orderByKey(),
           ...(after === undefined ? [] : [startAfter(after)]),
-          limitToFirst(pageSize),
+          limitToFirst(size),
         );
         const children: [string, unknown][] = [];
         // Child by child: the page's own value would turn keys that look like positions into a list with holes.
         (await valueOnce(page)).forEach((child) => void children.push([child.key!, child.val()]));
-        if (children.length) await onPage(children satisfies CloudChildren);
-        if (children.length < pageSize) return;
+        if (!children.length) return;
+        const next = await onPage(children satisfies CloudChildren);
+        if (children.length < size) return;
         after = children[children.length - 1][0];
+        size = next ?? size;
       }
     },
   } satisfies Required<CloudDatabase>;

@@ -1,9 +1,10 @@
 // The Data Sync screen's two cloud operations, apart from the screen so they can run against a real database in
 // tests: save the phone's training data as a group, and replace it with a group's data.
 import type { ObjectStore } from '@/store/db/types';
-import type { AlertService, CloudChildren, CloudDatabase, CloudFailure, Logger } from '@/platform/types';
+import type { AlertService, CloudDatabase, CloudFailure, Logger } from '@/platform/types';
 import { buildGroupRecord, type BuildProgress } from './groupRecord';
-import { LIMITS, checkGroup } from './groupCheck';
+import { checkGroup } from './groupCheck';
+import { readSessions } from './sessionPages';
 import { storeGroup } from './groupImport';
 import { groupNameAlert, groupPath, pathNameProblem } from './cloudPath';
 import { withAnswerTimeout, withTimeout } from './cloudTimeout';
@@ -23,7 +24,7 @@ export interface SyncDeps {
   onProgress?(p: BuildProgress): void;
   /** MAX_WRITE_BYTES unless a test sets a smaller one. */
   maxWriteBytes?: number;
-  /** SESSIONS_PER_PAGE unless a test sets another. */
+  /** Sessions per page of the read, all pages alike (tests); otherwise each page is sized from the one before. */
   sessionsPerPage?: number;
 }
 
@@ -36,56 +37,17 @@ export interface Signed {
 export type Outcome = 'close' | 'stay';
 
 /**
- * The members of a group the import stores. The others (Sets, Repetitions, Stats) repeat the sessions' results
- * three times over; read with them, a group is four times the bytes. The small ones are read whole; the sessions,
- * nearly all of a group's bytes, in pages, since the cloud client parses an answer and builds its own tree of it in
- * one go, and a large group's sessions in one answer held the screen for most of a second.
+ * The members of a group the import stores besides its sessions, each read whole. The others (Sets, Repetitions,
+ * Stats) repeat the sessions' results three times over; read with them, a group is four times the bytes. The
+ * sessions, nearly all of a group's bytes, are read in pages (sessionPages.ts).
  */
 const SMALL_MEMBERS = ['Key', 'SessionKey', 'Routine', 'User'] as const;
-
-/** Sessions per page: about 9 KB each as the app writes them (5 athletes, 3 sets of 10), so a page parses quickly. */
-export const SESSIONS_PER_PAGE = 20;
-
-const ENOUGH = Symbol('more sessions than a group may hold');
-
-/**
- * The group's sessions, read a page at a time and put together as the record of them a whole read gives (keyed as
- * stored), so the check sees every key, hole and stray member as it would. The read stops once there are more than
- * a group may hold, which the check then refuses, instead of fetching a hostile list to its end.
- */
-async function readSessions(
-  database: CloudDatabase,
-  path: string,
-  perPage: number,
-  answered: () => void,
-): Promise<unknown> {
-  const whole = async () => {
-    const value = await database.readOnce(path);
-    answered();
-    return value;
-  };
-  if (!database.readChildrenInPages) return whole();
-  const sessions: CloudChildren[number][] = [];
-  try {
-    await database.readChildrenInPages(path, perPage, (page) => {
-      answered();
-      sessions.push(...page);
-      if (sessions.length > LIMITS.Session) throw ENOUGH;
-    });
-  } catch (err) {
-    if (err !== ENOUGH) throw err;
-  }
-  // No children: nothing there, or a single value, which the check refuses for what it is.
-  if (!sessions.length) return whole();
-  // Own properties whatever the keys, "__proto__" included.
-  return Object.fromEntries(sessions);
-}
 
 /** The group's record with only the imported members; null when none holds anything. */
 async function readImported(
   database: CloudDatabase,
   path: string,
-  perPage: number,
+  sessionsPerPage: number | undefined,
 ): Promise<Record<string, unknown> | null> {
   return withAnswerTimeout(async (answered) => {
     const [small, sessions] = await Promise.all([
@@ -96,7 +58,7 @@ async function readImported(
           return member;
         }),
       ),
-      readSessions(database, `${path}/Session`, perPage, answered),
+      readSessions(database, `${path}/Session`, answered, sessionsPerPage),
     ]);
     const value: Record<string, unknown> = {};
     [...small, sessions].forEach((member, i) => {
@@ -160,7 +122,7 @@ export async function retrieveGroup(deps: SyncDeps, account: Signed, group: stri
   const slicer = deps.slicer ?? FRAME_SLICER;
   let value: unknown;
   try {
-    value = await readImported(deps.database, groupPath(group), deps.sessionsPerPage ?? SESSIONS_PER_PAGE);
+    value = await readImported(deps.database, groupPath(group), deps.sessionsPerPage);
   } catch (err) {
     deps.logger.log('retrieve failed:', err);
     if (isRefused(err)) {
