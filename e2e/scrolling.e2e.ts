@@ -4,6 +4,38 @@ import { startApp, WINDOW_SIZES, type App } from './harness';
 // Long lists at every window size: each scrolls inside its screen by the mouse wheel, and the buttons that float over
 // it stay on the window, where a click lands on them.
 
+declare global {
+  interface Window {
+    /** The times in a list that a user can see, top to bottom (see installSeenTimes). */
+    __seenTimes?: (list: Element) => (string | null)[];
+  }
+}
+
+/**
+ * Puts `__seenTimes` in the page: the times of the list that neither the eye nor a screen reader misses. A row held
+ * back is hidden from screen readers, and every text of it must be drawn in the colour of the ground behind it
+ * (or not drawn at all): the check fails loudly when a held row's text would still show.
+ */
+function installSeenTimes(): void {
+  const ground = (text: Element): string => {
+    for (let e: Element | null = text; e !== null; e = e.parentElement) {
+      const colour = getComputedStyle(e).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  };
+  window.__seenTimes = (list) =>
+    Array.from(list.querySelectorAll('[dir="auto"]'))
+      .filter((t) => /^\d/.test(t.textContent ?? '') && t.checkVisibility({ visibilityProperty: true }))
+      .filter((t) => {
+        if (t.closest('[aria-hidden="true"]') === null) return true;
+        if (getComputedStyle(t).color !== ground(t))
+          throw new Error(`the held time ${t.textContent ?? ''} is drawn where it can be seen`);
+        return false;
+      })
+      .map((t) => t.textContent);
+}
+
 /** True when the element lies inside the window and a click at its centre reaches it (nothing covers it). */
 function reachable(target: Locator): Promise<boolean> {
   return target.evaluate((el) => {
@@ -142,16 +174,11 @@ test("after two athletes' long sets in turn, every row of the list shows the sec
         method: 'score',
         data: { id, name, elapsed_time: time(id, repetition), repetition, set: 1 },
       });
+  await page.evaluate(installSeenTimes);
   const live = app.region('Live scores');
   await live.getByTestId('live-newest').getByText('3.5', { exact: true }).waitFor();
   const rows = live.getByLabel('Iterations', { exact: true });
-  // The times a user can see in the list (hidden rows are hidden from screen readers too), top to bottom.
-  const seen = () =>
-    rows.evaluate((el) =>
-      Array.from(el.querySelectorAll('[dir="auto"]'))
-        .filter((t) => /^\d/.test(t.textContent ?? '') && t.checkVisibility({ visibilityProperty: true }))
-        .map((t) => t.textContent),
-    );
+  const seen = () => rows.evaluate((el) => window.__seenTimes!(el));
   const sallys = Array.from({ length: 16 }, (_, r) => String(time(1, r)));
   expect((await seen()).every((t) => sallys.includes(t ?? ''))).toBe(true);
 
@@ -161,13 +188,9 @@ test("after two athletes' long sets in turn, every row of the list shows the sec
   await page.keyboard.press('Home');
   await page.waitForFunction((el) => el !== null && el.scrollTop === 0, await rows.elementHandle());
   expect((await seen()).every((t) => sallys.includes(t ?? ''))).toBe(true);
-  await page.waitForFunction(
-    ([el, want]) =>
-      Array.from((el as Element).querySelectorAll('[dir="auto"]'))
-        .filter((t) => /^\d/.test(t.textContent ?? '') && t.checkVisibility({ visibilityProperty: true }))
-        .map((t) => t.textContent)
-        .join(' ') === want,
-    [await rows.elementHandle(), sallys.join(' ')] as const,
-  );
+  await page.waitForFunction(([el, want]) => window.__seenTimes!(el as Element).join(' ') === want, [
+    await rows.elementHandle(),
+    sallys.join(' '),
+  ] as const);
   await app.checkA11y('live card after a second athlete');
 });

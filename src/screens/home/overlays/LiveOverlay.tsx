@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type TextStyle,
   type ViewStyle,
+  Platform,
 } from 'react-native';
 import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
@@ -308,7 +309,7 @@ function IterationRow({ title, time }: { title: ReactNode; time: ReactNode }) {
     <OwnLayoutBox height={ENTRY_HEIGHT} style={styles.entrySlot} contentStyle={styles.entry}>
       {title}
       <View style={styles.entryTime}>
-        <OwnLayoutBox height={TIME_LINE} width={TIME_WIDTH}>
+        <OwnLayoutBox height={TIME_LINE} width={TIME_WIDTH + TIME_SLOT_EXTRA} style={styles.timeSlot}>
           {time}
         </OwnLayoutBox>
         <ElapsedCaption />
@@ -328,6 +329,19 @@ const CAPTION_LINE = 12;
 const ENTRY_PADDING = 8;
 /** Room for a time of up to seven figures ("1234.56"), right-aligned. */
 const TIME_WIDTH = 96;
+/**
+ * A time's text element holds all of its ink, whatever the time: in the browser, a text whose ink spills out of its
+ * own element in one frame and not the next makes it work out the page's layers again, and in a squad's burst the
+ * shown times change every frame. Some figures' ink reaches past the end of the text, so a right-aligned time keeps
+ * this much room before its box's edge (the box reaching as far into the row's padding). A time longer than its
+ * box (a float's "1.4809999999999999") wraps onto lines below it, which the box cuts off: the element is kept tall
+ * enough for those too, below the cut.
+ */
+const INK_ROOM = 3;
+const TIME_LINES_HELD = 4;
+const TIME_SLOT_EXTRA = Platform.OS === 'web' ? INK_ROOM : 0;
+const timeInk: TextStyle =
+  Platform.OS === 'web' ? { paddingRight: INK_ROOM, minHeight: TIME_LINES_HELD * TIME_LINE } : {};
 const ENTRY_HEIGHT = TIME_LINE + CAPTION_LINE + 2 * ENTRY_PADDING;
 const ENTRY_GAP = 6;
 const ENTRY_PITCH = ENTRY_HEIGHT + ENTRY_GAP;
@@ -351,6 +365,7 @@ const styles = StyleSheet.create({
   },
   entryTitle: { color: palette.textMuted, fontSize: 14, fontWeight: '600' },
   entryTime: { alignItems: 'flex-end' },
+  timeSlot: Platform.OS === 'web' ? { marginRight: -INK_ROOM } : {},
   time: {
     color: palette.text,
     fontSize: 22,
@@ -359,6 +374,7 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
     textAlign: 'right',
     backgroundColor: palette.surfaceRaised,
+    ...timeInk,
   },
   caption: { color: palette.textMuted, fontSize: 10, lineHeight: CAPTION_LINE, letterSpacing: 1 },
 });
