@@ -68,7 +68,7 @@ describe("the page's early requests put inline in its head", () => {
   let dir: string;
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('runs ahead of every script of the page and leaves only its requests on the page', () => {
+  test('runs ahead of every script of the page and leaves only its requests on the page', async () => {
     dir = exportDir();
     addSqlEngineScript(dir);
     addEarlyRequestsScript(dir);
@@ -83,12 +83,15 @@ describe("the page's early requests put inline in its head", () => {
     expect(fs.readFileSync(path.join(dir, engine), 'utf8')).not.toContain('readDatabasesEarly');
     // Its globals are only what it asked for: the config file, and no databases without Web Locks or IndexedDB.
     const fetched: unknown[][] = [];
-    const request = Promise.resolve('answer');
-    const page: Record<string, unknown> = { fetch: (...args: unknown[]) => (fetched.push(args), request) };
+    const answer = { ok: true, json: async () => ({ bridgeUrl: 'ws://127.0.0.1:9' }) };
+    const page: Record<string, unknown> = {
+      fetch: (...args: unknown[]) => (fetched.push(args), Promise.resolve(answer)),
+    };
     vm.runInNewContext(inline![1], page);
     expect(Object.keys(page).sort()).toEqual(['__hulvoEarlyConfig', '__hulvoEarlyDatabases', 'fetch']);
     expect(page.__hulvoEarlyDatabases).toBeUndefined();
-    expect(page.__hulvoEarlyConfig).toBe(request);
+    // Read as well as asked for: the content is in before the platform wants it.
+    await expect(page.__hulvoEarlyConfig).resolves.toEqual({ bridgeUrl: 'ws://127.0.0.1:9' });
     // The file the server answers with the page's config.
     expect(fetched).toEqual([[require('./serve-web').CONFIG_PATH, { cache: 'no-store' }]]);
   });

@@ -17,7 +17,7 @@ import { appStateLifecycle } from './lifecycle/lifecycle.web';
 import { cloudSettingsFromBuild, cloudSettingsOf } from './cloud/cloudSettings';
 import { lazyCloud } from './cloud/lazyCloud';
 import { TEST_IDENTITY_LABEL } from './cloud/localIdentity';
-import { configResponse } from './configPrefetch.web';
+import { configBody } from './configPrefetch.web';
 
 export { CONFIG_PATH } from './configPrefetch.web';
 export const DEFAULT_BRIDGE_URL = 'ws://127.0.0.1:8765';
@@ -99,9 +99,7 @@ function cloudServices(settings: Settings): Pick<Services, 'cloud' | 'google'> {
 
 async function readConfig(): Promise<WebConfig> {
   try {
-    const response = await configResponse();
-    if (!response.ok) return {};
-    const body: unknown = await response.json();
+    const body = await configBody();
     return body && typeof body === 'object' ? (body as WebConfig) : {};
   } catch {
     return {};
