@@ -12,7 +12,7 @@ import {
   UPGRADE_STEPS,
   type UpgradeStep,
 } from './schemaUpgrades';
-import { buildPlans } from './tables';
+import { buildPlans, createTablesSql } from './tables';
 import { SCHEMA_VERSION } from './types';
 
 // fixtures/version1.db was written by the app at schema version 1 (page size 512 to keep it small): the three seed
@@ -229,5 +229,26 @@ describe('a database whose tables differ from what its version promises is refus
     expect(() => openObjectStore(driver)).toThrow(expect.objectContaining({ message: TABLES_DIFFER_TEXT }));
     expect(versionOf(driver)).toBe(0);
     expect(driver.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'User' }]);
+  });
+});
+
+describe('a new database', () => {
+  // Its tables are not checked again once made: what they are made from must give every column the app reads.
+  test.each([
+    ['an empty file', () => undefined],
+    [
+      'a file that already holds some of the tables, unversioned',
+      (d: SqlDriver) => d.exec(createTablesSql(buildPlans()).split(';\n').slice(0, 3).join(';\n')),
+    ],
+  ])('made from %s passes the check of every later start', (_name, before) => {
+    const file = path.join(dir, 'new.db');
+    const first = openNodeDriver(file);
+    before(first);
+    openObjectStore(first);
+    first.close();
+    const again = openNodeDriver(file);
+    open.push(again);
+    expect(versionOf(again)).toBe(SCHEMA_VERSION);
+    expect(() => openObjectStore(again)).not.toThrow();
   });
 });

@@ -123,9 +123,13 @@ export function prepareSchema(
       current = `step to version ${step.to} (${step.what})`;
       step.run(driver);
     }
-    current = 'checking the tables';
-    const missing = missingColumns(driver, plans);
-    if (missing) throw new DatabaseSchemaError(TABLES_DIFFER_TEXT, `Schema version ${found}: ${missing}`);
+    // A new file needs no second look: the tables it had were checked above, the others were just made from the
+    // plans the check reads. An upgraded one is checked for what its steps made.
+    if (found !== 0) {
+      current = 'checking the tables';
+      const missing = missingColumns(driver, plans);
+      if (missing) throw new DatabaseSchemaError(TABLES_DIFFER_TEXT, `Schema version ${found}: ${missing}`);
+    }
     driver.exec(`PRAGMA user_version = ${version}`);
     driver.exec('COMMIT');
   } catch (err) {
