@@ -169,6 +169,23 @@ it('cloud export and import', async () => {
     report('cloud.import.longestBlockMs', watch.longest(importStart), 'ms');
     report('cloud.import.longestReadBlockMs', watch.longest(importStart, answered), 'ms');
     report('cloud.import.longestCheckAndStoreBlockMs', watch.longest(answered), 'ms');
+    // The same restore with the sessions read whole in one answer, as it was before they were read in pages.
+    const whole = deps(openMemoryStore().db, FRAME_SLICER);
+    let wholeAnswered = Infinity;
+    whole.database = {
+      write: groups.write,
+      readOnce: (path: string) =>
+        groups.readOnce(path).then((value) => {
+          wholeAnswered = performance.now();
+          return value;
+        }),
+    };
+    const wholeWatch = blockWatch();
+    const wholeStart = performance.now();
+    await retrieveGroup(whole, signed, 'Fits');
+    wholeWatch.stop();
+    report('cloud.import.wholeRead.readMs', wholeAnswered - wholeStart, 'ms');
+    report('cloud.import.wholeRead.longestReadBlockMs', wholeWatch.longest(wholeStart, wholeAnswered), 'ms');
     // The same write on the browser's engine (sql.js), whose image is saved after the commit in one export.
     const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
     const saved: number[] = [];

@@ -28,7 +28,8 @@ export function withTimeout<T>(work: Promise<T>, what: string, ms = CLOUD_TIMEOU
 /**
  * A read in many answers counts as failed when `ms` pass without one, however long it takes as a whole: a large
  * group on a slow network keeps going while its pages keep coming. `work` calls `answered` at each answer, which
- * throws once the time has run out, so a read still going then stops at its next answer.
+ * throws once the read has failed (timed out, or another part of it failed), so a part still going stops at its
+ * next answer instead of fetching the rest for nothing.
  */
 export function withAnswerTimeout<T>(
   work: (answered: () => void) => Promise<T>,
@@ -37,28 +38,24 @@ export function withAnswerTimeout<T>(
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let late = false;
+    let failed: { err: unknown } | undefined;
+    const fail = (err: unknown) => {
+      clearTimeout(timer);
+      failed ??= { err };
+      reject(err);
+    };
     const restart = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        late = true;
-        reject(new CloudTimeout(what));
-      }, ms);
+      timer = setTimeout(() => fail(new CloudTimeout(what)), ms);
     };
     const answered = () => {
-      if (late) throw new CloudTimeout(what);
+      if (failed) throw failed.err;
       restart();
     };
     restart();
-    work(answered).then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (err: unknown) => {
-        clearTimeout(timer);
-        reject(err);
-      },
-    );
+    work(answered).then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    }, fail);
   });
 }

@@ -211,6 +211,23 @@ describe('sessions read in pages', () => {
     expect(db.count('Session')).toBe(0);
   });
 
+  it('stop at the next page once another member failed to read, which fails the restore', async () => {
+    const record = await pagedGroup(6);
+    const { database, asked } = pagedDatabase(record, () => 1000);
+    const lost = Object.assign(new Error('lost'), { code: 'NETWORK_ERROR' });
+    database.readOnce = (path) =>
+      path.endsWith('/User')
+        ? new Promise((_, reject) => setTimeout(() => reject(lost), 1500))
+        : Promise.resolve(record[path.split('/').at(-1)!] ?? null);
+    const { alerts, deps, db } = rig(database);
+    const done = retrieveGroup({ ...deps, sessionsPerPage: 1 }, SIGNED, 'G');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(await done).toBe('stay');
+    expect(alerts).toEqual([ALERT.syncFailed]);
+    expect(asked).toEqual([0, 1]);
+    expect(db.count('Session')).toBe(0);
+  });
+
   it('stop once there are more sessions than a group may hold, which is refused', async () => {
     jest.useRealTimers();
     const pages: number[] = [];
