@@ -62,6 +62,20 @@ const STAND_INS = [
     fetchesLater: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList',
   },
   {
+    // The navigation core's navigator factory and index take its static navigation module, whose builders of
+    // navigators and links from a static config the app never uses; the stand-in gives the screen factory alone.
+    user: inModules('@react-navigation', 'core', 'lib', 'module', 'createNavigatorFactory.js'),
+    requests: ['./StaticNavigation.js'],
+    file: path.join(ROOT, 'web', 'staticNavigation.js'),
+    namedFromStandIn: true,
+  },
+  {
+    user: inModules('@react-navigation', 'core', 'lib', 'module', 'index.js'),
+    requests: ['./StaticNavigation.js'],
+    file: path.join(ROOT, 'web', 'staticNavigation.js'),
+    namedFromStandIn: true,
+  },
+  {
     // The icon set reads three functions off the whole font library (with the asset and native-module libraries
     // it brings) to put its font in the page.
     user: inModules('@expo', 'vector-icons', 'build', 'createIconSet.js'),

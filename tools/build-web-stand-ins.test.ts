@@ -18,6 +18,8 @@ interface StandIn {
    * Babel is done): the members it reads, which the stand-in's default export holds, and only those.
    */
   membersRead?: { name: string; members: string[] };
+  /** For a module the library takes names from (imports or re-exports them): the stand-in gives each of them. */
+  namedFromStandIn?: boolean;
 }
 
 interface SharedCopy {
@@ -74,6 +76,14 @@ function namedImports(file: string, request: string): string[] {
   return found ? found[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]) : [];
 }
 
+/** The names a module takes from `request` by name, in `import { … } from` and `export { … } from` lines. */
+function namesTakenFrom(file: string, request: string): string[] {
+  const source = fs.readFileSync(file, 'utf8');
+  const escaped = request.replace(/[./]/g, '\\$&');
+  const lines = source.matchAll(new RegExp(`(?:import|export) \\{([^}]*)\\} from (['"])${escaped}\\2;`, 'g'));
+  return [...lines].flatMap(([, names]) => names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]));
+}
+
 /** The members read off `name` in a module, as in `name.member`. */
 function membersReadOff(file: string, name: string): string[] {
   const source = fs.readFileSync(file, 'utf8');
@@ -82,7 +92,7 @@ function membersReadOff(file: string, name: string): string[] {
 
 describe.each(STAND_INS)(
   'the stand-in $file',
-  ({ user, requests, file, glyphsOf, fetchesLater, membersRead }) => {
+  ({ user, requests, file, glyphsOf, fetchesLater, membersRead, namedFromStandIn }) => {
     test.each(requests)('is given to the library module for %s, and to no other module', (request) => {
       expect(webStandIn(request, path.join(ROOT, user))).toBe(file);
       expect(webStandIn(request, path.join(ROOT, 'src', 'app', 'HulvoApp.tsx'))).toBeNull();
@@ -91,6 +101,24 @@ describe.each(STAND_INS)(
 
     // (A table of glyphs is checked against the app's code below, a component fetched later by what it fetches.)
     if (glyphsOf || fetchesLater) return;
+    if (namedFromStandIn) {
+      test('gives every name the library module takes from the module, which it takes only by name', () => {
+        const userFile = path.join(ROOT, user);
+        const source = fs.readFileSync(userFile, 'utf8');
+        const standIn = require(file) as Record<string, unknown>;
+        requests.forEach((request) => {
+          const taken = namesTakenFrom(userFile, request);
+          expect(taken.length).toBeGreaterThan(0);
+          // (`import * as X from` or `export * from` it would take names the scan cannot see.)
+          const lines = source
+            .split('\n')
+            .filter((l) => l.includes(` from "${request}"`) || l.includes(` from '${request}'`));
+          expect(lines.every((l) => /^(import|export) \{/.test(l))).toBe(true);
+          taken.forEach((name) => expect(typeof standIn[name]).toBe('function'));
+        });
+      });
+      return;
+    }
     if (membersRead) {
       test("holds every member the library module reads off the object, the library's very ones", () => {
         const { name, members } = membersRead;
@@ -245,3 +273,38 @@ describe.each(STAND_INS.filter((s) => s.fetchesLater))(
     });
   },
 );
+
+describe('the static navigation stand-in', () => {
+  const standIn = require('../web/staticNavigation') as Record<string, (...args: unknown[]) => unknown>;
+
+  test("gives the stack the library's screen factory: a screen's config as it was given", () => {
+    const own = require('@react-navigation/core') as typeof standIn;
+    const config = { screen: () => null, options: { title: 'Hulvo' } };
+    expect((standIn.createScreenFactory() as (c: object) => object)(config)).toBe(config);
+    expect((own.createScreenFactory() as (c: object) => object)(config)).toBe(config);
+  });
+
+  // Its other builders are stand-ins that throw: the app must never hand a navigator a static config.
+  test("the app's navigators are all made without a static config", () => {
+    const calls: string[] = [];
+    const visit = (p: string) => {
+      if (fs.statSync(p).isDirectory()) fs.readdirSync(p).forEach((name) => visit(path.join(p, name)));
+      else if (/\.(tsx?|js)$/.test(p) && !/\.test\.tsx?$/.test(p))
+        for (const [call] of fs
+          .readFileSync(p, 'utf8')
+          .matchAll(/\bcreate\w*Navigator\b(<[^>]*>)?\([^)]*\)/g))
+          calls.push(call);
+    };
+    visit(path.join(ROOT, 'src'));
+    expect(calls.length).toBeGreaterThan(0);
+    calls.forEach((call) => expect(call).toMatch(/\(\)$/));
+  });
+
+  test.each([
+    'createComponentForStaticNavigation',
+    'createComponentForStaticNavigationDeprecated',
+    'createPathConfigForStaticNavigation',
+  ])('%s says it is not part of this build', (name) => {
+    expect(() => standIn[name]({ config: {} })).toThrow(`${name}: navigators from a static config`);
+  });
+});
