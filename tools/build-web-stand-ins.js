@@ -83,6 +83,30 @@ const STAND_INS = [
     file: path.join(ROOT, 'web', 'iconFontLoader.js'),
   },
   {
+    // The icon set makes an icon button at load (the vendored set as well), which brings the web library's
+    // highlight touchable; the app never draws one.
+    user: inModules('@expo', 'vector-icons', 'build', 'createIconSet.js'),
+    requests: ['./vendor/react-native-vector-icons/lib/icon-button'],
+    file: path.join(ROOT, 'web', 'iconButton.js'),
+    fetchesLater: '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button',
+    laterFactory: 'createIconButtonComponent',
+  },
+  {
+    user: inModules(
+      '@expo',
+      'vector-icons',
+      'build',
+      'vendor',
+      'react-native-vector-icons',
+      'lib',
+      'create-icon-set.js',
+    ),
+    requests: ['./icon-button'],
+    file: path.join(ROOT, 'web', 'iconButton.js'),
+    fetchesLater: '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button',
+    laterFactory: 'createIconButtonComponent',
+  },
+  {
     // The icon set takes the name table of every Material glyph (45 KB) to find the few the app draws.
     user: inModules('@expo', 'vector-icons', 'build', 'MaterialIcons.js'),
     requests: ['./vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'],

@@ -13,6 +13,8 @@ interface StandIn {
   fetchesLater?: string;
   /** Which of that module's exports the library imports by name, when not its default one. */
   laterExport?: string;
+  /** When that default export is a function making the component from the library's own one: its name. */
+  laterFactory?: string;
   /**
    * For an object the library imports by name from 'react-native' (the web library's module of that name once
    * Babel is done): the members it reads, which the stand-in's default export holds, and only those.
@@ -247,7 +249,7 @@ describe.each(SHARED_COPIES)('the shared copy of $request', ({ request, users, c
 
 describe.each(STAND_INS.filter((s) => s.fetchesLater))(
   'the later-fetched stand-in $file',
-  ({ user, requests, file, fetchesLater, laterExport }) => {
+  ({ user, requests, file, fetchesLater, laterExport, laterFactory }) => {
     test('fetches the very module the library asks for, which is there and gives a component', () => {
       const later = fetchesLater as string;
       expect(fs.readFileSync(file, 'utf8')).toContain(`import('${later}')`);
@@ -270,6 +272,22 @@ describe.each(STAND_INS.filter((s) => s.fetchesLater))(
         new RegExp(`import \\w+ from '${requests[0].replace(/[./]/g, '\\$&')}';`),
       );
       expect(fs.readFileSync(asked, 'utf8')).toMatch(/export default /);
+      if (laterFactory) {
+        // …or as a function of one component making another: each use the library makes of it is that call, and
+        // the stand-in makes it with the fetched module's own function, on the same component.
+        const source = fs.readFileSync(path.join(ROOT, user), 'utf8');
+        expect(source).toMatch(new RegExp(`import ${laterFactory} from '`));
+        const uses = [...source.matchAll(new RegExp(`\\b${laterFactory}\\b`, 'g'))].length - 1;
+        const calls = [...source.matchAll(new RegExp(`\\b${laterFactory}\\(\\w+\\)`, 'g'))].length;
+        expect(uses).toBeGreaterThan(0);
+        expect(calls).toBe(uses);
+        expect(fs.readFileSync(asked, 'utf8')).toMatch(
+          new RegExp(`export default function ${laterFactory}\\((\\w+)\\)`),
+        );
+        expect(fs.readFileSync(file, 'utf8')).toMatch(
+          new RegExp(`export default function ${laterFactory}\\((\\w+)\\)[^]*m\\.default\\(\\1\\)`),
+        );
+      }
     });
   },
 );
