@@ -68,3 +68,48 @@ describe('lazyCloud', () => {
     expect(load).not.toHaveBeenCalled();
   });
 });
+
+describe('lazyCloud paged read', () => {
+  const children = (n: number) => Array.from({ length: n }, (_, i) => [String(i), { n: i }] as const);
+
+  function servicesWith(database: CloudDatabase): CloudServices {
+    const services = recordingServices([]);
+    return { ...services, cloud: { ...services.cloud, groups: () => database } };
+  }
+
+  async function pagesThrough(database: CloudDatabase, sizes: number[]) {
+    const { cloud } = lazyCloud(async () => servicesWith(database));
+    const pages: string[][] = [];
+    await cloud.groups().readChildrenInPages!('g/Session', sizes[0], (page) => {
+      pages.push(page.map(([k]) => k));
+      return sizes[pages.length];
+    });
+    return pages;
+  }
+
+  test('goes to the loaded client', async () => {
+    const readChildrenInPages = jest.fn<ReturnType<NonNullable<CloudDatabase['readChildrenInPages']>>, never>(
+      async () => undefined,
+    );
+    const database: CloudDatabase = {
+      write: async () => undefined,
+      readOnce: async () => null,
+      readChildrenInPages,
+    };
+    await pagesThrough(database, [3]);
+    expect(readChildrenInPages).toHaveBeenCalledWith('g/Session', 3, expect.any(Function));
+  });
+
+  test.each([
+    ['a record', Object.fromEntries(children(7)), [3, 1], [['0', '1', '2'], ['3'], ['4'], ['5'], ['6']]],
+    ['a list', children(5).map(([, v]) => v), [2], [['0', '1'], ['2', '3'], ['4']]],
+    ['a single value', 'x', [2], []],
+    ['nothing', null, [2], []],
+  ])(
+    'of a client that reads only whole nodes hands over %s in pages of the asked sizes',
+    async (_case, value, sizes, pages) => {
+      const database: CloudDatabase = { write: async () => undefined, readOnce: async () => value };
+      expect(await pagesThrough(database, sizes)).toEqual(pages);
+    },
+  );
+});

@@ -32,8 +32,11 @@ export function lazyCloud(load: () => Promise<CloudServices>, testIdentityLabel?
       // A client that reads only whole nodes: the node once, its children handed over in pages all the same.
       const value = await real.readOnce(path);
       const children = value !== null && typeof value === 'object' ? Object.entries(value) : [];
-      for (let at = 0, size = pageSize; at < children.length; at += size)
-        size = (await onPage(children.slice(at, at + size))) ?? size;
+      for (let at = 0, size = pageSize; at < children.length;) {
+        const page = children.slice(at, at + size);
+        at += page.length;
+        size = (await onPage(page)) ?? size;
+      }
     },
   });
   return {
