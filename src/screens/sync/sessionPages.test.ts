@@ -66,7 +66,7 @@ describe('readSessions', () => {
       },
     };
     const answered = jest.fn();
-    const sessions = await readSessions(database, 'G/allData/Session', answered);
+    const sessions = await readSessions(database, 'G/allData/Session', { answered });
     expect(sessions).toEqual(Object.fromEntries(stored));
     // 2 + 8 + 20 usual ones; the next page, asked as they were, brings 20 of the largest; then one a page.
     expect(asked).toEqual([2, 8, 20, 20, 1, 1, 1, 1, 1]);

@@ -42,17 +42,24 @@ export function nextPageSize(asked: number, page: CloudChildren): number {
 
 const ENOUGH = Symbol('more sessions than a group may hold');
 
+export interface SessionReadOptions {
+  /** Told of every answer; may throw to end the read. */
+  answered(): void;
+  /** Told how many sessions are in after each page. */
+  onRead?(sessions: number): void;
+  /** All pages alike (tests); otherwise each is sized from the one before. */
+  fixedPageSize?: number;
+}
+
 /**
  * The sessions at `path`, read in pages and put together as the record of them a whole read gives (keyed as
  * stored), so the check sees every key, hole and stray member as it would. The read stops once there are more than
- * a group may hold, which the check then refuses, instead of fetching a hostile list to its end. `answered` is told
- * of every answer (and may throw to end the read). `fixedPageSize` is for tests; otherwise pages are sized as above.
+ * a group may hold, which the check then refuses, instead of fetching a hostile list to its end.
  */
 export async function readSessions(
   database: CloudDatabase,
   path: string,
-  answered: () => void,
-  fixedPageSize?: number,
+  { answered, onRead, fixedPageSize }: SessionReadOptions,
 ): Promise<unknown> {
   const whole = async () => {
     const value = await database.readOnce(path);
@@ -67,6 +74,7 @@ export async function readSessions(
       answered();
       sessions.push(...page);
       if (sessions.length > LIMITS.Session) throw ENOUGH;
+      onRead?.(sessions.length);
       if (fixedPageSize === undefined) size = nextPageSize(size, page);
       return size;
     });
@@ -77,4 +85,15 @@ export async function readSessions(
   if (!sessions.length) return whole();
   // Own properties whatever the keys, "__proto__" included.
   return Object.fromEntries(sessions);
+}
+
+/**
+ * About how many sessions a group holds, from its session counter as read (the id of its latest session, ids
+ * starting at 2); 0 when it says nothing usable. Only for the progress while the sessions are read.
+ */
+export function expectedSessions(sessionKey: unknown): number {
+  const list = sessionKey as Record<string, unknown> | unknown[] | null | undefined;
+  const record = (Array.isArray(list) ? list[0] : (list?.['0'] ?? list)) as { sessionid?: unknown } | null;
+  const id = record?.sessionid;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 1 ? Math.min(id - 1, LIMITS.Session) : 0;
 }

@@ -211,6 +211,32 @@ describe('sessions read in pages', () => {
     expect(db.count('Session')).toBe(0);
   });
 
+  it.each([
+    ['as many sessions as there are', 6, [1, 2, 3, 4, 5].map((n) => n / 15)],
+    ['more sessions than there are', 101, [1, 2, 3, 4, 5].map((n) => n / 300)],
+    ['fewer sessions than there are', 3, [1 / 6, 2 / 6, 2 / 6, 2 / 6, 2 / 6]],
+  ])(
+    'count in the progress while they come, by a session counter that says %s, never going back',
+    async (_case, sessionid, whileRead) => {
+      const record = await pagedGroup(5);
+      record.SessionKey = { '0': { id: 0, sessionid, setid: 1, repid: 1 } };
+      const { database } = pagedDatabase(record, () => 10);
+      const { deps } = rig(database);
+      const progress: number[] = [];
+      const done = retrieveGroup(
+        { ...deps, sessionsPerPage: 1, onProgress: (p) => progress.push(p.done / p.total) },
+        SIGNED,
+        'G',
+      );
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(await done).toBe('close');
+      expect(progress.slice(0, 5)).toEqual(whileRead);
+      expect(progress.slice(5).every((p) => p >= 1 / 3)).toBe(true);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+      expect(progress.at(-1)).toBe(1);
+    },
+  );
+
   it('stop at the next page once another member failed to read, which fails the restore', async () => {
     const record = await pagedGroup(6);
     const { database, asked } = pagedDatabase(record, () => 1000);

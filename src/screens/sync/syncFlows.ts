@@ -4,7 +4,7 @@ import type { ObjectStore } from '@/store/db/types';
 import type { AlertService, CloudDatabase, CloudFailure, Logger } from '@/platform/types';
 import { buildGroupRecord, type BuildProgress } from './groupRecord';
 import { checkGroup } from './groupCheck';
-import { readSessions } from './sessionPages';
+import { expectedSessions, readSessions } from './sessionPages';
 import { storeGroup } from './groupImport';
 import { groupNameAlert, groupPath, pathNameProblem } from './cloudPath';
 import { withAnswerTimeout, withTimeout } from './cloudTimeout';
@@ -43,22 +43,32 @@ export type Outcome = 'close' | 'stay';
  */
 const SMALL_MEMBERS = ['Key', 'SessionKey', 'Routine', 'User'] as const;
 
-/** The group's record with only the imported members; null when none holds anything. */
+/**
+ * The group's record with only the imported members; null when none holds anything. `onSessionsRead` is told of
+ * the sessions read so far against the number the group's session counter suggests, once it is in.
+ */
 async function readImported(
   database: CloudDatabase,
   path: string,
   sessionsPerPage: number | undefined,
+  onSessionsRead: (read: number, expected: number) => void,
 ): Promise<Record<string, unknown> | null> {
+  let expected = 0;
   return withAnswerTimeout(async (answered) => {
     const [small, sessions] = await Promise.all([
       Promise.all(
         SMALL_MEMBERS.map(async (m) => {
           const member = await database.readOnce(`${path}/${m}`);
           answered();
+          if (m === 'SessionKey') expected = expectedSessions(member);
           return member;
         }),
       ),
-      readSessions(database, `${path}/Session`, answered, sessionsPerPage),
+      readSessions(database, `${path}/Session`, {
+        answered,
+        fixedPageSize: sessionsPerPage,
+        onRead: (read) => expected > 0 && onSessionsRead(Math.min(read, expected), expected),
+      }),
     ]);
     const value: Record<string, unknown> = {};
     [...small, sessions].forEach((member, i) => {
@@ -120,9 +130,16 @@ export async function retrieveGroup(deps: SyncDeps, account: Signed, group: stri
   const stop = precheck(deps, account, group);
   if (stop) return stop;
   const slicer = deps.slicer ?? FRAME_SLICER;
+  // The read, the check and the write each take about a third of a restore: the progress counts every session three
+  // times. While the sessions are read, their number is the group's counter's estimate, capped so that part never
+  // passes its third and the progress never goes back when the check starts on the real number.
+  const progress = (third: number, p: BuildProgress) =>
+    deps.onProgress?.({ done: third * p.total + p.done, total: 3 * p.total });
   let value: unknown;
   try {
-    value = await readImported(deps.database, groupPath(group), deps.sessionsPerPage);
+    value = await readImported(deps.database, groupPath(group), deps.sessionsPerPage, (done, total) =>
+      progress(0, { done, total }),
+    );
   } catch (err) {
     deps.logger.log('retrieve failed:', err);
     if (isRefused(err)) {
@@ -133,17 +150,14 @@ export async function retrieveGroup(deps: SyncDeps, account: Signed, group: stri
     return 'stay';
   }
   try {
-    // Checking and storing each take about half of the time after the read: the progress counts every session twice.
-    const progress = (offset: number) => (p: BuildProgress) =>
-      deps.onProgress?.({ done: offset + p.done, total: 2 * p.total });
-    const checked = await checkGroup(value, slicer, progress(0));
+    const checked = await checkGroup(value, slicer, (p) => progress(1, p));
     if (!checked.ok) {
       deps.logger.log(`group "${group.trim()}" refused: ${checked.problem}`);
       deps.alert.alert(checked.empty ? ALERT.noData : invalidGroupAlert(checked.problem));
       return 'stay';
     }
     const sessions = checked.group.Session.length;
-    await storeGroup(deps.db, checked.group, slicer, (p) => progress(sessions)({ ...p, total: sessions }));
+    await storeGroup(deps.db, checked.group, slicer, (p) => progress(2, { ...p, total: sessions }));
   } catch (err) {
     // The transaction was undone as a whole: the phone's data is as it was.
     deps.logger.log('import failed:', err);
