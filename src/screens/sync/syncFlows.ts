@@ -42,6 +42,7 @@ export type Outcome = 'close' | 'stay';
  * sessions, nearly all of a group's bytes, are read in pages (sessionPages.ts).
  */
 const SMALL_MEMBERS = ['Key', 'SessionKey', 'Routine', 'User'] as const;
+const IMPORTED_MEMBERS = [...SMALL_MEMBERS, 'Session'] as const;
 
 /**
  * The group's record with only the imported members; null when none holds anything. `onSessionsRead` is told of
@@ -67,12 +68,14 @@ async function readImported(
       readSessions(database, `${path}/Session`, {
         answered,
         fixedPageSize: sessionsPerPage,
-        onRead: (read) => expected > 0 && onSessionsRead(Math.min(read, expected), expected),
+        onRead: (read) => {
+          if (expected > 0) onSessionsRead(Math.min(read, expected), expected);
+        },
       }),
     ]);
     const value: Record<string, unknown> = {};
     [...small, sessions].forEach((member, i) => {
-      if (member !== null && member !== undefined) value[[...SMALL_MEMBERS, 'Session'][i]] = member;
+      if (member !== null && member !== undefined) value[IMPORTED_MEMBERS[i]] = member;
     });
     return Object.keys(value).length ? value : null;
   }, 'The read');
