@@ -183,8 +183,11 @@ describe('the first bundle cut into scripts compiled as they are parsed', () => 
 });
 
 describe('the engine start script', () => {
-  /** Runs the script as the page would, with `storage` as the page's localStorage; what it did to the engine. */
-  async function runStart(storage: unknown) {
+  /**
+   * Runs the script as the page would, with `storage` as the page's localStorage and `earlyImage` as the head's
+   * read of the main database's stored image (none: a page without that read); what it did to the engine.
+   */
+  async function runStart(storage: unknown, earlyImage?: () => Promise<unknown>) {
     const SQL = await initSqlJs();
     const failures: unknown[] = [];
     const executed: string[] = [];
@@ -203,13 +206,18 @@ describe('the engine start script', () => {
     const located: string[] = [];
     // The script's globals: the engine's loader, the page's storage, and the page's global object, where it
     // leaves the engine.
-    const context: { initSqlJs: unknown; localStorage: unknown; __hulvoSqlEngine?: Promise<unknown> } = {
+    const context: Record<string, unknown> & { __hulvoSqlEngine?: Promise<unknown> } = {
       initSqlJs: async (config: { locateFile: (file: string) => string }) => {
         located.push(config.locateFile('sql-wasm-browser.wasm'));
         return { ...SQL, Database: RecordingDatabase };
       },
       localStorage: storage,
     };
+    if (earlyImage) {
+      const image = earlyImage();
+      image.catch(() => undefined);
+      context.__hulvoEarlyDatabases = { hulvo: { held: Promise.resolve(true), image } };
+    }
     const start = fs.readFileSync(path.join(__dirname, '..', 'web', 'sqlEngineStart.js'), 'utf8');
     vm.runInNewContext(`${start}\nstartSqlEngine("/assets/engine.wasm");`, context);
     const engine = (await context.__hulvoSqlEngine) as { Database: unknown };
@@ -226,12 +234,27 @@ describe('the engine start script', () => {
   };
 
   test.each([
-    ['a first visit', stored(null), true],
-    ['a visit after a database was stored', stored('1'), false],
-    ['a page whose storage is refused', refusing, true],
-    ['a page without storage', undefined, true],
-  ])('on %s it hands over the engine it started', async (_visit, storage, warmedUp) => {
-    const run = await runStart(storage);
+    ['a first visit', stored(null), undefined, true],
+    ['a visit after a database was stored', stored('1'), undefined, false],
+    ['a page whose storage is refused', refusing, undefined, true],
+    ['a page without storage', undefined, undefined, true],
+    // The head's read of the stored image answers instead of localStorage (whose first use waits for the
+    // browser), here saying the opposite so that the test tells which was asked.
+    ['a first visit whose stored image the head read', stored('1'), () => Promise.resolve(null), true],
+    [
+      'a later visit whose stored image the head read',
+      stored(null),
+      () => Promise.resolve(new Uint8Array(8)),
+      false,
+    ],
+    [
+      'a page whose head failed to read the image',
+      stored('1'),
+      () => Promise.reject(new Error('IndexedDB lost')),
+      true,
+    ],
+  ])('on %s it hands over the engine it started', async (_visit, storage, earlyImage, warmedUp) => {
+    const run = await runStart(storage, earlyImage);
     expect(run.handedOver).toBe(true);
     expect(run.located).toEqual(['/assets/engine.wasm']);
     expect(run.failures).toEqual([]);

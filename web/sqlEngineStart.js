@@ -3,18 +3,31 @@
 // and run through the statements a start needs (WebAssembly compiles each function on its first call), so that
 // work is done before the app opens its database. The app takes the engine from `__hulvoSqlEngine`.
 // A later visit skips the warm-up: the browser keeps the compiled engine then, and its bundle comes parsed from
-// the cache, which leaves no idle time to fill (the app notes a saved database under STORED_DATABASE_KEY).
+// the cache, which leaves no idle time to fill. A later visit is one whose main database has a stored image, which
+// the page's head has already asked for (web/databasesEarly.js); a page without that read asks localStorage, where
+// the app notes a saved database under STORED_DATABASE_KEY (localStorage's first use on a page waits for the
+// browser to hand over the site's storage, so it is left out of a start that need not wait for it).
 /* global initSqlJs */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- called by the script the build makes
 function startSqlEngine(wasmUrl) {
   'use strict';
   const STORED_DATABASE_KEY = 'hulvo:database-stored';
+  const MAIN_DATABASE = 'hulvo';
   const storedBefore = () => {
     try {
       return globalThis.localStorage?.getItem(STORED_DATABASE_KEY) === '1';
     } catch {
       return false; // storage refused (a privacy mode): treat it as a first visit
     }
+  };
+  // A read that failed, or a lock another tab holds, counts as a first visit: a warm-up too many only costs time.
+  const firstVisit = () => {
+    const early = globalThis.__hulvoEarlyDatabases?.[MAIN_DATABASE];
+    if (!early) return Promise.resolve(!storedBefore());
+    return early.image.then(
+      (image) => image === null || image === undefined,
+      () => true,
+    );
   };
   const WARM_UP_SQL = [
     'PRAGMA user_version',
@@ -41,13 +54,14 @@ function startSqlEngine(wasmUrl) {
       db.close();
     }
   };
-  const firstVisit = !storedBefore();
-  globalThis.__hulvoSqlEngine = initSqlJs({ locateFile: () => wasmUrl }).then((SQL) => {
-    try {
-      if (firstVisit) warmUp(SQL);
-    } catch {
-      // Only a head start: the app's own statements run the same code when they come.
-    }
-    return SQL;
-  });
+  globalThis.__hulvoSqlEngine = Promise.all([initSqlJs({ locateFile: () => wasmUrl }), firstVisit()]).then(
+    ([SQL, first]) => {
+      try {
+        if (first) warmUp(SQL);
+      } catch {
+        // Only a head start: the app's own statements run the same code when they come.
+      }
+      return SQL;
+    },
+  );
 }
