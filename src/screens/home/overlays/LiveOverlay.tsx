@@ -195,9 +195,22 @@ export const ROWS_SETTLE_MS = 250;
 function useSettledRows(gate: LiveGate, rowWindow: RowWindow) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let lastChange = 0;
+    // One timer for a whole burst, waiting again for what is left when the set changed meanwhile: a timer cleared
+    // and set again at every frame of a burst is work the frame pays for.
+    const wait = (ms: number) => {
+      timer = setTimeout(() => {
+        const left = lastChange + ROWS_SETTLE_MS - Date.now();
+        if (left > 0) wait(left);
+        else {
+          timer = undefined;
+          rowWindow.settle();
+        }
+      }, ms);
+    };
     const unsubscribe = gate.subscribe(() => {
-      clearTimeout(timer);
-      timer = setTimeout(() => rowWindow.settle(), ROWS_SETTLE_MS);
+      lastChange = Date.now();
+      if (timer === undefined) wait(ROWS_SETTLE_MS);
     });
     return () => {
       unsubscribe();

@@ -348,6 +348,26 @@ describe('live overlay', () => {
       },
     );
 
+    test('rows out of view stay held until the set shown has stayed for the whole settling time', () => {
+      const { db, store } = seededStore();
+      selectRoutineCard(db, 1);
+      update(store, { liveVisible: true });
+      draw(store, db, (selected) => <LiveOverlay store={store} selected={selected} />);
+      const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+      score(store, 'Mark', LONG - 1, marks);
+      wait(16);
+      score(store, 'Sally', LONG - 1, sallys);
+      // A third set late in the settling time of Sally's: the wait starts again from it.
+      const others = sallys.map((t) => t + 100);
+      wait(ROWS_SETTLE_MS - 50);
+      score(store, 'Ann', LONG - 1, others);
+      wait(16);
+      wait(ROWS_SETTLE_MS - 66);
+      expect(card().times.length).toBeLessThan(LONG);
+      wait(50);
+      expect(card().times).toEqual(others.map(String));
+    });
+
     test('"Okay" pressed while a score waits for its frame closes the card', () => {
       const { db, store } = seededStore();
       selectRoutineCard(db, 1);
