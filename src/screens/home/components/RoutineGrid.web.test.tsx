@@ -24,10 +24,13 @@ describe('cardsToDraw', () => {
 });
 
 describe('newCardsBudget', () => {
-  // Cells are 112 px high: a window's rows at first, then rows of about 12 cards.
+  // Cells are 112 px high: a window's rows at first (rows of up to 40 cards), then rows of about 12 cards.
   test.each([
     [2, 915, true, 2 * 9],
-    [12, 1080, true, 12 * 10],
+    [8, 800, true, 8 * 5],
+    [12, 1080, true, 12 * 3],
+    [50, 1080, true, 50],
+    [2, 100, true, 2],
     [2, 915, false, 12],
     [5, 915, false, 15],
     [1, 400, false, 12],

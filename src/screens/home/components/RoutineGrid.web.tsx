@@ -11,6 +11,8 @@ import { BOTTOM_BAR_ROOM, GRID_PADDING, useGridCells } from './gridLayout';
 
 /** New cards drawn in one frame after the first screenful. */
 const LATER_CARDS_PER_FRAME = 12;
+/** At most this many at first: a wide window's screenful of a long list then fills in over a few frames. */
+const FIRST_CARDS_MAX = 40;
 
 /**
  * How many of `routines`, from the first, a drawing holds: every one already drawn, and new ones up to `budget`.
@@ -26,10 +28,10 @@ export function cardsToDraw(
   return routines.length;
 }
 
-/** New cards a frame draws: the window's worth of rows at first, then a row or two at a time. */
+/** New cards a frame draws, in whole rows: the window's worth at first (up to a limit), then a row or two. */
 export function newCardsBudget(columns: number, windowHeight: number, nothingDrawn: boolean): number {
   const rows = nothingDrawn
-    ? Math.ceil(windowHeight / CELL_HEIGHT)
+    ? Math.min(Math.ceil(windowHeight / CELL_HEIGHT), Math.max(1, Math.floor(FIRST_CARDS_MAX / columns)))
     : Math.ceil(LATER_CARDS_PER_FRAME / columns);
   return rows * columns;
 }
