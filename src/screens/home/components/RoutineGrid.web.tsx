@@ -3,7 +3,7 @@
 // grid's reading and Tab order. A coach keeps a few hundred routines at most, all of which the page holds, but
 // drawing a few hundred new cards in one go would hold the page for half a second: a drawing adds at most a
 // screenful of new cards, and the next frame the next ones.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import type { Routine } from '@/store/db/types';
 import { CELL_HEIGHT, RoutineCard } from './RoutineCard';
@@ -49,7 +49,12 @@ export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: Prop
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
   const budget = newCardsBudget(columns, Dimensions.get('window').height, drawn.size === 0);
   const count = cardsToDraw(routines, drawn, budget);
-  const shown = count === routines.length ? routines : routines.slice(0, count);
+  // The same list while the count stays, so a drawing for something else (a new selection) leaves the frame already
+  // asked for alone.
+  const shown = useMemo(
+    () => (count === routines.length ? routines : routines.slice(0, count)),
+    [routines, count],
+  );
 
   useEffect(() => {
     const now = new Set(shown.map((r) => r.id));
