@@ -125,6 +125,33 @@ describe.each(WINDOW_SIZES.map((size) => [sizeName(size), size] as const))('at %
   });
 });
 
+test("150 routines in a wide window: every card comes into the grid in the list's order; the wheel reaches the last", async () => {
+  const app = await startApp({ kit: false, viewport: { width: 1280, height: 800 } });
+  await app.hooks((h) => {
+    const [first] = h.all('Routine') as object[];
+    const more = Array.from({ length: 147 }, (_, i) => ({
+      ...first,
+      id: 10 + i,
+      title: `Drill ${i + 4}`,
+      routine: i % 23,
+      isSelected: false,
+    }));
+    h.write('Routine', ...more);
+  });
+  await app.refreshGrid();
+  await app.routineCard('Drill 150').waitFor({ state: 'attached' });
+  const titles = await app.hooks((h) => (h.all('Routine') as { title: string }[]).map((r) => r.title));
+  const cards = await app.page
+    .getByRole('radio')
+    .evaluateAll((els) => els.map((el) => (el.getAttribute('aria-label') ?? '').split(',')[0]));
+  expect(cards).toEqual(titles);
+
+  await wheelUntilReachable(app, app.page.getByTestId('routine-grid'), app.routineCard('Drill 150'));
+  await app.routineCard('Drill 150').click();
+  await app.page.getByRole('radio', { name: /^Drill 150/, checked: true }).waitFor();
+  await app.checkA11y('home with 150 routines in a wide window');
+});
+
 test("the live card's rows of a long set scroll inside the card, to the newest first; the keyboard scrolls them back", async () => {
   const app = await startApp({ kit: false });
   const { page } = app;
