@@ -76,6 +76,13 @@ const STAND_INS = [
     namedFromStandIn: true,
   },
   {
+    // And its stand-in for test runs, which it picks only in one.
+    user: inModules('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    requests: ['./AnimatedMock'],
+    file: path.join(ROOT, 'web', 'animatedMock.js'),
+    onlyWhenTesting: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation',
+  },
+  {
     // The icon set reads three functions off the whole font library (with the asset and native-module libraries
     // it brings) to put its font in the page.
     user: inModules('@expo', 'vector-icons', 'build', 'createIconSet.js'),

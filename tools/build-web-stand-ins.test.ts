@@ -22,6 +22,8 @@ interface StandIn {
   membersRead?: { name: string; members: string[] };
   /** For a module the library takes names from (imports or re-exports them): the stand-in gives each of them. */
   namedFromStandIn?: boolean;
+  /** For a module the library takes only in a test run: the module it takes otherwise, which the stand-in gives. */
+  onlyWhenTesting?: string;
 }
 
 interface SharedCopy {
@@ -94,7 +96,7 @@ function membersReadOff(file: string, name: string): string[] {
 
 describe.each(STAND_INS)(
   'the stand-in $file',
-  ({ user, requests, file, glyphsOf, fetchesLater, membersRead, namedFromStandIn }) => {
+  ({ user, requests, file, glyphsOf, fetchesLater, membersRead, namedFromStandIn, onlyWhenTesting }) => {
     test.each(requests)('is given to the library module for %s, and to no other module', (request) => {
       expect(webStandIn(request, path.join(ROOT, user))).toBe(file);
       expect(webStandIn(request, path.join(ROOT, 'src', 'app', 'HulvoApp.tsx'))).toBeNull();
@@ -103,6 +105,37 @@ describe.each(STAND_INS)(
 
     // (A table of glyphs is checked against the app's code below, a component fetched later by what it fetches.)
     if (glyphsOf || fetchesLater) return;
+    if (onlyWhenTesting) {
+      test('stands for a module the library takes only in a test run, and is the one it takes otherwise', () => {
+        const source = fs.readFileSync(path.join(ROOT, user), 'utf8');
+        const imported = new RegExp(`import (\\w+) from '${requests[0].replace(/[./]/g, '\\$&')}';`).exec(
+          source,
+        );
+        expect(imported).not.toBeNull();
+        const name = (imported as RegExpExecArray)[1];
+        const otherwise = new RegExp(`Platform\\.isTesting \\? ${name} : (\\w+);`).exec(source);
+        expect(otherwise).not.toBeNull();
+        // Used nowhere but in that choice.
+        const rest = source.replace((imported as RegExpExecArray)[0], '');
+        expect(rest.match(new RegExp(`\\b${name}\\b`, 'g'))).toHaveLength(1);
+        // The web library's test-run flag is the test runner's NODE_ENV; the web build's is 'production'.
+        const platform = fs.readFileSync(
+          require.resolve('react-native-web/dist/exports/Platform/index.js'),
+          'utf8',
+        );
+        expect(platform).toMatch(
+          /get isTesting\(\) \{\s*if \(process\.env\.NODE_ENV === 'test'\) \{\s*return true;\s*\}\s*return false;/,
+        );
+        const other = require.resolve(`./${(otherwise as RegExpExecArray)[1]}`, {
+          paths: [path.dirname(path.join(ROOT, user))],
+        });
+        expect(require.resolve(onlyWhenTesting, { paths: [ROOT] })).toBe(other);
+        expect((require(file) as { default: unknown }).default).toBe(
+          (require(other) as { default: unknown }).default,
+        );
+      });
+      return;
+    }
     if (namedFromStandIn) {
       test('gives every name the library module takes from the module, which it takes only by name', () => {
         const userFile = path.join(ROOT, user);
