@@ -36,6 +36,22 @@ function installSeenTimes(): void {
       .map((t) => t.textContent);
 }
 
+/** Adds `count` routines after the seeded three, "Drill 4" onwards, each a copy of the first with its own code. */
+async function addDrills(app: App, count: number): Promise<void> {
+  await app.hooks((h, n) => {
+    const [first] = h.all('Routine') as object[];
+    const more = Array.from({ length: n }, (_, i) => ({
+      ...first,
+      id: 10 + i,
+      title: `Drill ${i + 4}`,
+      routine: i % 23,
+      isSelected: false,
+    }));
+    h.write('Routine', ...more);
+  }, count);
+  await app.refreshGrid();
+}
+
 /** True when the element lies inside the window and a click at its centre reaches it (nothing covers it). */
 function reachable(target: Locator): Promise<boolean> {
   return target.evaluate((el) => {
@@ -65,18 +81,7 @@ const sizeName = ({ width, height }: { width: number; height: number }) => `${wi
 describe.each(WINDOW_SIZES.map((size) => [sizeName(size), size] as const))('at %s', (_name, viewport) => {
   test('16 routines: the play button and the add button stay on the window; the wheel reaches the last card', async () => {
     const app = await startApp({ kit: false, viewport });
-    await app.hooks((h) => {
-      const [first] = h.all('Routine') as object[];
-      const more = Array.from({ length: 13 }, (_, i) => ({
-        ...first,
-        id: 10 + i,
-        title: `Drill ${i + 4}`,
-        routine: i % 23,
-        isSelected: false,
-      }));
-      h.write('Routine', ...more);
-    });
-    await app.refreshGrid();
+    await addDrills(app, 13);
     await app.routineCard('Drill 16').waitFor({ state: 'attached' });
     expect(await reachable(app.button('Play'))).toBe(true);
     expect(await reachable(app.button('Add menu').last())).toBe(true);
@@ -127,18 +132,7 @@ describe.each(WINDOW_SIZES.map((size) => [sizeName(size), size] as const))('at %
 
 test("150 routines in a wide window: every card comes into the grid in the list's order; the wheel reaches the last", async () => {
   const app = await startApp({ kit: false, viewport: { width: 1280, height: 800 } });
-  await app.hooks((h) => {
-    const [first] = h.all('Routine') as object[];
-    const more = Array.from({ length: 147 }, (_, i) => ({
-      ...first,
-      id: 10 + i,
-      title: `Drill ${i + 4}`,
-      routine: i % 23,
-      isSelected: false,
-    }));
-    h.write('Routine', ...more);
-  });
-  await app.refreshGrid();
+  await addDrills(app, 147);
   await app.routineCard('Drill 150').waitFor({ state: 'attached' });
   const titles = await app.hooks((h) => (h.all('Routine') as { title: string }[]).map((r) => r.title));
   const cards = await app.page

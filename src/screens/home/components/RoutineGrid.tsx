@@ -1,16 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Routine } from '@/store/db/types';
 import { RoutineCard } from './RoutineCard';
-import { BOTTOM_BAR_ROOM, GRID_PADDING, useGridCells } from './gridLayout';
+import { BOTTOM_BAR_ROOM, GRID_PADDING, useGridCells, type RoutineGridProps } from './gridLayout';
 
-interface Props {
-  routines: readonly Routine[];
-  selectedId: number;
-  onPress: (routine: Routine) => void;
-  onLongPress: (routine: Routine) => void;
-}
-
-export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: Props) {
+export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: RoutineGridProps) {
   const { width, onLayout, columns, cellWidth } = useGridCells();
 
   return (

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import type { Routine } from '@/store/db/types';
 import { CELL_HEIGHT, RoutineCard } from './RoutineCard';
-import { BOTTOM_BAR_ROOM, GRID_PADDING, useGridCells } from './gridLayout';
+import { BOTTOM_BAR_ROOM, GRID_PADDING, useGridCells, type RoutineGridProps } from './gridLayout';
 
 /** New cards drawn in one frame after the first screenful. */
 const LATER_CARDS_PER_FRAME = 12;
@@ -36,14 +36,7 @@ export function newCardsBudget(columns: number, windowHeight: number, nothingDra
   return rows * columns;
 }
 
-interface Props {
-  routines: readonly Routine[];
-  selectedId: number;
-  onPress: (routine: Routine) => void;
-  onLongPress: (routine: Routine) => void;
-}
-
-export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: Props) {
+export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: RoutineGridProps) {
   const { width, onLayout, columns, cellWidth } = useGridCells();
   // The cards the page held after the last drawing, by routine id.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());

@@ -1,6 +1,15 @@
 import { useState } from 'react';
 import { Dimensions, type LayoutChangeEvent } from 'react-native';
+import type { Routine } from '@/store/db/types';
 import { MIN_CARD_WIDTH } from './RoutineCard';
+
+/** What Home hands its grid, on phones and in the browser alike. */
+export interface RoutineGridProps {
+  routines: readonly Routine[];
+  selectedId: number;
+  onPress: (routine: Routine) => void;
+  onLongPress: (routine: Routine) => void;
+}
 
 export const GRID_PADDING = 6;
 /** Free space below the last row, so the bottom bar never covers a card. */
