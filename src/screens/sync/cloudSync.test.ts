@@ -343,19 +343,11 @@ describe('a group whose sessions are read in pages', () => {
   });
   const PER_PAGE = 2;
 
-  /** The restore on a seeded phone, its sessions read in pages or, without the paged read, whole. */
-  async function restore(paged: boolean) {
-    const real = owner.cloud.groups();
-    const pages: number[] = [];
-    const database: CloudDatabase = paged
-      ? {
-          ...real,
-          readChildrenInPages: (path, size, onPage) =>
-            real.readChildrenInPages!(path, size, (page) => (pages.push(page.length), onPage(page))),
-        }
-      : { write: real.write, readOnce: real.readOnce };
+  /** The restore of group "Paged" on a seeded phone through `database`, and what it left on the phone. */
+  async function retrieveOnPhone(database: CloudDatabase) {
     const alerts: string[] = [];
     const db = seededPhone();
+    const before = training(db);
     const restart = jest.fn();
     const outcome = await retrieveGroup(
       {
@@ -370,7 +362,22 @@ describe('a group whose sessions are read in pages', () => {
       { accountId: owner.account.id, email: owner.account.email },
       'Paged',
     );
-    return { seen: { outcome, alerts, restarted: restart.mock.calls.length, data: training(db) }, pages };
+    return { outcome, alerts, restarted: restart.mock.calls.length, before, data: training(db) };
+  }
+
+  /** The restore on a seeded phone, its sessions read in pages or, without the paged read, whole. */
+  async function restore(paged: boolean) {
+    const real = owner.cloud.groups();
+    const pages: number[] = [];
+    const database: CloudDatabase = paged
+      ? {
+          ...real,
+          readChildrenInPages: (path, size, onPage) =>
+            real.readChildrenInPages!(path, size, (page) => (pages.push(page.length), onPage(page))),
+        }
+      : { write: real.write, readOnce: real.readOnce };
+    const { outcome, alerts, restarted, data } = await retrieveOnPhone(database);
+    return { seen: { outcome, alerts, restarted, data }, pages };
   }
 
   it.each<[string, unknown]>([
@@ -410,34 +417,18 @@ describe('a group whose sessions are read in pages', () => {
       await owner.cloud.groups().write('Paged/allData', group(sessions(positions(7))));
       const real = owner.cloud.groups();
       let pages = 0;
-      const db = seededPhone();
-      const before = training(db);
-      const alerts: string[] = [];
-      const restart = jest.fn();
-      const result = await retrieveGroup(
-        {
-          db,
-          database: {
-            ...real,
-            readChildrenInPages: (path, size, onPage) =>
-              real.readChildrenInPages!(path, size, (page) => {
-                if (++pages === 2) throw Object.assign(new Error('page failed'), { code });
-                return onPage(page);
-              }),
-          },
-          alert: { alert: (m) => alerts.push(m) },
-          logger: { log: () => undefined },
-          restart,
-          slicer: NO_WAIT,
-          sessionsPerPage: PER_PAGE,
-        },
-        { accountId: owner.account.id, email: owner.account.email },
-        'Paged',
-      );
-      expect(result).toBe(outcome);
-      expect(alerts).toEqual([alert]);
-      expect(training(db)).toEqual(before);
-      expect(restart).not.toHaveBeenCalled();
+      const result = await retrieveOnPhone({
+        ...real,
+        readChildrenInPages: (path, size, onPage) =>
+          real.readChildrenInPages!(path, size, (page) => {
+            if (++pages === 2) throw Object.assign(new Error('page failed'), { code });
+            return onPage(page);
+          }),
+      });
+      expect(result.outcome).toBe(outcome);
+      expect(result.alerts).toEqual([alert]);
+      expect(result.data).toEqual(result.before);
+      expect(result.restarted).toBe(0);
     },
   );
 });
