@@ -410,6 +410,42 @@ const START_TRACE_CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
+/** What the page logs once the selector is in it, for `untilDrawn`. */
+const DRAWN_MESSAGE = 'bench:drawn';
+
+/**
+ * Put in every page of a start (an init script): notes when the selector first is in the page (`__drawnMs`, and a
+ * User Timing mark for traces) and says so on the console.
+ */
+function noteDrawn({ selector, message }: { selector: string; message: string }): void {
+  new MutationObserver((_m, observer) => {
+    if (document.querySelector(selector)) {
+      (window as unknown as { __drawnMs: number }).__drawnMs = performance.now();
+      performance.mark('bench:drawn');
+      console.log(message);
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * Navigates and waits for the page's word that the selector is in it. Nothing is run in the page before then:
+ * polling it (waitForFunction) has Playwright compile its own script in the page, 6–8 ms of the main thread,
+ * which on a second visit lands in the start itself (after the load event, while the stored image is read).
+ */
+async function untilDrawn(
+  page: Page,
+  navigate: (waitUntil: 'commit' | 'load') => Promise<unknown>,
+): Promise<void> {
+  const drawn = page.waitForEvent('console', {
+    predicate: (m) => m.text() === DRAWN_MESSAGE,
+    timeout: 30000,
+  });
+  drawn.catch(() => undefined); // a failed navigation is reported by itself
+  await navigate('commit');
+  await drawn;
+}
+
 /**
  * Milliseconds from navigation start until the selector is in the page, in a fresh profile each time. With
  * `traceFile`, one more start is made under a browser trace (JS samples included), kept there and left out of the
@@ -427,22 +463,12 @@ async function coldStarts(
     const traced = i === COLD_STARTS;
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
     const page = await context.newPage();
-    await page.addInitScript((sel) => {
-      new MutationObserver((_m, observer) => {
-        if (document.querySelector(sel)) {
-          (window as unknown as { __drawnMs: number }).__drawnMs = performance.now();
-          // In a trace too, so the first card can be found on its timeline.
-          performance.mark('bench:drawn');
-          observer.disconnect();
-        }
-      }).observe(document, { subtree: true, childList: true });
-    }, selector);
+    await page.addInitScript(noteDrawn, { selector, message: DRAWN_MESSAGE });
     if (traced) {
       fs.mkdirSync(path.dirname(traceFile!), { recursive: true });
       await browser.startTracing(page, { path: traceFile, categories: START_TRACE_CATEGORIES });
     }
-    await page.goto(url);
-    await page.waitForFunction(() => '__drawnMs' in window, undefined, { timeout: 30000 });
+    await untilDrawn(page, (waitUntil) => page.goto(url, { waitUntil }));
     if (traced) {
       await browser.stopTracing();
     } else {
@@ -482,24 +508,19 @@ function storedSessions(count: number) {
 /**
  * Second visits: one profile whose browser storage holds `sessions` stored sessions (written through the test
  * hooks and saved), reloaded until the selector is in the page; milliseconds from navigation start each time.
+ * With `traceFile`, one more visit is made under a browser trace, kept there and left out of the figures.
  */
 async function warmStarts(
   browser: Browser,
   url: string,
   selector: string,
   sessions: number,
+  traceFile?: string,
 ): Promise<{ times: number[]; marks: StartMarks[] }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await page.addInitScript((sel) => {
-      new MutationObserver((_m, observer) => {
-        if (document.querySelector(sel)) {
-          (window as unknown as { __drawnMs: number }).__drawnMs = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { subtree: true, childList: true });
-    }, selector);
+    await page.addInitScript(noteDrawn, { selector, message: DRAWN_MESSAGE });
     await page.goto(url);
     await page.waitForFunction(() => '__hulvo' in window && '__drawnMs' in window, undefined, {
       timeout: 30000,
@@ -517,10 +538,15 @@ async function warmStarts(
     const times: number[] = [];
     const marks: StartMarks[] = [];
     for (let i = 0; i < WARM_STARTS; i++) {
-      await page.reload();
-      await page.waitForFunction(() => '__drawnMs' in window, undefined, { timeout: 30000 });
+      await untilDrawn(page, (waitUntil) => page.reload({ waitUntil }));
       times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
       marks.push({ ...(await readStartMarks(page)), drawn: times[times.length - 1] });
+    }
+    if (traceFile) {
+      fs.mkdirSync(path.dirname(traceFile), { recursive: true });
+      await browser.startTracing(page, { path: traceFile, categories: START_TRACE_CATEGORIES });
+      await untilDrawn(page, (waitUntil) => page.reload({ waitUntil }));
+      await browser.stopTracing();
     }
     const stored = await page.evaluate(
       () => (window as unknown as { __hulvo: { all(t: string): unknown[] } }).__hulvo.all('Session').length,
@@ -604,7 +630,13 @@ async function coldStartRatio() {
     const marks = app.marks.map((m, i) => ({ ...m, drawn: app.times[i] }));
     // The second visit needs the test hooks to fill the storage; they are set up after the first screen.
     config = { ...config, testHooks: true };
-    const warm = await warmStarts(browser, web.url, '[data-testid="card-name"]', WARM_SESSIONS);
+    const warm = await warmStarts(
+      browser,
+      web.url,
+      '[data-testid="card-name"]',
+      WARM_SESSIONS,
+      traceDir && path.join(traceDir, 'warmStart.trace.json'),
+    );
     return {
       blank: percentile(blank.times, 50),
       app: percentile(app.times, 50),
