@@ -7,7 +7,7 @@
 // the page's head has already asked for (web/databasesEarly.js); a page without that read asks localStorage, where
 // the app notes a saved database under STORED_DATABASE_KEY (localStorage's first use on a page waits for the
 // browser to hand over the site's storage, so it is left out of a start that need not wait for it).
-/* global initSqlJs */
+/* global initSqlJs, WebAssembly, fetch, performance, Worker */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- called by the script the build makes
 function startSqlEngine(wasmUrl) {
   'use strict';
@@ -54,14 +54,72 @@ function startSqlEngine(wasmUrl) {
       db.close();
     }
   };
-  globalThis.__hulvoSqlEngine = Promise.all([initSqlJs({ locateFile: () => wasmUrl }), firstVisit()]).then(
-    ([SQL, first]) => {
-      try {
-        if (first) warmUp(SQL);
-      } catch {
-        // Only a head start: the app's own statements run the same code when they come.
-      }
-      return SQL;
-    },
+  const locateFile = () => wasmUrl;
+  const compile = () => {
+    try {
+      return WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  };
+  // sql.js on a module this script compiled; sql.js's own load when that fails (a browser without streaming
+  // compilation, or the wasm served with another type: sql.js then falls back to compiling the bytes).
+  const startEngine = () =>
+    compile().then(
+      (module) =>
+        new Promise((resolve, reject) => {
+          const instantiateWasm = (imports, done) => {
+            WebAssembly.instantiate(module, imports).then(done, reject);
+            return {};
+          };
+          initSqlJs({ locateFile, instantiateWasm }).then(resolve, reject);
+        }),
+      () => initSqlJs({ locateFile }),
+    );
+  if (typeof document === 'undefined') {
+    // This script in the warm-up's worker. The browser keeps one compiled module for the same wasm in one page,
+    // so what WebAssembly compiles here at the first calls is the page's too. It says when it was done (its clock
+    // in the page's terms), only to be seen in a trace.
+    const done = (warm) => {
+      globalThis.postMessage({ warmUpEnd: warm ? performance.timeOrigin + performance.now() : null });
+      globalThis.close();
+    };
+    startEngine()
+      .then(warmUp)
+      .then(
+        () => done(true),
+        () => done(false),
+      );
+    return;
+  }
+  const scriptUrl = globalThis.document.currentScript?.src;
+  // The warm-up goes to a worker of this same script, which takes none of the page's main thread: the page is
+  // handed the engine without waiting for it. A worker late with the warm-up leaves the app's first statements
+  // to compile what it has not reached yet; a page that cannot make one warms up here, in one task, as before.
+  const warmUpElsewhere = () => {
+    try {
+      const worker = new Worker(scriptUrl);
+      worker.onmessage = ({ data }) => {
+        if (data?.warmUpEnd) {
+          performance.mark('hulvo:sqlWarmUpEnd', { startTime: data.warmUpEnd - performance.timeOrigin });
+        }
+      };
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const engine = startEngine();
+  // Asked as soon as the visit is known, without waiting for the engine: a worker takes a while to start.
+  const warmedElsewhere = firstVisit().then(
+    (first) => !first || (Boolean(scriptUrl) && typeof Worker === 'function' && warmUpElsewhere()),
   );
+  globalThis.__hulvoSqlEngine = Promise.all([engine, warmedElsewhere]).then(([SQL, elsewhere]) => {
+    try {
+      if (!elsewhere) warmUp(SQL);
+    } catch {
+      // Only a head start: the app's own statements run the same code when they come.
+    }
+    return SQL;
+  });
 }
