@@ -582,6 +582,8 @@ const START_PHASES: [string, string, string][] = [
   // The first render's two parts: until React draws the root with the store, and that drawing.
   ['firstRender.wait', 'routinesLoaded', 'rootRender'],
   ['firstRender.draw', 'rootRender', 'drawn'],
+  // How long before the open the engine's worker had warmed it up (less than zero: the open came first).
+  ['sqlWarmUpAhead', 'sqlWarmUpEnd:hulvo', 'databaseLoaded'],
 ];
 
 function reportPhases(prefix: string, marks: StartMarks[], phases: [string, string, string][]): void {
@@ -699,7 +701,7 @@ async function startFigures() {
   reportPhases(
     'web.warmStart',
     cold.warmMarks,
-    START_PHASES.filter(([name]) => name !== 'bundleLoaded' && name !== 'sqliteEngine'),
+    START_PHASES.filter(([name]) => !['bundleLoaded', 'sqliteEngine', 'sqlWarmUpAhead'].includes(name)),
   );
   report('web.bundle.bytes', bundleBytes(), 'bytes');
   report('web.bundle.firstBytes', firstBundleBytes(), 'bytes');

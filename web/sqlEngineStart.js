@@ -1,12 +1,14 @@
 // Put by tools/build-web.js after sql.js's browser script, in one script the page loads on its own ahead of the
-// app's bundle, which calls it with the engine's wasm address. While the browser parses the bundle the page is otherwise idle: the SQLite engine is fetched, compiled
-// and run through the statements a start needs (WebAssembly compiles each function on its first call), so that
-// work is done before the app opens its database. The app takes the engine from `__hulvoSqlEngine`.
-// A later visit skips the warm-up: the browser keeps the compiled engine then, and its bundle comes parsed from
-// the cache, which leaves no idle time to fill. A later visit is one whose main database has a stored image, which
-// the page's head has already asked for (web/databasesEarly.js); a page without that read asks localStorage, where
-// the app notes a saved database under STORED_DATABASE_KEY (localStorage's first use on a page waits for the
-// browser to hand over the site's storage, so it is left out of a start that need not wait for it).
+// app's bundle, which calls it with the engine's wasm address. The SQLite engine is fetched and compiled while the
+// browser parses the bundle, and on a first visit run through the statements a start needs (WebAssembly compiles
+// each function on its first call), so that work is done before the app opens its database. That warm-up runs in
+// a worker of this same script: on the page it held the bundle's evaluation back by the time it outlasted the
+// parse. The app takes the engine from `__hulvoSqlEngine`.
+// A later visit skips the warm-up: the browser keeps the compiled engine then. A later visit is one whose main
+// database has a stored image, which the page's head has already asked for (web/databasesEarly.js); a page without
+// that read asks localStorage, where the app notes a saved database under STORED_DATABASE_KEY (localStorage's first
+// use on a page waits for the browser to hand over the site's storage, so it is left out of a start that need not
+// wait for it).
 /* global initSqlJs, WebAssembly, fetch, performance, Worker */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- called by the script the build makes
 function startSqlEngine(wasmUrl) {
@@ -77,9 +79,9 @@ function startSqlEngine(wasmUrl) {
       () => initSqlJs({ locateFile }),
     );
   if (typeof document === 'undefined') {
-    // This script in the warm-up's worker. The browser keeps one compiled module for the same wasm in one page,
-    // so what WebAssembly compiles here at the first calls is the page's too. It says when it was done (its clock
-    // in the page's terms), only to be seen in a trace.
+    // This script in the warm-up's worker. V8 keeps one compiled module for the same wasm bytes in one renderer,
+    // the page's and its workers', so what WebAssembly compiles here at the first calls is the page's too. It says
+    // when it was done, on its clock in the page's terms, for the benchmark and a trace to see.
     const done = (warm) => {
       globalThis.postMessage({ warmUpEnd: warm ? performance.timeOrigin + performance.now() : null });
       globalThis.close();
@@ -101,9 +103,13 @@ function startSqlEngine(wasmUrl) {
       const worker = new Worker(scriptUrl);
       worker.onmessage = ({ data }) => {
         if (data?.warmUpEnd) {
-          performance.mark('hulvo:sqlWarmUpEnd', { startTime: data.warmUpEnd - performance.timeOrigin });
+          performance.mark('hulvo:sqlWarmUpEnd:hulvo', {
+            startTime: data.warmUpEnd - performance.timeOrigin,
+          });
         }
       };
+      // Only a head start: a worker that failed to load is no error of the page's.
+      worker.onerror = (event) => event.preventDefault();
       return true;
     } catch {
       return false;
