@@ -184,7 +184,9 @@ describe('the first bundle cut into scripts compiled as they are parsed', () => 
 
 describe('the engine start script', () => {
   const SCRIPT_URL = 'http://127.0.0.1:8081/_expo/static/js/web/sql-engine-0123abcd.js';
-  const WASM_BYTES = fs.readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'));
+  const WASM_BYTES: Uint8Array<ArrayBuffer> = new Uint8Array(
+    fs.readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')),
+  );
 
   /** What the page does with the wasm: compiled by the script, refused, or compiled to a module that fails. */
   type Wasm = 'compiles' | 'fetchFails' | 'noStreaming' | 'instantiateFails';
@@ -222,7 +224,9 @@ describe('the engine start script', () => {
     const fetched: string[] = [];
     const workersMade: string[] = [];
     const posted: unknown[] = [];
-    let closed = false;
+    let onClose: () => void = () => undefined;
+    // A worker script that never closes fails its test by the test's timeout.
+    const workerClosed = new Promise<void>((resolve) => (onClose = resolve));
     let onModule = false;
     const recording = (SQL: initSqlJs.SqlJsStatic) =>
       class RecordingDatabase extends SQL.Database {
@@ -239,7 +243,7 @@ describe('the engine start script', () => {
       };
     type Config = {
       locateFile: (file: string) => string;
-      instantiateWasm?: (imports: WebAssembly.Imports, done: (i: WebAssembly.Instance) => void) => object;
+      instantiateWasm?: initSqlJs.SqlJsConfig['instantiateWasm'];
     };
     // The script's globals: the engine's loader, the page's storage, fetch and WebAssembly, and the page's global
     // object, where it leaves the engine.
@@ -265,7 +269,7 @@ describe('the engine start script', () => {
         compileStreaming:
           wasm === 'noStreaming'
             ? undefined
-            : async (answer: Promise<Buffer>) => WebAssembly.compile(await answer),
+            : async (answer: Promise<Uint8Array<ArrayBuffer>>) => WebAssembly.compile(await answer),
         instantiate: (module: WebAssembly.Module, imports: WebAssembly.Imports) =>
           wasm === 'instantiateFails'
             ? Promise.reject(new Error('out of memory'))
@@ -275,7 +279,7 @@ describe('the engine start script', () => {
     };
     if (inWorker) {
       context.postMessage = (message: unknown) => posted.push(message);
-      context.close = () => (closed = true);
+      context.close = () => onClose();
     } else {
       context.document = { currentScript: { src: SCRIPT_URL } };
       if (workers !== 'none') {
@@ -297,8 +301,8 @@ describe('the engine start script', () => {
     vm.runInNewContext(`${start}\nstartSqlEngine("/assets/engine.wasm");`, context);
     if (inWorker) {
       // The worker leaves no engine behind; it is done once it has said so.
-      for (let i = 0; i < 1000 && !closed; i++) await new Promise((resolve) => setImmediate(resolve));
-      return { executed, failures, posted, closed, fetched, onModule, engine: context.__hulvoSqlEngine };
+      await workerClosed;
+      return { executed, failures, posted, fetched, onModule, engine: context.__hulvoSqlEngine };
     }
     const engine = (await context.__hulvoSqlEngine) as initSqlJs.SqlJsStatic;
     const warmUp = [...executed];
@@ -392,7 +396,6 @@ describe('the engine start script', () => {
     ['says so when the warm-up failed', true, null],
   ])('in its worker, the script %s, then closes', async (_what, failingWarmUp, warmUpEnd) => {
     const run = await runStart({ inWorker: true, failingWarmUp });
-    expect(run.closed).toBe(true);
     expect(run.posted).toEqual([{ warmUpEnd }]);
     expect(run.onModule).toBe(true);
     expect(run.executed).toEqual(failingWarmUp ? ['BEGIN'] : warmUpRan);
