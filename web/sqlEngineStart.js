@@ -9,7 +9,7 @@
 // that read asks localStorage, where the app notes a saved database under STORED_DATABASE_KEY (localStorage's first
 // use on a page waits for the browser to hand over the site's storage, so it is left out of a start that need not
 // wait for it).
-/* global initSqlJs, WebAssembly, fetch, performance, Worker */
+/* global initSqlJs, performance, Worker */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- called by the script the build makes
 function startSqlEngine(wasmUrl) {
   'use strict';
@@ -56,32 +56,12 @@ function startSqlEngine(wasmUrl) {
       db.close();
     }
   };
-  const locateFile = () => wasmUrl;
-  const compile = () => {
-    try {
-      return WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
-    } catch (err) {
-      return Promise.reject(err);
-    }
-  };
-  // sql.js on a module this script compiled; sql.js's own load when that fails (a browser without streaming
-  // compilation, or the wasm served with another type: sql.js then falls back to compiling the bytes).
-  const startEngine = () =>
-    compile().then(
-      (module) =>
-        new Promise((resolve, reject) => {
-          const instantiateWasm = (imports, done) => {
-            WebAssembly.instantiate(module, imports).then(done, reject);
-            return {};
-          };
-          initSqlJs({ locateFile, instantiateWasm }).then(resolve, reject);
-        }),
-      () => initSqlJs({ locateFile }),
-    );
+  const startEngine = () => initSqlJs({ locateFile: () => wasmUrl });
   if (typeof document === 'undefined') {
     // This script in the warm-up's worker. V8 keeps one compiled module for the same wasm bytes in one renderer,
-    // the page's and its workers', so what WebAssembly compiles here at the first calls is the page's too. It says
-    // when it was done, on its clock in the page's terms, for the benchmark and a trace to see.
+    // the page's and its workers', so what WebAssembly compiles here at the first calls is the page's too: the
+    // worker loads the engine on its own (a message posted to it would wait for the page's main thread to be
+    // free). It says when it was done, on its clock in the page's terms, for the benchmark and a trace to see.
     const done = (warm) => {
       globalThis.postMessage({ warmUpEnd: warm ? performance.timeOrigin + performance.now() : null });
       globalThis.close();
