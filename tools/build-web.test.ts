@@ -184,12 +184,7 @@ describe('the first bundle cut into scripts compiled as they are parsed', () => 
 
 describe('the engine start script', () => {
   const SCRIPT_URL = 'http://127.0.0.1:8081/_expo/static/js/web/sql-engine-0123abcd.js';
-  const WASM_BYTES: Uint8Array<ArrayBuffer> = new Uint8Array(
-    fs.readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')),
-  );
 
-  /** What the page does with the wasm: compiled by the script, refused, or compiled to a module that fails. */
-  type Wasm = 'compiles' | 'fetchFails' | 'noStreaming' | 'instantiateFails';
   /** Whether the page can start a worker of the script: one that works, none at all, or one the page refuses. */
   type Workers = 'work' | 'none' | 'refused';
 
@@ -198,83 +193,48 @@ describe('the engine start script', () => {
     storage?: unknown;
     /** The head's read of the main database's stored image (none: a page without that read). */
     earlyImage?: () => Promise<unknown>;
-    wasm?: Wasm;
     workers?: Workers;
     /** Runs the script as the worker does: no document, and `postMessage` and `close` of its own. */
     inWorker?: boolean;
-    /** A warm-up that fails on its first statement. */
-    failingWarmUp?: boolean;
+    /** What goes wrong: the engine's load, or the warm-up's first statement. */
+    failing?: 'load' | 'warmUp';
   }
 
   /**
-   * Runs the script, with the real engine (sql.js on the real wasm) wrapped to record the warm-up's statements and
-   * any failure; what it did to the engine, which workers it made and what a worker said.
+   * Runs the script with the real engine, wrapped to record the warm-up's statements and any failure; what it did
+   * to the engine, which workers it made and what a worker said.
    */
-  async function runStart({
-    storage,
-    earlyImage,
-    wasm = 'compiles',
-    workers = 'none',
-    inWorker = false,
-    failingWarmUp = false,
-  }: Start) {
+  async function runStart({ storage, earlyImage, workers = 'none', inWorker = false, failing }: Start) {
+    const SQL = await initSqlJs();
     const failures: unknown[] = [];
     const executed: string[] = [];
+    class RecordingDatabase extends SQL.Database {
+      exec(sql: string, params?: initSqlJs.BindParams) {
+        executed.push(sql);
+        try {
+          if (failing === 'warmUp') throw new Error('disk I/O error');
+          return super.exec(sql, params);
+        } catch (err) {
+          failures.push(err);
+          throw err;
+        }
+      }
+    }
     const located: string[] = [];
-    const fetched: string[] = [];
     const workersMade: string[] = [];
     const posted: unknown[] = [];
     let onClose: () => void = () => undefined;
     // A worker script that never closes fails its test by the test's timeout.
     const workerClosed = new Promise<void>((resolve) => (onClose = resolve));
-    let onModule = false;
-    const recording = (SQL: initSqlJs.SqlJsStatic) =>
-      class RecordingDatabase extends SQL.Database {
-        exec(sql: string, params?: initSqlJs.BindParams) {
-          executed.push(sql);
-          try {
-            if (failingWarmUp) throw new Error('disk I/O error');
-            return super.exec(sql, params);
-          } catch (err) {
-            failures.push(err);
-            throw err;
-          }
-        }
-      };
-    type Config = {
-      locateFile: (file: string) => string;
-      instantiateWasm?: initSqlJs.SqlJsConfig['instantiateWasm'];
-    };
-    // The script's globals: the engine's loader, the page's storage, fetch and WebAssembly, and the page's global
-    // object, where it leaves the engine.
+    // The script's globals: the engine's loader, the page's storage, and the page's global object, where it
+    // leaves the engine.
     const context: Record<string, unknown> & { __hulvoSqlEngine?: Promise<unknown> } = {
-      initSqlJs: async (config: Config) => {
+      initSqlJs: async (config: { locateFile: (file: string) => string }) => {
         located.push(config.locateFile('sql-wasm-browser.wasm'));
-        onModule = config.instantiateWasm !== undefined;
-        // Handed the module the script compiled, sql.js instantiates it through the hook; else it loads its own.
-        // A fresh copy of sql.js each time: it keeps its first start and hands that to every later call.
-        let fresh: typeof initSqlJs | undefined;
-        jest.isolateModules(() => (fresh = require('sql.js')));
-        const SQL = await fresh!(onModule ? { instantiateWasm: config.instantiateWasm } : {});
-        return { ...SQL, Database: recording(SQL) };
+        if (failing === 'load') throw new Error('wasm streaming compile failed');
+        return { ...SQL, Database: RecordingDatabase };
       },
       localStorage: storage,
-      fetch: (url: string) => {
-        fetched.push(url);
-        return wasm === 'fetchFails'
-          ? Promise.reject(new TypeError('Failed to fetch'))
-          : Promise.resolve(WASM_BYTES);
-      },
-      WebAssembly: {
-        compileStreaming:
-          wasm === 'noStreaming'
-            ? undefined
-            : async (answer: Promise<Uint8Array<ArrayBuffer>>) => WebAssembly.compile(await answer),
-        instantiate: (module: WebAssembly.Module, imports: WebAssembly.Imports) =>
-          wasm === 'instantiateFails'
-            ? Promise.reject(new Error('out of memory'))
-            : WebAssembly.instantiate(module, imports),
-      },
       performance: { timeOrigin: 1000, now: () => 250, mark: () => undefined },
     };
     if (inWorker) {
@@ -300,25 +260,12 @@ describe('the engine start script', () => {
     const start = fs.readFileSync(path.join(__dirname, '..', 'web', 'sqlEngineStart.js'), 'utf8');
     vm.runInNewContext(`${start}\nstartSqlEngine("/assets/engine.wasm");`, context);
     if (inWorker) {
-      // The worker leaves no engine behind; it is done once it has said so.
       await workerClosed;
-      return { executed, failures, posted, fetched, onModule, engine: context.__hulvoSqlEngine };
+      // The worker leaves no engine behind.
+      return { executed, failures, posted, located, engine: context.__hulvoSqlEngine };
     }
-    const engine = (await context.__hulvoSqlEngine) as initSqlJs.SqlJsStatic;
-    const warmUp = [...executed];
-    // The engine handed over runs statements, whichever way it was loaded.
-    const db = new engine.Database();
-    const answer = db.exec('SELECT 6 * 7');
-    db.close();
-    return {
-      answer: answer[0].values[0][0],
-      located,
-      fetched,
-      onModule,
-      failures,
-      executed: warmUp,
-      workersMade,
-    };
+    const engine = (await context.__hulvoSqlEngine) as { Database: unknown };
+    return { handedOver: engine.Database === RecordingDatabase, located, failures, executed, workersMade };
   }
 
   const stored = (value: string | null) => ({
@@ -354,9 +301,8 @@ describe('the engine start script', () => {
   ])('on %s it hands over the engine it started', async (_visit, storage, earlyImage, firstVisit) => {
     for (const workers of ['none', 'work'] as const) {
       const run = await runStart({ storage, earlyImage, workers });
-      expect(run.answer).toBe(42);
-      expect(run.onModule).toBe(true);
-      expect(run.fetched).toEqual(['/assets/engine.wasm']);
+      expect(run.handedOver).toBe(true);
+      expect(run.located).toEqual(['/assets/engine.wasm']);
       expect(run.failures).toEqual([]);
       // A first visit warms the engine up: in a worker of the script itself when the page can make one (which
       // the page does not wait for: this one never answers), else on the page.
@@ -367,38 +313,26 @@ describe('the engine start script', () => {
 
   test('a page that refuses the worker warms the engine up itself', async () => {
     const run = await runStart({ storage: stored(null), workers: 'refused' });
-    expect(run.answer).toBe(42);
+    expect(run.handedOver).toBe(true);
     expect(run.workersMade).toEqual([]);
     expect(run.executed).toEqual(warmUpRan);
   });
 
-  test.each([
-    ['its fetch fails', 'fetchFails'],
-    ['the browser cannot compile it as it streams in', 'noStreaming'],
-  ] as const)(
-    'when the wasm cannot be compiled by the script (%s), sql.js loads its own',
-    async (_why, wasm) => {
-      const run = await runStart({ storage: stored(null), wasm, workers: 'work' });
-      expect(run.answer).toBe(42);
-      expect(run.onModule).toBe(false);
-      expect(run.located).toEqual(['/assets/engine.wasm']);
-      expect(run.workersMade).toEqual([SCRIPT_URL]);
-    },
-  );
-
-  test('a module that cannot be instantiated fails the engine, so that the app loads its own copy', async () => {
-    const context = { storage: stored(null), wasm: 'instantiateFails' as const };
-    await expect(runStart(context)).rejects.toThrow('out of memory');
+  test('an engine that fails to load fails the start, so that the app loads its own copy', async () => {
+    await expect(runStart({ storage: stored(null), workers: 'work', failing: 'load' })).rejects.toThrow(
+      'wasm streaming compile failed',
+    );
   });
 
   test.each([
-    ['runs the warm-up and says when it was done', false, 1250],
-    ['says so when the warm-up failed', true, null],
-  ])('in its worker, the script %s, then closes', async (_what, failingWarmUp, warmUpEnd) => {
-    const run = await runStart({ inWorker: true, failingWarmUp });
+    ['runs the warm-up and says when it was done', undefined, 1250, warmUpRan],
+    ['says so when the warm-up failed', 'warmUp', null, ['BEGIN']],
+    ['says so when the engine failed to load', 'load', null, []],
+  ] as const)('in its worker, the script %s, then closes', async (_what, failing, warmUpEnd, executed) => {
+    const run = await runStart({ inWorker: true, failing });
     expect(run.posted).toEqual([{ warmUpEnd }]);
-    expect(run.onModule).toBe(true);
-    expect(run.executed).toEqual(failingWarmUp ? ['BEGIN'] : warmUpRan);
+    expect(run.located).toEqual(['/assets/engine.wasm']);
+    expect(run.executed).toEqual(executed);
     expect(run.engine).toBeUndefined();
   });
 });
