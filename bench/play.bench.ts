@@ -32,8 +32,9 @@ const ROOT = path.join(__dirname, '..');
 const SCORES = 200;
 const SCORES_PER_S = 50;
 const WARM_UP_SCORES = 20;
-const COLD_STARTS = 5;
-const WARM_STARTS = 5;
+// Medians of this many starts each: those of five swung too far between quiet runs of one build to judge a ratio by.
+const COLD_STARTS = 15;
+const WARM_STARTS = 15;
 const WARM_SESSIONS = 1_000;
 const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -446,38 +447,61 @@ async function untilDrawn(
   await drawn;
 }
 
-/**
- * Milliseconds from navigation start until the selector is in the page, in a fresh profile each time. With
- * `traceFile`, one more start is made under a browser trace (JS samples included), kept there and left out of the
- * figures, since tracing slows the page down.
- */
-async function coldStarts(
+/** A page whose cold start is measured: its address and what is in it once its first screen is drawn. */
+interface StartTarget {
+  url: string;
+  selector: string;
+}
+
+/** Milliseconds from navigation start until the target's selector is in the page, in a fresh profile. */
+async function coldStart(
   browser: Browser,
-  url: string,
-  selector: string,
+  { url, selector }: StartTarget,
   traceFile?: string,
-): Promise<{ times: number[]; marks: StartMarks[] }> {
-  const times: number[] = [];
-  const marks: StartMarks[] = [];
-  for (let i = 0; i < COLD_STARTS + (traceFile ? 1 : 0); i++) {
-    const traced = i === COLD_STARTS;
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+): Promise<{ time: number; marks: StartMarks } | undefined> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+  try {
     const page = await context.newPage();
     await page.addInitScript(noteDrawn, { selector, message: DRAWN_MESSAGE });
-    if (traced) {
-      fs.mkdirSync(path.dirname(traceFile!), { recursive: true });
+    if (traceFile) {
+      fs.mkdirSync(path.dirname(traceFile), { recursive: true });
       await browser.startTracing(page, { path: traceFile, categories: START_TRACE_CATEGORIES });
     }
     await untilDrawn(page, (waitUntil) => page.goto(url, { waitUntil }));
-    if (traced) {
+    if (traceFile) {
       await browser.stopTracing();
-    } else {
-      times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
-      marks.push(await readStartMarks(page));
+      return undefined;
     }
+    const time = await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs);
+    return { time, marks: await readStartMarks(page) };
+  } finally {
     await context.close();
   }
-  return { times, marks };
+}
+
+/**
+ * Cold starts of each target, taken in turns (the order swapped every round), so that a change of the machine's
+ * load during the run weighs on every target alike and their ratio compares like with like. With `traceFile`, one
+ * more start of the last target is made under a browser trace (JS samples included), kept there and left out of
+ * the figures, since tracing slows the page down.
+ */
+async function coldStartsInTurn(
+  browser: Browser,
+  targets: StartTarget[],
+  traceFile?: string,
+): Promise<{ times: number[]; marks: StartMarks[] }[]> {
+  const results = targets.map(() => ({ times: [] as number[], marks: [] as StartMarks[] }));
+  for (let round = 0; round < COLD_STARTS; round++) {
+    const order = targets.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) {
+      const start = await coldStart(browser, targets[i]);
+      results[i].times.push(start!.time);
+      results[i].marks.push(start!.marks);
+    }
+  }
+  if (traceFile) await coldStart(browser, targets[targets.length - 1], traceFile);
+  return results;
 }
 
 /** Stored sessions of two athletes, two sets of three repetitions each, one a day. */
@@ -620,13 +644,14 @@ async function coldStartRatio() {
     args: LAUNCH_ARGS,
   });
   try {
-    const blank = await coldStarts(browser, blankWeb.url, '[data-testid="blank"]');
     // HULVO_BENCH_TRACE=<folder> keeps a trace of one more cold start of the app there, to see where its time goes.
     const traceDir = process.env.HULVO_BENCH_TRACE;
-    const app = await coldStarts(
+    const [blank, app] = await coldStartsInTurn(
       browser,
-      web.url,
-      '[data-testid="card-name"]',
+      [
+        { url: blankWeb.url, selector: '[data-testid="blank"]' },
+        { url: web.url, selector: '[data-testid="card-name"]' },
+      ],
       traceDir && path.join(traceDir, 'coldStart.trace.json'),
     );
     const marks = app.marks.map((m, i) => ({ ...m, drawn: app.times[i] }));
