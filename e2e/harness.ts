@@ -66,6 +66,8 @@ export interface AppOptions {
   allowConsoleErrors?: RegExp[];
   /** Requests for these files fail (the page's server gone) until the test calls `context.unroute` with it. */
   failRequests?: RegExp;
+  /** Requests for these files wait until `until` settles (a slow network), then go on. */
+  holdRequests?: { match: RegExp; until: Promise<unknown> };
   /** Starts the local cloud on 127.0.0.1 and signs the preview in as this test identity. */
   cloud?: { email: string; name: string };
 }
@@ -218,6 +220,13 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     });
     closers.push(() => context.close());
     if (opts.failRequests) await context.route(opts.failRequests, (route) => route.abort('failed'));
+    const held = opts.holdRequests;
+    if (held) {
+      await context.route(held.match, async (route) => {
+        await held.until.catch(() => undefined);
+        await route.continue();
+      });
+    }
     const page = await context.newPage();
 
     const errors: string[] = [];

@@ -138,3 +138,28 @@ describe('keyboard use of dialogs and the drawer', () => {
     expect(await app.page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
   });
 });
+
+// The menu's code is fetched after the first screen; on a slow page it arrives after the drawer has opened.
+describe('the drawer opened before its menu has arrived', () => {
+  test('focus moves to the first entry of the menu once it is drawn', async () => {
+    let release!: () => void;
+    const menuArrives = new Promise<void>((resolve) => (release = resolve));
+    const app = await startApp({
+      kit: false,
+      holdRequests: { match: /DrawerMenu-[^/]*\.js$/, until: menuArrives },
+    });
+    const drawer = app.page.getByRole('navigation', { name: 'Main menu' });
+    await app.page.getByRole('button', { name: 'Open menu', exact: true }).focus();
+    await app.page.keyboard.press('Enter');
+    await drawer.waitFor();
+    expect(await drawer.getByRole('button', { name: 'Devices', exact: true }).count()).toBe(0);
+    release();
+    await app.page.waitForFunction(
+      () => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') === 'Devices',
+      undefined,
+      { timeout: 5000 },
+    );
+    await app.page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+  });
+});

@@ -61,15 +61,34 @@ export function useModalLayer(open: boolean, container: RefObject<View | null>, 
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = (layerTestId && root.closest<HTMLElement>(`[data-testid="${layerTestId}"]`)) || root;
     const reopen = shutOutside(layer);
+    // Content fetched when the layer first opens (a menu's code) can arrive after the layer is drawn: focus moves to
+    // its first control once there is one, unless focus is on a control in the layer by then (the rest is inert).
+    let lateContent: MutationObserver | undefined;
+    const focusFirstWhenDrawn = () => {
+      lateContent = new MutationObserver(() => {
+        const first = focusables(root)[0];
+        if (!first) return;
+        lateContent?.disconnect();
+        const at = document.activeElement;
+        if (at === root || !root.contains(at)) first.focus();
+      });
+      lateContent.observe(root, { childList: true, subtree: true });
+    };
     // A child's autoFocus runs in the same commit; wait a frame so it is not overridden.
     const frame = requestAnimationFrame(() => {
       if (root.contains(document.activeElement)) return;
-      (focusables(root)[0] ?? root).focus();
+      const first = focusables(root)[0];
+      if (first) first.focus();
+      else {
+        root.focus();
+        focusFirstWhenDrawn();
+      }
     });
     const onKeyDown = trapTab(root);
     root.addEventListener('keydown', onKeyDown);
     return () => {
       cancelAnimationFrame(frame);
+      lateContent?.disconnect();
       root.removeEventListener('keydown', onKeyDown);
       reopen();
       if (opener?.isConnected) opener.focus();
