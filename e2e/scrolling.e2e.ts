@@ -201,6 +201,10 @@ test("after two athletes' long sets in turn, every row of the list shows the sec
   const rows = live.getByLabel('Iterations', { exact: true });
   const seen = () => rows.evaluate((el) => window.__seenTimes!(el));
   const sallys = Array.from({ length: 16 }, (_, r) => String(time(1, r)));
+  // The newest row's time follows a score at once, the older rows' at the next frame: read what a frame shows.
+  await page.evaluate(
+    () => new Promise((shown) => requestAnimationFrame(() => requestAnimationFrame(shown))),
+  );
   expect((await seen()).every((t) => sallys.includes(t ?? ''))).toBe(true);
 
   // Back to the first row from the keyboard: the rows that scroll into view show Sally's times.
