@@ -429,6 +429,10 @@ function noteDrawn({ selector, message }: { selector: string; message: string })
   }).observe(document, { subtree: true, childList: true });
 }
 
+/** When the page noted its selector in it (`noteDrawn`), on the page's clock. */
+const drawnMs = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs);
+
 /**
  * Navigates and waits for the page's word that the selector is in it. Nothing is run in the page before then:
  * polling it (waitForFunction) has Playwright compile its own script in the page, 6–8 ms of the main thread,
@@ -472,7 +476,7 @@ async function coldStart(
       await browser.stopTracing();
       return undefined;
     }
-    const time = await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs);
+    const time = await drawnMs(page);
     return { time, marks: await readStartMarks(page) };
   } finally {
     await context.close();
@@ -563,7 +567,7 @@ async function warmStarts(
     const marks: StartMarks[] = [];
     for (let i = 0; i < WARM_STARTS; i++) {
       await untilDrawn(page, (waitUntil) => page.reload({ waitUntil }));
-      times.push(await page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs));
+      times.push(await drawnMs(page));
       marks.push({ ...(await readStartMarks(page)), drawn: times[times.length - 1] });
     }
     if (traceFile) {

@@ -83,7 +83,7 @@ function startSqlEngine(wasmUrl) {
       const worker = new Worker(scriptUrl);
       worker.onmessage = ({ data }) => {
         if (data?.warmUpEnd) {
-          performance.mark('hulvo:sqlWarmUpEnd:hulvo', {
+          performance.mark('hulvo:sqlWarmUpEnd:' + MAIN_DATABASE, {
             startTime: data.warmUpEnd - performance.timeOrigin,
           });
         }
@@ -97,12 +97,12 @@ function startSqlEngine(wasmUrl) {
   };
   const engine = startEngine();
   // Asked as soon as the visit is known, without waiting for the engine: a worker takes a while to start.
-  const warmedElsewhere = firstVisit().then(
-    (first) => !first || (Boolean(scriptUrl) && typeof Worker === 'function' && warmUpElsewhere()),
+  const warmUpOnPage = firstVisit().then(
+    (first) => first && !(Boolean(scriptUrl) && typeof Worker === 'function' && warmUpElsewhere()),
   );
-  globalThis.__hulvoSqlEngine = Promise.all([engine, warmedElsewhere]).then(([SQL, elsewhere]) => {
+  globalThis.__hulvoSqlEngine = Promise.all([engine, warmUpOnPage]).then(([SQL, onPage]) => {
     try {
-      if (!elsewhere) warmUp(SQL);
+      if (onPage) warmUp(SQL);
     } catch {
       // Only a head start: the app's own statements run the same code when they come.
     }
