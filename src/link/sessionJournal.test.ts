@@ -13,7 +13,13 @@ import {
   SESSION_NOT_SAVED_KEPT_ALERT,
 } from './recorder';
 import { formatSessionTime, sessionRows } from './sessionRecord';
-import { openSessionJournal, recoveredAlert, recoverJournal, type SessionJournal } from './sessionJournal';
+import {
+  JOURNAL_SHRINK_BYTES,
+  openSessionJournal,
+  recoveredAlert,
+  recoverJournal,
+  type SessionJournal,
+} from './sessionJournal';
 import { openWorld, recordingAlert, score, scores, waitingLogger, type World } from './linkWorld.fixtures';
 
 beforeEach(() => jest.useFakeTimers());
@@ -418,5 +424,40 @@ describe('a running play in the journal', () => {
     expect(p.journal.running()).toEqual([{ entry: 2, session: null }]);
     expect(recoverJournal(p.world.db, p.journal, recordingAlert(), waitingLogger())).toBe(0);
     expect(p.journal.running()).toHaveLength(1);
+  });
+
+  test("a long play's room in the file is given back once it is stored; a play still kept is read whole", () => {
+    const file = journalFile();
+    const p = play(file);
+    const bytes = () => {
+      const [{ page_count: pages }] = p.driver.all<{ page_count: number }>('PRAGMA page_count');
+      const [{ page_size: size }] = p.driver.all<{ page_size: number }>('PRAGMA page_size');
+      return pages * size;
+    };
+    const small = bytes();
+    // A whole record of another play, as an earlier version kept it: it must come through the rebuild intact.
+    const other: SessionRows = {
+      id: 9,
+      datetime: '10:00:00 01-02-2025',
+      routineid: 15,
+      player_stats: [
+        { statid: 90, id: 0, set: [{ setid: 901, id: 1, repetition: [{ repid: 9010, id: 0, time: 1 }] }] },
+      ],
+    };
+    p.driver.run('INSERT INTO running_session (session_id, datetime, record) VALUES (?, ?, ?)', [
+      9,
+      other.datetime,
+      JSON.stringify(other),
+    ]);
+    for (let s = 0; s < 100; s++)
+      p.second(
+        Array.from({ length: 50 }, (_, i) => score(i % 20, `Athlete ${i % 20}`, 1, s * 3 + (i >> 4), i)),
+      );
+    expect(bytes()).toBeGreaterThan(small + 4 * JOURNAL_SHRINK_BYTES);
+
+    p.recorder.stopAction(false);
+    expect(p.world.db.all('Session')).toHaveLength(1);
+    expect(bytes()).toBeLessThan(small + JOURNAL_SHRINK_BYTES);
+    expect(nextStart(file, p.driver).running()).toEqual([{ entry: 9, session: other }]);
   });
 });

@@ -47,6 +47,12 @@ const TABLE = 'pending_session';
 const RUNNING_TABLE = 'running_session';
 /** The changes of the running plays, in the order they were written. */
 const CHANGES_TABLE = 'running_change';
+/**
+ * Free room in the file (bytes) past which forgetting an entry gives it back. SQLite keeps the pages a long play's
+ * changes filled once they are deleted, and the browser stores the whole file after every write: without this, each
+ * later play's once-a-second write would copy and store the longest play's size for good.
+ */
+export const JOURNAL_SHRINK_BYTES = 64 * 1024;
 
 function readRecord(entry: number, record: string): JournalEntry {
   try {
@@ -111,6 +117,20 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
     }
     committed();
   };
+  // Rebuilds the file without its free pages, once they are most of it, so the work is never more than the room
+  // given back. Only ever a saving: a failure leaves the file as it was, and the next forget tries again.
+  const shrinkIfMostlyFree = () => {
+    try {
+      const [{ page_count: pages }] = driver.all<{ page_count: number }>('PRAGMA page_count');
+      const [{ freelist_count: free }] = driver.all<{ freelist_count: number }>('PRAGMA freelist_count');
+      const [{ page_size: size }] = driver.all<{ page_size: number }>('PRAGMA page_size');
+      if (free * size < JOURNAL_SHRINK_BYTES || free * 2 < pages) return;
+      driver.exec('VACUUM');
+      committed();
+    } catch {
+      // Nothing the journal holds depends on it.
+    }
+  };
   return {
     keep(session) {
       driver.run(`INSERT INTO ${TABLE} (session_id, datetime, record) VALUES (?, ?, ?)`, [
@@ -128,6 +148,7 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
     remove(entry) {
       driver.run(`DELETE FROM ${TABLE} WHERE entry = ?`, [entry]);
       committed();
+      shrinkIfMostlyFree();
     },
     keepRunning({ id, routineid, datetime, first, changes }) {
       inTransaction(() => {
@@ -170,6 +191,7 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
         driver.run(`DELETE FROM ${CHANGES_TABLE} WHERE session_id = ?`, [sessionId]);
         driver.run(`DELETE FROM ${RUNNING_TABLE} WHERE session_id = ?`, [sessionId]);
       });
+      shrinkIfMostlyFree();
     },
   };
 }
