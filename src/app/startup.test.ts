@@ -76,6 +76,7 @@ describe('start-up', () => {
     appSockets = [];
   });
   afterEach(() => {
+    jest.useRealTimers();
     started?.link.close();
     started?.driver.close();
     started = undefined;
@@ -104,6 +105,9 @@ describe('start-up', () => {
     started = await startUp(install);
     expect(appSockets).toHaveLength(1);
     const listenPort = await boundPort(appSockets[0]);
+    // The score opens a play, whose silence watch and journal timers would outlive the test; the datagram itself
+    // needs no timer.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const store = started.store;
     const reached = new Promise<void>((resolve) => {
       const stop = store.subscribe(() => {

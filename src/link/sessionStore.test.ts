@@ -9,6 +9,10 @@ import { mendKeyCollisions, spareKey } from './uniqueKeys';
 
 const DATETIME = '10:00:00 01-02-2025';
 
+// The records are made by plays left open, and with them the dashboard's silence watch.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 /** The record of session 8 in which a "scores" entry adds set 2 to an athlete with "score" results for set 1. */
 function collidingRecord(world: World): SessionRecord {
   world.db.write((tx) => tx.createOrUpdate('SessionKey', { id: 0, sessionid: 8 }));

@@ -161,6 +161,10 @@ test('the search puts its matches in the grid; an empty search shows all', () =>
 });
 
 describe('messages from the drawer and the final cards', () => {
+  // Each of these leaves a new play open, and with it the dashboard's silence watch.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   function linked(selected: boolean) {
     const { db, store } = seededStore();
     if (selected) tapCard({ db, store }, 0, () => undefined);
