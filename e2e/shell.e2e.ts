@@ -13,25 +13,6 @@ describe('app shell in the browser', () => {
     await app.checkA11y('home');
   });
 
-  test("the page's own copy of the first screen's style rules is the sheet the app draws with", async () => {
-    const app = await startApp({ kit: false });
-    await app.routineCard('YOYO').waitFor();
-    const sheets = await app.page.evaluate(() =>
-      Array.from(document.styleSheets, (sheet) => ({
-        id: sheet.ownerNode instanceof Element ? sheet.ownerNode.id : '',
-        shipped: sheet.ownerNode?.textContent?.length ?? 0,
-        selectors: Array.from(sheet.cssRules, (rule) => rule.cssText.split('{')[0].trim()),
-      })),
-    );
-    // Had the web library not taken it up, it would have made a sheet of its own beside it, or inserted every
-    // rule a second time.
-    const library = sheets.filter((s) => s.selectors.some((sel) => sel.includes('stylesheet-group')));
-    expect(library.map((s) => s.id)).toEqual(['react-native-stylesheet']);
-    expect(library[0].shipped).toBeGreaterThan(1000);
-    const twice = library[0].selectors.filter((sel, i, all) => all.indexOf(sel) !== i);
-    expect(twice).toEqual([]);
-  });
-
   test('data committed before a reload is there after it, and the seeds are not made twice', async () => {
     const app = await startApp({ kit: false });
     await app.hooks((h) =>

@@ -21,7 +21,6 @@ const SOURCES = [
   'metro.config.js',
   'tools/build-web.js',
   'tools/build-web-stand-ins.js',
-  'tools/build-web-styles.js',
   'tsconfig.json',
   'web',
 ];
@@ -248,50 +247,6 @@ function addSystemFontWarmUp(dir) {
   fs.writeFileSync(html, `${page.slice(0, at)}\n    ${tag}${page.slice(at)}`);
 }
 
-/**
- * Puts the web library's rules for the first screen in the page's head, in the sheet the library reads back
- * instead of making its own (see tools/build-web-styles.js): the browser parses them with the page, and the start
- * no longer inserts each one.
- * @param {string} dir @param {string} rules the sheet's rules, one per line
- */
-function addFirstScreenStyles(dir, rules) {
-  // `</` would end the style element early; the build must not ship a page it cuts short.
-  if (rules.includes('</'))
-    throw new Error('The first screen\'s style rules cannot be put inline: they hold "</"');
-  const html = path.join(dir, 'index.html');
-  const page = fs.readFileSync(html, 'utf8');
-  if (!page.includes('</head>')) throw new Error('The exported page has no </head>');
-  const { SHEET_ID } = require('./build-web-styles');
-  fs.writeFileSync(html, page.replace('</head>', `  <style id="${SHEET_ID}">${rules}</style>\n  </head>`));
-}
-
-/**
- * Opens the finished export in Chromium to take its first screen's style rules, and puts them in its page. The
- * page is the same without them, only slower to start, so a machine without Chromium, or a failed try, builds
- * without them and says so.
- */
-function addFirstScreenStylesIfPossible(dir) {
-  const r = spawnSync(process.execPath, [path.join(__dirname, 'build-web-styles.js'), dir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    maxBuffer: 16 * 1024 * 1024,
-    timeout: 120000,
-  });
-  const without = 'the page inserts its style rules itself as it starts';
-  if (r.status === 2) console.log(`No Chromium here: ${without}.`);
-  else if (r.status !== 0 || !r.stdout)
-    console.warn(
-      `Taking the first screen's style rules failed (${(r.stderr || r.signal || '').trim()}): ${without}.`,
-    );
-  else {
-    try {
-      addFirstScreenStyles(dir, r.stdout);
-    } catch (err) {
-      console.warn(`${err instanceof Error ? err.message : err}: ${without}.`);
-    }
-  }
-}
-
 /** @param {{ force?: boolean, quiet?: boolean }} [opts] @returns {{ built: boolean, dist: string }} */
 function buildWeb({ force = false, quiet = false } = {}) {
   if (!force && isUpToDate()) {
@@ -321,7 +276,6 @@ function buildWeb({ force = false, quiet = false } = {}) {
   splitFirstBundle(staging);
   loadSharedChunkLate(staging);
   addSystemFontWarmUp(staging);
-  addFirstScreenStylesIfPossible(staging);
   // The export may keep old file times; the stamp must say when this build was made.
   const now = new Date();
   fs.utimesSync(path.join(staging, 'index.html'), now, now);
@@ -339,7 +293,6 @@ module.exports = {
   splitFirstBundle,
   loadSharedChunkLate,
   addSystemFontWarmUp,
-  addFirstScreenStyles,
   DIST,
   EXPORT_ENV,
 };

@@ -10,14 +10,12 @@ const {
   splitFirstBundle,
   loadSharedChunkLate,
   addSystemFontWarmUp,
-  addFirstScreenStyles,
 } = require('./build-web') as {
   addEarlyRequestsScript: (dir: string) => void;
   addSqlEngineScript: (dir: string) => void;
   splitFirstBundle: (dir: string, parts?: number) => void;
   loadSharedChunkLate: (dir: string) => void;
   addSystemFontWarmUp: (dir: string) => void;
-  addFirstScreenStyles: (dir: string, rules: string) => void;
 };
 
 const BUNDLE_TAG = '<script src="/_expo/static/js/web/index-abc.js" defer></script>';
@@ -440,66 +438,5 @@ describe("the system font's warm-up text", () => {
     dir = exportDir();
     fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head></html>');
     expect(() => addSystemFontWarmUp(dir)).toThrow(/no <body>/);
-  });
-});
-
-describe("the first screen's style rules in the page", () => {
-  const { inGroupOrder, readsBackAsInserted, SHEET_ID } = require('./build-web-styles') as {
-    inGroupOrder: (rules: string[]) => string;
-    readsBackAsInserted: (rule: string) => boolean;
-    SHEET_ID: string;
-  };
-  let dir: string;
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-  test('go in the head, in the sheet the web library reads back, ahead of nothing the page runs', () => {
-    dir = exportDir();
-    addFirstScreenStyles(dir, '[stylesheet-group="0"] { }\n.r-a { color: red; }');
-    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const tag = `<style id="${SHEET_ID}">[stylesheet-group="0"] { }\n.r-a { color: red; }</style>`;
-    expect(html.indexOf(tag)).toBeGreaterThan(html.indexOf('<head>'));
-    expect(html.indexOf(tag)).toBeLessThan(html.indexOf('</head>'));
-    expect(html).toContain(BUNDLE_TAG);
-  });
-
-  test('rules that would end the style element early are refused', () => {
-    dir = exportDir();
-    expect(() => addFirstScreenStyles(dir, '.r-a { content: "</style><script>"; }')).toThrow(/hold "<\/"/);
-  });
-
-  test("each group's rules are sorted after its marker, the groups kept in their order", () => {
-    const rules = [
-      '[stylesheet-group="0"] { }',
-      'html { margin: 0px; }',
-      'body { margin: 0px; }',
-      '[stylesheet-group="2"] { }',
-      '.r-b { color: red; }',
-      '.r-a { color: blue; }',
-      '[stylesheet-group="1"] { }',
-      '.css-z { display: flex; }',
-      '.css-y { display: flex; }',
-    ];
-    expect(inGroupOrder(rules).split('\n')).toEqual([
-      '[stylesheet-group="0"] { }',
-      'body { margin: 0px; }',
-      'html { margin: 0px; }',
-      '[stylesheet-group="2"] { }',
-      '.r-a { color: blue; }',
-      '.r-b { color: red; }',
-      '[stylesheet-group="1"] { }',
-      '.css-y { display: flex; }',
-      '.css-z { display: flex; }',
-    ]);
-  });
-
-  test.each([
-    ['.r-a { color: red; }', true],
-    ['input::-webkit-search-cancel-button, input::-webkit-search-decoration { display: none; }', true],
-    ['.r-12vffkv > * { pointer-events: auto; }', false],
-    ['.r-a + .r-b { margin: 0px; }', false],
-    ['.r-a ~ .r-b { margin: 0px; }', false],
-    ['.r-a { width: calc(100% + 2px); }', true],
-  ])('%s is read back as the rule inserted: %s', (rule, expected) => {
-    expect(readsBackAsInserted(rule)).toBe(expected);
   });
 });
