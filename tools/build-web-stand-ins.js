@@ -10,41 +10,10 @@ const inModules = (...parts) => path.join('node_modules', ...parts);
 
 const STAND_INS = [
   {
-    // The stack's browser build reads InteractionManager off the whole web library (52 KB of components nothing
-    // draws). By the time the request is resolved, Babel has renamed 'react-native' to the library's index.
-    user: inModules('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
-    requests: ['react-native', 'react-native-web/dist/index'],
-    file: path.join(ROOT, 'web', 'stackInteractionManager.js'),
-  },
-  {
-    // The stack's keyboard manager reads one member of the text input, its focused-field tracker, which took the
-    // whole text input component into the first bundle. (Babel has turned the library's named import from
-    // 'react-native' into the default import of the web library's own module.)
-    user: inModules('@react-navigation', 'stack', 'lib', 'module', 'utils', 'useKeyboardManager.js'),
-    requests: ['react-native-web/dist/exports/TextInput'],
-    file: path.join(ROOT, 'web', 'stackTextInput.js'),
-    membersRead: { name: 'TextInput', members: ['State'] },
-  },
-  {
-    // The header's search bar, drawn only once a screen's search button is pressed, brings the text input too.
-    user: inModules('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
-    requests: ['./HeaderSearchBar.js'],
-    file: path.join(ROOT, 'web', 'headerSearchBar.js'),
-    fetchesLater: '../node_modules/@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
-    laterExport: 'HeaderSearchBar',
-  },
-  {
     // The kit's shadow styles read one colour off its whole table of Material 2 colours (22 KB).
     user: inModules('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
     requests: ['./themes/v2/colors'],
     file: path.join(ROOT, 'web', 'paperShadowColors.js'),
-  },
-  {
-    // The stack's screen wrappers take two containers off the whole screens library (on the web, views that hide
-    // the screens not shown).
-    user: inModules('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'),
-    requests: ['react-native-screens'],
-    file: path.join(ROOT, 'web', 'stackScreens.js'),
   },
   {
     // The web library's Animated builds an animated section list at load, with the section list, for nothing.
@@ -130,35 +99,13 @@ const STAND_INS = [
   },
 ];
 
-// Two copies of the colour library are installed (the UI kit's own and the navigation's newer one); what the
-// navigation's first-screen modules read of it (a colour's alpha, and one with another alpha as a string) both
-// copies answer alike, so in the browser they share the kit's copy (20 KB less). Other members do differ between
-// the copies (isLight() for two of the palette's colours), hence the exact list, which the tests hold the users to.
-const SHARED_COPIES = [
-  {
-    request: 'color',
-    users: [
-      inModules('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
-      inModules('@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js'),
-      inModules('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack', 'Card.js'),
-      inModules('@react-navigation', 'stack', 'lib', 'module', 'utils', 'getShadowStyle.js'),
-    ],
-    copy: path.join(ROOT, inModules('react-native-paper', 'node_modules', 'color', 'index.js')),
-    reads: ['alpha', 'string', 'toString'],
-  },
-];
-
 /**
  * The stand-in the web build gives `originModulePath` for `moduleName`, or null for the module itself.
  * @param {string} moduleName @param {string} originModulePath @returns {string | null}
  */
 function webStandIn(moduleName, originModulePath) {
   const found = STAND_INS.find((s) => originModulePath.endsWith(s.user) && s.requests.includes(moduleName));
-  if (found) return found.file;
-  const shared = SHARED_COPIES.find(
-    (s) => s.request === moduleName && s.users.some((user) => originModulePath.endsWith(user)),
-  );
-  return shared ? shared.copy : null;
+  return found ? found.file : null;
 }
 
-module.exports = { webStandIn, STAND_INS, SHARED_COPIES };
+module.exports = { webStandIn, STAND_INS };

@@ -11,32 +11,17 @@ interface StandIn {
   glyphsOf?: string;
   /** For a component fetched when first drawn: the module the stand-in fetches then. */
   fetchesLater?: string;
-  /** Which of that module's exports the library imports by name, when not its default one. */
-  laterExport?: string;
   /** When that default export is a function making the component from the library's own one: its name. */
   laterFactory?: string;
-  /**
-   * For an object the library imports by name from 'react-native' (the web library's module of that name once
-   * Babel is done): the members it reads, which the stand-in's default export holds, and only those.
-   */
-  membersRead?: { name: string; members: string[] };
   /** For a module the library takes names from (imports or re-exports them): the stand-in gives each of them. */
   namedFromStandIn?: boolean;
   /** For a module the library takes only in a test run: the module it takes otherwise, which the stand-in gives. */
   onlyWhenTesting?: string;
 }
 
-interface SharedCopy {
-  request: string;
-  users: string[];
-  copy: string;
-  reads: string[];
-}
-
-const { webStandIn, STAND_INS, SHARED_COPIES } = require('./build-web-stand-ins') as {
+const { webStandIn, STAND_INS } = require('./build-web-stand-ins') as {
   webStandIn: (moduleName: string, originModulePath: string) => string | null;
   STAND_INS: StandIn[];
-  SHARED_COPIES: SharedCopy[];
 };
 
 const ROOT = path.join(__dirname, '..');
@@ -72,14 +57,6 @@ function namespaceReads(file: string): Record<string, string[]> {
   return reads;
 }
 
-/** The names a module imports from `request` in an `import { a, b as c } from '…'` line, as the module exports them. */
-function namedImports(file: string, request: string): string[] {
-  const source = fs.readFileSync(file, 'utf8');
-  const escaped = request.replace(/[./]/g, '\\$&');
-  const found = new RegExp(`import \\{([^}]*)\\} from (['"])${escaped}\\2;`).exec(source);
-  return found ? found[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]) : [];
-}
-
 /** The names a module takes from `request` by name, in `import { … } from` and `export { … } from` lines. */
 function namesTakenFrom(file: string, request: string): string[] {
   const source = fs.readFileSync(file, 'utf8');
@@ -88,15 +65,9 @@ function namesTakenFrom(file: string, request: string): string[] {
   return [...lines].flatMap(([, names]) => names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]));
 }
 
-/** The members read off `name` in a module, as in `name.member`. */
-function membersReadOff(file: string, name: string): string[] {
-  const source = fs.readFileSync(file, 'utf8');
-  return [...new Set([...source.matchAll(new RegExp(`\\b${name}\\.(\\w+)`, 'g'))].map((m) => m[1]))].sort();
-}
-
 describe.each(STAND_INS)(
   'the stand-in $file',
-  ({ user, requests, file, glyphsOf, fetchesLater, membersRead, namedFromStandIn, onlyWhenTesting }) => {
+  ({ user, requests, file, glyphsOf, fetchesLater, namedFromStandIn, onlyWhenTesting }) => {
     test.each(requests)('is given to the library module for %s, and to no other module', (request) => {
       expect(webStandIn(request, path.join(ROOT, user))).toBe(file);
       expect(webStandIn(request, path.join(ROOT, 'src', 'app', 'HulvoApp.tsx'))).toBeNull();
@@ -154,24 +125,6 @@ describe.each(STAND_INS)(
       });
       return;
     }
-    if (membersRead) {
-      test("holds every member the library module reads off the object, the library's very ones", () => {
-        const { name, members } = membersRead;
-        const userFile = path.join(ROOT, user);
-        expect(namedImports(userFile, 'react-native')).toContain(name);
-        expect(requests).toEqual([`react-native-web/dist/exports/${name}`]);
-        expect(membersReadOff(userFile, name)).toEqual(members);
-        const standIn = (require(file) as { default: Record<string, unknown> }).default;
-        expect(Object.keys(standIn).sort()).toEqual(members);
-        // The very objects of the library, which the rest of it keeps up to date (the focused field).
-        const own = (require(requests[0]) as { default: Record<string, unknown> }).default;
-        members.forEach((m) => {
-          expect(standIn[m]).toBeDefined();
-          expect(standIn[m]).toBe(own[m]);
-        });
-      });
-      return;
-    }
     test('holds every member the library module reads off the whole module', () => {
       const reads = namespaceReads(path.join(ROOT, user));
       const taken = requests.find((r) => r in reads);
@@ -211,78 +164,9 @@ describe.each(STAND_INS.filter((s) => s.glyphsOf))('the glyph table $file', ({ f
   });
 });
 
-/** The members a module calls on what its default import of `request` makes, e.g. `Color(x).alpha(0.5).string()`. */
-function callsOnDefaultImport(file: string, request: string): string[] {
-  const source = fs.readFileSync(file, 'utf8');
-  const imported = new RegExp(`import (\\w+) from '${request}';`).exec(source);
-  if (!imported) return [];
-  const chains = source.matchAll(
-    new RegExp(
-      `\\b${imported[1]}\\((?:[^()]|\\([^()]*\\))*\\)((?:\\.\\w+\\((?:[^()]|\\([^()]*\\))*\\))*)`,
-      'g',
-    ),
-  );
-  const calls = [...chains].flatMap(([, chain]) => [...chain.matchAll(/\.(\w+)\(/g)].map((m) => m[1]));
-  // Anything else done with it (kept in a variable, a member read without a call) the scan cannot follow.
-  const uses = [...source.matchAll(new RegExp(`\\b${imported[1]}\\b`, 'g'))].length - 1;
-  const direct = [...source.matchAll(new RegExp(`\\b${imported[1]}\\(`, 'g'))].length;
-  expect(direct).toBe(uses);
-  return [...new Set(calls)].sort();
-}
-
-// CSS colours of the forms the navigation is given (the palette's own hex forms among them).
-const COLOURS = [
-  '#060A0E',
-  '#FFFFFF',
-  '#1E88E5',
-  '#ff000080',
-  'rgb(10, 20, 30)',
-  'rgba(1, 2, 3, 0.4)',
-  'transparent',
-  'black',
-  'hsl(120, 50%, 50%)',
-];
-
-describe.each(SHARED_COPIES)('the shared copy of $request', ({ request, users, copy, reads }) => {
-  test.each(users)('is given to %s, whose calls on it are all ones both copies answer alike', (user) => {
-    expect(webStandIn(request, path.join(ROOT, user))).toBe(copy);
-    const calls = callsOnDefaultImport(path.join(ROOT, user), request);
-    expect(calls.length).toBeGreaterThan(0);
-    expect(reads).toEqual(expect.arrayContaining(calls));
-  });
-
-  test('is given to no other module', () => {
-    expect(webStandIn(request, path.join(ROOT, 'src', 'app', 'HulvoApp.tsx'))).toBeNull();
-    expect(
-      webStandIn(
-        request,
-        path.join(ROOT, 'node_modules', 'react-native-paper', 'lib', 'module', 'components', 'Divider.js'),
-      ),
-    ).toBeNull();
-  });
-
-  test.each(COLOURS)("answers %s as the users' own copy does", (colour) => {
-    type Colour = { alpha(a?: number): Colour & number; string(): string; toString(): string };
-    const own = require(require.resolve(request, { paths: [path.join(ROOT, users[0])] })) as (
-      c: string,
-    ) => Colour;
-    const shared = require(copy) as (c: string) => Colour;
-    expect(own).not.toBe(shared);
-    const answers = (make: (c: string) => Colour) => [
-      make(colour).alpha(),
-      ...[0, 0.2, 0.3, 0.5, 1].flatMap((a) => [
-        make(colour).alpha(a).string(),
-        make(colour).alpha(a).toString(),
-      ]),
-    ];
-    expect(reads).toEqual(['alpha', 'string', 'toString']);
-    expect(answers(shared)).toEqual(answers(own));
-  });
-});
-
 describe.each(STAND_INS.filter((s) => s.fetchesLater))(
   'the later-fetched stand-in $file',
-  ({ user, requests, file, fetchesLater, laterExport, laterFactory }) => {
+  ({ user, requests, file, fetchesLater, laterFactory }) => {
     test('fetches the very module the library asks for, which is there and gives a component', () => {
       const later = fetchesLater as string;
       expect(fs.readFileSync(file, 'utf8')).toContain(`import('${later}')`);
@@ -292,14 +176,6 @@ describe.each(STAND_INS.filter((s) => s.fetchesLater))(
         ? path.resolve(path.dirname(file), later)
         : require.resolve(later, { paths: [ROOT] });
       expect(fetched).toBe(asked);
-      if (laterExport) {
-        // The library imports the component by that name, and the stand-in gives the fetched module's one.
-        expect(namedImports(path.join(ROOT, user), requests[0])).toEqual([laterExport]);
-        expect(fs.readFileSync(asked, 'utf8')).toMatch(new RegExp(`export const ${laterExport} = `));
-        expect(fs.readFileSync(file, 'utf8')).toContain(`default: m.${laterExport}`);
-        expect(fs.readFileSync(file, 'utf8')).toContain(`export const ${laterExport} = `);
-        return;
-      }
       // The library takes the module's default export as the component.
       expect(fs.readFileSync(path.join(ROOT, user), 'utf8')).toMatch(
         new RegExp(`import \\w+ from '${requests[0].replace(/[./]/g, '\\$&')}';`),

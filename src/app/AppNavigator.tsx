@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator } from './stackNavigator';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CARD_BACKGROUND, HEADER_TINT, getHeaderBackground } from './theme';
 import { INITIAL_ROUTE, ROUTES, type RootParamList, type RouteName } from './routeNames';
