@@ -8,8 +8,9 @@ export const palette = {
   headerBackground: '#1e1c39',
   headerTint: '#fff',
   stackBackground: '#060A0E',
-  // Card Configuration is the one screen with its own header colour.
-  headerAlternate: 'red',
+  // Card Configuration is the one screen with its own header colour: a red just dark enough for the white title
+  // (4.8:1; pure red gives 4.0, under the 4.5 its 18 px type needs).
+  headerAlternate: '#e60000',
 
   // Grounds, from the back to the front.
   screenBackground: '#0B1117',
