@@ -127,6 +127,36 @@ describe('app shell in the browser', () => {
       await app.checkA11y(route);
     });
 
+    test('the screen under the one opened stays as it was, out of view, of screen readers and of the keyboard', async () => {
+      const app = await startApp({ kit: false });
+      await app.button('Search routines').click();
+      const field = app.page.getByLabel('Search text', { exact: true });
+      await field.fill('YO');
+      await navigate(app, 'User_Screen');
+      await app.waitHeading('Athlete Profiles');
+      // Home is still there, but neither seen nor reached: its heading and field are hidden, and the keys typed on
+      // the new screen do not go to the field left focused under it.
+      expect(await app.page.getByRole('heading', { name: 'Hulvo' }).count()).toBe(0);
+      expect(await field.isVisible()).toBe(false);
+      await app.page.keyboard.type('GA');
+      const reached: (string | null)[] = [];
+      for (let i = 0; i < 8; i++) {
+        await app.page.keyboard.press('Tab');
+        reached.push(
+          await app.page.evaluate(() =>
+            document.activeElement?.closest('[aria-hidden="true"]') ? document.activeElement.outerHTML : null,
+          ),
+        );
+      }
+      expect(reached).toEqual(Array(8).fill(null));
+      await app.checkA11y('a screen over Home');
+      await app.back('Hulvo');
+      // Back on Home, as it was left: the search still open with its text.
+      expect(await field.inputValue()).toBe('YO');
+      await app.routineCard('YOYO').waitFor();
+      expect(await app.routineCard('Bleep Test').count()).toBe(0);
+    });
+
     test('a name outside the route table changes nothing', async () => {
       const app = await startApp({ kit: false });
       await navigate(app, 'User_Screen');

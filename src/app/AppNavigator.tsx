@@ -33,9 +33,10 @@ export function AppNavigator() {
       initialRouteName={INITIAL_ROUTE}
       screenOptions={{
         headerMode: 'screen',
-        // Each screen is exactly the window's height and scrolls inside itself. Left alone, the stack's web mode
-        // lets the active screen grow with its content and leaves scrolling to the page, which the exported page
-        // turns off (body overflow hidden): long lists were cut off, and floating buttons went with them.
+        // Each screen is exactly the window's height and scrolls inside itself (the browser's stack draws its screens
+        // so anyway). Left alone, the library's stack in a browser let the active screen grow with its content and
+        // left scrolling to the page, which the exported page turns off (body overflow hidden): long lists were cut
+        // off, and floating buttons went with them.
         cardStyle: { backgroundColor: CARD_BACKGROUND, flex: 1, overflow: 'hidden' },
         headerStyle: { backgroundColor: headerBackground },
         headerTintColor: HEADER_TINT,
