@@ -1,5 +1,5 @@
 // The browser stack's header, drawn as the navigation library's header is on the web (the same 64 px bar, hairline
-// border, title font and spacing, from the library's public title and background parts) without its frame-size
+// border, title font and spacing, from the library's public title and background components) without its frame-size
 // provider, which measured the page in a layout effect before the first screen could be painted.
 import { useWindowDimensions, StyleSheet, View, type ViewStyle } from 'react-native';
 import { StackActions, useTheme, type ParamListBase, type Route } from '@react-navigation/native';
