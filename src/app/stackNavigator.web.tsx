@@ -22,49 +22,28 @@ import { getHeaderTitle } from '@react-navigation/elements';
 import type {
   StackNavigationEventMap,
   StackNavigationOptions,
+  StackNavigationProp,
   StackNavigatorProps,
   createStackNavigator as createLibraryStackNavigator,
 } from '@react-navigation/stack';
 import { StackHeader, type HeaderBack } from './stackHeader';
 
-type Descriptors = ReturnType<
-  typeof useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    StackNavigationOptions,
-    StackNavigationEventMap
-  >
->['descriptors'];
+/** What the cards read of each route's descriptor from the navigation core. */
+type Descriptors = Record<
+  string,
+  | { options: StackNavigationOptions; navigation: StackNavigationProp<ParamListBase>; render(): ReactNode }
+  | undefined
+>;
 
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: StackNavigatorProps) {
+function WebStackNavigator(props: StackNavigatorProps) {
+  // The props are the builder's options; the library stack's own view settings among them are left unread.
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     StackNavigationOptions,
     StackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   return render(<StackCards state={state} descriptors={descriptors} />);
 }
 

@@ -121,9 +121,9 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
   // given back. Only ever a saving: a failure leaves the file as it was, and the next forget tries again.
   const shrinkIfMostlyFree = () => {
     try {
-      const [{ page_count: pages }] = driver.all<{ page_count: number }>('PRAGMA page_count');
-      const [{ freelist_count: free }] = driver.all<{ freelist_count: number }>('PRAGMA freelist_count');
-      const [{ page_size: size }] = driver.all<{ page_size: number }>('PRAGMA page_size');
+      const [{ pages, free, size }] = driver.all<{ pages: number; free: number; size: number }>(
+        'SELECT p.page_count AS pages, f.freelist_count AS free, s.page_size AS size FROM pragma_page_count() p, pragma_freelist_count() f, pragma_page_size() s',
+      );
       if (free * size < JOURNAL_SHRINK_BYTES || free * 2 < pages) return;
       driver.exec('VACUUM');
       committed();
