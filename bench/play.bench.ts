@@ -14,29 +14,38 @@ import * as dgram from 'dgram';
 import * as fs from 'fs';
 import * as path from 'path';
 import { performance as nodePerformance } from 'perf_hooks';
-import { spawnSync } from 'child_process';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { startApp } from '../e2e/harness';
 import { ensureChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { startBridge } from '../tools/bridge/bridge';
 import { serveWeb } from '../tools/serve-web';
 import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
 import { percentile, report } from './report';
+import {
+  BLANK_PAGE,
+  buildPageBeside,
+  coldStartsInTurn,
+  drawnMs,
+  DRAWN_MESSAGE,
+  firstScriptBytes,
+  noteDrawn,
+  PHONE_VIEWPORT,
+  readStartMarks,
+  START_TRACE_CATEGORIES,
+  untilDrawn,
+  type StartMarks,
+} from './webStart';
 
-const { buildWeb, EXPORT_ENV } = require('../tools/build-web') as {
+const { buildWeb } = require('../tools/build-web') as {
   buildWeb: (o?: { quiet?: boolean }) => unknown;
-  EXPORT_ENV: Record<string, string>;
 };
 
 const ROOT = path.join(__dirname, '..');
 const SCORES = 200;
 const SCORES_PER_S = 50;
 const WARM_UP_SCORES = 20;
-// Medians of this many starts each: those of five swung too far between quiet runs of one build to judge a ratio by.
-const COLD_STARTS = 15;
 const WARM_STARTS = 15;
 const WARM_SESSIONS = 1_000;
-const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 // Node's clock under its own name: the functions handed to the page use the page's global `performance`, and the
 // test environment's global one has no time origin.
@@ -328,186 +337,7 @@ function bundleBytes(): number {
 }
 
 /** The JavaScript a first visit fetches before it draws anything: the scripts the page itself names. */
-function firstBundleBytes(): number {
-  const html = fs.readFileSync(path.join(ROOT, 'dist', 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].reduce(
-    (n, [, src]) => n + fs.statSync(path.join(ROOT, 'dist', src)).size,
-    0,
-  );
-}
-
-/**
- * A blank Expo app beside the real one, exported with the same bundler, Babel preset, export environment (tree
- * shaking) and node_modules. A build made with other settings is made again.
- */
-function buildBlankPage(): string {
-  const dir = path.join(ROOT, '.tmp', 'blank-web');
-  const dist = path.join(dir, 'dist');
-  const made = path.join(dir, 'export-env.json');
-  const env = JSON.stringify(EXPORT_ENV);
-  if (
-    fs.existsSync(path.join(dist, 'index.html')) &&
-    fs.existsSync(made) &&
-    fs.readFileSync(made, 'utf8') === env
-  )
-    return dist;
-  fs.rmSync(dist, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
-    'app.json': JSON.stringify({
-      expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-    }),
-    'babel.config.js': fs.readFileSync(path.join(ROOT, 'babel.config.js'), 'utf8'),
-    'metro.config.js': [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
-      'module.exports = config;',
-    ].join('\n'),
-    'index.js': [
-      "import { registerRootComponent } from 'expo';",
-      "import { View } from 'react-native';",
-      'function Blank() { return <View testID="blank" style={{ flex: 1, backgroundColor: \'#060A0E\' }} />; }',
-      'registerRootComponent(Blank);',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    stdio: 'inherit',
-    env: { ...process.env, ...EXPORT_ENV },
-  });
-  if (r.status !== 0) throw new Error('the blank page did not build');
-  fs.writeFileSync(made, env);
-  return dist;
-}
-
-/** Where a start's time went: the app's User Timing marks ("hulvo:…") and the bundle's download, in ms. */
-type StartMarks = Record<string, number>;
-
-/** The page's start marks (ms from navigation start) and when its first script and the wasm had arrived. */
-function readStartMarks(page: Page): Promise<StartMarks> {
-  return page.evaluate(() => {
-    const found: Record<string, number> = {};
-    for (const m of performance.getEntriesByType('mark'))
-      if (m.name.startsWith('hulvo:')) found[m.name.slice(6)] = m.startTime;
-    for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      if (/\/_expo\/static\/js\/.*\.js$/.test(r.name)) found.bundleLoaded ??= r.responseEnd;
-      if (r.name.endsWith('.wasm')) found.wasmLoaded = r.responseEnd;
-    }
-    return found;
-  });
-}
-
-/** What a browser trace of a start records: the main thread's tasks, layout and paint, User Timing and JS samples. */
-const START_TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink.user_timing',
-  'loading',
-  'v8.execute',
-  'disabled-by-default-v8.cpu_profiler',
-];
-
-/** What the page logs once the selector is in it, for `untilDrawn`. */
-const DRAWN_MESSAGE = 'bench:drawn';
-
-/**
- * Put in every page of a start (an init script): notes when the selector first is in the page (`__drawnMs`, and a
- * User Timing mark for traces) and says so on the console.
- */
-function noteDrawn({ selector, message }: { selector: string; message: string }): void {
-  new MutationObserver((_m, observer) => {
-    if (document.querySelector(selector)) {
-      (window as unknown as { __drawnMs: number }).__drawnMs = performance.now();
-      performance.mark('bench:drawn');
-      console.log(message);
-      observer.disconnect();
-    }
-  }).observe(document, { subtree: true, childList: true });
-}
-
-/** When the page noted its selector in it (`noteDrawn`), on the page's clock. */
-const drawnMs = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __drawnMs: number }).__drawnMs);
-
-/**
- * Navigates and waits for the page's word that the selector is in it. Nothing is run in the page before then:
- * polling it (waitForFunction) has Playwright compile its own script in the page, 6–8 ms of the main thread,
- * which on a second visit lands in the start itself (after the load event, while the stored image is read).
- */
-async function untilDrawn(
-  page: Page,
-  navigate: (waitUntil: 'commit' | 'load') => Promise<unknown>,
-): Promise<void> {
-  const drawn = page.waitForEvent('console', {
-    predicate: (m) => m.text() === DRAWN_MESSAGE,
-    timeout: 30000,
-  });
-  drawn.catch(() => undefined); // a failed navigation is reported by itself
-  await navigate('commit');
-  await drawn;
-}
-
-/** A page whose cold start is measured: its address and what is in it once its first screen is drawn. */
-interface StartTarget {
-  url: string;
-  selector: string;
-}
-
-/** Milliseconds from navigation start until the target's selector is in the page, in a fresh profile. */
-async function coldStart(
-  browser: Browser,
-  { url, selector }: StartTarget,
-  traceFile?: string,
-): Promise<{ time: number; marks: StartMarks } | undefined> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(noteDrawn, { selector, message: DRAWN_MESSAGE });
-    if (traceFile) {
-      fs.mkdirSync(path.dirname(traceFile), { recursive: true });
-      await browser.startTracing(page, { path: traceFile, categories: START_TRACE_CATEGORIES });
-    }
-    await untilDrawn(page, (waitUntil) => page.goto(url, { waitUntil }));
-    if (traceFile) {
-      await browser.stopTracing();
-      return undefined;
-    }
-    const time = await drawnMs(page);
-    return { time, marks: await readStartMarks(page) };
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Cold starts of each target, taken in turns (the order swapped every round), so that a change of the machine's
- * load during the run weighs on every target alike and their ratio compares like with like. With `traceFile`, one
- * more start of the last target is made under a browser trace (JS samples included), kept there and left out of
- * the figures, since tracing slows the page down.
- */
-async function coldStartsInTurn(
-  browser: Browser,
-  targets: StartTarget[],
-  traceFile?: string,
-): Promise<{ times: number[]; marks: StartMarks[] }[]> {
-  const results = targets.map(() => ({ times: [] as number[], marks: [] as StartMarks[] }));
-  for (let round = 0; round < COLD_STARTS; round++) {
-    const order = targets.map((_, i) => i);
-    if (round % 2 === 1) order.reverse();
-    for (const i of order) {
-      const start = await coldStart(browser, targets[i]);
-      results[i].times.push(start!.time);
-      results[i].marks.push(start!.marks);
-    }
-  }
-  if (traceFile) await coldStart(browser, targets[targets.length - 1], traceFile);
-  return results;
-}
-
+const firstBundleBytes = (): number => firstScriptBytes(path.join(ROOT, 'dist'));
 /** Stored sessions of two athletes, two sets of three repetitions each, one a day. */
 function storedSessions(count: number) {
   return Array.from({ length: count }, (_, i) => {
@@ -620,7 +450,7 @@ function reportPhases(prefix: string, marks: StartMarks[], phases: [string, stri
 }
 
 async function coldStartRatio() {
-  const blankDist = buildBlankPage();
+  const blankDist = buildPageBeside(BLANK_PAGE);
   const blankWeb = await serveWeb({ distDir: blankDist, port: 0, host: '127.0.0.1' });
   let config: object = {};
   const web = await serveWeb({
