@@ -44,31 +44,49 @@ const LIBRARIES_PAGE: PageBeside = {
   source: ["import { registerRootComponent } from 'expo';", ...LIBRARIES, 'registerRootComponent(Screens);'],
 };
 
+/** The same screens drawn once SQLite's engine has opened a database; `engine` is the code that loads it. */
+const withEngine = (engine: string[]) => [
+  "import { registerRootComponent } from 'expo';",
+  ...LIBRARIES,
+  "import wasm from 'sql.js/dist/sql-wasm-browser.wasm';",
+  "const wasmUrl = typeof wasm === 'string' ? wasm : wasm.uri;",
+  ...engine,
+  'const opened = engine.then((SQL) => {',
+  '  const db = new SQL.Database();',
+  "  db.exec('CREATE TABLE routine (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO routine (name) VALUES (\\'one\\');');",
+  "  return db.exec('SELECT name FROM routine');",
+  '});',
+  'function App() {',
+  '  const [open, setOpen] = React.useState(false);',
+  '  React.useEffect(() => { opened.then(() => setOpen(true)); }, []);',
+  '  return open ? <Screens /> : null;',
+  '}',
+  'registerRootComponent(App);',
+];
+
+// The engine loaded by the bundle itself, once it runs.
 const ENGINE_PAGE: PageBeside = {
   folder: 'floor-libraries-engine',
   asTheApp: true,
-  source: [
-    "import { registerRootComponent } from 'expo';",
-    ...LIBRARIES,
+  source: withEngine([
     "import initSqlJs from 'sql.js/dist/sql-wasm-browser.js';",
-    "import wasm from 'sql.js/dist/sql-wasm-browser.wasm';",
-    "const wasmUrl = typeof wasm === 'string' ? wasm : wasm.uri;",
-    'const opened = initSqlJs({ locateFile: () => wasmUrl }).then((SQL) => {',
-    '  const db = new SQL.Database();',
-    "  db.exec('CREATE TABLE routine (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO routine (name) VALUES (\\'one\\');');",
-    "  return db.exec('SELECT name FROM routine');",
-    '});',
-    'function App() {',
-    '  const [open, setOpen] = React.useState(false);',
-    '  React.useEffect(() => { opened.then(() => setOpen(true)); }, []);',
-    '  return open ? <Screens /> : null;',
-    '}',
-    'registerRootComponent(App);',
-  ],
+    'const engine = initSqlJs({ locateFile: () => wasmUrl });',
+  ]),
+};
+
+// The engine started as the app starts it, ahead of the bundle.
+const ENGINE_AHEAD_PAGE: PageBeside = {
+  folder: 'floor-libraries-engine-ahead',
+  asTheApp: true,
+  engineScript: true,
+  source: withEngine([
+    'const engine = globalThis.__hulvoSqlEngine ??',
+    "  import('sql.js/dist/sql-wasm-browser.js').then((m) => m.default({ locateFile: () => wasmUrl }));",
+  ]),
 };
 
 test('floor: the app libraries cold, against the blank page', async () => {
-  const pages = [BLANK_PAGE, LIBRARIES_PAGE, ENGINE_PAGE];
+  const pages = [BLANK_PAGE, LIBRARIES_PAGE, ENGINE_PAGE, ENGINE_AHEAD_PAGE];
   const dists = pages.map(buildPageBeside);
   const servers = await Promise.all(
     dists.map((distDir) => serveWeb({ distDir, port: 0, host: '127.0.0.1' })),
@@ -79,12 +97,10 @@ test('floor: the app libraries cold, against the blank page', async () => {
     args: LAUNCH_ARGS,
   });
   try {
-    const selectors = [
-      '[data-testid="blank"]',
-      `[data-testid="${SCREEN_ID}"]`,
-      `[data-testid="${SCREEN_ID}"]`,
-    ];
-    const [blank, libraries, engine] = (
+    const selectors = pages.map((p) =>
+      p === BLANK_PAGE ? '[data-testid="blank"]' : `[data-testid="${SCREEN_ID}"]`,
+    );
+    const [blank, libraries, engine, engineAhead] = (
       await coldStartsInTurn(
         browser,
         servers.map((s, i) => ({ url: s.url, selector: selectors[i] })),
@@ -95,6 +111,8 @@ test('floor: the app libraries cold, against the blank page', async () => {
     report('web.floor.libraries.ratio', libraries / blank, 'x');
     report('web.floor.librariesAndEngine', engine, 'ms');
     report('web.floor.librariesAndEngine.ratio', engine / blank, 'x');
+    report('web.floor.librariesAndEngineAhead', engineAhead, 'ms');
+    report('web.floor.librariesAndEngineAhead.ratio', engineAhead / blank, 'x');
     report('web.floor.libraries.firstBytes', firstScriptBytes(dists[1]), 'bytes');
     report('web.floor.blankPage.firstBytes', firstScriptBytes(dists[0]), 'bytes');
   } finally {

@@ -5,11 +5,14 @@ import * as path from 'path';
 import { spawnSync } from 'child_process';
 import type { Browser, Page } from 'playwright-core';
 
-const { EXPORT_ENV, splitFirstBundle, addSystemFontWarmUp } = require('../tools/build-web') as {
-  EXPORT_ENV: Record<string, string>;
-  splitFirstBundle: (dir: string) => void;
-  addSystemFontWarmUp: (dir: string) => void;
-};
+const { EXPORT_ENV, splitFirstBundle, loadSharedChunkLate, addSystemFontWarmUp, addSqlEngineScript } =
+  require('../tools/build-web') as {
+    EXPORT_ENV: Record<string, string>;
+    splitFirstBundle: (dir: string) => void;
+    loadSharedChunkLate: (dir: string) => void;
+    addSystemFontWarmUp: (dir: string) => void;
+    addSqlEngineScript: (dir: string) => void;
+  };
 
 const ROOT = path.join(__dirname, '..');
 // Medians of this many starts each: those of five swung too far between quiet runs of one build to judge a ratio by.
@@ -23,10 +26,16 @@ export interface PageBeside {
   /** index.js, a line an item: JSX and ES modules, as the app's own code. */
   source: string[];
   /**
-   * Bundled as the app is (its resolver's stand-ins, inline requires, the first bundle cut in parts, the system
-   * font's warm-up), instead of by Expo's defaults.
+   * Bundled as the app is (its resolver's stand-ins, inline requires, the first bundle cut in parts, the shared chunk
+   * off the start, the system font's warm-up), instead of by Expo's defaults.
    */
   asTheApp?: boolean;
+  /**
+   * Has the page start SQLite's engine as the app's does, in a script of its own ahead of the bundle (with the
+   * first visit's warm-up in a worker), handed over as `globalThis.__hulvoSqlEngine`. The page must import the
+   * engine's wasm, so that the export holds it.
+   */
+  engineScript?: boolean;
 }
 
 /** The framework's own start-up: a blank Expo app with Expo's default bundling. */
@@ -63,11 +72,16 @@ const DEFAULT_METRO = [
  * Exports the page with the same bundler, Babel preset, export environment (tree shaking) and node_modules as the
  * app, into .tmp/<folder>/dist; a build made from another source or with other settings is made again.
  */
-export function buildPageBeside({ folder, source, asTheApp = false }: PageBeside): string {
+export function buildPageBeside({
+  folder,
+  source,
+  asTheApp = false,
+  engineScript = false,
+}: PageBeside): string {
   const dir = path.join(ROOT, '.tmp', folder);
   const dist = path.join(dir, 'dist');
   const made = path.join(dir, 'export-env.json');
-  const stamp = JSON.stringify({ env: EXPORT_ENV, source, asTheApp });
+  const stamp = JSON.stringify({ env: EXPORT_ENV, source, asTheApp, engineScript });
   if (
     fs.existsSync(path.join(dist, 'index.html')) &&
     fs.existsSync(made) &&
@@ -92,8 +106,10 @@ export function buildPageBeside({ folder, source, asTheApp = false }: PageBeside
     env: { ...process.env, ...EXPORT_ENV },
   });
   if (r.status !== 0) throw new Error(`the page in .tmp/${folder} did not build`);
+  if (engineScript) addSqlEngineScript(dist);
   if (asTheApp) {
     splitFirstBundle(dist);
+    loadSharedChunkLate(dist);
     addSystemFontWarmUp(dist);
   }
   fs.writeFileSync(made, stamp);
