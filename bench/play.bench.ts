@@ -35,6 +35,7 @@ import {
   untilDrawn,
   type StartMarks,
 } from './webStart';
+import { ENGINE_AHEAD_PAGE, SCREEN_ID as FLOOR_SCREEN_ID } from './floorPages';
 
 const { buildWeb } = require('../tools/build-web') as {
   buildWeb: (o?: { quiet?: boolean }) => unknown;
@@ -452,6 +453,11 @@ function reportPhases(prefix: string, marks: StartMarks[], phases: [string, stri
 async function coldStartRatio() {
   const blankDist = buildPageBeside(BLANK_PAGE);
   const blankWeb = await serveWeb({ distDir: blankDist, port: 0, host: '127.0.0.1' });
+  const floorWeb = await serveWeb({
+    distDir: buildPageBeside(ENGINE_AHEAD_PAGE),
+    port: 0,
+    host: '127.0.0.1',
+  });
   let config: object = {};
   const web = await serveWeb({
     distDir: path.join(ROOT, 'dist'),
@@ -480,10 +486,12 @@ async function coldStartRatio() {
   try {
     // HULVO_BENCH_TRACE=<folder> keeps a trace of one more cold start of the app there, to see where its time goes.
     const traceDir = process.env.HULVO_BENCH_TRACE;
-    const [blank, app] = await coldStartsInTurn(
+    // The floor's page in the same turns, so that the app's cost over its own libraries is told side by side too.
+    const [blank, floor, app] = await coldStartsInTurn(
       browser,
       [
         { url: blankWeb.url, selector: '[data-testid="blank"]' },
+        { url: floorWeb.url, selector: `[data-testid="${FLOOR_SCREEN_ID}"]` },
         { url: web.url, selector: '[data-testid="card-name"]' },
       ],
       traceDir && path.join(traceDir, 'coldStart.trace.json'),
@@ -500,6 +508,7 @@ async function coldStartRatio() {
     );
     return {
       blank: percentile(blank.times, 50),
+      floor: percentile(floor.times, 50),
       app: percentile(app.times, 50),
       warm: percentile(warm.times, 50),
       marks,
@@ -510,6 +519,7 @@ async function coldStartRatio() {
     await bridge.close();
     await web.close();
     await blankWeb.close();
+    await floorWeb.close();
   }
 }
 
@@ -549,6 +559,9 @@ async function startFigures() {
   report('web.coldStart.homeGrid', cold.app, 'ms');
   report('web.coldStart.blankPage', cold.blank, 'ms');
   report('web.coldStart.ratio', cold.app / cold.blank, 'x');
+  // Against the app's libraries and SQLite's engine alone, started as the app starts them (bench/floorPages.ts).
+  report('web.coldStart.floorPage', cold.floor, 'ms');
+  report('web.coldStart.floorRatio', cold.app / cold.floor, 'x');
   report('web.warmStart.homeGrid', cold.warm, 'ms');
   report('web.warmStart.ratio', cold.warm / cold.blank, 'x');
   // Where the cold start's time goes (medians; the database's engine and image load side by side). Open and seed
