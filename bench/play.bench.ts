@@ -8,8 +8,9 @@
 //    to the first state of the document showing it (target: p95 within one frame, 16 ms, at 4×) and to the first
 //    frame showing it (the `.frame` figures), none missed either way.
 // 2. Cold start: a fresh browser profile opening the app until the Home grid holds its first card, against a blank
-//    page exported by the same Expo web build (the framework's own start-up), as a ratio of medians; and a warm
-//    start, the second visit of a profile whose storage holds 1 000 sessions, against the same blank page.
+//    page exported by the same Expo web build (the framework's own start-up), as a ratio of medians, and against the
+//    floor page (the app's libraries and SQLite's engine alone, bench/floorPages.ts); and a warm start, the second
+//    visit of a profile whose storage holds 1 000 sessions, against the same blank page.
 import * as dgram from 'dgram';
 import * as fs from 'fs';
 import * as path from 'path';
