@@ -68,6 +68,28 @@ afterEach(() => {
   tmp = undefined;
 });
 
+/** A play of one result kept as a whole record, as an earlier version of the app kept a running play. */
+function keepWholeRecord(driver: SqlDriver, id: number): SessionRows {
+  const record: SessionRows = {
+    id,
+    datetime: '10:00:00 01-02-2025',
+    routineid: 15,
+    player_stats: [
+      {
+        statid: id * 10,
+        id: 0,
+        set: [{ setid: id * 100 + 1, id: 1, repetition: [{ repid: id * 1000 + 10, id: 0, time: 1 }] }],
+      },
+    ],
+  };
+  driver.run('INSERT INTO running_session (session_id, datetime, record) VALUES (?, ?, ?)', [
+    id,
+    record.datetime,
+    JSON.stringify(record),
+  ]);
+  return record;
+}
+
 function journalFile(): string {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-journal-'));
   return path.join(tmp, 'hulvo-journal.db');
@@ -400,19 +422,7 @@ describe('a running play in the journal', () => {
   test('a whole record kept by an earlier version of the app is read as it was kept', () => {
     const driver = openNodeDriver();
     const journal = openSessionJournal(driver);
-    const record: SessionRows = {
-      id: 5,
-      datetime: '10:00:00 01-02-2025',
-      routineid: 15,
-      player_stats: [
-        { statid: 50, id: 0, set: [{ setid: 501, id: 1, repetition: [{ repid: 5010, id: 0, time: 1 }] }] },
-      ],
-    };
-    driver.run('INSERT INTO running_session (session_id, datetime, record) VALUES (?, ?, ?)', [
-      5,
-      record.datetime,
-      JSON.stringify(record),
-    ]);
+    const record = keepWholeRecord(driver, 5);
     expect(journal.running()).toEqual([{ entry: 5, session: record }]);
   });
 
@@ -436,19 +446,7 @@ describe('a running play in the journal', () => {
     };
     const small = bytes();
     // A whole record of another play, as an earlier version kept it: it must come through the rebuild intact.
-    const other: SessionRows = {
-      id: 9,
-      datetime: '10:00:00 01-02-2025',
-      routineid: 15,
-      player_stats: [
-        { statid: 90, id: 0, set: [{ setid: 901, id: 1, repetition: [{ repid: 9010, id: 0, time: 1 }] }] },
-      ],
-    };
-    p.driver.run('INSERT INTO running_session (session_id, datetime, record) VALUES (?, ?, ?)', [
-      9,
-      other.datetime,
-      JSON.stringify(other),
-    ]);
+    const other = keepWholeRecord(p.driver, 9);
     for (let s = 0; s < 100; s++)
       p.second(
         Array.from({ length: 50 }, (_, i) => score(i % 20, `Athlete ${i % 20}`, 1, s * 3 + (i >> 4), i)),
