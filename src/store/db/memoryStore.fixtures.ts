@@ -5,12 +5,12 @@ import { openObjectStore } from './objectStore';
 import { repKey, setKey, statKey } from './resultKeys';
 import type { CreateInput, ObjectStore, Routine, User, Wifi } from './types';
 
-/** Bound parameters one statement may carry in SQLite's default build (better-sqlite3's own build takes 32 766). */
+/** Bound parameters one statement may carry in SQLite's builds before 3.32 (better-sqlite3's own build takes 32 766). */
 export const DEFAULT_SQLITE_MAX_PARAMS = 999;
 
 /**
- * The Node driver, refusing statements with more bound parameters than SQLite's default build takes, as the phone's
- * and the browser's engines may: what passes here passes on any of them.
+ * The Node driver, refusing statements with more bound parameters than the smallest limit SQLite builds have had, so
+ * a statement that binds too many fails in the tests rather than on some phone's or browser's engine.
  */
 export function openDefaultLimitDriver(file?: string): SqlDriver {
   const driver = openNodeDriver(file);
