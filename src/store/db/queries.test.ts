@@ -1,7 +1,13 @@
-import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import type { SqlDriver, SqlValue } from '@/platform/types';
 import { openObjectStore } from './objectStore';
-import { openMemoryStore, routineInput, sessionInput, userInput, wifiInput } from './memoryStore.fixtures';
+import {
+  openDefaultLimitDriver,
+  openMemoryStore,
+  routineInput,
+  sessionInput,
+  userInput,
+  wifiInput,
+} from './memoryStore.fixtures';
 import type { ObjectStore } from './types';
 
 describe('equality queries', () => {
@@ -138,7 +144,7 @@ describe('day queries', () => {
 });
 
 test('day queries read only the rows of the sessions they return', () => {
-  const driver = openNodeDriver();
+  const driver = openDefaultLimitDriver();
   let rowsRead = 0;
   const counting: SqlDriver = {
     ...driver,
