@@ -97,6 +97,37 @@ const cases: [string, (db: ObjectStore) => void, Sessions][] = [
     [2, 12].map((id) => changedResults(sessionInput({ id, athletes: [0], sets: 1, reps: 2 }))),
   ],
   [
+    'more stored sessions met again than one statement binds, among many more stored ones',
+    (db) =>
+      db.write((tx) => {
+        for (let id = 1; id <= 3000; id++)
+          tx.create('Session', sessionInput({ id, athletes: [], sets: 0, reps: 0 }));
+      }),
+    Array.from({ length: 1000 }, (_, i) => ({ id: 3 * i + 1, routineid: 9, player_stats: [] })),
+  ],
+  [
+    'a stored session given a new routine code alone',
+    holdingSomeKeys,
+    [{ id: 2, routineid: 8 } as CreateInput<'Session'>],
+  ],
+  [
+    'stored objects given only their key and a list',
+    holdingSomeKeys,
+    [
+      {
+        id: 2,
+        player_stats: [
+          {
+            statid: 20,
+            set: [
+              { setid: 201, id: 1, total: 5, average: 2.5, repetition: [{ repid: 2010, id: 0, time: 1 }] },
+            ],
+          },
+        ],
+      } as CreateInput<'Session'>,
+    ],
+  ],
+  [
     'a stored session given a new datetime alone',
     holdingSomeKeys,
     [{ id: 2, datetime: '07:15:00 20-06-2024' } as CreateInput<'Session'>],
