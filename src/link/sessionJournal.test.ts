@@ -561,3 +561,17 @@ describe('in the browser edition, where only what a commit saved survives a relo
     expect(reload().pending()).toEqual([]);
   });
 });
+
+test('two plays still running when the app closed: both stored, and the alert counts them', () => {
+  const world = openWorld();
+  const driver = openNodeDriver();
+  const journal = openSessionJournal(driver);
+  keepWholeRecord(driver, 5);
+  keepWholeRecord(driver, 6);
+  const alert = recordingAlert();
+  expect(recoverJournal(world.db, journal, alert, waitingLogger())).toBe(2);
+  expect(world.db.all('Session').map((s) => s.id)).toEqual([5, 6]);
+  expect(alert.messages).toEqual([
+    '2 plays were still running when Hulvo closed. Their results so far have been saved.',
+  ]);
+});
