@@ -194,16 +194,19 @@ describe('the counters after a restore', () => {
         const athlete = nextId(db, 'userid');
         const routine = nextId(db, 'routineid');
         const device = db.first('Key')!.wifiid;
-        expect(group.User.map((u) => u.id)).not.toContain(athlete);
-        expect(group.Routine.map((r) => r.id)).not.toContain(routine);
-        expect(deviceIds).not.toContain(device);
-        // Counters never go down: the group's own numbering goes on where it is ahead.
+        const highest = (ids: readonly number[]) => Math.max(-1, ...ids);
+        // Counters only go up, so each must be past every id in use, not merely off them.
+        expect(athlete).toBeGreaterThan(highest(group.User.map((u) => u.id)));
+        expect(routine).toBeGreaterThan(highest(group.Routine.map((r) => r.id)));
+        expect(device).toBeGreaterThan(highest(deviceIds));
+        // And never go down: the group's own numbering goes on where it is ahead.
         expect(athlete).toBeGreaterThanOrEqual(group.Key.userid);
         expect(routine).toBeGreaterThanOrEqual(group.Key.routineid);
+        expect(device).toBeGreaterThanOrEqual(group.Key.wifiid);
         // The next play takes the next session id, and it can be stored.
         const play = incrementSessionId(db);
         expect(play).toBeGreaterThan(group.SessionKey.sessionid);
-        expect(group.Session.map((s) => s.id)).not.toContain(play);
+        expect(play).toBeGreaterThan(highest(group.Session.map((s) => s.id)));
         db.write((tx) => {
           tx.create('User', userInput({ id: athlete }));
           tx.create('Routine', routineInput({ id: routine }));
