@@ -68,8 +68,8 @@ function resolve(specifier, from, srcRoot, suffixes, exists) {
 }
 
 /**
- * The import graph of `modules` (path -> source text) under one resolution, as path -> imported paths. A module
- * that another resolution's sibling shadows (`x.ts` where `x.web.ts` exists, for the browser) is not part of it.
+ * The import graph of `modules` (path -> source text) under one resolution, as path -> imported paths. The other
+ * resolution's siblings stay in it, but as nothing resolves to them they cannot close a circle.
  */
 function importGraph(modules, srcRoot, suffixes) {
   const exists = (p) => Object.prototype.hasOwnProperty.call(modules, p);
@@ -136,7 +136,8 @@ function findCycles(graph) {
       }
     }
   }
-  return groups.map((group) => circleThrough(graph, new Set(group), group[group.length - 1]));
+  // Each circle starts at its first member by name, so a report names it the same way on every run.
+  return groups.map((group) => circleThrough(graph, new Set(group), [...group].sort()[0]));
 }
 
 /** One shortest circle from `start` back to it inside `group` (breadth first). */
@@ -173,13 +174,12 @@ function readModules(dir, modules = {}) {
   return modules;
 }
 
-/** The circles of each resolution, as { resolution, circle } with paths relative to `root`. */
-function cyclesIn(srcRoot, root = path.dirname(srcRoot)) {
-  const modules = readModules(srcRoot);
+/** The circles of each resolution among `modules` (path -> source text), as { resolution, circle }. */
+function cyclesOf(modules, srcRoot) {
   const found = [];
   for (const [resolution, suffixes] of Object.entries(RESOLUTIONS)) {
     for (const circle of findCycles(importGraph(modules, srcRoot, suffixes)))
-      found.push({ resolution, circle: circle.map((p) => path.relative(root, p)) });
+      found.push({ resolution, circle });
   }
   return found;
 }
@@ -187,10 +187,12 @@ function cyclesIn(srcRoot, root = path.dirname(srcRoot)) {
 if (require.main === module) {
   const root = path.join(__dirname, '..', '..');
   const srcRoot = process.argv[2] ? path.resolve(process.argv[2]) : path.join(root, 'src');
-  const found = cyclesIn(srcRoot, root);
-  for (const { resolution, circle } of found)
-    console.error(`Import cycle (${resolution}): ${circle.join(' -> ')}`);
+  const found = cyclesOf(readModules(srcRoot), srcRoot);
+  for (const { resolution, circle } of found) {
+    const shown = circle.map((p) => path.relative(root, p)).join(' -> ');
+    console.error(`Import cycle (${resolution} resolution): ${shown}`);
+  }
   process.exit(found.length ? 1 : 0);
 }
 
-module.exports = { importsOf, importGraph, findCycles, cyclesIn };
+module.exports = { importsOf, cyclesOf };
