@@ -128,7 +128,7 @@ export default tseslint.config(
     files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',
-      '**/*.fixtures.ts',
+      '**/*.fixtures.{ts,tsx}',
       'src/app/demoSquad.ts',
       'src/screens/routines/templateCards.ts',
     ],
