@@ -74,6 +74,28 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+/**
+ * Lines of the export's output that a newcomer reads as faults and that are none: the CLI names the folder it would
+ * take routes from (a router this app does not use; `src/app` is the app shell), and calls the two bundler options
+ * above experimental (chosen on purpose).
+ */
+const EXPECTED_NOTES = [
+  'Using src/app as the root directory for Expo Router.',
+  'Experimental bundle optimization is enabled.',
+  'Experimental tree shaking is enabled.',
+];
+
+/** The CLI's output without the expected notes (matched with colours and padding dropped). */
+function withoutExpectedNotes(text) {
+  // A terminal's colour codes begin with the escape character.
+  // eslint-disable-next-line no-control-regex
+  const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '').trim();
+  return text
+    .split('\n')
+    .filter((line) => !EXPECTED_NOTES.includes(plain(line)))
+    .join('\n');
+}
+
 const contentName = (prefix, text) =>
   `${prefix}-${require('crypto').createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
 
@@ -263,10 +285,14 @@ function buildWeb({ force = false, quiet = false } = {}) {
     ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, staging)],
     {
       cwd: ROOT,
-      stdio: 'inherit',
+      stdio: ['inherit', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
       env: { ...process.env, ...EXPORT_ENV },
     },
   );
+  process.stdout.write(withoutExpectedNotes(r.stdout ?? ''));
+  process.stderr.write(withoutExpectedNotes(r.stderr ?? ''));
   if (r.status !== 0) {
     fs.rmSync(staging, { recursive: true, force: true });
     throw new Error(`Web build failed (expo export exited with ${r.status ?? r.signal})`);
@@ -293,6 +319,7 @@ module.exports = {
   splitFirstBundle,
   loadSharedChunkLate,
   addSystemFontWarmUp,
+  withoutExpectedNotes,
   DIST,
   EXPORT_ENV,
 };
