@@ -157,4 +157,4 @@ function followKitPower(world, kit) {
   };
 }
 
-module.exports = { createWifiWorld, followKitPower, UNKNOWN_SSID };
+module.exports = { createWifiWorld, followKitPower };

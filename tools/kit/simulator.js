@@ -319,4 +319,4 @@ function startKitSimulator(opts = {}) {
   });
 }
 
-module.exports = { startKitSimulator, planRoutine, seededRandom, DEFAULT_SSID, DEFAULT_PASS, DEFAULT_PORT };
+module.exports = { startKitSimulator, DEFAULT_SSID, DEFAULT_PASS, DEFAULT_PORT };
