@@ -76,4 +76,4 @@ const LAUNCH_ARGS = [
   '--disable-dev-shm-usage',
 ];
 
-module.exports = { ensureChromium, LAUNCH_ARGS };
+module.exports = /** @satisfies {typeof import('./chromium')} */ ({ ensureChromium, LAUNCH_ARGS });

@@ -184,6 +184,7 @@ function splitFirstBundle(dir, parts = FIRST_BUNDLE_PARTS) {
   }
   const definitions = lines.slice(0, run);
   const target = definitions.reduce((n, l) => n + l.length + 1, 0) / parts;
+  /** @type {string[][]} */
   const cut = [[]];
   let size = 0;
   for (const line of definitions) {
@@ -328,7 +329,7 @@ if (require.main === module) {
   try {
     buildWeb({ force: process.argv.includes('--force') });
   } catch (err) {
-    console.error(err.message);
+    console.error(/** @type {Error} */ (err).message);
     process.exit(1);
   }
 }

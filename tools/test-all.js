@@ -52,6 +52,7 @@ const STATIC_CHECKS = [
   ['Lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
   ['Typecheck (native)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['Typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
+  ['Typecheck (tools)', 'npx', ['tsc', '-p', 'tsconfig.tools.json', '--noEmit']],
   ['Format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['File-name case', 'node', ['tools/checks/caseCollisions.js']],
   ['Import cycles', 'node', ['tools/checks/importCycles.js']],

@@ -1,4 +1,10 @@
 // Types of env.js.
 import type { BridgeOptions } from './bridge';
+import type { SimNetwork } from './wifiWorld';
 
-export function bridgeOptionsFromEnv(env?: Record<string, string | undefined>): BridgeOptions;
+/** Every option but `log`, from the environment or its default. */
+export function bridgeOptionsFromEnv(env?: Record<string, string | undefined>): Required<
+  Omit<BridgeOptions, 'log' | 'wifi'>
+> & {
+  wifi: { current: string | null; networks: SimNetwork[] };
+};

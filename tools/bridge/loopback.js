@@ -16,4 +16,4 @@ function isLoopbackAddress(address) {
   );
 }
 
-module.exports = { isLoopbackHost, isLoopbackAddress };
+module.exports = /** @satisfies {typeof import('./loopback')} */ ({ isLoopbackHost, isLoopbackAddress });

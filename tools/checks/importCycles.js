@@ -9,6 +9,7 @@ const fs = require('fs');
 const path = require('path');
 const ts = require('typescript');
 
+/** @type {Record<'native' | 'web', string[]>} */
 const RESOLUTIONS = {
   native: ['.native.tsx', '.native.ts', '.tsx', '.ts', '.js'],
   web: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'],
@@ -29,7 +30,7 @@ function importsOf(fileName, text) {
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((e) => e.isTypeOnly)));
-      if (!typeOnly) found.push(statement.moduleSpecifier.text);
+      if (!typeOnly) found.push(/** @type {ts.StringLiteral} */ (statement.moduleSpecifier).text);
     } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier) {
       const typeOnly =
         statement.isTypeOnly ||
@@ -37,7 +38,7 @@ function importsOf(fileName, text) {
           ts.isNamedExports(statement.exportClause) &&
           statement.exportClause.elements.length > 0 &&
           statement.exportClause.elements.every((e) => e.isTypeOnly));
-      if (!typeOnly) found.push(statement.moduleSpecifier.text);
+      if (!typeOnly) found.push(/** @type {ts.StringLiteral} */ (statement.moduleSpecifier).text);
     }
   }
   const visit = (node) => {
@@ -174,10 +175,15 @@ function readModules(dir, modules = {}) {
   return modules;
 }
 
-/** The circles of each resolution among `modules` (path -> source text), as { resolution, circle }. */
+/**
+ * The circles of each resolution among `modules` (path -> source text), as { resolution, circle }.
+ * @param {Record<string, string>} modules
+ * @param {string} srcRoot
+ */
 function cyclesOf(modules, srcRoot) {
   const found = [];
-  for (const [resolution, suffixes] of Object.entries(RESOLUTIONS)) {
+  for (const resolution of /** @type {const} */ (['native', 'web'])) {
+    const suffixes = RESOLUTIONS[resolution];
     for (const circle of findCycles(importGraph(modules, srcRoot, suffixes)))
       found.push({ resolution, circle });
   }
@@ -195,4 +201,4 @@ if (require.main === module) {
   process.exit(found.length ? 1 : 0);
 }
 
-module.exports = { importsOf, cyclesOf };
+module.exports = /** @satisfies {typeof import('./importCycles')} */ ({ importsOf, cyclesOf });

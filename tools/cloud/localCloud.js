@@ -212,9 +212,10 @@ async function startDatabase(rules, secret, port) {
     close: async () => {
       await db.close().catch(() => undefined);
       // The server keeps its data in an offline client app of its own, whose timers would keep the process alive.
-      await db.app?.delete().catch(() => undefined);
+      const inner = /** @type {{ app?: { delete(): Promise<void> } }} */ (/** @type {unknown} */ (db));
+      await inner.app?.delete().catch(() => undefined);
       http.closeAllConnections?.();
-      await new Promise((done) => http.close(() => done()));
+      await new Promise((done) => http.close(() => done(undefined)));
     },
   };
 }
@@ -232,7 +233,7 @@ async function startLocalCloud(opts = {}) {
     running.push(cards);
     const auth = await startAuthEndpoint(secret);
     running.push({
-      close: () => new Promise((done) => (auth.closeAllConnections?.(), auth.close(() => done()))),
+      close: () => new Promise((done) => (auth.closeAllConnections?.(), auth.close(() => done(undefined)))),
     });
     return {
       databaseUrl: groups.url,
@@ -267,4 +268,11 @@ async function startLocalCloud(opts = {}) {
   }
 }
 
-module.exports = { startLocalCloud, signToken, verifyToken, identityOfCustomToken, GROUP_RULES, CARD_RULES };
+module.exports = /** @satisfies {typeof import('./localCloud')} */ ({
+  startLocalCloud,
+  signToken,
+  verifyToken,
+  identityOfCustomToken,
+  GROUP_RULES,
+  CARD_RULES,
+});
