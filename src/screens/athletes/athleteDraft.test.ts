@@ -53,17 +53,20 @@ describe('adding an athlete', () => {
     expect(userIds(f)).toEqual([0, 1]);
   });
 
-  test('an empty name is refused with the alert and nothing stored; the typed values stay', () => {
-    const f = formFixture();
-    addAthlete(f, { name: '', age: '30' });
-    expect(f.alerts).toEqual([NAME_MISSING_ALERT]);
-    expect(f.db.all('User')).toEqual([]);
-    expect(f.closed).toEqual([]);
-    expect(f.draft().age).toBe('30');
-  });
+  test.each(['', '   '])(
+    'a name of %j is refused with the alert and nothing stored; the typed values stay',
+    (name) => {
+      const f = formFixture();
+      addAthlete(f, { name, age: '30' });
+      expect(f.alerts).toEqual([NAME_MISSING_ALERT]);
+      expect(f.db.all('User')).toEqual([]);
+      expect(f.closed).toEqual([]);
+      expect(f.draft().age).toBe('30');
+    },
+  );
 
   test.each([
-    ['blank name accepted', { name: '   ' }, { name: '   ' }],
+    ['a name with blanks around it', { name: ' Mia ' }, { name: ' Mia ' }],
     ['emptied age and weight store 0', { name: 'Z', age: '', weight: '' }, { age: 0, weight: 0 }],
     ['typed numbers convert', { name: 'Z', age: '31', weight: '72' }, { age: 31, weight: 72 }],
     ['height is stored as typed', { name: 'Z', height: '1,80 m?' }, { height: '1,80 m?' }],

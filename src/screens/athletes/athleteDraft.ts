@@ -24,9 +24,9 @@ export function editAthlete({ dispatch }: AthleteFormDeps, prop: AthleteField, v
   dispatch(user(EDIT_USERS, { prop, value }));
 }
 
-/** The alert that refuses a save, or null. Blank names are accepted; only an empty one is refused. */
+/** The alert that refuses a save, or null. A name of only blanks shows as nothing on the card, so it is refused too. */
 export function checkValidation(draft: AthleteDraft): string | null {
-  if ((draft.name ?? '') === '') return NAME_MISSING_ALERT;
+  if (String(draft.name ?? '').trim() === '') return NAME_MISSING_ALERT;
   // Storing NaN or a silently rounded number would be worse than asking again.
   return wholeNumberError('Age', String(draft.age)) ?? wholeNumberError('Weight', String(draft.weight));
 }

@@ -212,6 +212,23 @@ test('a stored routine of a code without a template (a Tabata from a backup) ope
     expect(field(label)).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'Proximity Sensor' })).toBeOnTheScreen();
   for (const name of ['Dummy', 'Panel Light']) expect(screen.getByRole('switch', { name })).toBeOnTheScreen();
+  // Fields stored as decimals offer a keypad with a point; counts a plain number pad.
+  const keypads = Object.fromEntries(
+    [
+      'Delay Interval (seconds)',
+      'Break Duration (seconds)',
+      'Distance Threshold (metres)',
+      'Sets',
+      'Warning Count',
+    ].map((label) => [label, field(label).props.keyboardType]),
+  );
+  expect(keypads).toEqual({
+    'Delay Interval (seconds)': 'decimal-pad',
+    'Break Duration (seconds)': 'decimal-pad',
+    'Distance Threshold (metres)': 'decimal-pad',
+    Sets: 'numeric',
+    'Warning Count': 'numeric',
+  });
   fireEvent.changeText(field('Warning Count'), '3');
   press('Save');
   expect(t.db.first('Routine', 'id', 1)).toMatchObject({ routine: 12, controllers: 3 });
