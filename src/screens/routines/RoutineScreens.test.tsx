@@ -149,6 +149,19 @@ test.each(TEMPLATE_LIST.map((t) => [t.title, t.routineid] as const))(
   },
 );
 
+test('the second Home is not pushed when the coach has gone on to another screen within the second', () => {
+  const t = renderRoutines();
+  press('Add Routine');
+  layOutGrid();
+  press('Bleep Test');
+  fireEvent.changeText(field('Routine Name'), 'Quick');
+  press('Save');
+  expect(t.routes()).toEqual(['Home']);
+  press('Add Routine');
+  act(() => jest.advanceTimersByTime(1000));
+  expect(t.routes()).toEqual(['Home', 'Select_Category']);
+});
+
 test('a Jump Test routine opens with its name field and the delete button alone', () => {
   renderRoutines();
   press('Edit Jump Test');
