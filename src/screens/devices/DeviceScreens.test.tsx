@@ -123,9 +123,14 @@ async function openDialogOn(name: string) {
 }
 
 describe('device list', () => {
-  test('with no device only the add button is there', () => {
+  test('with no device the add button is there and the list says how to store one', () => {
     renderDevices({});
     expect(button('Add device')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'No devices stored yet. Press the add button to store your dashboard: type its serial number and password, or scan its QR code.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryAllByText(/^SSID: /)).toHaveLength(0);
   });
 
