@@ -65,6 +65,15 @@ describe('adding an athlete', () => {
     },
   );
 
+  test('a name longer than 40 characters is refused; 40 are stored', () => {
+    const f = formFixture();
+    addAthlete(f, { name: 'x'.repeat(41) });
+    expect(f.alerts).toEqual(['Name can be at most 40 characters.']);
+    expect(f.db.all('User')).toEqual([]);
+    addAthlete(f, { name: 'x'.repeat(40) });
+    expect(f.db.all('User').map((u) => u.name.length)).toEqual([40]);
+  });
+
   test.each([
     ['a name with blanks around it', { name: ' Mia ' }, { name: ' Mia ' }],
     ['emptied age and weight store 0', { name: 'Z', age: '', weight: '' }, { age: 0, weight: 0 }],

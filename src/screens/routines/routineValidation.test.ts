@@ -67,6 +67,8 @@ describe.each([
     ],
     ['a title differing only in letter case', { title: 'sprint' }, null],
     ['a title of blanks only', { title: '   ' }, 'Please enter a Routine Name.'],
+    ['a title of 40 characters', { title: 'x'.repeat(40) }, null],
+    ['a title of 41 characters', { title: 'x'.repeat(41) }, 'Routine Name can be at most 40 characters.'],
     ['a title with a trailing blank', { title: `${STORED_TITLE} ` }, null],
     ['a negative duration and distance', { breakDuration: '-1', distThreshmm: -0.5 }, null],
     ['blank delay interval', { delayInterval: '  ' }, 'Delay Interval cannot be 0'],

@@ -1,6 +1,7 @@
 // The save check both routine forms run on the working copy, shown fields and hidden ones alike.
 import { SCHEMA } from '@/store/db/schema';
 import { ROUTINE_NUMBER_FIELDS, type RoutineDraft } from '@/store/slices/routine';
+import { MAX_NAME_LENGTH } from '@/store/names';
 import { asNumber, labelOf, type RoutineField } from './routineFields';
 
 /** The two alerts whose wording differs between the forms. */
@@ -52,6 +53,10 @@ const RULES: readonly ((d: RoutineDraft, c: ValidationContext) => string | null)
   // Last, so every value the rules above read as a number keeps their order: text such as "1.2.3" or "-"
   // would otherwise be stored as NaN, or fail in the database with a message a coach cannot act on.
   unreadableNumber,
+  (d) =>
+    String(d.title ?? '').length > MAX_NAME_LENGTH
+      ? `Routine Name can be at most ${MAX_NAME_LENGTH} characters.`
+      : null,
 ];
 
 const KIND = Object.fromEntries(SCHEMA.Routine.properties.map((p) => [p.name, p.kind]));
