@@ -145,7 +145,7 @@ describe('starting a play', () => {
       "This play cannot start: its routine and athletes make a message of 70,496 bytes, more than one message to the dashboard can carry (65,507). Shorten the athletes' names or choose fewer athletes.",
     ]);
     expect(play(r.store)).toMatchObject({ actions: { action: 0 }, isPlaying: false });
-    expect(playButtonLook(play(r.store)).label).toBe('Play');
+    expect(playButtonLook(live(r.store).finalVisible === true, play(r.store).isPlaying).label).toBe('Play');
     expect(readSessionKey(r.db)!.sessionid).toBe(sessionid);
     expect(r.sent).toEqual([]);
   });
