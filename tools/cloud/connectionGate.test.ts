@@ -5,87 +5,12 @@
 // connection is judged as its own account (none when it never signed in or its token was refused), and a
 // message the server cannot take is answered with an error while the server goes on.
 import http from 'http';
-import WebSocket from 'ws';
-import { signToken, startLocalCloud, type LocalCloud } from './localCloud';
+import { startLocalCloud, type LocalCloud } from './localCloud';
+import { RawClient, tokenFor } from './rawClient.fixtures';
 
 const SECRET = 'gate-test-secret';
 const APP_ORIGIN = 'http://127.0.0.1:8080';
 const OWNER = 'owner@club.test';
-
-function tokenFor(email: string, secret = SECRET, lifetimeS = 3600): string {
-  const now = Math.floor(Date.now() / 1000);
-  return signToken(
-    {
-      sub: `uid-${email}`,
-      user_id: `uid-${email}`,
-      email,
-      email_verified: true,
-      iat: now,
-      exp: now + lifetimeS,
-    },
-    secret,
-  );
-}
-
-interface Answer {
-  s: string;
-  d: unknown;
-}
-
-/** A protocol client by hand: sends requests, joins the server's frames, and matches answers to requests. */
-class RawClient {
-  private next = 1;
-  private waiting = new Map<number, (b: Answer) => void>();
-  private left = 0;
-  private parts: string[] = [];
-  closed: Promise<number>;
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => this.frame(data.toString()));
-    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
-  }
-
-  static open(port: number, headers: Record<string, string> = {}): Promise<RawClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=hulvo-local`, { headers });
-    return new Promise((resolve, reject) => {
-      ws.once('open', () => resolve(new RawClient(ws)));
-      ws.once('error', reject);
-    });
-  }
-
-  private frame(text: string) {
-    if (this.left === 0 && /^\d{1,6}$/.test(text)) {
-      this.left = Number(text);
-      this.parts = [];
-      return;
-    }
-    this.parts.push(text);
-    if (--this.left > 0) return;
-    this.left = 0;
-    const message = JSON.parse(this.parts.join('')) as { t: string; d: { r?: number; b: Answer } };
-    if (message.t === 'd' && message.d.r !== undefined) this.waiting.get(message.d.r)?.(message.d.b);
-  }
-
-  sendText(text: string) {
-    this.ws.send(text);
-  }
-
-  request(a: string, b: unknown): Promise<Answer> {
-    const r = this.next++;
-    return new Promise((resolve) => {
-      this.waiting.set(r, resolve);
-      this.ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
-    });
-  }
-
-  auth = (cred: string) => this.request('auth', { cred });
-  put = (p: string, d: unknown) => this.request('p', { p, d });
-  listen = (p: string) => this.request('q', { p, h: '' });
-  get = (p: string) => this.request('g', { p, q: {} });
-  close() {
-    this.ws.close();
-  }
-}
 
 let local: LocalCloud;
 let owner: RawClient;
@@ -99,7 +24,7 @@ const open = async (headers?: Record<string, string>) => {
 beforeAll(async () => {
   local = await startLocalCloud({ secret: SECRET, allowedOrigins: [APP_ORIGIN] });
   owner = await open();
-  expect((await owner.auth(tokenFor(OWNER))).s).toBe('ok');
+  expect((await owner.auth(tokenFor(OWNER, SECRET))).s).toBe('ok');
   expect((await owner.put('Club/allData', { email: OWNER, allow: '' })).s).toBe('ok');
 });
 
@@ -123,7 +48,7 @@ const REFUSED = { listen: 'permission_denied', get: 'permission_denied', write: 
 describe('each connection is judged as its own account', () => {
   it('the owner, signed in on its own connection, reads its group', async () => {
     const again = await open();
-    await again.auth(tokenFor(OWNER));
+    await again.auth(tokenFor(OWNER, SECRET));
     expect((await again.get('Club/allData')).d).toEqual({ email: OWNER, allow: '' });
   });
 
@@ -136,11 +61,11 @@ describe('each connection is judged as its own account', () => {
   it.each([
     ['signed with another secret', () => tokenFor(OWNER, 'not-the-secret')],
     ['expired', () => tokenFor(OWNER, SECRET, -60)],
-    ['unsigned', () => tokenFor(OWNER).replace(/\.[^.]+$/, '.')],
+    ['unsigned', () => tokenFor(OWNER, SECRET).replace(/\.[^.]+$/, '.')],
     [
       'its claims changed after signing',
       () => {
-        const [head, , mac] = tokenFor('someone@else.test').split('.');
+        const [head, , mac] = tokenFor('someone@else.test', SECRET).split('.');
         const body = Buffer.from(JSON.stringify({ sub: 'uid-x', email: OWNER, exp: 9e9 })).toString(
           'base64url',
         );
@@ -161,7 +86,7 @@ describe('each connection is judged as its own account', () => {
       (c: RawClient) => c.request('unauth', {}),
     ]) {
       const client = await open();
-      await client.auth(tokenFor(OWNER));
+      await client.auth(tokenFor(OWNER, SECRET));
       expect((await client.get('Club/allData')).s).toBe('ok');
       await leave(client);
       expect(await reach(client)).toEqual({ ...REFUSED, plant: 'permission_denied' });
@@ -170,7 +95,7 @@ describe('each connection is judged as its own account', () => {
 
   it('another signed-in account is judged as itself, not as the owner who wrote last', async () => {
     const stranger = await open();
-    await stranger.auth(tokenFor('stranger@other.test'));
+    await stranger.auth(tokenFor('stranger@other.test', SECRET));
     await owner.put('Club/allData', { email: OWNER, allow: '' });
     expect(await reach(stranger, 'stranger@other.test')).toEqual({ ...REFUSED, plant: 'ok' });
     expect((await local.groups.getValue()).Club.allData.email).toBe(OWNER);
@@ -190,7 +115,7 @@ describe('a message the server cannot take', () => {
   ])('%s is answered with an error, signed in or not', async (_case, a, b) => {
     for (const signIn of [false, true]) {
       const client = await open();
-      if (signIn) await client.auth(tokenFor(OWNER));
+      if (signIn) await client.auth(tokenFor(OWNER, SECRET));
       const answer = await client.request(a, b);
       expect(answer.s).toBe('invalid_path');
     }
@@ -209,7 +134,7 @@ describe('a message the server cannot take', () => {
   afterAll(async () => {
     // After all of that the server still answers, with its data intact.
     const after = await open();
-    await after.auth(tokenFor(OWNER));
+    await after.auth(tokenFor(OWNER, SECRET));
     expect((await after.get('Club/allData')).d).toEqual({ email: OWNER, allow: '' });
   });
 });
