@@ -29,7 +29,7 @@ export function cardsNotSavedAlert(refused: string[], failed: string[]): string 
 }
 
 /**
- * Writes the cards of the selected athletes as the account of the email given. The writes are not awaited by the screen; the
+ * Writes the cards of the selected athletes as the signed-in account. The screen does not await the writes; the
  * returned promise settles once all of them have, after any alert about the ones the cloud did not take.
  */
 export function saveCards(deps: {
