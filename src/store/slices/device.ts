@@ -10,26 +10,10 @@ import {
 } from '@/store/actionTypes';
 import type { CreateInput, ObjectStore } from '@/store/db/types';
 import { forgetPasswords, writeWithPassword } from '@/store/devicePasswords';
+import type { DeviceDraft, DeviceState } from './state';
 import { pair, valueOf, type SliceCases } from './types';
 
-/**
- * The device being added or modified. The password is typed into `pass` (stored as `PASS`), and a
- * copy made from a stored device never carries the stored password.
- */
-export interface DeviceDraft {
-  id?: number;
-  NAME: string;
-  SSID: string;
-  pass: string;
-  selected: boolean;
-  [field: string]: unknown;
-}
-
-export interface DeviceState {
-  newDevice: DeviceDraft;
-  /** SSID of the last network the phone was on that is not a dashboard's; "" until one is seen. */
-  lastWifi: string;
-}
+export type { DeviceDraft, DeviceState } from './state';
 
 export const BLANK_DEVICE: Readonly<DeviceDraft> = { NAME: '', SSID: '', pass: '', selected: false };
 

@@ -1,12 +1,8 @@
 import { NEW_PROFILE_EDIT, PROFILE_SAVE } from '@/store/actionTypes';
-import type { Profile } from '@/store/db/types';
-import { pair, type SliceCases, type WorkingCopy } from './types';
+import type { ProfileState } from './state';
+import { pair, type SliceCases } from './types';
 
-// Kept for the vocabulary's sake: no routed screen reads or sends these.
-export interface ProfileState {
-  profiles: Record<string, WorkingCopy<Profile>>;
-  newProfile: WorkingCopy<Profile>;
-}
+export type { ProfileState } from './state';
 
 export function initialProfileState(): ProfileState {
   return { profiles: {}, newProfile: { name: '' } };

@@ -11,37 +11,16 @@ import {
 } from '@/store/actionTypes';
 import { withNumbers } from '@/store/convert';
 import { COUNTER_ID } from '@/store/db/counters';
-import { TakenKeyError, type CreateInput, type ObjectStore, type Routine } from '@/store/db/types';
+import { TakenKeyError, type ObjectStore, type Routine } from '@/store/db/types';
 import { idleLiveValues, type LiveValues } from '@/store/live/liveValues';
 import { closedOverlays, type OverlayFlags } from '@/store/live/overlays';
 import { SEED_KEY, SEED_ROUTINES } from '@/store/seeds';
-import { fieldCopier, nextId, pair, pick, withField, type SliceCases, type WorkingCopy } from './types';
+import type { Option, RoutineState } from './state';
+import { fieldCopier, nextId, pair, pick, withField, type SliceCases } from './types';
 
-export type RoutineDraft = WorkingCopy<Routine>;
-
-export interface Option {
-  name: string;
-  disabled: boolean;
-  value: number;
-}
+export type { Option, RoutineDraft, RoutineState } from './state';
 
 export { NO_PLAY_MAX_SET, type GraphPoint } from '@/store/live/liveValues';
-
-/** The live values (written by src/store/live/liveValues.ts) and overlay flags (src/store/live/overlays.ts). */
-export interface RoutineState extends LiveValues, OverlayFlags {
-  /** Source of the seed load, by title. */
-  routines: Readonly<Record<string, CreateInput<'Routine'>>>;
-  newRoutine: RoutineDraft;
-  blankRoutine: RoutineDraft;
-  /** Id of the routine last opened for editing or renaming; -1 for none. */
-  selectedRoutine: number;
-  /** The routines the Home grid shows: all stored ones, or the search's matches. */
-  results: Routine[];
-  animationOptions: readonly Option[];
-  presentationOptions: readonly Option[];
-  /** Field pairs (`ROUTINE_UPDATE`) may add fields of any name. */
-  [field: string]: unknown;
-}
 
 type RoutineField =
   | keyof LiveValues

@@ -14,12 +14,6 @@ export type CaseHandler<S> = (state: S, action: AppAction, db: ObjectStore) => S
  */
 export type SliceCases<S> = Readonly<Record<string, CaseHandler<S>>>;
 
-/**
- * A record being made or edited on a form: fields may hold the typed text instead of the stored
- * type, and fields that are not stored properties may ride along.
- */
-export type WorkingCopy<T> = { [K in keyof T]?: T[K] | string } & { [field: string]: unknown };
-
 export function pair(action: AppAction): PropValue {
   return action.payload as PropValue;
 }

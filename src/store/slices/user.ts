@@ -13,20 +13,10 @@ import { withNumbers } from '@/store/convert';
 import { COUNTER_ID } from '@/store/db/counters';
 import type { ObjectStore, User } from '@/store/db/types';
 import { MAX_ATHLETE_ID } from '@/store/db/resultKeys';
-import { nextId, pair, pick, valueOf, type SliceCases, type WorkingCopy } from './types';
+import type { UserState } from './state';
+import { nextId, pair, pick, valueOf, type SliceCases } from './types';
 
-export type UserDraft = WorkingCopy<User>;
-
-export interface UserState {
-  newUser: UserDraft;
-  blankUser: UserDraft;
-  /** The athletes the athlete list shows: all stored ones, or the search's matches. */
-  user_results: User[];
-  /** Ids of the athletes chosen for play; the athlete screens keep it ascending without repeats. */
-  playOrder: number[];
-  /** Field pairs (`USER_PARAMETER`) may add fields of any name. */
-  [field: string]: unknown;
-}
+export type { UserDraft, UserState } from './state';
 
 export const BLANK_USER: Readonly<Omit<User, 'isSelected'>> = {
   id: 0,
