@@ -1,7 +1,7 @@
 import * as A from './actionTypes';
 import type { RootState } from './store';
 import { createAppStore } from './store';
-import { seededStore, thrownBy } from './slices/appStore.fixtures';
+import { looseAction, seededStore, thrownBy } from './slices/appStore.fixtures';
 import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 
 const SLICES: (keyof RootState)[] = [
@@ -32,7 +32,7 @@ describe('state tree', () => {
   ])('%s leaves every slice the same object', (_name, action) => {
     const { store } = seededStore();
     const before = store.getState();
-    store.dispatch(action);
+    store.dispatch(looseAction(action.type, action.payload));
     const after = store.getState();
     expect(after).toBe(before);
     for (const slice of SLICES) expect(after[slice]).toBe(before[slice]);

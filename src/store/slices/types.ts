@@ -1,4 +1,4 @@
-import type { AppAction, PropValue } from '@/store/actionTypes';
+import type { AppAction } from '@/store/actionTypes';
 import { readKey } from '@/store/db/counters';
 import type { ObjectStore } from '@/store/db/types';
 
@@ -14,8 +14,8 @@ export type CaseHandler<S> = (state: S, action: AppAction, db: ObjectStore) => S
  */
 export type SliceCases<S> = Readonly<Record<string, CaseHandler<S>>>;
 
-export function pair(action: AppAction): PropValue {
-  return action.payload as PropValue;
+export function pair(action: AppAction): { prop: string; value: unknown } {
+  return action.payload as { prop: string; value: unknown };
 }
 
 /**
