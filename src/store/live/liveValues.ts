@@ -1,9 +1,9 @@
 // The live values of a play, as the recorder and play control write them and the overlays read them. Every
 // write goes through these helpers, which name the field and its type; underneath they are the vocabulary's
 // field pairs ("ROUTINE_update"), so a listener sees the same actions as ever.
-import { routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import { fieldPair, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
 import type { AppAction } from '@/store/actionTypes';
-import type { GraphPoint, LiveValues, SampleScore } from '@/store/slices/state';
+import type { GraphPoint, LiveValues, RoutineState, SampleScore } from '@/store/slices/state';
 
 export type { GraphPoint, LiveValues, SampleScore } from '@/store/slices/state';
 
@@ -29,7 +29,7 @@ interface Dispatcher {
 }
 
 function write<K extends keyof LiveValues>(store: Dispatcher, prop: K, value: LiveValues[K]): void {
-  store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
+  store.dispatch(routine(ROUTINE_UPDATE, fieldPair<RoutineState>(prop, value)));
 }
 
 /** A "score": who scored, in which set and repetition. */

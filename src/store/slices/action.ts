@@ -1,6 +1,6 @@
 import { EDIT_ACTION, TOGGLE_PLAY_PAUSE, TOGGLE_STOP } from '@/store/actionTypes';
 import type { ActionState } from './state';
-import { pair, withField, type SliceCases } from './types';
+import { withField, type SliceCases } from './types';
 
 export const ACTION_STOPPED = 0;
 export const ACTION_PLAYING = 1;
@@ -20,7 +20,7 @@ export function initialActionState(): ActionState {
 
 export const actionCases: SliceCases<ActionState> = {
   [EDIT_ACTION]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return withField(state, prop, value);
   },
   [TOGGLE_PLAY_PAUSE]: (state) => {

@@ -34,3 +34,6 @@ export const loosePair = (prop: string, value: unknown): never => ({ prop, value
 
 /** An action of any type string and payload, for the same reason. */
 export const looseAction = (type: string, payload: unknown): AppAction => ({ type, payload }) as AppAction;
+
+/** A slice or record read by any field name, to see fields that loose pairs added. */
+export const fieldsOf = (record: object): Record<string, unknown> => record as Record<string, unknown>;

@@ -11,7 +11,7 @@ import {
 import type { CreateInput, ObjectStore } from '@/store/db/types';
 import { forgetPasswords, writeWithPassword } from '@/store/devicePasswords';
 import type { DeviceDraft, DeviceState } from './state';
-import { pair, valueOf, type SliceCases } from './types';
+import type { SliceCases } from './types';
 
 export type { DeviceDraft, DeviceState } from './state';
 
@@ -51,14 +51,14 @@ const unchangedCopy = (state: DeviceState): DeviceState => ({ ...state });
 
 export const deviceCases: SliceCases<DeviceState> = {
   [EDIT_DEVICES]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return { ...state, newDevice: { ...state.newDevice, [prop]: value } };
   },
-  [SELE_DEVICES]: (state, action, db) => selectDevice(state, action.payload as number, db),
+  [SELE_DEVICES]: (state, action, db) => selectDevice(state, action.payload, db),
   [RESE_DEVICES]: (state) => ({ ...state, newDevice: { ...state.newDevice, NAME: '', SSID: '', pass: '' } }),
   [MODI_DEVICES]: (state, _action, db) => modifyDevice(state, db),
-  [DELE_DEVICES]: (state, action, db) => deleteDevicesWithSsid(state, valueOf<string>(action), db),
-  [LAST_WIFI]: (state, action) => ({ ...state, lastWifi: valueOf<string>(action) }),
+  [DELE_DEVICES]: (state, action, db) => deleteDevicesWithSsid(state, action.payload.value, db),
+  [LAST_WIFI]: (state, action) => ({ ...state, lastWifi: action.payload.value }),
   [LOAD_DEVICES]: unchangedCopy,
   [SAVE_DEVICES]: unchangedCopy,
 };

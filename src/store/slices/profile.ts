@@ -1,6 +1,6 @@
 import { NEW_PROFILE_EDIT, PROFILE_SAVE } from '@/store/actionTypes';
 import type { ProfileState } from './state';
-import { pair, type SliceCases } from './types';
+import type { SliceCases } from './types';
 
 export type { ProfileState } from './state';
 
@@ -10,7 +10,7 @@ export function initialProfileState(): ProfileState {
 
 export const profileCases: SliceCases<ProfileState> = {
   [NEW_PROFILE_EDIT]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return { ...state, newProfile: { ...state.newProfile, [prop]: value } };
   },
   [PROFILE_SAVE]: (state) => ({

@@ -1,6 +1,6 @@
 import { FETCH_DATA, SELECT_ITEM, SELECT_RESET } from '@/store/actionTypes';
 import type { ScoreSelection, ScoreState } from './state';
-import { pair, type SliceCases } from './types';
+import type { SliceCases } from './types';
 
 export type { ScoreSelection, ScoreState } from './state';
 
@@ -49,7 +49,7 @@ const resetSelection = (): ScoreSelection => ({
 
 export const scoreCases: SliceCases<ScoreState> = {
   [SELECT_ITEM]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return { ...state, selected: { ...state.selected, [prop]: value } };
   },
   [SELECT_RESET]: (state) => ({ ...state, selected: resetSelection() }),

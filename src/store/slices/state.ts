@@ -4,10 +4,10 @@ import type { Template } from '@/store/catalogue';
 import type { CreateInput, Profile, Routine, Session, User } from '@/store/db/types';
 
 /**
- * A record being made or edited on a form: fields may hold the typed text instead of the stored
- * type, and fields that are not stored properties may ride along.
+ * A record being made or edited on a form: fields may hold the typed text instead of the stored type. Only the
+ * record's own fields: a misspelt one is a type error.
  */
-export type WorkingCopy<T> = { [K in keyof T]?: T[K] | string } & { [field: string]: unknown };
+export type WorkingCopy<T> = { [K in keyof T]?: T[K] | string };
 
 export type ProfileDraft = WorkingCopy<Profile>;
 
@@ -70,8 +70,6 @@ export interface RoutineState extends LiveValues, OverlayFlags {
   results: Routine[];
   animationOptions: readonly Option[];
   presentationOptions: readonly Option[];
-  /** Field pairs (`ROUTINE_UPDATE`) may add fields of any name. */
-  [field: string]: unknown;
 }
 
 export interface TemplateState {
@@ -90,8 +88,6 @@ export interface UserState {
   user_results: User[];
   /** Ids of the athletes chosen for play; the athlete screens keep it ascending without repeats. */
   playOrder: number[];
-  /** Field pairs (`USER_PARAMETER`) may add fields of any name. */
-  [field: string]: unknown;
 }
 
 /**
@@ -104,7 +100,6 @@ export interface DeviceDraft {
   SSID: string;
   pass: string;
   selected: boolean;
-  [field: string]: unknown;
 }
 
 /** The working copy's fields that the device forms type into. */
@@ -130,8 +125,6 @@ export interface ActionState {
   isPlayingFlag: boolean;
   /** The app's last reported lifecycle state, kept by the resume handler. */
   appState: string;
-  /** Field pairs (`EDIT_ACTION`) may add fields of any name. */
-  [field: string]: unknown;
 }
 
 // Holds no live data; it answers no action.
@@ -151,7 +144,6 @@ export interface ScoreSelection {
   selectedRoutineTime: string | null;
   selectedRoutineSet: number[];
   selectedPlayers: number[];
-  [field: string]: unknown;
 }
 
 export interface ScoreState {

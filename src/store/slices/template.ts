@@ -10,7 +10,7 @@ export function initialTemplateState(): TemplateState {
 }
 
 export const templateCases: SliceCases<TemplateState> = {
-  [SELECT_TEMPLATE]: (state, action) => ({ ...state, selectedTemplate: action.payload as number }),
+  [SELECT_TEMPLATE]: (state, action) => ({ ...state, selectedTemplate: action.payload }),
 };
 
 /** The template the New routine form was opened with. */
