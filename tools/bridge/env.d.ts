@@ -8,3 +8,5 @@ export function bridgeOptionsFromEnv(env?: Record<string, string | undefined>): 
 > & {
   wifi: { current: string | null; networks: SimNetwork[] };
 };
+/** A port number from the named variable; `fallback` when unset or empty. Throws on anything else. */
+export function portFromEnv(env: Record<string, string | undefined>, name: string, fallback: number): number;

@@ -38,4 +38,4 @@ function bridgeOptionsFromEnv(env = process.env) {
   };
 }
 
-module.exports = /** @satisfies {typeof import('./env')} */ ({ bridgeOptionsFromEnv });
+module.exports = /** @satisfies {typeof import('./env')} */ ({ bridgeOptionsFromEnv, portFromEnv: port });
