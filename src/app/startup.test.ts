@@ -59,7 +59,7 @@ describe('start-up', () => {
       },
       wifi: simulatedWifi(),
       lifecycle: manualLifecycle(),
-      permissions: { requestFineLocation: async () => true },
+      permissions: { requestWifiAccess: async () => 'granted' as const },
       logger: createLogger({ sink: null }),
       alert,
       restart: { restart: () => undefined },

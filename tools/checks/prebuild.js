@@ -90,8 +90,10 @@ function runtimeAndroidPermissions() {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, entry.name);
       if (entry.isDirectory()) visit(p);
-      else if (/\.native\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name)) {
-        for (const m of read(p).matchAll(/PERMISSIONS\.([A-Z_]+)/g)) found.add(m[1]);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+        const text = read(p);
+        for (const m of text.matchAll(/PERMISSIONS\.([A-Z_]+)|'android\.permission\.([A-Z_]+)'/g))
+          found.add(m[1] ?? m[2]);
       }
     }
   };
