@@ -83,7 +83,7 @@ export async function chooseAndJoin(
   deps: DeviceDeps,
   id: number,
   redraw: () => void,
-): Promise<'done' | 'password needed'> {
+): Promise<'password needed' | undefined> {
   const { db, wifi, logger } = deps;
   try {
     await wifi.getCurrentSSID();
@@ -92,7 +92,7 @@ export async function chooseAndJoin(
     logger.log('Current SSID unknown:', err);
   }
   const tapped = db.first('wifi', 'id', id);
-  if (!tapped) return 'done';
+  if (!tapped) return undefined;
   try {
     db.write((tx) => {
       for (const chosen of db.where('wifi', 'selected', true))
@@ -105,9 +105,9 @@ export async function chooseAndJoin(
   redraw();
   const password = keptPassword(deps, tapped);
   if (password === undefined) return 'password needed';
-  if (!(await rescan(deps))) return 'done';
+  if (!(await rescan(deps))) return undefined;
   await join(deps, tapped.SSID, password);
-  return 'done';
+  return undefined;
 }
 
 /** The list's delete: only the long-pressed device, whatever its SSID. */
