@@ -4,12 +4,13 @@
 // package.json installs) and fails when what a phone build would get is wrong: a permission missing or extra in
 // the AndroidManifest, a usage text missing from Info.plist, a missing entitlement, the template's icon or
 // splash, Android backups that include the secure store, or any warning prebuild prints. No SDK is needed.
+// Library manifests are read as Gradle would merge them; what their Maven dependencies add is not seen here.
 //   node tools/checks/prebuild.js [--keep]   (--keep leaves the folder and prints where it is)
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const crypto = require('crypto');
-const { spawnSync } = require('child_process');
+const { spawn } = require('child_process');
 
 const ROOT = path.join(__dirname, '..', '..');
 const TEMPLATE = path.dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [ROOT] }));
@@ -29,6 +30,11 @@ const ANDROID_PERMISSIONS = {
   INTERNET: 'UDP sockets to the dashboard, the cloud backup',
 };
 
+/** Permissions a linked library declares itself and uses, merged in by Gradle. */
+const LIBRARY_PERMISSIONS = {
+  CHANGE_WIFI_MULTICAST_STATE: { library: 'react-native-udp', why: 'its multicast lock' },
+};
+
 /** Usage texts iOS requires for what the app asks for; a missing one makes iOS end the app at the request. */
 const IOS_USAGE_TEXTS = [
   'NSLocationWhenInUseUsageDescription',
@@ -46,14 +52,46 @@ const IOS_ENTITLEMENTS = [
 const failures = [];
 const fail = (message) => failures.push(message);
 
+/** Runs a command to its end; the check starts the independent ones side by side. */
 function run(command, args, cwd, env = {}) {
-  const r = spawnSync(command, args, {
-    cwd,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, output: `${stdout}${stderr}` }));
   });
-  if (r.error) throw r.error;
-  return { status: r.status, output: `${r.stdout}${r.stderr}` };
+}
+
+/**
+ * The AndroidManifest of every library the build links (Expo modules and React Native packages), by name: Gradle
+ * merges their permissions into the app's, except those the app's manifest removes.
+ */
+async function linkedLibraryManifests() {
+  const [expoModules, community] = await Promise.all([
+    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], ROOT),
+    run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], ROOT),
+  ]);
+  if (expoModules.status !== 0 || community.status !== 0)
+    throw new Error(
+      `autolinking could not list the linked libraries:\n${expoModules.output}${community.output}`,
+    );
+  const dirs = new Map();
+  for (const m of JSON.parse(expoModules.stdout).modules)
+    for (const project of m.projects ?? []) dirs.set(m.packageName, project.sourceDir);
+  for (const [name, dep] of Object.entries(JSON.parse(community.stdout).dependencies ?? {}))
+    if (dep.platforms?.android?.sourceDir) dirs.set(name, dep.platforms.android.sourceDir);
+  const manifests = new Map();
+  for (const [name, dir] of dirs) {
+    const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(file)) manifests.set(name, read(file));
+  }
+  return manifests;
 }
 
 const read = (file) => fs.readFileSync(file, 'utf8');
@@ -101,19 +139,34 @@ function runtimeAndroidPermissions() {
   return found;
 }
 
-function checkAndroid(dir) {
-  const main = path.join(dir, 'android', 'app', 'src', 'main');
-  const manifest = read(path.join(main, 'AndroidManifest.xml'));
-  const declared = new Set();
+/** `android.permission.*` names a manifest asks for, and those it removes from what libraries bring. */
+function manifestPermissions(manifest) {
+  const asked = new Set();
+  const removed = new Set();
   for (const m of manifest.matchAll(
     /<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"([^>]*)>/g,
-  )) {
-    if (!/tools:node="remove"/.test(m[2])) declared.add(m[1]);
-  }
+  ))
+    (/tools:node="remove"/.test(m[2]) ? removed : asked).add(m[1]);
+  return { asked, removed };
+}
+
+function checkAndroid(dir, libraries) {
+  const main = path.join(dir, 'android', 'app', 'src', 'main');
+  const manifest = read(path.join(main, 'AndroidManifest.xml'));
+  const { asked, removed } = manifestPermissions(manifest);
   for (const p of Object.keys(ANDROID_PERMISSIONS))
-    if (!declared.has(p)) fail(`AndroidManifest lacks ${p} (${ANDROID_PERMISSIONS[p]})`);
-  for (const p of declared)
+    if (!asked.has(p)) fail(`AndroidManifest lacks ${p} (${ANDROID_PERMISSIONS[p]})`);
+  for (const p of asked)
     if (!(p in ANDROID_PERMISSIONS)) fail(`AndroidManifest holds ${p}, which the app does not use`);
+  for (const [library, text] of libraries) {
+    for (const p of manifestPermissions(text).asked) {
+      if (removed.has(p) || p in ANDROID_PERMISSIONS) continue;
+      if (LIBRARY_PERMISSIONS[p]?.library !== library)
+        fail(
+          `${library} brings ${p} into the merged manifest, which the app does not use (block it in app.json)`,
+        );
+    }
+  }
   for (const p of runtimeAndroidPermissions())
     if (!(p in ANDROID_PERMISSIONS))
       fail(`the app asks for ${p} at run time but the check does not expect it`);
@@ -172,7 +225,7 @@ function checkIos(dir) {
     fail(`iOS splash background is ${rgb ? `rgb(${rgb})` : 'not set'}, not ${DARK_BACKGROUND}`);
 }
 
-function main() {
+async function main() {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-prebuild-'));
@@ -182,12 +235,18 @@ function main() {
     fs.cpSync(path.join(ROOT, 'assets'), path.join(dir, 'assets'), { recursive: true });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'junction');
 
-    const pack = run('npm', ['pack', TEMPLATE, '--pack-destination', dir, '--silent', '--offline'], dir);
-    const tarball = pack.output.trim().split('\n').pop();
+    const libraries = linkedLibraryManifests();
+    libraries.catch(() => {}); // awaited below; this only keeps an early failure from going unhandled
+    const pack = await run(
+      'npm',
+      ['pack', TEMPLATE, '--pack-destination', dir, '--silent', '--offline'],
+      dir,
+    );
+    const tarball = pack.stdout.trim().split('\n').pop();
     if (pack.status !== 0 || !tarball.endsWith('.tgz'))
       throw new Error(`npm pack of the template failed:\n${pack.output}`);
 
-    const prebuild = run(
+    const prebuild = await run(
       'npx',
       ['expo', 'prebuild', '--no-install', '--clean', '--template', `./${tarball}`],
       dir,
@@ -195,7 +254,7 @@ function main() {
     );
     if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${prebuild.output}`);
     checkOutput(prebuild.output);
-    checkAndroid(dir);
+    checkAndroid(dir, await libraries);
     checkIos(dir);
   } catch (err) {
     fail(err instanceof Error ? err.message : String(err));
