@@ -11,9 +11,9 @@ const os = require('os');
 const path = require('path');
 const crypto = require('crypto');
 const { spawn } = require('child_process');
+const { packTemplate, TEMPLATE } = require('../nativeTemplate');
 
 const ROOT = path.join(__dirname, '..', '..');
-const TEMPLATE = path.dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [ROOT] }));
 const SAMPLE_IOS_CLIENT_ID = '000000000000-prebuildcheck.apps.googleusercontent.com';
 const DARK_BACKGROUND = '#060A0E';
 
@@ -237,14 +237,7 @@ async function main() {
 
     const libraries = linkedLibraryManifests();
     libraries.catch(() => {}); // awaited below; this only keeps an early failure from going unhandled
-    const pack = await run(
-      'npm',
-      ['pack', TEMPLATE, '--pack-destination', dir, '--silent', '--offline'],
-      dir,
-    );
-    const tarball = pack.stdout.trim().split('\n').pop();
-    if (pack.status !== 0 || !tarball.endsWith('.tgz'))
-      throw new Error(`npm pack of the template failed:\n${pack.output}`);
+    const tarball = path.basename(packTemplate(dir));
 
     const prebuild = await run(
       'npx',
