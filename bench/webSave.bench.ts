@@ -7,7 +7,10 @@ import { storedSessions } from './storedSessions';
 import { readStartMarks } from './webStart';
 
 const SIZES = [100, 10_000];
-const SAVES = 40;
+// Saves are timed in batches, one after another, and a batch's mean is one sample: a single save takes well under
+// a millisecond, near the page clock's resolution.
+const BATCHES = 8;
+const SAVES_PER_BATCH = 10;
 const VISITS = 7;
 
 // Functions handed to the page are plain code: what Babel makes of async functions or spreads needs helpers the
@@ -53,7 +56,13 @@ async function measure(sessions: number) {
     }, storedSessions(sessions));
     // A few saves first, so the statements are prepared and compiled as in a page that has run a while.
     await timeSaves(app, 5);
-    const saves = await timeSaves(app, SAVES);
+    const saves = await timeSaves(app, BATCHES * SAVES_PER_BATCH);
+    const batchMeans = Array.from(
+      { length: BATCHES },
+      (_, b) =>
+        saves.slice(b * SAVES_PER_BATCH, (b + 1) * SAVES_PER_BATCH).reduce((a, t) => a + t, 0) /
+        SAVES_PER_BATCH,
+    );
     const loads: number[] = [];
     const reads: number[] = [];
     for (let i = 0; i < VISITS; i++) {
@@ -62,7 +71,7 @@ async function measure(sessions: number) {
       loads.push(marks.databaseLoaded - marks.platformInstalled);
       reads.push(marks['imageRead:hulvo'] - marks['imageReadStart:hulvo']);
     }
-    return { save: percentile(saves, 50), load: percentile(loads, 50), read: percentile(reads, 50) };
+    return { save: percentile(batchMeans, 50), load: percentile(loads, 50), read: percentile(reads, 50) };
   } finally {
     await app.close();
   }

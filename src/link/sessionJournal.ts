@@ -49,8 +49,8 @@ const RUNNING_TABLE = 'running_session';
 const CHANGES_TABLE = 'running_change';
 /**
  * Free room in the file (bytes) past which forgetting an entry gives it back. SQLite keeps the pages a long play's
- * changes filled once they are deleted, and the browser stores the whole file after every write: without this, each
- * later play's once-a-second write would copy and store the longest play's size for good.
+ * changes filled once they are deleted, and the browser stores the whole file each time it folds its log of writes
+ * into a new image: without this, every later fold would copy and store the longest play's size for good.
  */
 export const JOURNAL_SHRINK_BYTES = 64 * 1024;
 

@@ -273,7 +273,7 @@ export function createChangeCapture(
 export const FOLD_MIN_BYTES = 64 * 1024;
 export const FOLD_IMAGE_SHARE = 1 / 16;
 /** Statements past which folding is due, so a load never replays many. */
-export const FOLD_STATEMENTS = 500;
+export const FOLD_STATEMENTS = 200;
 /** Past this many times the due amount, a fold comes even while commits keep coming. */
 export const FOLD_FORCE_FACTOR = 4;
 
