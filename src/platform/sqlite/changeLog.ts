@@ -134,7 +134,7 @@ export function replayChanges(db: Database, through: number, changes: readonly L
 
 type Control =
   | { kind: 'begin' }
-  | { kind: 'commit' }
+  | { kind: 'end' }
   | { kind: 'rollback' }
   | { kind: 'savepoint' | 'release' | 'rollbackTo'; name: string };
 
@@ -151,7 +151,7 @@ const bare = (sql: string) => sql.trim().replace(/;\s*$/, '');
 function control(sql: string): Control | undefined {
   const text = bare(sql);
   if (BEGIN.test(text)) return { kind: 'begin' };
-  if (COMMIT.test(text)) return { kind: 'commit' };
+  if (COMMIT.test(text)) return { kind: 'end' };
   if (ROLLBACK.test(text)) return { kind: 'rollback' };
   let m = ROLLBACK_TO.exec(text);
   if (m) return { kind: 'rollbackTo', name: m[3].toLowerCase() };
@@ -224,7 +224,7 @@ export function createChangeCapture(
           end();
           open = [];
           return;
-        case 'commit':
+        case 'end':
           if (open) commit(open);
           end();
           return;

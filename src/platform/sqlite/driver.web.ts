@@ -31,7 +31,7 @@ export interface DatabaseStore {
   /** Appends committed changes, all of them or none. */
   append(name: string, changes: readonly LoggedChange[]): Promise<void>;
   /**
-   * Stores `image`, which holds every change up to `through`, and drops those changes, in one step: a reload
+   * Stores the image, which holds every change up to `through`, and drops those changes, in one step: a reload
    * finds the old image and its log, or the new one and what came after it.
    */
   fold(name: string, image: Uint8Array, through: number): Promise<void>;
