@@ -77,16 +77,35 @@ export interface Replayed {
 }
 
 /**
- * Replays the changes after `through` onto `db`, in order, each in a transaction of its own. It stops at the first
- * missing number or failing change (undone whole): the database is then as of the change before, consistent.
+ * Replays the changes after `through` onto `db`, in order, in one transaction with a savepoint for each (a commit
+ * per change made a load ten times slower). It stops at the first missing number or failing change (undone whole):
+ * the database is then as of the change before, consistent.
  */
 export function replayChanges(db: Database, through: number, changes: readonly LoggedChange[]): Replayed {
   const sorted = [...changes].sort((a, b) => a.seq - b.seq);
   const highest = sorted.reduce((h, c) => Math.max(h, c.seq), through);
   const statements = new Map<string, Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const run = (sql: string, params?: readonly SqlValue[]) => {
+    const statement = prepared(sql);
+    try {
+      statement.run(params ? [...params] : undefined);
+    } finally {
+      statement.reset();
+    }
+  };
   let last = through;
   let skipped = 0;
   let stopped: string | undefined;
+  // One transaction for the whole replay, a savepoint for each change, so a failing change is undone alone.
+  let began = false;
   try {
     for (const change of sorted) {
       if (change.seq <= last) {
@@ -97,27 +116,21 @@ export function replayChanges(db: Database, through: number, changes: readonly L
         stopped = `change ${last + 1} is missing`;
         break;
       }
-      db.exec('BEGIN');
+      if (!began) {
+        run('BEGIN');
+        began = true;
+      }
+      run('SAVEPOINT replayed_change');
       try {
         for (const [sql, params] of change.statements) {
           if (params === undefined) db.exec(sql);
-          else {
-            let statement = statements.get(sql);
-            if (!statement) {
-              statement = db.prepare(sql);
-              statements.set(sql, statement);
-            }
-            try {
-              statement.run([...params]);
-            } finally {
-              statement.reset();
-            }
-          }
+          else run(sql, params);
         }
-        db.exec('COMMIT');
+        run('RELEASE replayed_change');
       } catch (err) {
         try {
-          db.exec('ROLLBACK');
+          db.exec('ROLLBACK TO replayed_change');
+          db.exec('RELEASE replayed_change');
         } catch {
           // the failure may have ended the transaction itself
         }
@@ -125,6 +138,15 @@ export function replayChanges(db: Database, through: number, changes: readonly L
         break;
       }
       last = change.seq;
+    }
+    if (began) {
+      try {
+        run('COMMIT');
+      } catch {
+        // SQLite ended it after a failure: nothing of the replay stays, the database is as the image was.
+        last = through;
+        stopped ??= 'the replay was undone';
+      }
     }
   } finally {
     statements.forEach((s) => s.free());
