@@ -6,6 +6,10 @@ import { percentile, report } from './report';
 import { storedSessions } from './storedSessions';
 import { readStartMarks } from './webStart';
 
+const { buildWeb } = require('../tools/build-web') as {
+  buildWeb: (o?: { quiet?: boolean }) => unknown;
+};
+
 const SIZES = [100, 10_000];
 // Saves are timed in batches, one after another, and a batch's mean is one sample: a single save takes well under
 // a millisecond, near the page clock's resolution.
@@ -65,19 +69,27 @@ async function measure(sessions: number) {
     );
     const loads: number[] = [];
     const reads: number[] = [];
+    const opens: number[] = [];
     for (let i = 0; i < VISITS; i++) {
       await app.reload();
       const marks = await readStartMarks(app.page);
       loads.push(marks.databaseLoaded - marks.platformInstalled);
       reads.push(marks['imageRead:hulvo'] - marks['imageReadStart:hulvo']);
+      opens.push(marks.routinesLoaded - marks.platformInstalled);
     }
-    return { save: percentile(batchMeans, 50), load: percentile(loads, 50), read: percentile(reads, 50) };
+    return {
+      save: percentile(batchMeans, 50),
+      load: percentile(loads, 50),
+      read: percentile(reads, 50),
+      open: percentile(opens, 50),
+    };
   } finally {
     await app.close();
   }
 }
 
 test('web: one change saved, and the stored database loaded, as the database grows', async () => {
+  buildWeb({ quiet: true });
   const figures = [];
   for (const sessions of SIZES) {
     const f = await measure(sessions);
@@ -85,6 +97,8 @@ test('web: one change saved, and the stored database loaded, as the database gro
     report(`web.save.ms.${sessions}`, f.save, 'ms');
     report(`web.warmStart.databaseLoad.ms.${sessions}`, f.load, 'ms');
     report(`web.warmStart.storageRead.ms.${sessions}`, f.read, 'ms');
+    // With the open and seed after it: the first statements' compile, which a replay of the log takes over.
+    report(`web.warmStart.databaseLoadAndOpen.ms.${sessions}`, f.open, 'ms');
   }
   report('web.save.growth', figures[1].save / figures[0].save, 'x');
 }, 600000);

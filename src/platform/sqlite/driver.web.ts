@@ -195,7 +195,9 @@ export async function openWebDriver(name: string, options: WebDriverOptions = {}
     begun?.stored ?? readStored(storage, name),
   ]);
   const db: Database = new SQL.Database(stored?.image ?? undefined);
+  startMark(`imageOpened:${name}`);
   const replayed = replayChanges(db, stored?.through ?? 0, stored?.changes ?? []);
+  startMark(`logReplayed:${name}`);
   if (replayed.stopped)
     (
       options.onReplayStopped ??
