@@ -99,7 +99,7 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
     `CREATE TABLE IF NOT EXISTS ${CHANGES_TABLE} (seq INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER NOT NULL, changes TEXT NOT NULL)`,
   );
   driver.exec(`CREATE INDEX IF NOT EXISTS ${CHANGES_TABLE}_session ON ${CHANGES_TABLE} (session_id)`);
-  // The web driver persists its image after a commit; each statement here is its own transaction, apart from
+  // The web driver stores each committed transaction; each statement here is its own transaction, apart from
   // the writes of a running play, whose row and changes are committed together.
   const committed = () => driver.afterCommit?.();
   const inTransaction = (work: () => void) => {
