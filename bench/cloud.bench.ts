@@ -192,9 +192,15 @@ it('cloud export and import', async () => {
     const webDriver = persistentDriver(
       new SQL.Database(),
       'hulvo',
-      { load: async () => null, save: async (_name, image) => void saved.push(image.length) },
-      () => undefined,
-      (err) => process.stdout.write(`cloud.import.web: save failed: ${String(err)}\n`),
+      {
+        load: async () => null,
+        append: async () => undefined,
+        fold: async (_name, image) => void saved.push(image.length),
+      },
+      {
+        onPageHide: () => undefined,
+        onError: (err) => process.stdout.write(`cloud.import.web: save failed: ${String(err)}\n`),
+      },
     );
     const web = openObjectStore(webDriver);
     await webDriver.flush();
