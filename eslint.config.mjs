@@ -35,6 +35,7 @@ const ALL_ICON_SETS = {
 
 // The layers of ARCHITECTURE.md above the platform: it imports none of them (nor the shared UI, but for one file).
 const LAYERS_ABOVE_PLATFORM = ['app', 'screens', 'charts', 'store', 'link'];
+const TESTS = ['**/*.test.{ts,tsx}', '**/*.fixtures.{ts,tsx}'];
 const LAYER_MESSAGE =
   'Imports point down the layer table in ARCHITECTURE.md: this folder may not use that one.';
 
@@ -88,7 +89,14 @@ export default tseslint.config(
     rules: restrictedImports([...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS]),
   },
   {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: restrictedImports([KIT_DIALOG, ALL_ICON_SETS]),
+  },
+  // The layer table, for the modules the app is built from. A test (or its fixtures) may put layers above together
+  // to check a piece in real use; the cycle check still covers them.
+  {
     files: ['src/link/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: restrictedImports(
       [...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS],
       ['app', 'screens', 'ui', 'charts'],
@@ -96,6 +104,7 @@ export default tseslint.config(
   },
   {
     files: ['src/store/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: restrictedImports(
       [...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS],
       ['app', 'screens', 'ui', 'charts', 'link'],
@@ -103,10 +112,12 @@ export default tseslint.config(
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: restrictedImports([...NATIVE_MODULES, ALL_ICON_SETS], ['app', 'screens', 'store', 'link']),
   },
   {
     files: ['src/charts/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: restrictedImports(
       [...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS],
       ['app', 'screens', 'store', 'link'],
@@ -114,6 +125,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: restrictedImports([KIT_DIALOG, ALL_ICON_SETS], [...LAYERS_ABOVE_PLATFORM, 'ui']),
   },
   {

@@ -1,5 +1,5 @@
 // The layer table's import rules, run through the project's own lint config on one-line modules placed in each
-// folder: an import up the table fails the lint (and so `npm test`), one down it passes.
+// folder: an import up the table fails the lint (and so `npm test`), one down it passes, and so does a test's.
 import { spawnSync } from 'child_process';
 import path from 'path';
 
@@ -44,6 +44,9 @@ const DOWN: [string, string][] = [
   ['src/charts/probe.ts', "import { palette } from '@/ui/palette';"],
   ['src/screens/home/probe.ts', "import { getRuntime } from '@/app/runtime';"],
   ['src/platform/alert/alert.web.tsx', "import { AppDialog } from '@/ui/AppDialog';"],
+  // A test may assemble the layers above the piece it checks.
+  ['src/platform/sqlite/probe.test.ts', "import { openObjectStore } from '@/store/db/objectStore';"],
+  ['src/store/probe.test.ts', "import { joinKnownDashboard } from '@/link/resume';"],
 ];
 
 describe('layer import rules', () => {
