@@ -196,8 +196,8 @@ describe('the counters after a restore', () => {
         const device = db.first('Key')!.wifiid;
         const highest = (ids: readonly number[]) => Math.max(-1, ...ids);
         // Counters only go up, so each must be past every id in use, not merely off them.
-        expect(athlete).toBeGreaterThan(highest(group.User.map((u) => u.id)));
-        expect(routine).toBeGreaterThan(highest(group.Routine.map((r) => r.id)));
+        expect(athlete).toBeGreaterThan(highest(group.User.map((u) => u.id as number)));
+        expect(routine).toBeGreaterThan(highest(group.Routine.map((r) => r.id as number)));
         expect(device).toBeGreaterThan(highest(deviceIds));
         // And never go down: the group's own numbering goes on where it is ahead.
         expect(athlete).toBeGreaterThanOrEqual(group.Key.userid);
