@@ -11,6 +11,8 @@ const path = require('path');
 const { URL, URLSearchParams } = require('url');
 const FirebaseServer = require('firebase-server');
 const { answerQueries } = require('./queryAnswers');
+// Multi-path updates in one pass (a backup's blocks of list positions); see fastMerge.js.
+require('./fastMerge');
 
 const RULES_DIR = path.join(__dirname, '..', '..', 'cloud');
 const GROUP_RULES = path.join(RULES_DIR, 'database.rules.json');
