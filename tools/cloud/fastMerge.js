@@ -55,13 +55,13 @@ function applied(node, changes, now, priority) {
   return DataNode.from(copy, priority, now);
 }
 
-proto.$merge = function merge(at, patch, now) {
+function merge(at, patch, now) {
   const tree = changeTree(paths.trim(at), patch);
   if (!tree) return slowMerge.call(this, at, patch, now);
   return applied(this, tree, now || Date.now(), this.$priority());
-};
+}
 
-results.update = function update(at, data, patch, writeResults) {
+function update(at, data, patch, writeResults) {
   const result = slowUpdate(at, data, patch, []);
   const logsKey = Object.getOwnPropertySymbols(result).find((s) => s.description === 'raw log list');
   if (!logsKey) return slowUpdate(at, data, patch, writeResults);
@@ -73,4 +73,14 @@ results.update = function update(at, data, patch, writeResults) {
     result.validated = r.validated && result.validated;
   }
   return result;
-};
+}
+
+/** Puts the one-pass update in the library's place (`false`: the library's own back, for a comparison). */
+function install(onePass = true) {
+  proto.$merge = onePass ? merge : slowMerge;
+  results.update = onePass ? update : slowUpdate;
+}
+
+install();
+
+module.exports = { install };
