@@ -153,6 +153,24 @@ describe('cloud backup in the browser', () => {
     await app.checkA11y('history after a restore');
   });
 
+  test('closing Data Sync puts the phone back on the chosen dashboard, and Home shows it', async () => {
+    const app = await startApp({ kit: { timeScale: 0.02 }, cloud: COACH });
+    const sim = app.sim!;
+    await app.hooks(
+      (h, [ssid, pass]) =>
+        h.write('wifi', { id: 0, NAME: 'Court 1', SSID: ssid, PASS: pass, selected: true }),
+      [sim.ssid, sim.pass] as const,
+    );
+    await dataSync(app);
+    await app.button('Retrieve').click();
+    await app.button('Cancel').click();
+    // Retrieve has taken the phone off the kit's network (to the ordinary one, or none).
+    await app.back('Hulvo');
+    const banner = app.page.getByRole('status');
+    await banner.getByText('"Connected to Court 1"', { exact: true }).waitFor({ timeout: 8000 });
+    await app.checkA11y('home after data sync');
+  });
+
   test('with cloud backup not set up the screen says so', async () => {
     const app = await startApp({ kit: false });
     await dataSync(app);

@@ -97,6 +97,22 @@ test('the search bar filters the grid and keeps its result after it closes', () 
   expect(field('Search text').props.value).toBe('athlete 1');
 });
 
+test('an empty list and a search with no match each say what to do', () => {
+  renderAthletes({ ids: [1] });
+  fireEvent.press(screen.getByRole('button', { name: 'Search athletes' }));
+  fireEvent.changeText(screen.getByLabelText('Search text'), ' zed ');
+  expect(
+    screen.getByText('No athlete matches "zed". Search by name or ID, or clear the search to see everyone.'),
+  ).toBeOnTheScreen();
+  fireEvent(screen.getByLabelText('Search text'), 'submitEditing');
+  expect(screen.getByText(/^No athlete matches "zed"/)).toBeOnTheScreen();
+});
+
+test('with no athlete stored the list says how to add one', () => {
+  renderAthletes({});
+  expect(screen.getByText('No athletes stored yet. Press the add button to add one.')).toBeOnTheScreen();
+});
+
 test('adding: blank defaults, empty name refused, saved athlete appears on the list', () => {
   const f = renderAthletes({});
   fireEvent.press(screen.getByRole('button', { name: 'Add athlete' }));

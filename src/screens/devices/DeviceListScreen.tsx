@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { FAB } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -9,6 +9,7 @@ import type { RootParamList } from '@/app/routeNames';
 import { device, RESE_DEVICES, SELE_DEVICES } from '@/store/actionTypes';
 import type { Wifi } from '@/store/db/types';
 import { AppDialog } from '@/ui/AppDialog';
+import { EmptyState } from '@/ui/EmptyState';
 import { palette } from '@/ui/palette';
 import { chooseAndJoin, deleteDeviceById } from './deviceActions';
 import { DeviceCard, MIN_DEVICE_CARD_WIDTH } from './DeviceCard';
@@ -77,8 +78,9 @@ export function DeviceListScreen({ navigation }: StackScreenProps<RootParamList,
         keyExtractor={(d) => String(d.id)}
         renderItem={renderItem}
         contentContainerStyle={styles.grid}
-        // Off screen for sighted users, who see the empty grid and the add button; read out to the rest.
-        ListEmptyComponent={<Text style={styles.hidden}>No devices stored yet</Text>}
+        ListEmptyComponent={
+          <EmptyState text="No devices stored yet. Press the add button to store your dashboard: type its serial number and password, or scan its QR code." />
+        }
       />
       <FAB
         icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
@@ -105,6 +107,5 @@ const styles = StyleSheet.create({
   // Pinned to the card: on the web the stack's card grows with its content, so flex alone would not bound the list.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.screenBackground },
   grid: { padding: GRID_PADDING, paddingBottom: 96 },
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: palette.accent, borderRadius: 28 },
 });

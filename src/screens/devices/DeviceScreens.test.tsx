@@ -123,9 +123,14 @@ async function openDialogOn(name: string) {
 }
 
 describe('device list', () => {
-  test('with no device only the add button is there', () => {
+  test('with no device the add button is there and the list says how to store one', () => {
     renderDevices({});
     expect(button('Add device')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'No devices stored yet. Press the add button to store your dashboard: type its serial number and password, or scan its QR code.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryAllByText(/^SSID: /)).toHaveLength(0);
   });
 
@@ -193,14 +198,20 @@ describe('add device', () => {
     expect(f.logs).toContain(LOCATION_GRANTED_LOG);
   });
 
-  test('an empty name is refused; a network out of reach stores nothing and keeps the counter', async () => {
+  test('an empty or blank name is refused; a network out of reach stores nothing and keeps the counter', async () => {
     const f = await openAdd({});
     fireEvent.press(button('ADD'));
     await waitFor(() => expect(f.alerts).toEqual([NAME_MISSING_ALERT]));
+    fireEvent.changeText(field('Device Name'), '  ');
+    fireEvent.press(button('ADD'));
+    await waitFor(() => expect(f.alerts).toEqual([NAME_MISSING_ALERT, NAME_MISSING_ALERT]));
+    expect(f.joins).toEqual([]);
     fireEvent.changeText(field('Device Name'), 'Court 1');
     fireEvent.changeText(field('Serial Number'), 'Hulvo-9');
     fireEvent.press(button('ADD'));
-    await waitFor(() => expect(f.alerts).toEqual([NAME_MISSING_ALERT, 'Cannot find Hulvo-9']));
+    await waitFor(() =>
+      expect(f.alerts).toEqual([NAME_MISSING_ALERT, NAME_MISSING_ALERT, 'Cannot find Hulvo-9']),
+    );
     expect(f.db.all('wifi')).toEqual([]);
     expect(f.db.first('Key', 'id', 0)?.wifiid).toBe(0);
     expect(field('Device Name')).toBeOnTheScreen();
@@ -318,20 +329,36 @@ describe('modify device', () => {
     expect(f.db.first('wifi', 'id', 1)?.NAME).toBe('Court 2');
   });
 
-  test('delete removes every device with the SSID in the field', async () => {
+  test.each([
+    ['as opened', undefined],
+    ['after its SSID was changed to another stored one', 'Hulvo-2'],
+  ])('delete removes only the device being modified, %s', async (_, typedSsid) => {
     const f = await openModify('Court 1', twoCourts);
+    if (typedSsid) fireEvent.changeText(field('Serial Number'), typedSsid);
     fireEvent.press(button('Delete device'));
+    expect(screen.getByText('Are you sure you want to delete this device?')).toBeOnTheScreen();
     fireEvent.press(await screen.findByText('Yes'));
     await screen.findByRole('button', { name: 'Add device' });
-    await waitFor(() => expect(f.db.all('wifi').map((d) => d.id)).toEqual([1]));
+    expect(f.db.all('wifi').map((d) => d.id)).toEqual([1, 2]);
+    await settle();
+    expect([...f.secrets.entries.keys()].sort()).toEqual([passwordKey(1), passwordKey(2)]);
   });
 
-  test('with the SSID changed to an unknown one, delete removes nothing and returns to the list', async () => {
+  test('a join refused on a network in reach says the password is wrong, not that it cannot be found', async () => {
     const f = await openModify('Court 1', twoCourts);
-    fireEvent.changeText(field('Serial Number'), 'Hulvo-none');
-    fireEvent.press(button('Delete device'));
-    fireEvent.press(await screen.findByText('Yes'));
-    await screen.findByText('Court 2');
-    expect(f.db.all('wifi')).toHaveLength(3);
+    fireEvent.changeText(field('Password'), 'typo');
+    fireEvent.press(button('SAVE'));
+    await waitFor(() => expect(f.alerts).toEqual(['Wrong password for Hulvo-1']));
+    expect(f.secrets.get(passwordKey(0))).toBe('pw-0');
+    expect(field('Device Name')).toBeOnTheScreen();
+  });
+
+  test.each(['', '   '])('a name of %j is refused before any join', async (name) => {
+    const f = await openModify('Court 1', twoCourts);
+    fireEvent.changeText(field('Device Name'), name);
+    fireEvent.press(button('SAVE'));
+    await waitFor(() => expect(f.alerts).toEqual(['Please enter device name']));
+    expect(f.joins).toEqual([]);
+    expect(f.db.first('wifi', 'id', 0)?.NAME).toBe('Court 1');
   });
 });

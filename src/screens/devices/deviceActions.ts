@@ -1,7 +1,7 @@
 // What the device screens do, apart from drawing: choose and join, add, save, delete. Each step that the user
 // must know about ends in an alert; the rest is logged. No password is ever logged or alerted.
 import type { AlertService, Logger, PermissionService, WifiService } from '@/platform/types';
-import { DELE_DEVICES, device, MODI_DEVICES } from '@/store/actionTypes';
+import { device, MODI_DEVICES } from '@/store/actionTypes';
 import { readKey } from '@/store/db/counters';
 import type { ObjectStore } from '@/store/db/types';
 import { devicePassword, forgetPasswords, writeWithPassword } from '@/store/devicePasswords';
@@ -16,6 +16,7 @@ import {
   LOCATION_TITLE,
   NAME_MISSING_ALERT,
   SAVE_FAILED_ALERT,
+  wrongPasswordAlert,
 } from './deviceTexts';
 
 export interface DeviceDeps {
@@ -34,7 +35,20 @@ export function askLocationPermission(permissions: PermissionService, logger: Lo
   );
 }
 
-/** Joins the network; false when it is not found (or refuses the password), with the error logged. */
+/**
+ * Whether a scan lists the network. A join that fails on a network in reach was refused (almost always the
+ * password), and the coach must be told that rather than to look for the dashboard.
+ */
+async function inReach(deps: DeviceDeps, ssid: string): Promise<boolean> {
+  try {
+    return (await deps.wifi.loadNetworks()).some((n) => n.SSID === ssid);
+  } catch (err) {
+    deps.logger.log('Wi-Fi scan failed:', err);
+    return false;
+  }
+}
+
+/** Joins the network; false when it is not found or refuses the password, with the error logged and told. */
 async function join(deps: DeviceDeps, ssid: string, password: string): Promise<boolean> {
   try {
     await deps.wifi.connect(ssid, password);
@@ -42,7 +56,7 @@ async function join(deps: DeviceDeps, ssid: string, password: string): Promise<b
     return true;
   } catch (err) {
     deps.logger.log(`Could not join ${ssid}:`, err);
-    deps.alert.alert(cannotFindAlert(ssid));
+    deps.alert.alert((await inReach(deps, ssid)) ? wrongPasswordAlert(ssid) : cannotFindAlert(ssid));
     return false;
   }
 }
@@ -84,16 +98,17 @@ export async function chooseAndJoin(deps: DeviceDeps, id: number, redraw: () => 
   await join(deps, tapped.SSID, devicePassword(tapped));
 }
 
-/** The list's delete: only the long-pressed device, whatever its SSID. */
-export function deleteDeviceById(deps: Pick<DeviceDeps, 'db' | 'alert' | 'logger'>, id: number): void {
+/** Both deletes: only the one device, whatever its SSID. True when done. */
+export function deleteDeviceById(deps: Pick<DeviceDeps, 'db' | 'alert' | 'logger'>, id: number): boolean {
   try {
     deps.db.write((tx) => tx.deleteWhere('wifi', 'id', id));
   } catch (err) {
     deps.logger.log(`Could not delete device ${id}:`, err);
     deps.alert.alert(DELETE_FAILED_ALERT);
-    return;
+    return false;
   }
   forgetPasswords([id]);
+  return true;
 }
 
 /** Stores a new device with the next `wifiid`, the counter moving on in the same write. */
@@ -112,7 +127,7 @@ export function storeNewDevice(db: ObjectStore, draft: DeviceDraft): number {
 
 /** Add device's "ADD": stored only once the phone has joined the network. True when stored. */
 export async function addDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<boolean> {
-  if (draft.NAME === '') {
+  if (isBlank(draft.NAME)) {
     deps.alert.alert(NAME_MISSING_ALERT);
     return false;
   }
@@ -134,6 +149,11 @@ export async function addDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<b
  * never be saved without typing the password again.
  */
 export async function saveDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<boolean> {
+  // As on Add: a device with no name could not be told apart in the list.
+  if (isBlank(draft.NAME)) {
+    deps.alert.alert(NAME_MISSING_ALERT);
+    return false;
+  }
   deps.wifi.setEnabled(true);
   const stored = typeof draft.id === 'number' ? deps.db.first('wifi', 'id', draft.id) : undefined;
   const password = draft.pass !== '' ? draft.pass : stored ? devicePassword(stored) : '';
@@ -148,14 +168,5 @@ export async function saveDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<
   }
 }
 
-/** Modify device's delete: every stored device with the SSID field's value. True when done. */
-export function deleteDevicesWithSsid(deps: DeviceDeps, ssid: string): boolean {
-  try {
-    deps.store.dispatch(device(DELE_DEVICES, { value: ssid }));
-    return true;
-  } catch (err) {
-    deps.logger.log('Could not delete the devices:', err);
-    deps.alert.alert(DELETE_FAILED_ALERT);
-    return false;
-  }
-}
+/** A name of only blanks shows as nothing in the list, so it counts as missing. */
+const isBlank = (name: unknown): boolean => typeof name !== 'string' || name.trim() === '';

@@ -2,6 +2,7 @@
 
 export const NAME_MISSING_ALERT = 'Please enter device name';
 export const cannotFindAlert = (ssid: string) => `Cannot find ${ssid}`;
+export const wrongPasswordAlert = (ssid: string) => `Wrong password for ${ssid}`;
 export const SAVE_FAILED_ALERT = 'The device could not be saved. Nothing was changed; please try again.';
 export const DELETE_FAILED_ALERT = 'The device could not be deleted. Please try again.';
 

@@ -149,6 +149,19 @@ test.each(TEMPLATE_LIST.map((t) => [t.title, t.routineid] as const))(
   },
 );
 
+test('the second Home is not pushed when the coach has gone on to another screen within the second', () => {
+  const t = renderRoutines();
+  press('Add Routine');
+  layOutGrid();
+  press('Bleep Test');
+  fireEvent.changeText(field('Routine Name'), 'Quick');
+  press('Save');
+  expect(t.routes()).toEqual(['Home']);
+  press('Add Routine');
+  act(() => jest.advanceTimersByTime(1000));
+  expect(t.routes()).toEqual(['Home', 'Select_Category']);
+});
+
 test('a Jump Test routine opens with its name field and the delete button alone', () => {
   renderRoutines();
   press('Edit Jump Test');
@@ -212,6 +225,23 @@ test('a stored routine of a code without a template (a Tabata from a backup) ope
     expect(field(label)).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'Proximity Sensor' })).toBeOnTheScreen();
   for (const name of ['Dummy', 'Panel Light']) expect(screen.getByRole('switch', { name })).toBeOnTheScreen();
+  // Fields stored as decimals offer a keypad with a point; counts a plain number pad.
+  const keypads = Object.fromEntries(
+    [
+      'Delay Interval (seconds)',
+      'Break Duration (seconds)',
+      'Distance Threshold (metres)',
+      'Sets',
+      'Warning Count',
+    ].map((label) => [label, field(label).props.keyboardType]),
+  );
+  expect(keypads).toEqual({
+    'Delay Interval (seconds)': 'decimal-pad',
+    'Break Duration (seconds)': 'decimal-pad',
+    'Distance Threshold (metres)': 'decimal-pad',
+    Sets: 'numeric',
+    'Warning Count': 'numeric',
+  });
   fireEvent.changeText(field('Warning Count'), '3');
   press('Save');
   expect(t.db.first('Routine', 'id', 1)).toMatchObject({ routine: 12, controllers: 3 });

@@ -16,9 +16,10 @@ function pick(label: string, choice: string) {
   act(() => jest.runAllTimers());
 }
 
-function setUp() {
+function setUp({ sessions = true } = {}) {
   const { db } = openMemoryStore();
   db.write((tx) => {
+    if (!sessions) return;
     tx.create('User', userInput({ id: 0, name: 'Mark' }));
     tx.create('User', userInput({ id: 1, name: 'Sally' }));
     tx.create(
@@ -73,6 +74,25 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runAllTimers());
   jest.useRealTimers();
+});
+
+test.each([
+  ['date range', DateRangeScoreScreen],
+  ['run and set', RunSetScoreScreen],
+])('the %s card before any play says where its results come from', (_, Screen) => {
+  const { show } = setUp({ sessions: false });
+  show(Screen);
+  expect(
+    screen.getByText(
+      "No plays stored yet. Select athletes and a routine on Home and press Play; each play's results are charted here.",
+    ),
+  ).toBeOnTheScreen();
+});
+
+test('with plays stored the cards show no such text', () => {
+  const { show } = setUp();
+  show(DateRangeScoreScreen);
+  expect(screen.queryByText(/^No plays stored yet/)).toBeNull();
 });
 
 test('date range: the chain of pickers, athletes of the routine, Search stores the totals and charts them', () => {

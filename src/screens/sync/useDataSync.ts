@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { getRuntime } from '@/app/runtime';
 import { services } from '@/platform/services';
 import type { CloudAccount } from '@/platform/types';
+import { chosenDevice, joinChosenDevice } from '@/screens/home/chosenDevice';
 import { homeResumeHandler } from '@/screens/home/resumeRegistration';
 import type { RootState } from '@/store/store';
 import { moveOffDashboard, rejoinLastWifiLater, SAVE_DIALOG_DELAY_MS } from './networkMoves';
@@ -27,16 +28,23 @@ export function useDataSync() {
   const [busy, setBusy] = useState<Busy>(null);
   const mounted = useRef(true);
   const lastWifi = useCallback(() => store.getState().device.lastWifi, [store]);
+  // The last move off the dashboard's network; it never rejects.
+  const moves = useRef(Promise.resolve());
 
   // While this screen is open a return to the foreground must not pull the phone onto a dashboard's network.
   useEffect(() => {
     mounted.current = true;
     const resume = homeResumeHandler();
     resume.unregister();
-    rejoinLastWifiLater(wifi, lastWifi, logger);
+    const cancelRejoin = rejoinLastWifiLater(wifi, lastWifi, logger);
     return () => {
       mounted.current = false;
+      cancelRejoin();
       resume.register(lifecycle);
+      // Save and Retrieve moved the phone to the ordinary network; a play needs it back on the kit, and Home's
+      // banner shows the rejoin as it happens. After a move still under way, which would undo it.
+      const device = chosenDevice();
+      if (device) void moves.current.then(() => joinChosenDevice(device));
     };
   }, [wifi, lastWifi, logger, lifecycle]);
 
@@ -73,12 +81,12 @@ export function useDataSync() {
   );
 
   const pressSave = useCallback(() => {
-    void moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, false);
+    moves.current = moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, false);
     setTimeout(() => mounted.current && setSaveOpen(true), SAVE_DIALOG_DELAY_MS);
   }, [wifi, settings, lastWifi, logger]);
 
   const pressRetrieve = useCallback(() => {
-    void moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, true);
+    moves.current = moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, true);
     setRetrieveOpen(true);
   }, [wifi, settings, lastWifi, logger]);
 
