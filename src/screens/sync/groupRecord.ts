@@ -130,10 +130,10 @@ export const UNFINISHED_MEMBER = 'unfinishedSave';
 /** Bytes one write of a backup aims at: far under the database's limit, and seconds on a slow link. */
 export const PART_BYTES = 1024 * 1024;
 /**
- * Paths one write holds at most: the cloud client takes in each path of an update in turn on the UI thread, so a
- * block of 20 000 small repetitions held it for hundreds of milliseconds.
+ * Paths one write holds at most: the cloud client takes in an update's paths in one go on the UI thread, about
+ * 0.03 ms each on a desktop (20 000 repetitions held it for 545 ms, 2 000 for about 60).
  */
-export const PART_PATHS = 5000;
+export const PART_PATHS = 2000;
 
 /** One write of a backup: the record's members, or members below it by path ("Session/12"), with its size. */
 export interface GroupPart {
