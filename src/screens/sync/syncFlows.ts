@@ -21,8 +21,8 @@ import {
 export const MAX_WRITE_BYTES = 16 * 1024 * 1024;
 
 /**
- * How far an operation is. `counted`: `done` of `total` things (a save's writes, a restore's sessions, `done` maybe
- * fractional), shown as "n of N"; otherwise a share of work shown as a percentage.
+ * How far an operation is. Counted: so many of so many things (a save's writes, a restore's sessions, the count
+ * maybe fractional), shown as "n of N"; otherwise a share of work shown as a percentage.
  */
 export interface SyncProgress extends BuildProgress {
   counted?: boolean;

@@ -31,7 +31,7 @@ export const ALERT = {
 } as const;
 
 /**
- * The busy line: "Saving… 3 of 74" for counted work (`done` may be fractional), "Saving… 40%" for a share of
+ * The busy line: "Saving… 3 of 74" for counted work (a fractional count rounded down), "Saving… 40%" for a share of
  * work, the label alone before any progress is known or once a share is complete.
  */
 export function busyText(
