@@ -34,5 +34,12 @@ export function isRouteName(name: string): name is RouteName {
   return names.has(name);
 }
 
-/** Params any route may take; screens that need more narrow it themselves. */
-export type RootParamList = { [K in RouteName]: Record<string, unknown> | undefined };
+/** The params of the routes that take any; every other route takes none. */
+interface RouteParams {
+  Session_Detail: { sessionId: number };
+}
+
+export type RootParamList = { [K in RouteName]: K extends keyof RouteParams ? RouteParams[K] : undefined };
+
+/** The routes that take no params. */
+export type BareRoute = { [K in RouteName]: RootParamList[K] extends undefined ? K : never }[RouteName];

@@ -2,11 +2,12 @@
 // the play, and stores that record when the play ends. Timed steps use one-shot timers; each belongs to the
 // session it was started for, so a late step of one play never ends, reopens or shows anything of the next.
 import type { AlertService, Logger } from '@/platform/types';
-import { action, EDIT_ACTION, TOGGLE_STOP } from '@/store/actionTypes';
+import { action, EDIT_ACTION, fieldPair, TOGGLE_STOP } from '@/store/actionTypes';
 import { showsFinalOverlay, storesSession } from '@/store/catalogue';
 import { readSessionKey } from '@/store/db/counters';
 import { openKeyBook, repIdOf, setIdOf, statIdOf, type KeyBook } from '@/store/db/resultKeys';
 import type { ObjectStore } from '@/store/db/types';
+import type { ActionState } from '@/store/slices/action';
 import {
   NO_PLAY_MAX_SET,
   writeChart,
@@ -129,7 +130,8 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   /** Per record, what changed since its last journal write. */
   const changeLogs = new WeakMap<SessionRecord, ChangeLog>();
 
-  const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
+  const editAction = <K extends keyof ActionState>(prop: K, value: ActionState[K]) =>
+    store.dispatch(action(EDIT_ACTION, fieldPair<ActionState>(prop, value)));
   const publish = (points: readonly GraphPoint[]) => {
     series = points;
     writeChart(store, points as GraphPoint[]);

@@ -39,4 +39,4 @@ function bridgeOptionsFromEnv(env = process.env) {
   };
 }
 
-module.exports = { bridgeOptionsFromEnv };
+module.exports = { bridgeOptionsFromEnv, portFromEnv: port };

@@ -14,8 +14,14 @@ import { LAST_WIFI, device } from '@/store/actionTypes';
 import { createAppStore } from '@/store/store';
 import { DataSyncScreen } from './DataSyncScreen';
 import { SAVE_DIALOG_DELAY_MS } from './networkMoves';
+import { rememberSignedInAccount } from './signedInAccount';
+import type { StackNavigation } from '@/app/navigation';
 
-function renderSync({ cloud = true, current = 'Hulvo-Court' }: { cloud?: boolean; current?: string } = {}) {
+function renderSync({
+  cloud = true,
+  current = 'Hulvo-Court',
+  navigation,
+}: { cloud?: boolean; current?: string; navigation?: StackNavigation } = {}) {
   const { db } = openMemoryStore();
   const store = createAppStore(db);
   store.dispatch(device(LAST_WIFI, { value: 'Home-Net' }));
@@ -54,7 +60,7 @@ function renderSync({ cloud = true, current = 'Hulvo-Court' }: { cloud?: boolean
   const view = render(
     <Provider store={store}>
       <PaperProvider theme={theme}>
-        <DataSyncScreen />
+        <DataSyncScreen navigation={navigation} />
       </PaperProvider>
     </Provider>,
   );
@@ -64,6 +70,7 @@ function renderSync({ cloud = true, current = 'Hulvo-Court' }: { cloud?: boolean
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   homeResumeHandler().unregister();
+  rememberSignedInAccount(null);
   jest.useRealTimers();
 });
 
@@ -102,4 +109,20 @@ test('without a cloud project the screen says backup is not set up', () => {
   renderSync({ cloud: false });
   expect(screen.getByText('Cloud backup is not set up on this device.')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+});
+
+test('the sign-in stays for the life of the app, and leads on to Card Configuration within the app', async () => {
+  const navigation = { getState: () => ({ routes: [] }) as never, dispatch: jest.fn() };
+  const first = renderSync({ navigation });
+  expect(screen.queryByRole('button', { name: 'Card Configuration' })).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' })));
+  first.view.unmount();
+
+  renderSync({ navigation });
+  expect(screen.getByText('Coach Kim')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Card Configuration' }));
+  expect(navigation.dispatch).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'Card_Config' }) }),
+  );
 });

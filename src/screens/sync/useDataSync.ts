@@ -8,6 +8,7 @@ import { chosenDevice, joinChosenDevice } from '@/screens/home/chosenDevice';
 import { homeResumeHandler } from '@/screens/home/resumeRegistration';
 import type { RootState } from '@/store/store';
 import { moveOffDashboard, rejoinLastWifiLater, SAVE_DIALOG_DELAY_MS } from './networkMoves';
+import { rememberSignedInAccount, useSignedInAccount } from './signedInAccount';
 import { retrieveGroup, saveGroup, type SyncDeps, type SyncProgress } from './syncFlows';
 import { ALERT, TEXT } from './syncTexts';
 
@@ -19,7 +20,8 @@ export function useDataSync() {
   const store = useStore<RootState>();
   const { cloud, google, wifi, logger, alert, restart, settings, lifecycle } = services();
   const available = cloud !== undefined && google !== undefined;
-  const [account, setAccount] = useState(SIGNED_OUT);
+  // Kept for the life of the app (not stored), so a later visit and Card Configuration stay signed in.
+  const account = useSignedInAccount() ?? SIGNED_OUT;
   const [contacts, setContacts] = useState('');
   const [group, setGroup] = useState('');
   const [importGroup, setImportGroup] = useState('');
@@ -64,7 +66,7 @@ export function useDataSync() {
       logger.log('sign-in gave an account without email or name');
       return;
     }
-    if (mounted.current) setAccount({ id: found.id, email: found.email, name: found.name });
+    rememberSignedInAccount({ id: found.id, email: found.email, name: found.name });
     await cloud.signIn(found).catch((err: unknown) => logger.log('cloud sign-in failed:', err));
   }, [cloud, google, logger, alert]);
 

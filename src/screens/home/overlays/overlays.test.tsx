@@ -7,7 +7,7 @@ import { theme } from '@/app/theme';
 import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
 import type { ObjectStore, Routine } from '@/store/db/types';
 import { selectedRoutine } from '@/store/selectors';
-import { seededStore } from '@/store/slices/appStore.fixtures';
+import { loosePair, seededStore } from '@/store/slices/appStore.fixtures';
 import type { AppStore } from '@/store/store';
 import { createDashboardLink } from '@/link/link';
 import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from '../home.fixtures';
@@ -17,7 +17,7 @@ import { CALM_SCROLL_MS, LiveOverlay, ROW_CHUNK, ROWS_SETTLE_MS } from './LiveOv
 
 function update(store: AppStore, values: Record<string, unknown>) {
   for (const [prop, value] of Object.entries(values))
-    store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
+    store.dispatch(routine(ROUTINE_UPDATE, loosePair(prop, value)));
 }
 
 function draw(store: AppStore, db: ObjectStore, ui: (selected: Routine | undefined) => React.JSX.Element) {
