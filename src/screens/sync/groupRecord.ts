@@ -51,8 +51,10 @@ function cloudValue(value: unknown): unknown {
   if (Array.isArray(value)) return positionRecord(value);
   if (value === null || typeof value !== 'object') return value;
   const out: CloudRecord = {};
-  for (const [key, member] of Object.entries(value)) {
-    const converted = cloudValue(member);
+  // Keys, not entries: this runs for every object of a group four times over, and destructuring each entry (as
+  // Babel writes it out) took a third of a backup's build.
+  for (const key of Object.keys(value)) {
+    const converted = cloudValue((value as CloudRecord)[key]);
     if (converted !== undefined) out[key] = converted;
   }
   return out;
@@ -65,7 +67,13 @@ export interface BuiltGroup {
 }
 
 const utf8 = new TextEncoder();
-const jsonBytes = (value: unknown) => utf8.encode(JSON.stringify(value)).length;
+// eslint-disable-next-line no-control-regex
+const ASCII = /^[\u0000-\u007f]*$/;
+/** Nearly every text of a group is ASCII, whose UTF-8 bytes are its characters; only others are encoded. */
+function jsonBytes(value: unknown): number {
+  const text = JSON.stringify(value);
+  return ASCII.test(text) ? text.length : utf8.encode(text).length;
+}
 
 /**
  * Every stored object of the group's types, in database order, as `visit(type, position, value, bytes)`, read in

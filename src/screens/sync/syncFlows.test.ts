@@ -210,7 +210,7 @@ describe('large lists', () => {
     const { db } = openMemoryStore();
     db.write((tx) => {
       tx.create('Routine', routineInput());
-      tx.create('User', userInput());
+      tx.create('User', userInput({ name: 'Zoë Ångström 跑' }));
       for (let s = 0; s < 40; s++)
         tx.create('Session', sessionInput({ id: s, athletes: [0, 1], sets: 2, reps: 3 }));
     });
