@@ -215,15 +215,21 @@ it('cloud backup and restore', async () => {
     );
     if (!restored) throw new Error('The restore did not bring the group back whole');
 
-    // The same write on the browser's engine (sql.js), whose image is saved after the commit in one export.
+    // The same write on the browser's engine (sql.js), saved after the commit as the browser saves it.
     const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
     const images: number[] = [];
     const webDriver = persistentDriver(
       new SQL.Database(),
       'hulvo',
-      { load: async () => null, save: async (_name, image) => void images.push(image.length) },
-      () => undefined,
-      (err) => process.stdout.write(`cloud.restore.web: save failed: ${String(err)}\n`),
+      {
+        load: async () => null,
+        append: async () => undefined,
+        fold: async (_name, image) => void images.push(image.length),
+      },
+      {
+        onPageHide: () => undefined,
+        onError: (err) => process.stdout.write(`cloud.restore.web: save failed: ${String(err)}\n`),
+      },
     );
     const web = openObjectStore(webDriver);
     await webDriver.flush();

@@ -15,6 +15,7 @@ const SOURCES = [
   'src',
   'assets',
   'app.json',
+  'app.config.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',

@@ -25,6 +25,7 @@ import {
   LOCATION_MESSAGE,
   LOCATION_TITLE,
   NAME_MISSING_ALERT,
+  passwordUnreadableAlert,
 } from './deviceTexts';
 import { INVALID_QR_ALERT } from './qrPayload';
 
@@ -85,9 +86,9 @@ function renderDevices({
     alert: { alert: (m: string) => void alerts.push(m) },
     logger: { log: (...parts: unknown[]) => void logs.push(parts.map(String).join(' ')) },
     permissions: {
-      requestFineLocation: async (title: string, message: string) => {
+      requestWifiAccess: async (title: string, message: string) => {
         permissionAsks.push([title, message]);
-        return true;
+        return 'granted' as const;
       },
     },
     qrScanner: { requestPermission: async () => cameraAllowed, View: FakeCamera },
@@ -157,6 +158,37 @@ describe('device list', () => {
     ]);
     expect(f.logs).toContain('Found Hulvo-2');
     expect(f.alerts).toEqual([]);
+  });
+
+  test('a kept password that is lost is asked for again on the Modify form, then joined with and kept', async () => {
+    const f = renderDevices({
+      devices: [[0, 'Court 1', 'Hulvo-1']],
+      inReach: [{ SSID: 'Hulvo-1', pass: 'pw-again' }],
+    });
+    // As after a restore of the phone: the record came back, the secret store did not.
+    (f.secrets.entries as Map<string, string>).delete(passwordKey(0));
+    fireEvent.press(card('Court 1'));
+    await screen.findByRole('button', { name: 'SAVE' });
+    expect(f.joins).toEqual([]);
+    expect(f.alerts).toEqual([passwordUnreadableAlert('Court 1')]);
+    fireEvent.changeText(field('Password'), 'pw-again');
+    fireEvent.press(button('SAVE'));
+    await screen.findByRole('button', { name: 'Add device' });
+    expect(f.joins).toEqual([['Hulvo-1', 'pw-again']]);
+    expect(f.secrets.get(passwordKey(0))).toBe('pw-again');
+  });
+
+  test('an open network whose empty password was never kept is saved empty and not asked for again', async () => {
+    const f = renderDevices({
+      devices: [[0, 'Court 1', 'Hulvo-1']],
+      inReach: [{ SSID: 'Hulvo-1', pass: '' }],
+    });
+    (f.secrets.entries as Map<string, string>).delete(passwordKey(0));
+    fireEvent.press(card('Court 1'));
+    fireEvent.press(await screen.findByRole('button', { name: 'SAVE' }));
+    await screen.findByRole('button', { name: 'Add device' });
+    expect(f.joins).toEqual([['Hulvo-1', '']]);
+    expect(f.secrets.get(passwordKey(0))).toBe('');
   });
 
   test('a device out of reach stays chosen and the user is told', async () => {
