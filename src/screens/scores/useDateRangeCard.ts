@@ -87,8 +87,7 @@ export function useDateRangeCard() {
   const routineChosen = matching.length > 0 && code !== null && code !== NO_ROUTINE;
   const search = () => {
     if (!first || !last || code === null) return;
-    const sessions = db.sessionsOfRoutineBetweenDays(first, last, code);
-    set('selectedScore', searchDayScores(sessions, selectedPlayers));
+    set('selectedScore', searchDayScores(db, first, last, code, selectedPlayers));
     setModalVisible(true);
   };
 
