@@ -54,6 +54,29 @@ function noteStored(): void {
 }
 
 /**
+ * Set while the storage refuses a database's saves, cleared by the next save that works: a start that finds it
+ * knows the image it opened is behind what the last run wrote. Kept apart from the refusing storage.
+ */
+const unsavedKey = (name: string) => `hulvo:unsaved:${name}`;
+
+function noteUnsaved(name: string, unsaved: boolean): void {
+  try {
+    if (unsaved) globalThis.localStorage?.setItem(unsavedKey(name), '1');
+    else globalThis.localStorage?.removeItem(unsavedKey(name));
+  } catch {
+    // only a hint for the next start
+  }
+}
+
+function wasUnsaved(name: string): boolean {
+  try {
+    return globalThis.localStorage?.getItem(unsavedKey(name)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The engine the page started ahead of the bundle (the export loads it in a script of its own, see
  * web/sqlEngineStart.js), or else this bundle's own copy of sql.js (a page built some other way, or that script
  * failed).
@@ -211,6 +234,9 @@ export function persistentDriver(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let saving: Promise<void> | undefined;
   let closed = false;
+  const unsavedAtLastClose = wasUnsaved(name);
+  /** The storage refused a save and none has worked since (the marker is set). */
+  let refusedSince = unsavedAtLastClose;
 
   const schedule = (delayMs = 0) => {
     if (timer === undefined && !saving && !closed) timer = setTimeout(save, delayMs);
@@ -240,10 +266,14 @@ export function persistentDriver(
     let failed = false;
     const done = startSave(bytes)
       .then(
-        () => onSaved(),
+        () => {
+          if (refusedSince) noteUnsaved(name, (refusedSince = false));
+          onSaved();
+        },
         (err: unknown) => {
           dirty = true;
           failed = true;
+          if (!refusedSince) noteUnsaved(name, (refusedSince = true));
           onError(err);
         },
       )
@@ -273,6 +303,7 @@ export function persistentDriver(
   });
 
   const driver: WebSqlDriver = {
+    unsavedAtLastClose,
     // Writes outside a transaction (schema set-up, a one-row insert) commit on their own and never reach
     // afterCommit, so every write marks the image unsaved; the saves are coalesced anyway.
     exec(sql) {
