@@ -95,11 +95,16 @@ export function useRunSetCard() {
   const legend: LegendRow[] = series.map((s, k) => ({ key: k, name: s.seriesName, color: s.color }));
 
   const choice = (label: string, value: string): Choice => ({ label, value });
+  // Kept from one drawing to the next: the picker makes its entries again only for a new list.
+  const dayChoices = useMemo(
+    () => [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
+    [days],
+  );
   return {
     pickers: {
       day: {
         label: 'Select start date',
-        choices: [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
+        choices: dayChoices,
         value: day ?? NO_CHOICE,
         onChange: onDay,
       },
