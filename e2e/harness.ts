@@ -193,7 +193,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     closers.push(() => bridge.close());
     // Powered off, the kit's network goes out of reach until sim.powerOn(), as a real kit's does.
     if (sim) followKitPower(bridge.wifi, sim);
-    const cloud = opts.cloud ? await startLocalCloud() : undefined;
+    const cloud = opts.cloud ? await startLocalCloud({ allowedOrigins: [web.url] }) : undefined;
     if (cloud) closers.push(() => cloud.close());
     config = {
       bridgeUrl: bridge.url,
@@ -322,7 +322,10 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       },
       refreshGrid: async () => {
         await hooks((h) =>
-          h.dispatch({ type: 'result_handle', payload: { prop: 'results', value: h.all('Routine') } }),
+          h.dispatch({
+            type: 'result_handle',
+            payload: { prop: 'results', value: h.all('Routine') as ObjectTypes['Routine'][] },
+          }),
         );
       },
       async sendAsDashboard(message) {

@@ -28,7 +28,7 @@ async function addTapeRoutine(app: App, title: string) {
 }
 
 describe('Home screen in the browser', () => {
-  test('a fresh start shows the header, the three seed cards with their drill names, and no banner yet', async () => {
+  test('a fresh start shows the header, the three seed cards with their drill names, and the connection', async () => {
     const app = await startApp({ kit: { timeScale: 0.02 } });
     await app.waitHeading('Hulvo');
     for (const label of ['Open menu', 'Search routines']) await app.button(label).waitFor();
@@ -40,8 +40,11 @@ describe('Home screen in the browser', () => {
       expect(await card.getAttribute('aria-label')).toBe(`${title}, ${drill}`);
       expect(await card.getAttribute('aria-checked')).toBe('false');
     }
-    // The phone is on the kit's network, but nothing announced it yet.
-    expect(await app.page.getByRole('status').count()).toBe(0);
+    // The phone is on the kit's network, and the first drawing says so.
+    await app.page
+      .getByRole('status')
+      .getByText("'Connected to a Hulvo device'", { exact: true })
+      .waitFor({ timeout: 8000 });
     await app.checkA11y('home');
     await app.shot('home');
   });
@@ -62,7 +65,27 @@ describe('Home screen in the browser', () => {
     await banner.getByText('"Connected to Court 1"', { exact: true }).waitFor({ timeout: 8000 });
 
     app.setWifi({ current: 'HomeNet' });
-    await banner.waitFor({ state: 'detached', timeout: 8000 });
+    await banner.getByText('Not connected to a Hulvo dashboard', { exact: true }).waitFor({ timeout: 8000 });
+  });
+
+  test('off the kit, the banner joins the chosen device in one tap and shows the join', async () => {
+    const app = await startApp({ kit: { timeScale: 0.02 } });
+    const sim = app.sim!;
+    const banner = app.page.getByRole('status');
+    app.setWifi({ current: 'HomeNet' });
+    await banner.getByText('Not connected to a Hulvo dashboard', { exact: true }).waitFor({ timeout: 8000 });
+    // Nothing chosen yet: nothing to offer.
+    expect(await banner.getByRole('button').count()).toBe(0);
+
+    await app.hooks(
+      (h, [ssid, pass]) =>
+        h.write('wifi', { id: 0, NAME: 'Court 1', SSID: ssid, PASS: pass, selected: true }),
+      [sim.ssid, sim.pass] as const,
+    );
+    app.setWifi({ current: 'CoffeeShop' });
+    await app.button('Join Court 1').click();
+    await banner.getByText('"Connected to Court 1"', { exact: true }).waitFor({ timeout: 8000 });
+    await app.checkA11y('home after the join');
   });
 
   test('the search matches titles and drill names, ignoring case; an empty search shows all', async () => {

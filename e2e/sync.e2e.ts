@@ -1,4 +1,5 @@
 import { startApp, type App } from './harness';
+import { RawClient } from '../tools/cloud/rawClient.fixtures';
 
 const COACH = { email: 'coach@club.test', name: 'Preview Coach' };
 
@@ -95,6 +96,24 @@ describe('cloud backup in the browser', () => {
     expect((await app.db('Key'))[0].userid).toBe(8);
   });
 
+  test('closing Data Sync puts the phone back on the chosen dashboard, and Home shows it', async () => {
+    const app = await startApp({ kit: { timeScale: 0.02 }, cloud: COACH });
+    const sim = app.sim!;
+    await app.hooks(
+      (h, [ssid, pass]) =>
+        h.write('wifi', { id: 0, NAME: 'Court 1', SSID: ssid, PASS: pass, selected: true }),
+      [sim.ssid, sim.pass] as const,
+    );
+    await dataSync(app);
+    await app.button('Retrieve').click();
+    await app.button('Cancel').click();
+    // Retrieve has taken the phone off the kit's network (to the ordinary one, or none).
+    await app.back('Hulvo');
+    const banner = app.page.getByRole('status');
+    await banner.getByText('"Connected to Court 1"', { exact: true }).waitFor({ timeout: 8000 });
+    await app.checkA11y('home after data sync');
+  });
+
   test('with cloud backup not set up the screen says so', async () => {
     const app = await startApp({ kit: false });
     await dataSync(app);
@@ -139,5 +158,63 @@ describe('cloud backup in the browser', () => {
     for (let i = 0; i < 50 && !(await cards()).Ana; i++) await app.page.waitForTimeout(100);
     const card = (await cards()).Ana;
     expect(card.jsonString).toMatch(/"noOfPlayers":1\}\{"method":"actions","action":1\}$/);
+  });
+});
+
+describe('Card Configuration reached from Data Sync', () => {
+  /** Signs another account in through the local cloud and makes a card of its own at `name`, as its phone would. */
+  async function cardOfAnotherAccount(app: App, name: string, email: string) {
+    const cloud = app.cloud!;
+    const signIn = await fetch(
+      `${cloud.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: JSON.stringify({ email, name: 'Rival' }) }),
+      },
+    );
+    const { idToken } = (await signIn.json()) as { idToken: string };
+    const client = await RawClient.open(cloud.ports.cards);
+    expect((await client.auth(idToken)).s).toBe('ok');
+    expect((await client.put(`_cardOwners/${name}`, email)).s).toBe('ok');
+    expect((await client.put(name, { jsonString: '{"method":"actions","action":6}' })).s).toBe('ok');
+    client.close();
+  }
+
+  test('its button keeps the sign-in, saves the cards the account may write, and says which one was refused', async () => {
+    const app = await startApp({ kit: false, cloud: COACH });
+    await app.addAthletes('Ana', 'Mark');
+    await cardOfAnotherAccount(app, 'Mark', 'rival@other.test');
+    // A short-lived connection earlier marks WebSockets as failed; the client must not fall back to long polling,
+    // which the local cloud does not answer.
+    await app.page.evaluate(() => localStorage.setItem('firebase:previous_websocket_failure', 'true'));
+    await dataSync(app);
+    expect(await app.page.getByRole('button', { name: 'Card Configuration', exact: true }).count()).toBe(0);
+    await signIn(app);
+    await app.checkA11y('data sync, signed in');
+
+    // Reached within the app: the page is not loaded again, so the sign-in is still there.
+    await app.page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
+    await app.button('Card Configuration').click();
+    await app.waitHeading('Card Configuration');
+    expect(await app.page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(
+      true,
+    );
+    await app.checkA11y('card configuration from data sync');
+    const routines = await app.db('Routine');
+    await app.page.getByRole('checkbox', { name: routines[0].title, exact: true }).click();
+    await app.button('Save to cloud').click();
+    await app.expectOneAlert(
+      'No card saved for "Mark": the cloud refused it. A card can only be replaced by the account that made it.',
+    );
+
+    const cards = (await app.cloud!.cards.exportData()) as Record<string, unknown>;
+    expect(cards._cardOwners).toEqual({ Ana: COACH.email, Mark: 'rival@other.test' });
+    expect(cards.Mark).toEqual({ jsonString: '{"method":"actions","action":6}' });
+    expect(Object.keys(cards.Ana as object)).toEqual(['jsonString']);
+
+    // Back on Data Sync the account is still shown.
+    await app.back('Data Sync');
+    await app.page.getByText(COACH.email, { exact: true }).waitFor();
   });
 });

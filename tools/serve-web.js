@@ -5,6 +5,7 @@
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
+const { isLoopbackHost, loopbackRequestRefusal } = require('./bridge/loopback');
 
 const CONFIG_PATH = '/hulvo-config.json';
 
@@ -40,6 +41,19 @@ function serveWeb({ distDir, port = 0, host = '127.0.0.1', config = {} }) {
   if (!fs.existsSync(index)) throw new Error(`No web build in ${root}: run "npm run build:web" first`);
 
   const server = http.createServer((req, res) => {
+    // Only this machine's own names reach the page and its config (a rebound DNS name would let another site read
+    // where the bridge and the cloud are), and a request naming an origin must name this server's.
+    if (isLoopbackHost(host)) {
+      const port = /** @type {import('net').AddressInfo} */ (server.address()).port;
+      const refusal = loopbackRequestRefusal(req, {
+        port,
+        allowedOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+      });
+      if (refusal) {
+        res.writeHead(403, { 'Content-Type': TYPES['.txt'] }).end('Forbidden');
+        return;
+      }
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -108,7 +122,7 @@ function serveWeb({ distDir, port = 0, host = '127.0.0.1', config = {} }) {
   });
 }
 
-module.exports = { serveWeb, CONFIG_PATH };
+module.exports = /** @satisfies {typeof import('./serve-web')} */ ({ serveWeb, CONFIG_PATH });
 
 if (require.main === module) {
   const distDir = path.join(__dirname, '..', 'dist');

@@ -7,11 +7,12 @@ import { serveWeb, type WebServer } from './serve-web';
 function get(
   url: string,
   rawPath: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; type: string | undefined; body: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     http
-      .get({ hostname, port, path: rawPath }, (res) => {
+      .get({ hostname, port, path: rawPath, headers }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (c) => (body += c));
@@ -74,6 +75,25 @@ describe('serveWeb', () => {
     const res = await get(web.url, '/hulvo-config.json');
     expect(res.type).toBe('application/json; charset=utf-8');
     expect(JSON.parse(res.body)).toEqual({ bridgeUrl: 'ws://127.0.0.1:2', testHooks: true });
+  });
+
+  test.each([
+    ['a rebound DNS name as Host', 403, { Host: 'rebound.evil.test' }],
+    ['this machine under another port', 403, { Host: '127.0.0.1:1' }],
+    ['another page as Origin', 403, { Origin: 'http://evil.test' }],
+    ['the origin "null"', 403, { Origin: 'null' }],
+    ['"localhost" as Host', 200, { Host: 'localhost:<port>' }],
+    ['its own origin', 200, { Origin: '<origin>' }],
+  ])('the config, asked for with %s, answers %i', async (_case, status, headers: Record<string, string>) => {
+    const own = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [
+        k,
+        v.replace('<port>', String(web.port)).replace('<origin>', web.url),
+      ]),
+    );
+    const res = await get(web.url, '/hulvo-config.json', own);
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(res.body).not.toContain('bridgeUrl');
   });
 
   test('a folder without a build is refused at start with a hint', () => {

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 'use strict';
 // `npm start`: builds the web app, starts the desktop bridge and (unless HULVO_KIT=none) the simulated kit with
-// its network in reach, and serves the app on 127.0.0.1, so a newcomer can open the printed URL and play at once.
+// its network in reach, the local cloud in a process of its own (restarted if it stops), and serves the app on
+// 127.0.0.1, so a newcomer can open the printed URL and play at once.
 // Never `expo start`: its CLI probes the network for a LAN address.
 const path = require('path');
 const { buildWeb } = require('./build-web');
@@ -10,7 +11,7 @@ const { startBridge } = require('./bridge/bridge');
 const { bridgeOptionsFromEnv } = require('./bridge/env');
 const { isLoopbackHost } = require('./bridge/loopback');
 const { startKitSimulator } = require('./kit/simulator');
-const { startLocalCloud } = require('./cloud/localCloud');
+const { startSupervisedCloud, cloudPortsFromEnv } = require('./cloud/supervisor');
 const { followKitPower } = require('./bridge/wifiWorld');
 
 const DIST = path.join(__dirname, '..', 'dist');
@@ -35,6 +36,7 @@ async function main(env = process.env) {
   const cloudMode = env.HULVO_CLOUD || 'local';
   if (cloudMode !== 'local' && cloudMode !== 'none')
     throw new Error(`HULVO_CLOUD must be "local" or "none", got "${cloudMode}"`);
+  const cloudPorts = cloudPortsFromEnv(env);
   if (kit === 'sim' && !isLoopbackHost(bridgeOpts.dashboardHost)) {
     throw new Error(
       `HULVO_DASHBOARD_HOST=${bridgeOpts.dashboardHost} sends datagrams off this machine; the simulated kit only listens here. Set HULVO_KIT=none to play against that dashboard.`,
@@ -64,7 +66,10 @@ async function main(env = process.env) {
       log: verbose ? (line) => console.log(`bridge: ${line}`) : undefined,
     });
     running.push(bridge);
-    const cloud = cloudMode === 'local' ? await startLocalCloud() : undefined;
+    const cloud =
+      cloudMode === 'local'
+        ? await startSupervisedCloud({ ...cloudPorts, allowedOrigins: bridgeOpts.allowedOrigins })
+        : undefined;
     if (cloud) running.push(cloud);
     const identity = { email: env.HULVO_CLOUD_EMAIL || 'coach@hulvo.test', name: 'Preview Coach' };
     if (sim) followKitPower(bridge.wifi, sim);
@@ -105,7 +110,7 @@ async function main(env = process.env) {
     if (sim) letUserPowerOn(sim);
     console.log(
       cloud
-        ? `  local cloud     ${cloud.databaseUrl} (sign-in as the test identity ${identity.email})`
+        ? `  local cloud     ${cloud.databaseUrl}, cards ${cloud.cardsDatabaseUrl}, sign-in ${cloud.authUrl} (test identity ${identity.email}; data in memory only)`
         : '  no cloud (HULVO_CLOUD=none): cloud backup is not set up',
     );
     console.log('Press Ctrl-C to stop.');

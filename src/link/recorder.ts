@@ -2,11 +2,12 @@
 // the play, and stores that record when the play ends. Timed steps use one-shot timers; each belongs to the
 // session it was started for, so a late step of one play never ends, reopens or shows anything of the next.
 import type { AlertService, Logger } from '@/platform/types';
-import { action, EDIT_ACTION, TOGGLE_STOP } from '@/store/actionTypes';
+import { action, EDIT_ACTION, fieldPair, TOGGLE_STOP } from '@/store/actionTypes';
 import { showsFinalOverlay, storesSession } from '@/store/catalogue';
 import { readSessionKey } from '@/store/db/counters';
 import { openKeyBook, repIdOf, setIdOf, statIdOf, type KeyBook } from '@/store/db/resultKeys';
 import type { ObjectStore } from '@/store/db/types';
+import type { ActionState } from '@/store/slices/action';
 import {
   NO_PLAY_MAX_SET,
   writeChart,
@@ -77,6 +78,8 @@ export interface Recorder {
    * `stopAction` runs for this play after `delayMs`.
    */
   stopLater(delayMs: number, sendStop?: boolean): void;
+  /** Writes what the running play gained since its last journal write at once: the app or page is going away. */
+  journalNow(): void;
   /**
    * A play found running in the journal at start-up, stored there and then: until a play is started, results go
    * on into its record (under its id) instead of into a record of no play, and its end stores them with it.
@@ -136,7 +139,8 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   /** Per record, what changed since its last journal write. */
   const changeLogs = new WeakMap<SessionRecord, ChangeLog>();
 
-  const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
+  const editAction = <K extends keyof ActionState>(prop: K, value: ActionState[K]) =>
+    store.dispatch(action(EDIT_ACTION, fieldPair<ActionState>(prop, value)));
   const publish = (points: readonly GraphPoint[]) => {
     series = points;
     writeChart(store, points as GraphPoint[]);
@@ -492,12 +496,20 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     logger.log(`Session ${running.id} was running when the app closed; its later results are recorded in it`);
   }
 
+  function journalNow(): void {
+    // The second's timer then finds nothing left to write.
+    const target = unjournalled;
+    unjournalled = undefined;
+    if (target) writeRunning(target);
+  }
+
   return {
     parseMessage,
     newSession,
     stopAction,
     stopLater,
     resume,
+    journalNow,
     get record() {
       return record;
     },

@@ -67,8 +67,15 @@ export interface LifecycleService {
   addListener(listener: (state: string) => void): { remove(): void };
 }
 
+/**
+ * The answer to a request for what reading the SSID and scanning Wi-Fi need. "approximate": location was
+ * allowed without precision, so the SSID stays unreadable; "blocked": refused with "don't ask again".
+ */
+export type WifiAccess = 'granted' | 'approximate' | 'denied' | 'blocked';
+
 export interface PermissionService {
-  requestFineLocation(title: string, message: string): Promise<boolean>;
+  /** `title` and `message` explain the request before the phone asks. */
+  requestWifiAccess(title: string, message: string): Promise<WifiAccess>;
 }
 
 /**

@@ -16,4 +16,24 @@ function isLoopbackAddress(address) {
   );
 }
 
-module.exports = { isLoopbackHost, isLoopbackAddress };
+/**
+ * Why a request to a server of ours on this machine must be refused, or null, as the bridge judges its own: the
+ * peer must be on this machine, the Host must name this machine and port (so a rebound DNS name cannot reach
+ * it), and an Origin, when the request names one, must be one of `allowedOrigins`.
+ * @param {import('http').IncomingMessage} req
+ * @param {{ port: number, allowedOrigins?: Iterable<string> }} opts
+ */
+function loopbackRequestRefusal(req, { port, allowedOrigins = [] }) {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return 'not a loopback peer';
+  const host = req.headers.host ?? '';
+  if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) return `foreign Host ${host}`;
+  const origin = req.headers.origin;
+  if (origin === undefined) return null;
+  return new Set(allowedOrigins).has(origin) ? null : `foreign Origin ${origin}`;
+}
+
+module.exports = /** @satisfies {typeof import('./loopback')} */ ({
+  isLoopbackHost,
+  isLoopbackAddress,
+  loopbackRequestRefusal,
+});

@@ -4,6 +4,8 @@
 // sign-in endpoint that answers the three Firebase Auth calls a custom-token sign-in makes. The endpoint trusts
 // whoever signs in: it is a test identity for one machine, never a real account. Queries and one-off gets are
 // answered as the real service answers them (queryAnswers.js), so a paged read sends what a real one would.
+// Every database connection passes a gate (connectionGate.js) that keeps its identity and refuses bad paths, and
+// every server checks Host and Origin as the bridge does. The data lives in memory only.
 const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
@@ -11,6 +13,9 @@ const path = require('path');
 const { URL, URLSearchParams } = require('url');
 const FirebaseServer = require('firebase-server');
 const { answerQueries } = require('./queryAnswers');
+const { guardConnections } = require('./connectionGate');
+const { signToken, verifyToken } = require('./tokens');
+const { loopbackRequestRefusal } = require('../bridge/loopback');
 
 const RULES_DIR = path.join(__dirname, '..', '..', 'cloud');
 const GROUP_RULES = path.join(RULES_DIR, 'database.rules.json');
@@ -21,33 +26,6 @@ const PROJECT_ID = 'hulvo-local';
 
 function readRules(file) {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
-}
-
-function base64url(data) {
-  return Buffer.from(data).toString('base64').replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-}
-
-/** An HS256 token signed with the shared secret; the database servers verify it with the same secret. */
-function signToken(claims, secret) {
-  const head = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const body = base64url(JSON.stringify(claims));
-  const mac = crypto.createHmac('sha256', secret).update(`${head}.${body}`).digest();
-  return `${head}.${body}.${base64url(mac)}`;
-}
-
-function verifyToken(token, secret) {
-  const parts = typeof token === 'string' ? token.split('.') : [];
-  if (parts.length !== 3) return null;
-  const mac = base64url(crypto.createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest());
-  const given = Buffer.from(parts[2]);
-  const wanted = Buffer.from(mac);
-  if (given.length !== wanted.length || !crypto.timingSafeEqual(given, wanted)) return null;
-  try {
-    const claims = JSON.parse(Buffer.from(parts[1], 'base64').toString('utf8'));
-    return claims.exp > Date.now() / 1000 ? claims : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -89,7 +67,7 @@ function idTokenFor(identity, secret) {
   );
 }
 
-function startAuthEndpoint(secret) {
+function startAuthEndpoint(secret, port, allowedOrigins, log) {
   // Refresh tokens are opaque to the client; this one keeps them in memory for the life of the process.
   const refreshTokens = new Map();
   const session = (identity) => {
@@ -99,11 +77,20 @@ function startAuthEndpoint(secret) {
   };
 
   const server = http.createServer((req, res) => {
-    // The page is served from another loopback port, so the sign-in calls are cross-origin.
+    // The page is served from another loopback port, so the sign-in calls are cross-origin: only the app's own
+    // origins are answered, and a request from any other page is refused before it signs anyone in.
+    const refusal = loopbackRequestRefusal(req, {
+      port: /** @type {import('net').AddressInfo} */ (server.address()).port,
+      allowedOrigins,
+    });
+    if (refusal) {
+      log(`sign-in request refused: ${refusal}`);
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden');
+      return;
+    }
     const origin = req.headers.origin;
     const cors = {
-      'Access-Control-Allow-Origin':
-        origin && /^http:\/\/127\.0\.0\.1(:\d+)?$/.test(origin) ? origin : 'null',
+      ...(origin !== undefined && { 'Access-Control-Allow-Origin': origin }),
       'Access-Control-Allow-Methods': 'POST, OPTIONS',
       'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || 'Content-Type',
       Vary: 'Origin',
@@ -184,7 +171,7 @@ function startAuthEndpoint(secret) {
       return reply(200, {});
     });
   });
-  return listen(server, 0);
+  return listen(server, port);
 }
 
 function listen(server, port) {
@@ -197,14 +184,33 @@ function listen(server, port) {
   });
 }
 
-async function startDatabase(rules, secret, port) {
-  // The server's name is what the handshake tells clients to reconnect to, so it must be this very address.
-  const http = await listen(require('http').createServer(), port);
+async function startDatabase(rules, secret, port, allowedOrigins, log) {
+  // The server speaks WebSockets only; a plain request (a client trying long polling) is told so at once rather
+  // than left waiting for an answer that never comes.
+  const http = await listen(
+    require('http').createServer((req, res) => {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('WebSocket connections only');
+    }),
+    port,
+  );
   const actualPort = http.address().port;
-  const db = new FirebaseServer({ server: http }, `${HOST}:${actualPort}`);
+  // The server's name is what the handshake tells clients to reconnect to, so it must be this very address.
+  const db = new FirebaseServer(
+    {
+      server: http,
+      // A browser page of another origin (or a rebound DNS name) may open WebSockets here; only the app's may.
+      verifyClient: ({ req }) => {
+        const refusal = loopbackRequestRefusal(req, { port: actualPort, allowedOrigins });
+        if (refusal) log(`database connection refused: ${refusal}`);
+        return refusal === null;
+      },
+    },
+    `${HOST}:${actualPort}`,
+  );
   db.setAuthSecret(secret);
   db.setRules(rules);
   answerQueries(db);
+  guardConnections(db, { secret, log });
   return {
     server: db,
     port: actualPort,
@@ -212,51 +218,74 @@ async function startDatabase(rules, secret, port) {
     close: async () => {
       await db.close().catch(() => undefined);
       // The server keeps its data in an offline client app of its own, whose timers would keep the process alive.
-      await db.app?.delete().catch(() => undefined);
+      const inner = /** @type {{ app?: { delete(): Promise<void> } }} */ (/** @type {unknown} */ (db));
+      await inner.app?.delete().catch(() => undefined);
       http.closeAllConnections?.();
-      await new Promise((done) => http.close(() => done()));
+      await new Promise((done) => http.close(() => done(undefined)));
     },
   };
 }
 
+/** The web page's "cloud" settings (hulvo-config.json) for a local cloud at these addresses. */
+function pageSettingsOf({ databaseUrl, cardsDatabaseUrl, authUrl }, identity) {
+  return {
+    // A demo key, as the emulators accept any.
+    firebase: {
+      apiKey: 'local-preview-key',
+      authDomain: `${HOST}`,
+      databaseURL: databaseUrl,
+      projectId: PROJECT_ID,
+      storageBucket: '',
+      messagingSenderId: '',
+    },
+    cardsDatabaseURL: cardsDatabaseUrl,
+    authEmulatorUrl: authUrl,
+    testIdentity: identity,
+  };
+}
+
 /**
- * @param {{ port?: number, cardsPort?: number, authPort?: number, secret?: string, groupRules?: object, cardRules?: object }} [opts]
+ * @param {{ port?: number, cardsPort?: number, authPort?: number, secret?: string, groupRules?: object,
+ *   cardRules?: object, allowedOrigins?: string[], log?: (line: string) => void }} [opts]
  */
 async function startLocalCloud(opts = {}) {
   const secret = opts.secret || crypto.randomBytes(32).toString('hex');
+  const allowedOrigins = opts.allowedOrigins ?? [];
+  const log = opts.log ?? (() => undefined);
   const running = [];
   try {
-    const groups = await startDatabase(opts.groupRules || readRules(GROUP_RULES), secret, opts.port || 0);
+    const groups = await startDatabase(
+      opts.groupRules || readRules(GROUP_RULES),
+      secret,
+      opts.port || 0,
+      allowedOrigins,
+      log,
+    );
     running.push(groups);
-    const cards = await startDatabase(opts.cardRules || readRules(CARD_RULES), secret, opts.cardsPort || 0);
+    const cards = await startDatabase(
+      opts.cardRules || readRules(CARD_RULES),
+      secret,
+      opts.cardsPort || 0,
+      allowedOrigins,
+      log,
+    );
     running.push(cards);
-    const auth = await startAuthEndpoint(secret);
+    const auth = await startAuthEndpoint(secret, opts.authPort || 0, allowedOrigins, log);
     running.push({
-      close: () => new Promise((done) => (auth.closeAllConnections?.(), auth.close(() => done()))),
+      close: () => new Promise((done) => (auth.closeAllConnections?.(), auth.close(() => done(undefined)))),
     });
-    return {
+    const urls = {
       databaseUrl: groups.url,
       cardsDatabaseUrl: cards.url,
       authUrl: `http://${HOST}:${auth.address().port}`,
+    };
+    return {
+      ...urls,
+      ports: { groups: groups.port, cards: cards.port, auth: auth.address().port },
       projectId: PROJECT_ID,
       groups: groups.server,
       cards: cards.server,
-      /** Settings for the web page (hulvo-config.json "cloud"); a demo key, as the emulators accept any. */
-      pageSettings(identity) {
-        return {
-          firebase: {
-            apiKey: 'local-preview-key',
-            authDomain: `${HOST}`,
-            databaseURL: groups.url,
-            projectId: PROJECT_ID,
-            storageBucket: '',
-            messagingSenderId: '',
-          },
-          cardsDatabaseURL: cards.url,
-          authEmulatorUrl: `http://${HOST}:${auth.address().port}`,
-          testIdentity: identity,
-        };
-      },
+      pageSettings: (identity) => pageSettingsOf(urls, identity),
       close: async () => {
         for (const r of running.reverse()) await r.close().catch(() => undefined);
       },
@@ -267,4 +296,13 @@ async function startLocalCloud(opts = {}) {
   }
 }
 
-module.exports = { startLocalCloud, signToken, verifyToken, identityOfCustomToken, GROUP_RULES, CARD_RULES };
+module.exports = /** @satisfies {typeof import('./localCloud')} */ ({
+  startLocalCloud,
+  pageSettingsOf,
+  signToken,
+  verifyToken,
+  identityOfCustomToken,
+  GROUP_RULES,
+  CARD_RULES,
+  PROJECT_ID,
+});

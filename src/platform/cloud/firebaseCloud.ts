@@ -12,6 +12,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import {
+  forceWebSockets,
   getDatabase,
   limitToFirst,
   onValue,
@@ -34,6 +35,8 @@ import type {
 } from '../types';
 
 const APP_NAME = 'hulvo';
+// The database client's transport choice is global to the page, and is set once.
+let webSocketsOnly = false;
 
 export interface FirebaseCloud extends CloudService {
   /** The app's auth, for a sign-in service that signs in through it (the browser's Google popup). */
@@ -121,9 +124,18 @@ export function firebaseCloud(
   };
 
   // Auth first, so the database presents the signed-in account's token.
-  const groups = () => (groupsDb ??= (auth(), getDatabase(app(), settings.firebase.databaseURL)));
-  const cards = () =>
-    (cardsDb ??= (auth(), getDatabase(app(), settings.cardsDatabaseURL ?? settings.firebase.databaseURL)));
+  const database = (url: string) => {
+    auth();
+    // The local cloud answers WebSockets only. After one short-lived connection the client would otherwise start
+    // with long polling, get no answer, and fail every later call until the site's data is cleared.
+    if (isLoopbackUrl(url) && !webSocketsOnly) {
+      webSocketsOnly = true;
+      forceWebSockets();
+    }
+    return getDatabase(app(), url);
+  };
+  const groups = () => (groupsDb ??= database(settings.firebase.databaseURL));
+  const cards = () => (cardsDb ??= database(settings.cardsDatabaseURL ?? settings.firebase.databaseURL));
 
   return {
     auth,

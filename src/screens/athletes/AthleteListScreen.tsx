@@ -9,6 +9,7 @@ import { AthleteCard, MIN_CARD_WIDTH } from './AthleteCard';
 import { AthleteListHeader } from './AthleteListHeader';
 import { playOrderNumber } from './playOrder';
 import { useAthleteList, type AthleteListHeaderHandlers } from './useAthleteList';
+import { EmptyState } from '@/ui/EmptyState';
 import { palette } from '@/ui/palette';
 
 /** Room kept above the grid while the search bar lies over the top of the screen. */
@@ -59,6 +60,15 @@ export function AthleteListScreen({ navigation }: StackScreenProps<RootParamList
         keyExtractor={(a) => String(a.id)}
         renderItem={renderItem}
         contentContainerStyle={styles.grid}
+        ListEmptyComponent={
+          <EmptyState
+            text={
+              list.searchText.trim()
+                ? `No athlete matches "${list.searchText.trim()}". Search by name or ID, or clear the search to see everyone.`
+                : 'No athletes stored yet. Press the add button to add one.'
+            }
+          />
+        }
       />
       {list.searchOpen ? (
         <Searchbar

@@ -53,17 +53,29 @@ describe('adding an athlete', () => {
     expect(userIds(f)).toEqual([0, 1]);
   });
 
-  test('an empty name is refused with the alert and nothing stored; the typed values stay', () => {
+  test.each(['', '   '])(
+    'a name of %j is refused with the alert and nothing stored; the typed values stay',
+    (name) => {
+      const f = formFixture();
+      addAthlete(f, { name, age: '30' });
+      expect(f.alerts).toEqual([NAME_MISSING_ALERT]);
+      expect(f.db.all('User')).toEqual([]);
+      expect(f.closed).toEqual([]);
+      expect(f.draft().age).toBe('30');
+    },
+  );
+
+  test('a name longer than 40 characters is refused; 40 are stored', () => {
     const f = formFixture();
-    addAthlete(f, { name: '', age: '30' });
-    expect(f.alerts).toEqual([NAME_MISSING_ALERT]);
+    addAthlete(f, { name: 'x'.repeat(41) });
+    expect(f.alerts).toEqual(['Name can be at most 40 characters.']);
     expect(f.db.all('User')).toEqual([]);
-    expect(f.closed).toEqual([]);
-    expect(f.draft().age).toBe('30');
+    addAthlete(f, { name: 'x'.repeat(40) });
+    expect(f.db.all('User').map((u) => u.name.length)).toEqual([40]);
   });
 
   test.each([
-    ['blank name accepted', { name: '   ' }, { name: '   ' }],
+    ['a name with blanks around it', { name: ' Mia ' }, { name: ' Mia ' }],
     ['emptied age and weight store 0', { name: 'Z', age: '', weight: '' }, { age: 0, weight: 0 }],
     ['typed numbers convert', { name: 'Z', age: '31', weight: '72' }, { age: 31, weight: 72 }],
     ['height is stored as typed', { name: 'Z', height: '1,80 m?' }, { height: '1,80 m?' }],

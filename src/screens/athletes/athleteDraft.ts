@@ -1,10 +1,12 @@
 import { DELETE_USER, EDIT_USERS, MODIFY_USERS, SAVE_USERS, user, type AppAction } from '@/store/actionTypes';
 import { wholeNumberError } from '@/store/convert';
+import { MAX_NAME_LENGTH } from '@/store/names';
 import type { UserDraft } from '@/store/slices/user';
 import { withoutAthlete } from './playOrder';
 import { errorText, setPlayOrder } from './athleteList';
 
 export const NAME_MISSING_ALERT = 'Please enter a User Name.';
+export const NAME_TOO_LONG_ALERT = `Name can be at most ${MAX_NAME_LENGTH} characters.`;
 /** The athlete list shows the card until then, so the user sees the form close before the card goes. */
 export const DELETE_DELAY_MS = 1000;
 
@@ -24,9 +26,10 @@ export function editAthlete({ dispatch }: AthleteFormDeps, prop: AthleteField, v
   dispatch(user(EDIT_USERS, { prop, value }));
 }
 
-/** The alert that refuses a save, or null. Blank names are accepted; only an empty one is refused. */
+/** The alert that refuses a save, or null. A name of only blanks shows as nothing on the card, so it is refused too. */
 export function checkValidation(draft: AthleteDraft): string | null {
-  if ((draft.name ?? '') === '') return NAME_MISSING_ALERT;
+  if (String(draft.name ?? '').trim() === '') return NAME_MISSING_ALERT;
+  if (String(draft.name).length > MAX_NAME_LENGTH) return NAME_TOO_LONG_ALERT;
   // Storing NaN or a silently rounded number would be worse than asking again.
   return wholeNumberError('Age', String(draft.age)) ?? wholeNumberError('Weight', String(draft.weight));
 }

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { FAB } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -9,9 +9,11 @@ import type { RootParamList } from '@/app/routeNames';
 import { device, RESE_DEVICES, SELE_DEVICES } from '@/store/actionTypes';
 import type { Wifi } from '@/store/db/types';
 import { AppDialog } from '@/ui/AppDialog';
+import { EmptyState } from '@/ui/EmptyState';
 import { palette } from '@/ui/palette';
 import { chooseAndJoin, deleteDeviceById } from './deviceActions';
 import { DeviceCard, MIN_DEVICE_CARD_WIDTH } from './DeviceCard';
+import { passwordUnreadableAlert } from './deviceTexts';
 import { deviceDeps } from './useDeviceForm';
 
 const GRID_PADDING = 6;
@@ -33,7 +35,17 @@ export function DeviceListScreen({ navigation }: StackScreenProps<RootParamList,
   const columns = Math.max(1, Math.floor(inner / MIN_DEVICE_CARD_WIDTH));
   const cardWidth = Math.floor(inner / columns);
 
-  const onTap = useCallback((id: number) => void chooseAndJoin(deps, id, redraw), [deps, redraw]);
+  // A saved password that can no longer be read is asked for again on the Modify Device form.
+  const onTap = useCallback(
+    (id: number) =>
+      void chooseAndJoin(deps, id, redraw).then((outcome) => {
+        if (outcome !== 'password needed') return;
+        deps.alert.alert(passwordUnreadableAlert(deps.db.first('wifi', 'id', id)?.NAME ?? ''));
+        deps.store.dispatch(device(SELE_DEVICES, id));
+        navigateTo(navigation, 'Device_Modify');
+      }),
+    [deps, redraw, navigation],
+  );
   const onLongPress = useCallback((id: number) => {
     setPressedId(id);
     setDialogOpen(true);
@@ -77,8 +89,9 @@ export function DeviceListScreen({ navigation }: StackScreenProps<RootParamList,
         keyExtractor={(d) => String(d.id)}
         renderItem={renderItem}
         contentContainerStyle={styles.grid}
-        // Off screen for sighted users, who see the empty grid and the add button; read out to the rest.
-        ListEmptyComponent={<Text style={styles.hidden}>No devices stored yet</Text>}
+        ListEmptyComponent={
+          <EmptyState text="No devices stored yet. Press the add button to store your dashboard: type its serial number and password, or scan its QR code." />
+        }
       />
       <FAB
         icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
@@ -105,6 +118,5 @@ const styles = StyleSheet.create({
   // Pinned to the card: on the web the stack's card grows with its content, so flex alone would not bound the list.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.screenBackground },
   grid: { padding: GRID_PADDING, paddingBottom: 96 },
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: palette.accent, borderRadius: 28 },
 });

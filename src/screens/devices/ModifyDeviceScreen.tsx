@@ -7,7 +7,7 @@ import { navigateTo } from '@/app/navigation';
 import type { RootParamList } from '@/app/routeNames';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
-import { deleteDevicesWithSsid, saveDevice } from './deviceActions';
+import { deleteDeviceById, saveDevice } from './deviceActions';
 import { DeviceFields } from './DeviceFields';
 import { DeviceForm } from './DeviceForm';
 import { useDeviceForm } from './useDeviceForm';
@@ -20,8 +20,11 @@ export function ModifyDeviceScreen({ navigation }: StackScreenProps<RootParamLis
   const closeDelete = () => setDeleteOpen(false);
   const confirmDelete = () => {
     setDeleteOpen(false);
-    // Every device with the SSID as the field shows it now, not necessarily the one opened.
-    if (deleteDevicesWithSsid(form.deps, form.current().SSID)) toList();
+    // Only the device being modified, as the dialog says: another stored under the same serial (a second court's
+    // entry, say) stays, and so does one whose serial the field was changed to.
+    const { id } = form.current();
+    if (typeof id === 'number' && !deleteDeviceById(form.deps, id)) return;
+    toList();
   };
   return (
     <DeviceForm

@@ -1,10 +1,15 @@
 // What the device screens do, apart from drawing: choose and join, add, save, delete. Each step that the user
 // must know about ends in an alert; the rest is logged. No password is ever logged or alerted.
 import type { AlertService, Logger, PermissionService, WifiService } from '@/platform/types';
-import { DELE_DEVICES, device, MODI_DEVICES } from '@/store/actionTypes';
+import { device, MODI_DEVICES } from '@/store/actionTypes';
 import { readKey } from '@/store/db/counters';
-import type { ObjectStore } from '@/store/db/types';
-import { devicePassword, forgetPasswords, writeWithPassword } from '@/store/devicePasswords';
+import type { ObjectStore, Wifi } from '@/store/db/types';
+import {
+  devicePassword,
+  forgetPasswords,
+  PasswordUnreadableError,
+  writeWithPassword,
+} from '@/store/devicePasswords';
 import type { DeviceDraft } from '@/store/slices/device';
 import type { AppStore } from '@/store/store';
 import {
@@ -16,6 +21,7 @@ import {
   LOCATION_TITLE,
   NAME_MISSING_ALERT,
   SAVE_FAILED_ALERT,
+  wrongPasswordAlert,
 } from './deviceTexts';
 
 export interface DeviceDeps {
@@ -28,13 +34,26 @@ export interface DeviceDeps {
 
 /** Both forms ask on opening; the phone needs it to list networks. Only the answer is logged. */
 export function askLocationPermission(permissions: PermissionService, logger: Logger): void {
-  permissions.requestFineLocation(LOCATION_TITLE, LOCATION_MESSAGE).then(
-    (granted) => logger.log(granted ? LOCATION_GRANTED_LOG : LOCATION_REFUSED_LOG),
+  permissions.requestWifiAccess(LOCATION_TITLE, LOCATION_MESSAGE).then(
+    (access) => logger.log(access === 'granted' ? LOCATION_GRANTED_LOG : LOCATION_REFUSED_LOG),
     (err) => logger.log('Warning: the location permission request failed:', err),
   );
 }
 
-/** Joins the network; false when it is not found (or refuses the password), with the error logged. */
+/**
+ * Whether a scan lists the network. A join that fails on a network in reach was refused (almost always the
+ * password), and the coach must be told that rather than to look for the dashboard.
+ */
+async function inReach(deps: DeviceDeps, ssid: string): Promise<boolean> {
+  try {
+    return (await deps.wifi.loadNetworks()).some((n) => n.SSID === ssid);
+  } catch (err) {
+    deps.logger.log('Wi-Fi scan failed:', err);
+    return false;
+  }
+}
+
+/** Joins the network; false when it is not found or refuses the password, with the error logged and told. */
 async function join(deps: DeviceDeps, ssid: string, password: string): Promise<boolean> {
   try {
     await deps.wifi.connect(ssid, password);
@@ -42,7 +61,7 @@ async function join(deps: DeviceDeps, ssid: string, password: string): Promise<b
     return true;
   } catch (err) {
     deps.logger.log(`Could not join ${ssid}:`, err);
-    deps.alert.alert(cannotFindAlert(ssid));
+    deps.alert.alert((await inReach(deps, ssid)) ? wrongPasswordAlert(ssid) : cannotFindAlert(ssid));
     return false;
   }
 }
@@ -59,8 +78,26 @@ async function rescan(deps: DeviceDeps): Promise<boolean> {
   }
 }
 
-/** Makes the device the only chosen one, redraws, then scans and joins its network. */
-export async function chooseAndJoin(deps: DeviceDeps, id: number, redraw: () => void): Promise<void> {
+/** The kept password, or undefined when it can no longer be read (logged; the user is asked for it again). */
+function keptPassword(deps: Pick<DeviceDeps, 'logger'>, stored: Wifi): string | undefined {
+  try {
+    return devicePassword(stored);
+  } catch (err) {
+    if (!(err instanceof PasswordUnreadableError)) throw err;
+    deps.logger.log(`${err.message}:`, err.cause ?? 'nothing kept under its key');
+    return undefined;
+  }
+}
+
+/**
+ * Makes the device the only chosen one, redraws, then scans and joins its network. "password needed": the
+ * saved password can no longer be read, so nothing was joined and the caller asks for it again.
+ */
+export async function chooseAndJoin(
+  deps: DeviceDeps,
+  id: number,
+  redraw: () => void,
+): Promise<'password needed' | undefined> {
   const { db, wifi, logger } = deps;
   try {
     await wifi.getCurrentSSID();
@@ -69,7 +106,7 @@ export async function chooseAndJoin(deps: DeviceDeps, id: number, redraw: () => 
     logger.log('Current SSID unknown:', err);
   }
   const tapped = db.first('wifi', 'id', id);
-  if (!tapped) return;
+  if (!tapped) return undefined;
   try {
     db.write((tx) => {
       for (const chosen of db.where('wifi', 'selected', true))
@@ -80,20 +117,24 @@ export async function chooseAndJoin(deps: DeviceDeps, id: number, redraw: () => 
     logger.log('Could not mark the chosen device:', err);
   }
   redraw();
-  if (!(await rescan(deps))) return;
-  await join(deps, tapped.SSID, devicePassword(tapped));
+  const password = keptPassword(deps, tapped);
+  if (password === undefined) return 'password needed';
+  if (!(await rescan(deps))) return undefined;
+  await join(deps, tapped.SSID, password);
+  return undefined;
 }
 
-/** The list's delete: only the long-pressed device, whatever its SSID. */
-export function deleteDeviceById(deps: Pick<DeviceDeps, 'db' | 'alert' | 'logger'>, id: number): void {
+/** Both deletes: only the one device, whatever its SSID. True when done. */
+export function deleteDeviceById(deps: Pick<DeviceDeps, 'db' | 'alert' | 'logger'>, id: number): boolean {
   try {
     deps.db.write((tx) => tx.deleteWhere('wifi', 'id', id));
   } catch (err) {
     deps.logger.log(`Could not delete device ${id}:`, err);
     deps.alert.alert(DELETE_FAILED_ALERT);
-    return;
+    return false;
   }
   forgetPasswords([id]);
+  return true;
 }
 
 /** Stores a new device with the next `wifiid`, the counter moving on in the same write. */
@@ -112,7 +153,7 @@ export function storeNewDevice(db: ObjectStore, draft: DeviceDraft): number {
 
 /** Add device's "ADD": stored only once the phone has joined the network. True when stored. */
 export async function addDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<boolean> {
-  if (draft.NAME === '') {
+  if (isBlank(draft.NAME)) {
     deps.alert.alert(NAME_MISSING_ALERT);
     return false;
   }
@@ -134,12 +175,25 @@ export async function addDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<b
  * never be saved without typing the password again.
  */
 export async function saveDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<boolean> {
+  // As on Add: a device with no name could not be told apart in the list.
+  if (isBlank(draft.NAME)) {
+    deps.alert.alert(NAME_MISSING_ALERT);
+    return false;
+  }
   deps.wifi.setEnabled(true);
   const stored = typeof draft.id === 'number' ? deps.db.first('wifi', 'id', draft.id) : undefined;
-  const password = draft.pass !== '' ? draft.pass : stored ? devicePassword(stored) : '';
+  // A saved password that can no longer be read, and nothing typed: an open network, or the user's mistake,
+  // which the join then reports.
+  const kept = draft.pass === '' && stored ? keptPassword(deps, stored) : '';
+  const password = draft.pass !== '' ? draft.pass : (kept ?? '');
   if (!(await join(deps, draft.SSID, password))) return false;
   try {
     deps.store.dispatch(device(MODI_DEVICES));
+    // The empty password that just joined is kept, so the device is not asked for again.
+    if (stored && kept === undefined)
+      writeWithPassword(stored.id, '', (PASS) =>
+        deps.db.write((tx) => tx.createOrUpdate('wifi', { id: stored.id, PASS })),
+      );
     return true;
   } catch (err) {
     deps.logger.log('Could not store the changed device:', err);
@@ -148,14 +202,5 @@ export async function saveDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<
   }
 }
 
-/** Modify device's delete: every stored device with the SSID field's value. True when done. */
-export function deleteDevicesWithSsid(deps: DeviceDeps, ssid: string): boolean {
-  try {
-    deps.store.dispatch(device(DELE_DEVICES, { value: ssid }));
-    return true;
-  } catch (err) {
-    deps.logger.log('Could not delete the devices:', err);
-    deps.alert.alert(DELETE_FAILED_ALERT);
-    return false;
-  }
-}
+/** A name of only blanks shows as nothing in the list, so it counts as missing. */
+const isBlank = (name: unknown): boolean => typeof name !== 'string' || name.trim() === '';

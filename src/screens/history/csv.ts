@@ -16,3 +16,11 @@ export function csvCell(value: CsvCell): string {
 export function csvText(rows: readonly (readonly CsvCell[])[]): string {
   return rows.map((row) => row.map(csvCell).join(',') + '\r\n').join('');
 }
+
+/**
+ * A whole CSV file's text. It starts with the byte-order mark: without it spreadsheets read a UTF-8 file in the
+ * system's old code page, and a name like "José" comes out garbled.
+ */
+export function csvFileText(rows: readonly (readonly CsvCell[])[]): string {
+  return '\uFEFF' + csvText(rows);
+}

@@ -3,6 +3,7 @@ import { historyFilter, routineTitle } from './historySearch';
 const users = [
   { id: 0, name: 'Ana Silva' },
   { id: 4, name: 'Bruno' },
+  { id: 7, name: 'José Núñez' },
 ];
 const routines = [{ routine: 4, title: 'Tuesday ladder' }];
 
@@ -13,6 +14,15 @@ describe('history search', () => {
 
   it('matches athletes by any part of the name, ignoring case', () => {
     expect(historyFilter('silva', users, routines)?.athleteIds).toEqual([0]);
+  });
+
+  it.each([
+    ['jose', [7]],
+    ['NUNEZ', [7]],
+    ['José', [7]],
+    ['josé núñez', [7]],
+  ])('matches %j ignoring accents and case', (text, ids) => {
+    expect(historyFilter(text, users, routines)?.athleteIds).toEqual(ids);
   });
 
   it('matches a routine code by its listed title and by a stored routine of that code', () => {

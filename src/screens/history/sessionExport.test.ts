@@ -31,7 +31,9 @@ describe('session export', () => {
   it('writes one row per repetition and one summary row per set, guarded and quoted', () => {
     const [reps, summary] = exportFiles([session], names, 'session 7');
     expect(reps.name).toBe('hulvo-session-7-repetitions.csv');
-    expect(reps.text.split('\r\n')).toEqual([
+    // The byte-order mark first, so spreadsheets read the names as UTF-8.
+    for (const file of [reps, summary]) expect(file.text.charCodeAt(0)).toBe(0xfeff);
+    expect(reps.text.slice(1).split('\r\n')).toEqual([
       'date,ended at,routine code,routine title,athlete id,athlete name,set,repetition,time (s)',
       `2025-02-03,14:05:09,4,Sprint,1,"'=Ann, ""A""",1,1,1`,
       `2025-02-03,14:05:09,4,Sprint,1,"'=Ann, ""A""",1,2,1.2`,

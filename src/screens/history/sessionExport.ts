@@ -1,7 +1,7 @@
 // The two files of an export: every repetition as a row, and the figures of every athlete's sets.
 import { dayKeyOfDatetime } from '@/store/db/sessionDay';
 import type { Session } from '@/store/db/types';
-import { csvText, type CsvCell } from './csv';
+import { csvFileText, type CsvCell } from './csv';
 import { sessionClock } from './sessionTime';
 import { athleteSetFigures, storedNumber } from './setFigures';
 
@@ -100,7 +100,7 @@ export function summaryRows(sessions: readonly Session[], names: ExportNames): C
 export function exportFiles(sessions: readonly Session[], names: ExportNames, label: string): ExportFile[] {
   const safe = label.replace(/[^0-9A-Za-z_-]+/g, '-');
   return [
-    { name: `hulvo-${safe}-repetitions.csv`, text: csvText(repetitionRows(sessions, names)) },
-    { name: `hulvo-${safe}-summary.csv`, text: csvText(summaryRows(sessions, names)) },
+    { name: `hulvo-${safe}-repetitions.csv`, text: csvFileText(repetitionRows(sessions, names)) },
+    { name: `hulvo-${safe}-summary.csv`, text: csvFileText(summaryRows(sessions, names)) },
   ];
 }

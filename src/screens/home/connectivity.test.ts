@@ -38,32 +38,33 @@ describe('connectivity listener', () => {
     return { db, wifi, banner, redraws };
   }
 
-  test('no banner until the first connectivity change, then a redraw 5000 ms after it', async () => {
+  test('the network is read and drawn at once; a change is drawn 5000 ms after it', async () => {
     const { db, wifi, banner, redraws } = setUp();
-    banner.register({ db, wifi });
-    expect(banner.value()).toBe(false);
-
     wifi.world.set({ current: 'Hulvo-7' });
+    banner.register({ db, wifi });
     await flush();
     expect(banner.value()).toBe(true);
-    jest.advanceTimersByTime(BANNER_REDRAW_DELAY_MS - 1);
-    expect(redraws).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
     expect(redraws).toHaveBeenCalledTimes(1);
 
     wifi.world.set({ current: 'HomeNet' });
     await flush();
     expect(banner.value()).toBe(false);
+    jest.advanceTimersByTime(BANNER_REDRAW_DELAY_MS - 1);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(redraws).toHaveBeenCalledTimes(2);
   });
 
-  test('a second registration (a second Home screen) adds no second listener', async () => {
+  test('a second registration (a second Home screen) reads nothing more and adds no second listener', async () => {
     const { db, wifi, banner, redraws } = setUp();
     banner.register({ db, wifi });
     banner.register({ db, wifi });
+    await flush();
+    expect(redraws).toHaveBeenCalledTimes(1);
     wifi.world.set({ current: 'Hulvo-7' });
     await flush();
     jest.advanceTimersByTime(BANNER_REDRAW_DELAY_MS);
-    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(redraws).toHaveBeenCalledTimes(2);
   });
 
   test('a failing SSID request keeps the last value and still redraws', async () => {
@@ -75,11 +76,33 @@ describe('connectivity listener', () => {
     };
     const logger = { log: jest.fn() };
     banner.register({ db, wifi, logger });
+    await flush();
     change();
     await flush();
     expect(banner.value()).toBe(false);
-    expect(logger.log).toHaveBeenCalled();
+    expect(logger.log).toHaveBeenCalledTimes(2);
     jest.advanceTimersByTime(BANNER_REDRAW_DELAY_MS);
-    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+
+  test('a join shows its name while it runs, then the network as read after it', async () => {
+    const { db, wifi, banner, redraws } = setUp();
+    banner.register({ db, wifi });
+    await flush();
+    let finish = () => undefined as void;
+    const joined = banner.join('Court 7', () => new Promise<void>((resolve) => (finish = resolve)));
+    expect(banner.joining()).toBe('Court 7');
+    expect(redraws).toHaveBeenCalledTimes(2);
+    wifi.world.set({ current: 'Hulvo-7' });
+    finish();
+    await joined;
+    expect([banner.joining(), banner.value()]).toEqual([null, true]);
+    expect(redraws).toHaveBeenCalledTimes(3);
+  });
+
+  test('a failed join still ends the progress', async () => {
+    const { banner } = setUp();
+    await expect(banner.join('Court 7', () => Promise.reject(new Error('no')))).rejects.toThrow('no');
+    expect(banner.joining()).toBeNull();
   });
 });

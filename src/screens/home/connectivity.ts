@@ -3,7 +3,7 @@ import type { Logger, WifiService } from '@/platform/types';
 import type { ObjectStore } from '@/store/db/types';
 
 /**
- * What the device banner says: false (no banner), true (on a dashboard that is not stored) or the stored
+ * What the device banner says: false (not on a dashboard's network), true (on a dashboard that is not stored) or the stored
  * dashboard's name (possibly empty). One value per process, so every Home screen shows the same banner.
  */
 export type BannerValue = boolean | string;
@@ -21,7 +21,9 @@ export function bannerValueFor(
   return stored ? stored.NAME : true;
 }
 
-/** The banner's text, or null for no banner. */
+export const NOT_CONNECTED_TEXT = 'Not connected to a Hulvo dashboard';
+
+/** The banner's text on a dashboard's network, or null off one (the banner then says so and offers a join). */
 export function bannerText(value: BannerValue): string | null {
   if (value === true) return "'Connected to a Hulvo device'";
   // An empty name is still a name: the banner then reads just "Connected to ".
@@ -39,37 +41,68 @@ export interface ConnectivityDeps {
 export interface ConnectivityBanner {
   /** The value as last set; a redraw shows it. */
   value(): BannerValue;
-  /** Redraw requests: 5000 ms after each connectivity change. Returns an unsubscribe function. */
+  /** The name of the dashboard being joined, or null; shown as progress instead of the value meanwhile. */
+  joining(): string | null;
+  /** Counts redraws, so a view redraws on each one even when the value stays (the chosen device may have changed). */
+  drawn(): number;
+  /** Redraw requests: at once for the first reading and a join's end, 5000 ms after each connectivity change. */
   subscribe(listener: () => void): () => void;
-  /** Installs the listener once; later calls (a second Home screen) change nothing. */
+  /** Installs the listener and reads the network once; later calls (a second Home screen) change nothing. */
   register(deps: ConnectivityDeps): void;
+  /** Shows `name` as being joined while `run` joins it, then reads the network again and redraws. */
+  join(name: string, run: () => Promise<unknown>): Promise<void>;
 }
 
 export function createConnectivityBanner(): ConnectivityBanner {
   let value: BannerValue = false;
-  let registered = false;
+  let joining: string | null = null;
+  let registered: ConnectivityDeps | undefined;
+  let draws = 0;
   const listeners = new Set<() => void>();
-  const redraw = () => listeners.forEach((l) => l());
+  const redraw = () => {
+    draws += 1;
+    listeners.forEach((l) => l());
+  };
+
+  /** Reads the SSID into the value; a failed read keeps the last value. */
+  function read({ db, wifi, prefix, logger }: ConnectivityDeps): Promise<void> {
+    return wifi.getCurrentSSID().then(
+      (ssid) => {
+        value = bannerValueFor(ssid, db, prefix);
+      },
+      (err: unknown) => logger?.log('connectivity: no SSID:', err),
+    );
+  }
 
   return {
     value: () => value,
+    joining: () => joining,
+    drawn: () => draws,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    register({ db, wifi, prefix, logger }) {
+    register(deps) {
       if (registered) return;
-      registered = true;
+      registered = deps;
       // Never removed: the banner outlives every screen.
-      wifi.onConnectivityChange(() => {
-        wifi.getCurrentSSID().then(
-          (ssid) => {
-            value = bannerValueFor(ssid, db, prefix);
-          },
-          (err: unknown) => logger?.log('connectivity: no SSID:', err),
-        );
+      deps.wifi.onConnectivityChange(() => {
+        void read(deps);
         setTimeout(redraw, BANNER_REDRAW_DELAY_MS);
       });
+      // A coach must know from the first drawing whether the phone is on the kit, not only after a change.
+      void read(deps).then(redraw);
+    },
+    async join(name, run) {
+      joining = name;
+      redraw();
+      try {
+        await run();
+      } finally {
+        joining = null;
+        if (registered) await read(registered);
+        redraw();
+      }
     },
   };
 }

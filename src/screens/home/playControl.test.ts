@@ -136,6 +136,20 @@ describe('starting a play', () => {
     expect(r.sent).toEqual([]);
   });
 
+  test('a start too large for one datagram says why and starts nothing', async () => {
+    const r = bleepRig();
+    r.db.write((tx) => tx.createOrUpdate('User', { id: 1, name: 'x'.repeat(70_000) }));
+    const sessionid = readSessionKey(r.db)!.sessionid;
+    await r.press();
+    expect(r.alerts).toEqual([
+      "This play cannot start: its routine and athletes make a message of 70,496 bytes, more than one message to the dashboard can carry (65,507). Shorten the athletes' names or choose fewer athletes.",
+    ]);
+    expect(play(r.store)).toMatchObject({ actions: { action: 0 }, isPlaying: false });
+    expect(playButtonLook(live(r.store).finalVisible === true, play(r.store).isPlaying).label).toBe('Play');
+    expect(readSessionKey(r.db)!.sessionid).toBe(sessionid);
+    expect(r.sent).toEqual([]);
+  });
+
   test('a failing step shows "Connection Error!" and stops there; earlier steps stay done', async () => {
     const r = bleepRig();
     // The session counter's write is step 4: make every write fail from now on.

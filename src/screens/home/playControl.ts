@@ -1,17 +1,24 @@
 import type { DashboardLink } from '@/link/link';
 import { startDatagram } from '@/link/protocol';
+import { encodeUtf8 } from '@/link/utf8';
 import type { Logger } from '@/platform/types';
-import { action, EDIT_ACTION, TOGGLE_PLAY_PAUSE } from '@/store/actionTypes';
+import { action, EDIT_ACTION, fieldPair, TOGGLE_PLAY_PAUSE } from '@/store/actionTypes';
 import { incrementSessionId } from '@/store/db/counters';
 import { writeMaxSet, writeSampleScore } from '@/store/live/liveValues';
 import { closeOverlay, openOverlay } from '@/store/live/overlays';
 import { selectedRoutine, selectedUsers } from '@/store/selectors';
-import { ACTION_STOPPED } from '@/store/slices/action';
+import { ACTION_STOPPED, type ActionState } from '@/store/slices/action';
 import type { AppStore } from '@/store/store';
 import { checkLive, playValidation, type PlayCheckDeps } from './playValidation';
 import { palette } from '@/ui/palette';
 
 export const CONNECTION_ERROR = 'Connection Error!';
+/** The most one UDP datagram over IPv4 can carry; a larger start cannot be sent at all. */
+export const MAX_START_BYTES = 65_507;
+export const startTooLargeAlert = (bytes: number) =>
+  `This play cannot start: its routine and athletes make a message of ${bytes.toLocaleString('en-GB')} bytes, ` +
+  `more than one message to the dashboard can carry (${MAX_START_BYTES.toLocaleString('en-GB')}). ` +
+  "Shorten the athletes' names or choose fewer athletes.";
 /** From the start until the live overlay may open: the dashboard needs a moment before its first light. */
 export const LIVE_OPEN_DELAY_MS = 1000;
 /** From a stop press until the session ends, so results already on their way still count. */
@@ -34,18 +41,25 @@ export interface PlayControl {
 
 export function createPlayControl(deps: PlayControlDeps): PlayControl {
   const { store, db, link, refreshScreen, alert, logger } = deps;
-  const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
+  const editAction = <K extends keyof ActionState>(prop: K, value: ActionState[K]) =>
+    store.dispatch(action(EDIT_ACTION, fieldPair<ActionState>(prop, value)));
   // A second press while the SSID answer is awaited would run the checks twice and show their alert twice.
   let checking = false;
 
+  /** A start that cannot be sent is refused before anything changes, so no Stop is left on screen. */
   function start(): void {
     const chosen = selectedRoutine(db);
     if (!chosen) throw new Error('No routine is selected');
+    const datagram = startDatagram(chosen, selectedUsers(db));
+    const bytes = encodeUtf8(datagram).length;
+    if (bytes > MAX_START_BYTES) {
+      alert.alert(startTooLargeAlert(bytes));
+      return;
+    }
     writeMaxSet(store, chosen.sets);
     editAction('isPlayingFlag', false);
     store.dispatch(action(TOGGLE_PLAY_PAUSE));
     const sessionId = incrementSessionId(db);
-    const datagram = startDatagram(chosen, selectedUsers(db));
     writeSampleScore(store, {});
     link.send(datagram, true, refreshScreen);
     setTimeout(() => {

@@ -23,8 +23,12 @@ export function NewRoutineScreen({ navigation }: StackScreenProps<RootParamList,
     const save = () =>
       saveNewRoutine(deps, current().routine.newRoutine, code, {
         home: () => navigateTo(navigation, 'Home'),
-        // A second Home screen on top of the first, as the route table leads both names to Home.
-        secondHome: () => navigateTo(navigation, 'HomeScreen'),
+        // A second Home screen on top of the first, as the route table leads both names to Home; not when the
+        // coach has already gone on to another screen in that second, whose place it would take.
+        secondHome: () => {
+          const state = navigation.getState();
+          if (state.routes[state.index]?.name === 'Home') navigateTo(navigation, 'HomeScreen');
+        },
       });
     navigation.setOptions({
       headerRight: () => <HeaderIconButton icon="save" label="Save" onPress={save} />,

@@ -1,4 +1,5 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
+import { SCHEMA } from '@/store/db/schema';
 import { FormTextField } from '@/ui/FormTextField';
 import { formCaption } from '@/ui/formStyles';
 import { palette } from '@/ui/palette';
@@ -11,6 +12,12 @@ interface Props {
   value: unknown;
   onChange: (value: string | boolean) => void;
 }
+
+// Durations and distances take decimals: a phone's plain number pad (and the browser's numeric one) has no point.
+const DECIMAL_PROPS = new Set(SCHEMA.Routine.properties.filter((p) => p.kind === 'float').map((p) => p.name));
+
+const keyboardFor = (field: RoutineField) =>
+  field.control !== 'number' ? 'default' : DECIMAL_PROPS.has(field.prop) ? 'decimal-pad' : 'numeric';
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -26,7 +33,7 @@ export function RoutineFieldControl({ field, value, onChange }: Props) {
           label={field.label}
           value={asText(value)}
           onChangeText={onChange}
-          keyboardType={field.control === 'number' ? 'numeric' : 'default'}
+          keyboardType={keyboardFor(field)}
         />
       );
     case 'picker':

@@ -66,7 +66,9 @@ describe.each([
       alerts.dummyProbRange,
     ],
     ['a title differing only in letter case', { title: 'sprint' }, null],
-    ['a title of blanks only', { title: '   ' }, null],
+    ['a title of blanks only', { title: '   ' }, 'Please enter a Routine Name.'],
+    ['a title of 40 characters', { title: 'x'.repeat(40) }, null],
+    ['a title of 41 characters', { title: 'x'.repeat(41) }, 'Routine Name can be at most 40 characters.'],
     ['a title with a trailing blank', { title: `${STORED_TITLE} ` }, null],
     ['a negative duration and distance', { breakDuration: '-1', distThreshmm: -0.5 }, null],
     ['blank delay interval', { delayInterval: '  ' }, 'Delay Interval cannot be 0'],
@@ -98,10 +100,13 @@ describe('text that does not read as a number is refused, naming the field as th
     expect(checkValidation({ ...valid, ...change }, context(fields))).toBe(alert);
   });
 
-  test('the controllers field is named by the routine code', () => {
-    expect(checkValidation({ ...valid, controllers: '-' }, context(NEW_ROUTINE_FIELDS, 9))).toBe(
-      'Corners must be a number.',
-    );
+  test.each([
+    [9, '-', 'Corners must be a number.'],
+    [9, '0', 'Corners cannot be 0'],
+    [12, '0', 'Warning Count cannot be 0'],
+    [10, '0', 'Controllers cannot be 0'],
+  ])('the controllers field is named by the routine code (%i, %j)', (code, controllers, alert) => {
+    expect(checkValidation({ ...valid, controllers }, context(NEW_ROUTINE_FIELDS, code))).toBe(alert);
   });
 
   test('the rules before it keep their order: a taken title still answers first', () => {

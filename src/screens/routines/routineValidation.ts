@@ -1,6 +1,7 @@
 // The save check both routine forms run on the working copy, shown fields and hidden ones alike.
 import { SCHEMA } from '@/store/db/schema';
 import { ROUTINE_NUMBER_FIELDS, type RoutineDraft } from '@/store/slices/routine';
+import { MAX_NAME_LENGTH } from '@/store/names';
 import { asNumber, labelOf, type RoutineField } from './routineFields';
 
 /** The two alerts whose wording differs between the forms. */
@@ -38,18 +39,24 @@ const RULES: readonly ((d: RoutineDraft, c: ValidationContext) => string | null)
     return p < 2 || p > 99 ? c.alerts.dummyProbRange : null;
   },
   (d, c) => (c.takenTitles.includes(String(d.title ?? '')) ? c.alerts.titleTaken : null),
-  (d) => ((d.title ?? '') === '' ? 'Please enter a Routine Name.' : null),
+  // A name of only blanks shows as nothing on the card, so it counts as missing.
+  (d) => (String(d.title ?? '').trim() === '' ? 'Please enter a Routine Name.' : null),
   (d) => (isZero(d.delayInterval) ? 'Delay Interval cannot be 0' : null),
   (d) => (below(1)(d.sets) ? 'Sets cannot be 0' : null),
   (d) => (below(1)(d.repetitions) ? 'Repetitions cannot be less than 1' : null),
   (d) => (isZero(d.distThreshmm) ? 'Distance Threshold cannot be 0' : null),
   (d) => (isZero(d.breakDuration) ? 'Break Duration cannot be 0' : null),
   (d) => (isZero(d.blinkDuration) ? 'Blink Duration cannot be 0' : null),
-  (d) => (isZero(d.controllers) ? 'Controllers cannot be 0' : null),
+  // Named as the form labels the field ("Corners" for Shadows), so the coach knows which one to change.
+  (d, c) => (isZero(d.controllers) ? `${fieldLabel('controllers', c)} cannot be 0` : null),
   (d) => (isZero(d.dummyDuration) ? 'Dummy Duration cannot be 0' : null),
   // Last, so every value the rules above read as a number keeps their order: text such as "1.2.3" or "-"
   // would otherwise be stored as NaN, or fail in the database with a message a coach cannot act on.
   unreadableNumber,
+  (d) =>
+    String(d.title ?? '').length > MAX_NAME_LENGTH
+      ? `Routine Name can be at most ${MAX_NAME_LENGTH} characters.`
+      : null,
 ];
 
 const KIND = Object.fromEntries(SCHEMA.Routine.properties.map((p) => [p.name, p.kind]));

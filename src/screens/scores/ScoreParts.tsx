@@ -55,6 +55,10 @@ export function SearchButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** Both cards before any play: no day to pick, so they say where results come from. */
+export const NO_PLAYS_TEXT =
+  "No plays stored yet. Select athletes and a routine on Home and press Play; each play's results are charted here.";
+
 export function NoticeCard({ text }: { text: string }) {
   return (
     <View style={styles.notice}>

@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
-import { setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openMemoryStore, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import { createAppStore } from '@/store/store';
+import { renderScreen } from '../screenRender.fixtures';
 import { DateRangeScoreScreen } from './DateRangeScoreScreen';
 import { RunSetScoreScreen } from './RunSetScoreScreen';
 
@@ -16,9 +13,10 @@ function pick(label: string, choice: string) {
   act(() => jest.runAllTimers());
 }
 
-function setUp() {
+function setUp({ sessions = true } = {}) {
   const { db } = openMemoryStore();
   db.write((tx) => {
+    if (!sessions) return;
     tx.create('User', userInput({ id: 0, name: 'Mark' }));
     tx.create('User', userInput({ id: 1, name: 'Sally' }));
     tx.create(
@@ -57,15 +55,7 @@ function setUp() {
     );
   });
   const store = createAppStore(db);
-  setRuntime({ db, store, link: {} } as unknown as Runtime);
-  const show = (Screen: () => React.JSX.Element) =>
-    render(
-      <Provider store={store}>
-        <PaperProvider theme={theme}>
-          <Screen />
-        </PaperProvider>
-      </Provider>,
-    );
+  const show = (Screen: () => React.JSX.Element) => renderScreen(<Screen />, { db, store });
   return { db, store, show, selected: () => store.getState().score.selected };
 }
 
@@ -73,6 +63,25 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runAllTimers());
   jest.useRealTimers();
+});
+
+test.each([
+  ['date range', DateRangeScoreScreen],
+  ['run and set', RunSetScoreScreen],
+])('the %s card before any play says where its results come from', (_, Screen) => {
+  const { show } = setUp({ sessions: false });
+  show(Screen);
+  expect(
+    screen.getByText(
+      "No plays stored yet. Select athletes and a routine on Home and press Play; each play's results are charted here.",
+    ),
+  ).toBeOnTheScreen();
+});
+
+test('with plays stored the cards show no such text', () => {
+  const { show } = setUp();
+  show(DateRangeScoreScreen);
+  expect(screen.queryByText(/^No plays stored yet/)).toBeNull();
 });
 
 test('date range: the chain of pickers, athletes of the routine, Search stores the day totals and charts them', () => {

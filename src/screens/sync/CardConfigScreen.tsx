@@ -7,6 +7,7 @@ import { getRuntime } from '@/app/runtime';
 import { services } from '@/platform/services';
 import { palette } from '@/ui/palette';
 import { saveCards } from './cardSave';
+import { useSignedInAccount } from './signedInAccount';
 import { TEXT } from './syncTexts';
 
 function CheckRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
@@ -31,6 +32,7 @@ function CheckRow({ label, checked, onPress }: { label: string; checked: boolean
 export function CardConfigScreen() {
   const { db } = getRuntime();
   const { cloud, alert, logger } = services();
+  const account = useSignedInAccount();
   // The check boxes show the stored flags; a counter redraws the screen after each write.
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
@@ -78,7 +80,9 @@ export function CardConfigScreen() {
         <Pressable
           role="button"
           accessibilityLabel="Save to cloud"
-          onPress={() => saveCards({ db, database: cloud.cards(), alert, logger })}
+          onPress={() =>
+            void saveCards({ db, database: cloud.cards(), alert, logger, email: account?.email ?? null })
+          }
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
           <MaterialIcons name="cloud" size={22} color={palette.text} />

@@ -1,9 +1,5 @@
 // The Data Sync screen on the phone's renderer, with a simulated Wi-Fi and a stand-in sign-in and cloud.
-import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setServices, DEFAULT_SETTINGS } from '@/platform/services';
 import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
 import type { CloudService, GoogleSignInService, Services } from '@/platform/types';
@@ -12,10 +8,17 @@ import { homeResumeHandler } from '@/screens/home/resumeRegistration';
 import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import { LAST_WIFI, device } from '@/store/actionTypes';
 import { createAppStore } from '@/store/store';
+import { renderScreen, setTestRuntime } from '../screenRender.fixtures';
 import { DataSyncScreen } from './DataSyncScreen';
 import { SAVE_DIALOG_DELAY_MS } from './networkMoves';
+import { rememberSignedInAccount } from './signedInAccount';
+import type { StackNavigation } from '@/app/navigation';
 
-function renderSync({ cloud = true, current = 'Hulvo-Court' }: { cloud?: boolean; current?: string } = {}) {
+function renderSync({
+  cloud = true,
+  current = 'Hulvo-Court',
+  navigation,
+}: { cloud?: boolean; current?: string; navigation?: StackNavigation } = {}) {
   const { db } = openMemoryStore();
   const store = createAppStore(db);
   store.dispatch(device(LAST_WIFI, { value: 'Home-Net' }));
@@ -39,7 +42,7 @@ function renderSync({ cloud = true, current = 'Hulvo-Court' }: { cloud?: boolean
     }),
   };
   const cloudService = { signIn: jest.fn(async () => undefined) } as unknown as CloudService;
-  setRuntime({ db, store, link: {} } as Runtime);
+  setTestRuntime({ db, store });
   setServices({
     settings: { ...DEFAULT_SETTINGS },
     wifi,
@@ -51,19 +54,14 @@ function renderSync({ cloud = true, current = 'Hulvo-Court' }: { cloud?: boolean
   } as unknown as Services);
   // Home registered the resume handler before this screen opened.
   homeResumeHandler().register(lifecycle);
-  const view = render(
-    <Provider store={store}>
-      <PaperProvider theme={theme}>
-        <DataSyncScreen />
-      </PaperProvider>
-    </Provider>,
-  );
+  const view = renderScreen(<DataSyncScreen navigation={navigation} />, { store });
   return { view, lifecycle, joins, cloudService };
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   homeResumeHandler().unregister();
+  rememberSignedInAccount(null);
   jest.useRealTimers();
 });
 
@@ -102,4 +100,20 @@ test('without a cloud project the screen says backup is not set up', () => {
   renderSync({ cloud: false });
   expect(screen.getByText('Cloud backup is not set up on this device.')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+});
+
+test('the sign-in stays for the life of the app, and leads on to Card Configuration within the app', async () => {
+  const navigation = { getState: () => ({ routes: [] }) as never, dispatch: jest.fn() };
+  const first = renderSync({ navigation });
+  expect(screen.queryByRole('button', { name: 'Card Configuration' })).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' })));
+  first.view.unmount();
+
+  renderSync({ navigation });
+  expect(screen.getByText('Coach Kim')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Card Configuration' }));
+  expect(navigation.dispatch).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'Card_Config' }) }),
+  );
 });

@@ -1,6 +1,7 @@
 // Data Sync: sign in, then back the phone's training data up to a named group, or replace it with a group's data.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { navigateTo, type StackNavigation } from '@/app/navigation';
 import { AppDialog } from '@/ui/AppDialog';
 import { FormTextField } from '@/ui/FormTextField';
 import type { ReactNode } from 'react';
@@ -9,7 +10,7 @@ import { GoogleMark } from './GoogleMark';
 import { TEXT } from './syncTexts';
 import { useDataSync, type Busy } from './useDataSync';
 
-export function DataSyncScreen() {
+export function DataSyncScreen({ navigation }: { navigation?: StackNavigation }) {
   const sync = useDataSync();
   if (!sync.available) {
     return (
@@ -41,6 +42,18 @@ export function DataSyncScreen() {
             <Text style={styles.accountEmail}>{sync.account.email}</Text>
           </View>
         )}
+        {sync.account.name !== '' && navigation ? (
+          // Within the app, so the sign-in goes along; the screen's address alone would load the app afresh.
+          <Pressable
+            role="button"
+            accessibilityLabel={TEXT.cardConfiguration}
+            onPress={() => navigateTo(navigation, 'Card_Config')}
+            style={({ pressed }) => [styles.cardsButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="create" size={22} color={palette.text} />
+            <Text style={styles.bottomLabel}>{TEXT.cardConfiguration}</Text>
+          </Pressable>
+        ) : null}
         {sync.testIdentityLabel ? <Text style={styles.testIdentity}>{sync.testIdentityLabel}</Text> : null}
       </ScrollView>
       <View style={styles.bottom}>
@@ -188,6 +201,17 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 24,
     alignItems: 'center',
+  },
+  cardsButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.outline,
   },
   accountName: { color: palette.text, fontSize: 18, fontWeight: '600' },
   accountEmail: { color: palette.textMuted, marginTop: 6 },

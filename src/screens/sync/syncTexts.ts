@@ -17,6 +17,7 @@ export const TEXT = {
   saving: 'Saving…',
   retrieving: 'Retrieving…',
   notSetUp: 'Cloud backup is not set up on this device.',
+  cardConfiguration: 'Card Configuration',
 } as const;
 
 export const ALERT = {

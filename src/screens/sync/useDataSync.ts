@@ -4,10 +4,12 @@ import { useStore } from 'react-redux';
 import { getRuntime } from '@/app/runtime';
 import { services } from '@/platform/services';
 import type { CloudAccount } from '@/platform/types';
+import { chosenDevice, joinChosenDevice } from '@/screens/home/chosenDevice';
 import { homeResumeHandler } from '@/screens/home/resumeRegistration';
 import type { RootState } from '@/store/store';
 import type { BuildProgress } from './groupRecord';
 import { moveOffDashboard, rejoinLastWifiLater, SAVE_DIALOG_DELAY_MS } from './networkMoves';
+import { rememberSignedInAccount, useSignedInAccount } from './signedInAccount';
 import { retrieveGroup, saveGroup, type SyncDeps } from './syncFlows';
 import { ALERT, TEXT } from './syncTexts';
 
@@ -19,7 +21,8 @@ export function useDataSync() {
   const store = useStore<RootState>();
   const { cloud, google, wifi, logger, alert, restart, settings, lifecycle } = services();
   const available = cloud !== undefined && google !== undefined;
-  const [account, setAccount] = useState(SIGNED_OUT);
+  // Kept for the life of the app (not stored), so a later visit and Card Configuration stay signed in.
+  const account = useSignedInAccount() ?? SIGNED_OUT;
   const [contacts, setContacts] = useState('');
   const [group, setGroup] = useState('');
   const [importGroup, setImportGroup] = useState('');
@@ -28,16 +31,23 @@ export function useDataSync() {
   const [busy, setBusy] = useState<Busy>(null);
   const mounted = useRef(true);
   const lastWifi = useCallback(() => store.getState().device.lastWifi, [store]);
+  // The last move off the dashboard's network; it never rejects.
+  const moves = useRef(Promise.resolve());
 
   // While this screen is open a return to the foreground must not pull the phone onto a dashboard's network.
   useEffect(() => {
     mounted.current = true;
     const resume = homeResumeHandler();
     resume.unregister();
-    rejoinLastWifiLater(wifi, lastWifi, logger);
+    const cancelRejoin = rejoinLastWifiLater(wifi, lastWifi, logger);
     return () => {
       mounted.current = false;
+      cancelRejoin();
       resume.register(lifecycle);
+      // Save and Retrieve moved the phone to the ordinary network; a play needs it back on the kit, and Home's
+      // banner shows the rejoin as it happens. After a move still under way, which would undo it.
+      const device = chosenDevice();
+      if (device) void moves.current.then(() => joinChosenDevice(device));
     };
   }, [wifi, lastWifi, logger, lifecycle]);
 
@@ -57,7 +67,7 @@ export function useDataSync() {
       logger.log('sign-in gave an account without email or name');
       return;
     }
-    if (mounted.current) setAccount({ id: found.id, email: found.email, name: found.name });
+    rememberSignedInAccount({ id: found.id, email: found.email, name: found.name });
     await cloud.signIn(found).catch((err: unknown) => logger.log('cloud sign-in failed:', err));
   }, [cloud, google, logger, alert]);
 
@@ -74,12 +84,12 @@ export function useDataSync() {
   );
 
   const pressSave = useCallback(() => {
-    void moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, false);
+    moves.current = moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, false);
     setTimeout(() => mounted.current && setSaveOpen(true), SAVE_DIALOG_DELAY_MS);
   }, [wifi, settings, lastWifi, logger]);
 
   const pressRetrieve = useCallback(() => {
-    void moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, true);
+    moves.current = moveOffDashboard(wifi, settings.dashboardSsidPrefix, lastWifi(), logger, true);
     setRetrieveOpen(true);
   }, [wifi, settings, lastWifi, logger]);
 
