@@ -1,7 +1,7 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setServices } from '@/platform/services';
 import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
 import { createLogger } from '@/platform/logger/logger';
@@ -34,6 +34,16 @@ describe('HulvoApp', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  // Waits for the start-up the root began, however long a busy machine takes, instead of polling for its result
+  // against a deadline; a failed one is the test's to check.
+  const startUpDone = () =>
+    act(() =>
+      startOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+
   const nodeServices = async (alert: Services['alert'] = { alert: () => undefined }) =>
     setServices({
       settings: { dashboardHost: '127.0.0.1', dashboardPort: 9, listenPort: 0, dashboardSsidPrefix: 'Hulvo' },
@@ -52,6 +62,7 @@ describe('HulvoApp', () => {
 
   test('a fresh install starts on the Home screen with the header title "Hulvo"', async () => {
     render(<HulvoApp install={() => nodeServices()} />);
+    await startUpDone();
     expect(await screen.findByText('Hulvo')).toBeTruthy();
     // The Home screen's own header controls, so the initial route really is Home and not another screen titled so.
     expect(screen.getByLabelText('Search routines')).toBeTruthy();
@@ -77,6 +88,7 @@ describe('HulvoApp', () => {
     driver.close();
     const alerts: string[] = [];
     render(<HulvoApp install={() => nodeServices({ alert: (text) => void alerts.push(text) })} />);
+    await startUpDone();
     expect(await screen.findByLabelText('Search routines')).toBeTruthy();
     expect(alerts).toEqual([SEED_FAILED_TEXT]);
     expect(getRuntime().db.all('Routine')).toEqual([]);
@@ -85,6 +97,7 @@ describe('HulvoApp', () => {
 
   test("Home's header buttons, drawn with its first cards, open the menu, the search bar and the add menu", async () => {
     render(<HulvoApp install={() => nodeServices()} />);
+    await startUpDone();
     const [headerAdd, floatingAdd] = await screen.findAllByRole('button', { name: 'Add menu' });
     expect(floatingAdd).toBeTruthy();
     expect(screen.getByText('YOYO')).toBeTruthy();
@@ -104,6 +117,7 @@ describe('HulvoApp', () => {
 
   test('a start-up that fails says so instead of showing an empty app', async () => {
     render(<HulvoApp install={() => Promise.reject(new Error('database is locked'))} />);
+    await startUpDone();
     expect(await screen.findByText('Hulvo could not start: database is locked')).toBeTruthy();
   });
 });

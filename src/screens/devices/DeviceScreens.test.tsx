@@ -94,7 +94,11 @@ function renderDevices({
 const button = (name: string) => screen.getByRole('button', { name });
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, SSID: `) });
 const field = (label: string) => screen.getByLabelText(label);
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(async () => jest.runOnlyPendingTimers());
+
+// Fake timers: the waits below then poll on the fake clock, so a slow machine cannot run them out.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 async function openDialogOn(name: string) {
   fireEvent(card(name), 'longPress');
