@@ -67,7 +67,7 @@ export function resultCount(rows: SessionRows): number {
 
 /** The stored session with its results, in the rows' form, or undefined. */
 export function storedRows(db: ObjectStore, id: number): SessionRows | undefined {
-  const session = db.sessionById(id);
+  const session = db.history.sessionById(id);
   return session && (session as unknown as SessionRows);
 }
 
@@ -129,7 +129,7 @@ export function replaceStoredSession(db: ObjectStore, rows: SessionRows): void {
   const stored = storedRows(db, rows.id);
   const merged = stored ? mergedRows(stored, rows) : rows;
   db.write(() => {
-    db.deleteSessionWithResults(rows.id);
+    db.history.deleteSessionWithResults(rows.id);
     if (storeSession(db, merged) !== 'stored') throw new Error(`Session ${rows.id} could not be replaced`);
   });
 }

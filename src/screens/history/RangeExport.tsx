@@ -18,7 +18,7 @@ const isDay = (text: string) => {
 
 /** Export of every session between two days, both included. */
 export function RangeExport({ db, onDone }: { db: ObjectStore; onDone: () => void }) {
-  const days = db.sessionDays();
+  const days = db.sessions.sessionDays();
   const [from, setFrom] = useState(days[0] ?? '');
   const [to, setTo] = useState(days[days.length - 1] ?? '');
   const [problem, setProblem] = useState('');
@@ -31,7 +31,8 @@ export function RangeExport({ db, onDone }: { db: ObjectStore; onDone: () => voi
     const [a, b] = [from.trim(), to.trim()];
     const [first, last] = dayKeyOfDay(a) <= dayKeyOfDay(b) ? [a, b] : [b, a];
     setProblem('');
-    if (await shareSessions(db, db.sessionsBetweenDays(first, last), `${first}-to-${last}`)) onDone();
+    if (await shareSessions(db, db.sessions.sessionsBetweenDays(first, last), `${first}-to-${last}`))
+      onDone();
   };
 
   return (

@@ -21,7 +21,10 @@ export function SessionDetailScreen({
   const { db } = getRuntime();
   // Opened by name from outside the typed code (a browser test's hook), it may come without params.
   const id = route.params?.sessionId ?? Number.NaN;
-  const session = useMemo(() => (Number.isSafeInteger(id) ? db.sessionById(id) : undefined), [db, id]);
+  const session = useMemo(
+    () => (Number.isSafeInteger(id) ? db.history.sessionById(id) : undefined),
+    [db, id],
+  );
   const names = useMemo(() => exportNames(db), [db]);
   const [view, setView] = useState<'figures' | 'table'>('figures');
   const [confirming, setConfirming] = useState(false);
@@ -29,7 +32,7 @@ export function SessionDetailScreen({
   const remove = useCallback(() => {
     setConfirming(false);
     try {
-      db.deleteSessionWithResults(id);
+      db.history.deleteSessionWithResults(id);
       navigation.goBack();
     } catch (err) {
       services().logger.log('session delete failed:', err);

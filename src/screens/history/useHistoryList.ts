@@ -23,8 +23,8 @@ export function historyRows(
   filter: HistoryFilter | undefined,
   names: ReadonlyMap<number, string>,
 ): HistoryRow[] {
-  const heads = db.sessionHeadsNewestFirst(offset, count, filter);
-  const athletes = db.athleteIdsOfSessions(heads.map((h) => h.id));
+  const heads = db.history.sessionHeadsNewestFirst(offset, count, filter);
+  const athletes = db.history.athleteIdsOfSessions(heads.map((h) => h.id));
   return heads.map((h) => ({
     id: h.id,
     title: routineTitle(h.routineid),

@@ -12,13 +12,13 @@ export type DayScores = readonly DayTotals[];
  * aggregate query and the selection stays small.
  */
 export function searchDayScores(
-  db: Pick<ObjectStore, 'dayTotalsBetweenDays'>,
+  db: { sessions: Pick<ObjectStore['sessions'], 'dayTotalsBetweenDays'> },
   first: string,
   last: string,
   routineCode: number,
   selectedPlayers: readonly number[],
 ): DayTotals[] {
-  return db.dayTotalsBetweenDays(first, last, routineCode, selectedPlayers);
+  return db.sessions.dayTotalsBetweenDays(first, last, routineCode, selectedPlayers);
 }
 
 export interface DaySeries extends LabelledSeries {

@@ -34,7 +34,7 @@ export function useDateRangeCard() {
 
   const laterDays = useMemo(() => (first ? daysAfter(days, first) : []), [days, first]);
   const routineCodes = useMemo(
-    () => (first && last ? db.routineCodesBetweenDays(first, last) : []),
+    () => (first && last ? db.sessions.routineCodesBetweenDays(first, last) : []),
     [db, first, last],
   );
 
@@ -71,8 +71,8 @@ export function useDateRangeCard() {
     const chosen = Number(value);
     set('selectedRoutineID', chosen);
     set('selectedScore', null);
-    setMatching(db.sessionHeadsBetweenDays(first, last, chosen));
-    addParticipants(db.athleteIdsBetweenDays(first, last, chosen));
+    setMatching(db.sessions.sessionHeadsBetweenDays(first, last, chosen));
+    addParticipants(db.sessions.athleteIdsBetweenDays(first, last, chosen));
   };
 
   const playerRows = matching.length

@@ -21,8 +21,11 @@ export function useRunSetCard() {
     selectedPlayers: players,
   } = selected;
 
-  const routineCodes = useMemo(() => (day ? db.routineCodesBetweenDays(day, day) : []), [db, day]);
-  const runTimes = useMemo(() => (day && code !== null ? db.runTimesOnDay(day, code) : []), [db, day, code]);
+  const routineCodes = useMemo(() => (day ? db.sessions.routineCodesBetweenDays(day, day) : []), [db, day]);
+  const runTimes = useMemo(
+    () => (day && code !== null ? db.sessions.runTimesOnDay(day, code) : []),
+    [db, day, code],
+  );
 
   const clearBelowRun = () => {
     set('selectedScore', []);
@@ -50,7 +53,9 @@ export function useRunSetCard() {
     const chosen = value === NO_CHOICE ? null : value;
     set('selectedRoutineTime', chosen);
     clearBelowRun();
-    setRun(chosen === null || !day || code === null ? undefined : db.firstSessionOfRun(day, code, chosen));
+    setRun(
+      chosen === null || !day || code === null ? undefined : db.sessions.firstSessionOfRun(day, code, chosen),
+    );
   };
 
   const setRows = run

@@ -25,7 +25,7 @@ export function useScoreSelection() {
     [dispatch],
   );
   // Read once per visit: the days and athletes do not change while a score card is open.
-  const days = useMemo(() => db.sessionDays(), [db]);
+  const days = useMemo(() => db.sessions.sessionDays(), [db]);
   const names = useMemo(() => new Map(db.all('User').map((u) => [u.id, u.name])), [db]);
   return { db, selected, colours, set, days, names };
 }

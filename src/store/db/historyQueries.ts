@@ -5,12 +5,7 @@ import type { Reader } from './reads';
 import { DAY, SEQ } from './tables';
 import type { Transactions } from './transactions';
 import type { Writer } from './writes';
-import type { HistoryFilter, ObjectStore, SessionHead } from './types';
-
-export type HistoryQueries = Pick<
-  ObjectStore,
-  'sessionHeadsNewestFirst' | 'athleteIdsOfSessions' | 'sessionById' | 'deleteSessionWithResults'
->;
+import type { HistoryFilter, HistoryQueries, SessionHead } from './types';
 
 /** Newest first: by day, then by the clock part of the time, then by creation for equal times. */
 export const NEWEST_FIRST = `t.${DAY} DESC, substr(t."datetime", 1, 8) DESC, t.${SEQ} DESC`;

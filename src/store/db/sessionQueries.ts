@@ -3,35 +3,17 @@
 import type { SqlDriver } from '@/platform/types';
 import type { Reader } from './reads';
 import { dayKeyOfDay, dayOfDayKey } from './sessionDay';
-import { DAY, SEQ, type Plans } from './tables';
+import { DAY, SEQ } from './tables';
 import { UNREPORTED_SET_TIME } from './schema';
-import type { DayTotals, ObjectStore, SessionHead } from './types';
+import type { DayTotals, SessionHead, SessionQueries } from './types';
 
 // A set whose summary never arrived keeps this stored total (read back in single precision); it is no time.
 const NO_RESULT_TOTAL = Math.fround(UNREPORTED_SET_TIME);
 
-export type SessionQueries = Pick<
-  ObjectStore,
-  | 'usersSortedById'
-  | 'sessionsOfRoutineWithAthlete'
-  | 'sessionDays'
-  | 'sessionsBetweenDays'
-  | 'sessionsOnDay'
-  | 'routineCodesBetweenDays'
-  | 'sessionHeadsBetweenDays'
-  | 'athleteIdsBetweenDays'
-  | 'sessionsOfRoutineBetweenDays'
-  | 'dayTotalsBetweenDays'
-  | 'runTimesOnDay'
-  | 'firstSessionOfRun'
->;
-
-export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Reader): SessionQueries {
+export function createSessionQueries(driver: SqlDriver, reader: Reader): SessionQueries {
   const sessions = (where: string, params: readonly (string | number)[]) =>
     reader.read('Session', { where, params });
   return {
-    usersSortedById: () =>
-      reader.ofRows('User', driver.all(`SELECT ${plans.User.selectColumns} FROM "User" t ORDER BY t."id"`)),
     sessionsOfRoutineWithAthlete: (routineCode, athleteId) =>
       sessions(
         `t."routineid" = ? AND EXISTS (SELECT 1 FROM "Session__player_stats" l JOIN "Stats" s ON s."statid" = l.target WHERE l.owner = t."id" AND s."id" = ?)`,
@@ -45,7 +27,6 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         .map((row) => dayOfDayKey(row.day)),
     sessionsBetweenDays: (fromDay, toDay) =>
       sessions(`t.${DAY} BETWEEN ? AND ?`, [dayKeyOfDay(fromDay), dayKeyOfDay(toDay)]),
-    sessionsOnDay: (day) => sessions(`t.${DAY} = ?`, [dayKeyOfDay(day)]),
     routineCodesBetweenDays(fromDay, toDay) {
       return driver
         .all<{ code: number }>(
@@ -69,12 +50,6 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         )
         .map((row) => row.id);
     },
-    sessionsOfRoutineBetweenDays: (fromDay, toDay, routineCode) =>
-      sessions(`t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?`, [
-        dayKeyOfDay(fromDay),
-        dayKeyOfDay(toDay),
-        routineCode,
-      ]),
     dayTotalsBetweenDays(fromDay, toDay, routineCode, athleteIds) {
       if (athleteIds.length === 0) return [];
       // One row per athlete and day, summed on the day index; nothing of a session is read into the page.

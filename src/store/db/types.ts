@@ -217,22 +217,29 @@ export interface ObjectStore {
 
   /** Athletes sorted by ascending id. */
   usersSortedById(): User[];
+  /** How many writes have committed since the store opened: stored data read before is stale once it moves on. */
+  commits(): number;
+  /** Calls `listener` after each committed write; returns the function that stops it. */
+  onCommit(listener: () => void): () => void;
+  /** The score screens' reads of sessions: by routine, athlete and day, each one SQL query. */
+  readonly sessions: SessionQueries;
+  /** The session history: pages of heads newest first, one session's results, and its delete. */
+  readonly history: HistoryQueries;
+}
+
+export interface SessionQueries {
   /** Sessions of a routine code that have a Stats entry for the athlete id. */
   sessionsOfRoutineWithAthlete(routineCode: number, athleteId: number): Session[];
   /** Distinct days ("DD-MM-YYYY") that hold at least one session, earliest first, without loading results. */
   sessionDays(): string[];
   /** Sessions whose day lies in [fromDay, toDay] (both "DD-MM-YYYY", inclusive), in database order. */
   sessionsBetweenDays(fromDay: string, toDay: string): Session[];
-  /** Sessions on one day ("DD-MM-YYYY"), in database order. */
-  sessionsOnDay(day: string): Session[];
   /** Distinct routine codes of the sessions in [fromDay, toDay], in order of first appearance; reads no results. */
   routineCodesBetweenDays(fromDay: string, toDay: string): number[];
   /** Sessions of a routine code in [fromDay, toDay] without their results, in database order. */
   sessionHeadsBetweenDays(fromDay: string, toDay: string, routineCode: number): SessionHead[];
   /** Distinct athlete ids with results in the sessions of a routine code in [fromDay, toDay], first seen first. */
   athleteIdsBetweenDays(fromDay: string, toDay: string, routineCode: number): number[];
-  /** Sessions of a routine code in [fromDay, toDay] with their results, in database order. */
-  sessionsOfRoutineBetweenDays(fromDay: string, toDay: string, routineCode: number): Session[];
   /**
    * The chosen athletes' set totals per day over the sessions of a routine code in [fromDay, toDay], one row per
    * athlete and day: ascending athlete id, then each athlete's days in the order first stored.
@@ -247,7 +254,9 @@ export interface ObjectStore {
   runTimesOnDay(day: string, routineCode: number): string[];
   /** The first stored session of a routine code on one day with this start time, with its results. */
   firstSessionOfRun(day: string, routineCode: number, datetime: string): Session | undefined;
+}
 
+export interface HistoryQueries {
   /** Up to `count` session heads from `offset`, newest first, without results; the filter narrows them. */
   sessionHeadsNewestFirst(offset: number, count: number, filter?: HistoryFilter): SessionHead[];
   /** The athlete ids with results in each of the sessions, ascending. */
