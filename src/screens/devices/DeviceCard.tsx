@@ -3,6 +3,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Ticker } from '@/ui/Ticker';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 export const DEVICE_CARD_HEIGHT = 90;
 export const MIN_DEVICE_CARD_WIDTH = 150;
@@ -65,10 +67,10 @@ export const DeviceCard = memo(function DeviceCard({ id, name, ssid, width, onTa
 const CARD_GRADIENT = [palette.cardGradientTop, palette.cardGradientBottom] as const;
 
 const styles = StyleSheet.create({
-  cell: { height: DEVICE_CARD_HEIGHT, padding: 6 },
+  cell: { height: DEVICE_CARD_HEIGHT, padding: spacing.xs },
   card: {
     flex: 1,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     elevation: 3,
     shadowColor: palette.shadow,
@@ -77,7 +79,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardPressed: { opacity: 0.85 },
-  fill: { flex: 1, paddingHorizontal: 12, justifyContent: 'center', gap: 6 },
-  name: { color: palette.text, fontSize: 17, fontWeight: '600' },
-  ssid: { color: palette.textMuted, fontSize: 13 },
+  fill: { flex: 1, paddingHorizontal: spacing.base, justifyContent: 'center', gap: spacing.xs },
+  name: { color: palette.text, fontSize: typeScale.heading, fontWeight: '600' },
+  ssid: { color: palette.textMuted, fontSize: typeScale.small },
 });

@@ -6,6 +6,7 @@ import { useStored } from '@/screens/useStored';
 import { SessionTableView } from './SessionTableView';
 import { exportNames, shareSessions } from './shareSessions';
 import { TextButton } from './TextButton';
+import { spacing } from '@/ui/spacing';
 
 interface Props {
   db: ObjectStore;
@@ -47,6 +48,6 @@ export function FinalSessionTools({ db, sessionId, tableShown, onToggleTable, ta
 }
 
 const styles = StyleSheet.create({
-  tools: { marginHorizontal: 10, gap: 8, marginBottom: 8 },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  tools: { marginHorizontal: spacing.md, gap: spacing.sm, marginBottom: spacing.sm },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
 });

@@ -6,6 +6,7 @@ import { FormTextField } from '@/ui/FormTextField';
 import { palette } from '@/ui/palette';
 import { shareSessions } from './shareSessions';
 import { TextButton } from './TextButton';
+import { radius, spacing } from '@/ui/spacing';
 
 const isDay = (text: string) => {
   try {
@@ -53,14 +54,14 @@ export function RangeExport({ db, onDone }: { db: ObjectStore; onDone: () => voi
 
 const styles = StyleSheet.create({
   box: {
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 12,
-    gap: 8,
-    borderRadius: 8,
+    marginHorizontal: spacing.base,
+    marginBottom: spacing.sm,
+    padding: spacing.base,
+    gap: spacing.sm,
+    borderRadius: radius.md,
     backgroundColor: palette.surface,
   },
-  fields: { flexDirection: 'row', gap: 8 },
+  fields: { flexDirection: 'row', gap: spacing.sm },
   field: { flex: 1 },
   problem: { color: palette.danger },
 });

@@ -3,16 +3,18 @@ import { useMemo, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
 import type { ChoicePickerProps } from './choices';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 const selectStyle: CSSProperties = {
   flex: 1,
   minHeight: 40,
-  fontSize: 16,
+  fontSize: typeScale.title,
   padding: '6px 8px',
   color: palette.text,
   backgroundColor: palette.surfaceInput,
   border: `1px solid ${palette.outline}`,
-  borderRadius: 6,
+  borderRadius: radius.sm,
 };
 
 export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerProps) {
@@ -37,6 +39,6 @@ export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerPr
 }
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 8 },
-  label: { color: palette.textLabel, fontSize: 15, marginBottom: 4 },
+  row: { marginVertical: spacing.sm },
+  label: { color: palette.textLabel, fontSize: typeScale.label, marginBottom: spacing.xxs },
 });

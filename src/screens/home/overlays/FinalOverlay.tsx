@@ -31,6 +31,8 @@ import {
   type FinalCard,
   type SetBlock,
 } from './finalCards';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 // Browsers ignore snapToInterval; CSS scroll snapping centres a card there instead.
 const WEB_SNAP: { container?: ViewStyle; card?: ViewStyle } =
@@ -213,25 +215,35 @@ const styles = StyleSheet.create({
   // Cards of different heights stand on one line, as the overlay sits on the bottom bar.
   row: { alignItems: 'flex-end' },
   hidden: { display: 'none' },
-  card: { ...floatingCard, marginHorizontal: 6, padding: 14 },
+  card: { ...floatingCard, marginHorizontal: spacing.xs, padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
-  name: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
+  name: {
+    color: palette.text,
+    fontSize: typeScale.large,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 44,
+  },
   cancel: { position: 'absolute', right: -6, top: -2 },
-  block: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.rule },
+  block: {
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.rule,
+  },
   setTitle: {
     color: palette.setHeading,
-    fontSize: 14,
+    fontSize: typeScale.body,
     fontWeight: '700',
     textAlign: 'center',
     letterSpacing: 0.5,
   },
-  columns: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
+  columns: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.xs },
   lost: {
     color: palette.highlight,
-    fontSize: 13,
+    fontSize: typeScale.small,
     fontWeight: '700',
     textAlign: 'center',
     letterSpacing: 0.8,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
   },
 });
