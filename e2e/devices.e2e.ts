@@ -52,7 +52,7 @@ describe('devices in the browser', () => {
   const page = () => app.page;
   const button = (name: string): Locator => page().getByRole('button', { name, exact: true });
   const heading = (name: string) => page().getByRole('heading', { name }).first().waitFor();
-  const card = (name: string) => page().getByRole('button', { name: `${name}, SSID: ${ssid}`, exact: true });
+  const card = (name: string) => page().getByRole('button', { name: `${name} SSID: ${ssid}`, exact: true });
   const field = (label: string) => page().getByLabel(label, { exact: true });
   const banner = () => page().getByRole('status');
   const devices = () => app.db('wifi') as Promise<Wifi[]>;
@@ -233,7 +233,7 @@ describe('device screens in the browser, one app per test', () => {
       ),
     );
     await app.hooks((h) => h.navigate('Device_Screen'));
-    const last = page.getByRole('button', { name: 'Court 39, SSID: Hulvo-39', exact: true });
+    const last = page.getByRole('button', { name: 'Court 39 SSID: Hulvo-39', exact: true });
     await last.waitFor();
     expect(await last.isVisible()).toBe(true);
     const inView = () => last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
