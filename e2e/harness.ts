@@ -51,10 +51,10 @@ export const WINDOW_SIZES = [
 const LONG_PRESS_MS = 900;
 // axe-core's experimental check that a control's name holds the words it shows, which speech control relies on
 // ("click Court 1"), on top of its default rules.
-const AXE_OPTIONS = {
+const AXE_OPTIONS: import('axe-core').RunOptions = {
   resultTypes: ['violations'],
   rules: { 'label-content-name-mismatch': { enabled: true } },
-} as const;
+};
 
 export interface AppOptions {
   /** Simulator options, or false for no simulator (datagrams then go to a port nobody listens on). */
@@ -370,7 +370,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
         if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
         const violations = await page.evaluate(async (options) => {
           const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-          const result = await axe.run(document, options as import('axe-core').RunOptions);
+          const result = await axe.run(document, options);
           return result.violations.map((v) => ({
             id: v.id,
             impact: v.impact ?? '',
