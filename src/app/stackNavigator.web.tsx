@@ -144,6 +144,9 @@ function useTitleFocusOnNavigation(cards: ReadonlyMap<string, View>, topKey: str
   }, [cards, topKey]);
 }
 
+/** The browser's titles are the stack's own (StackHeader); focus moves to them after a navigation, above. */
+export const titleOptions: StackNavigationOptions = {};
+
 /** Same props, screen options and navigation object as the library's stack: the screens' code does not change. */
 export const createStackNavigator = ((config?: object) =>
   createNavigatorFactory(WebStackNavigator)(config as never)) as typeof createLibraryStackNavigator;
