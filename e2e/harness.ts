@@ -379,7 +379,9 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
           }));
         }, AXE_OPTIONS);
         if (violations.length) {
-          const lines = violations.map((v) => `${v.impact} ${v.id} (${v.help}):\n    ${v.nodes.join('\n    ')}`);
+          const lines = violations.map(
+            (v) => `${v.impact} ${v.id} (${v.help}):\n    ${v.nodes.join('\n    ')}`,
+          );
           throw new Error(`axe-core on ${state}:\n  ${lines.join('\n  ')}`);
         }
         // One level-1 heading, the screen's title, whatever is open over it (a dialog's title is a level below).
@@ -389,7 +391,9 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
             .map((h) => h.innerText),
         );
         if (titles.length !== 1)
-          throw new Error(`${state}: ${titles.length} level-1 headings shown (${JSON.stringify(titles)}), not one`);
+          throw new Error(
+            `${state}: ${titles.length} level-1 headings shown (${JSON.stringify(titles)}), not one`,
+          );
       },
       setWifi: (state) => bridge.wifi.set(state),
       db: (type) => hooks((h, t) => h.all(t), type) as never,

@@ -31,7 +31,12 @@ export function useGridCells() {
 }
 
 /** Arrow keys in the routine radio group: Right and Down to the next card, Left and Up to the one before. */
-const ARROW_STEPS: Readonly<Record<string, 1 | -1>> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+const ARROW_STEPS: Readonly<Record<string, 1 | -1>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
 
 /** The card an arrow key moves to from card `at` of `count`, round from the last to the first; none for other keys. */
 export function arrowTarget(key: string, at: number, count: number): number | undefined {
