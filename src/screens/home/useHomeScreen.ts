@@ -83,7 +83,7 @@ export function useHomeScreen(
       store,
       db,
       logger,
-      requestPermission: (title, message) => permissions.requestFineLocation(title, message),
+      requestPermission: (title, message) => permissions.requestWifiAccess(title, message),
       redraw: refreshScreen,
       registerConnectivity: () =>
         connectivityBanner.register({ db, wifi, prefix: settings.dashboardSsidPrefix, logger }),

@@ -123,3 +123,30 @@ describe('createOrUpdateMany stores what createOrUpdate of each value in turn st
     expect([db.count('Session'), db.count('Stats'), db.count('Repetitions')]).toEqual([0, 0, 0]);
   });
 });
+
+describe('createOrUpdateMany of sessions on several days', () => {
+  // Listed out of day order, so each row's day must come from its own datetime.
+  const days = ['13-03-2025', '10-03-2025', '11-03-2025'];
+  const sessions = days.map((day, i) =>
+    sessionInput({ id: i + 2, athletes: [0], sets: 1, reps: 2, datetime: `09:0${i}:00 ${day}` }),
+  );
+
+  it.each([
+    ['new sessions', () => undefined],
+    [
+      'sessions already stored on another day',
+      (db: ObjectStore) =>
+        db.write((tx) =>
+          sessions.forEach((s) => tx.create('Session', { ...s, datetime: '08:00:00 01-01-2024' })),
+        ),
+    ],
+  ])('%s: the score cards offer every day and a day finds its own session', (_case, seed) => {
+    const { db } = openMemoryStore();
+    seed(db);
+    db.write((tx) => tx.createOrUpdateMany('Session', sessions));
+    expect(db.sessionDays()).toEqual(['10-03-2025', '11-03-2025', '13-03-2025']);
+    expect(days.map((day) => db.sessionsOnDay(day).map((s) => s.id))).toEqual([[2], [3], [4]]);
+    expect(db.sessionsBetweenDays('11-03-2025', '13-03-2025').map((s) => s.id)).toEqual([2, 4]);
+    expect(db.sessionsOnDay('13-03-2025')[0].player_stats[0].set).toHaveLength(1);
+  });
+});

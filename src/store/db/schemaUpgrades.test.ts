@@ -252,3 +252,20 @@ describe('a new database', () => {
     expect(() => openObjectStore(again)).not.toThrow();
   });
 });
+
+test("a version-1 file whose restore gave every session the first one's day gets each session's own day", () => {
+  const { driver } = version1Copy();
+  // As a restore of several sessions stored them: the first session's day for all, and a time without a day.
+  driver.exec(`UPDATE "Session" SET "_day" = (SELECT "_day" FROM "Session" ORDER BY "id" LIMIT 1)`);
+  driver.exec(
+    `INSERT INTO "Session" ("id", "datetime", "routineid", "_day") VALUES (9, 'no day', 4, '2024-03-02')`,
+  );
+  const db = openObjectStore(driver);
+  expect(db.sessionDays()).toEqual(['02-03-2024', '14-06-2024']);
+  expect(db.sessionsOnDay('14-06-2024').map((s) => s.id)).toEqual([3]);
+  expect(driver.all('SELECT "id", "_day" FROM "Session" ORDER BY "id"')).toEqual([
+    { id: 2, _day: '2024-03-02' },
+    { id: 3, _day: '2024-06-14' },
+    { id: 9, _day: '' },
+  ]);
+});
