@@ -128,10 +128,11 @@ function useTitleFocusOnNavigation(cards: ReadonlyMap<string, View>, topKey: str
     if (topKey === undefined || topKey === shown.current) return undefined;
     shown.current = topKey;
     const frame = requestAnimationFrame(() => {
-      // react-native-web renders a View as a DOM element, so the ref is that element.
+      // react-native-web renders a View as a DOM element, so the ref is that element (not so in a test renderer).
       const card = cards.get(topKey) as unknown as HTMLElement | undefined;
-      const title = card?.querySelector<HTMLElement>('h1');
-      if (!card || !title) return;
+      if (typeof card?.querySelector !== 'function') return;
+      const title = card.querySelector<HTMLElement>('h1');
+      if (!title) return;
       const at = document.activeElement;
       const tookFocus =
         at instanceof HTMLElement &&
