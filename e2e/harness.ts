@@ -20,8 +20,8 @@
 //   addAthletes(...names)                    adds athletes through the screens and selects them for play
 //   refreshGrid()                            Home's grid re-reads the stored routines, as its search does
 //   sendAsDashboard(message)                 a datagram to the app's UDP port, as a dashboard would send it
-//   checkA11y(state)                         axe-core on the page as it is now; fails on any violation, and
-//                                            unless exactly one level-1 heading shows
+//   checkA11y(state)                         axe-core on the page as it is now; fails on any violation, or when
+//                                            not exactly one level-1 heading shows
 //   setWifi(state), db(type), hooks(fn, arg), reload(), logs(), shot(name), close()
 //
 // Call `await app.checkA11y('<screen or state>')` on every screen and state a test visits.

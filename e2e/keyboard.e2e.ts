@@ -206,6 +206,17 @@ describe('keyboard use of screens and the routine grid', () => {
     expect(await focusedTitle()).toBe('Athlete Profiles');
   });
 
+  test('an entry of the side drawer leads to the title of the screen it opens, not back to the menu button', async () => {
+    await app.page.getByRole('button', { name: 'Open menu', exact: true }).focus();
+    await app.page.keyboard.press('Enter');
+    const drawer = app.page.getByRole('navigation', { name: 'Main menu' });
+    await drawer.getByRole('button', { name: 'Scores', exact: true }).focus();
+    await app.page.keyboard.press('Enter');
+    await waitTitleFocused('Score Card');
+    await drawer.waitFor({ state: 'detached' });
+    expect(await focusedTitle()).toBe('Score Card');
+  });
+
   test('the routine cards are one radio group: Tab enters at the selected card, the arrows move and select', async () => {
     const group = app.page.getByRole('radiogroup', { name: 'Routines' });
     const radios = group.getByRole('radio');
