@@ -48,7 +48,8 @@ function previewItems(plan: RosterPlan, firstId: number): PreviewItem[] {
 function PreviewLine({ item }: { item: PreviewItem }) {
   if (item.kind === 'heading')
     return (
-      <Text role="heading" aria-level={3} style={styles.heading}>
+      // One level under the dialog's title.
+      <Text role="heading" aria-level={2} style={styles.heading}>
         {item.text}
       </Text>
     );
