@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-// A roster file of 500 athletes, previewed and imported on the browser's engine (sql.js, its changes kept by the
-// web driver), while a timer that runs on every turn of the event loop notes how long the thread was held.
+// A roster file of 500 athletes previewed and imported, while a timer that runs on every turn of the event loop
+// notes how long the thread was held: in Chromium through the Athletes screen (the preview and the list drawn
+// too), and on the browser's engine in Node (sql.js, its changes kept by the web driver) for the parts.
 import { performance } from 'perf_hooks';
 import { persistentDriver } from '@/platform/sqlite/driver.web';
 import { memoryFilePicker } from '@/platform/filePicker/filePicker.node';
@@ -10,6 +11,11 @@ import { openObjectStore } from '@/store/db/objectStore';
 import { FRAME_SLICER } from '@/screens/sync/slices';
 import { addRoster, pickAndCheckRoster, type RosterImportView } from '@/screens/athletes/rosterImport';
 import { report } from './report';
+import { startApp } from '../e2e/harness';
+
+const { buildWeb } = require('../tools/build-web') as {
+  buildWeb: (o?: { quiet?: boolean }) => unknown;
+};
 
 jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
 jest.setTimeout(5 * 60 * 1000);
@@ -47,7 +53,78 @@ function blockWatch() {
   };
 }
 
-it('roster import of 500 rows', async () => {
+// Plain code for the page: what Babel makes of async functions or spreads needs helpers the page does not have.
+type GapWatch = { longest: number; last: number; running: boolean };
+
+it('roster import of 500 rows in the browser', async () => {
+  buildWeb({ quiet: true });
+  const app = await startApp({ kit: false });
+  try {
+    await app.button('Athletes').click();
+    await app.waitHeading('Athlete Profiles');
+    // (The page's own clock: `performance` here is the benchmark's import.) A task posted again as soon as it runs: each gap between two of them is a time the page could not answer.
+    await app.page.evaluate(() => {
+      const w = window as unknown as { gapWatch: GapWatch };
+      w.gapWatch = { longest: 0, last: window.performance.now(), running: true };
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const now = window.performance.now();
+        w.gapWatch.longest = Math.max(w.gapWatch.longest, now - w.gapWatch.last);
+        w.gapWatch.last = now;
+        if (w.gapWatch.running) channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+    });
+    const [chooser] = await Promise.all([
+      app.page.waitForEvent('filechooser'),
+      app.button('Import athletes').click(),
+    ]);
+    const start = Date.now();
+    await chooser.setFiles({ name: 'club.csv', mimeType: 'text/csv', buffer: Buffer.from(rosterFile(ROWS)) });
+    const add = app.button(`Add ${ROWS - ROWS / 50} athletes`);
+    await add.waitFor();
+    const previewed = Date.now();
+    const previewBlock = await app.page.evaluate(
+      () => (window as unknown as { gapWatch: GapWatch }).gapWatch.longest,
+    );
+    const cdp = process.env.HULVO_BENCH_PROFILE ? await app.context.newCDPSession(app.page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    await add.click();
+    await app.athleteCard('Player 1').waitFor();
+    // A few frames more, so what the list draws after its first rows is seen too.
+    await app.page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200))),
+        ),
+    );
+    const longest = await app.page.evaluate(() => {
+      const w = window as unknown as { gapWatch: GapWatch };
+      w.gapWatch.running = false;
+      return w.gapWatch.longest;
+    });
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const fs = require('fs') as typeof import('fs');
+      fs.mkdirSync(process.env.HULVO_BENCH_PROFILE!, { recursive: true });
+      fs.writeFileSync(
+        `${process.env.HULVO_BENCH_PROFILE}/roster.import500.cpuprofile`,
+        JSON.stringify(profile),
+      );
+    }
+    report('roster.import500.longestBlockMs', longest, 'ms');
+    report('roster.import500.web.longestPreviewBlockMs', previewBlock, 'ms');
+    report('roster.import500.web.previewMs', previewed - start, 'ms');
+  } finally {
+    await app.close();
+  }
+});
+
+it('roster import of 500 rows on the browser engine in Node', async () => {
   const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
   const driver = persistentDriver(
     new SQL.Database(),
@@ -95,13 +172,13 @@ it('roster import of 500 rows', async () => {
   watch.stop();
   if (failure) throw new Error(failure);
 
-  report('roster.import500.previewMs', previewed - start, 'ms');
-  report('roster.import500.storeMs', stored - pressed, 'ms');
-  report('roster.import500.saveMs', saved - stored, 'ms');
-  report('roster.import500.longestPreviewBlockMs', watch.longest(start, previewed), 'ms');
-  report('roster.import500.longestBlockMs', watch.longest(start), 'ms');
+  report('roster.import500.node.previewMs', previewed - start, 'ms');
+  report('roster.import500.node.storeMs', stored - pressed, 'ms');
+  report('roster.import500.node.saveMs', saved - stored, 'ms');
+  report('roster.import500.node.longestPreviewBlockMs', watch.longest(start, previewed), 'ms');
+  report('roster.import500.node.longestBlockMs', watch.longest(start), 'ms');
   process.stdout.write(
-    `roster.import500: ${preview.plan.add.length} added, ${preview.plan.refused.length} refused, ` +
+    `roster.import500.node: ${preview.plan.add.length} added, ${preview.plan.refused.length} refused, ` +
       `${db.count('User')} stored\n`,
   );
   driver.close();

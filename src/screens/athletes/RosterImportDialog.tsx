@@ -119,6 +119,9 @@ export function RosterImportDialog({ view, onClose, onAdd }: Props) {
         keyExtractor={(item) => item.key}
         renderItem={({ item }) => <PreviewLine item={item} />}
         initialNumToRender={20}
+        // A few screens of rows around the visible ones, not the list's default 21: a file of hundreds would have
+        // them all drawn, and taken down again in one go when the dialog closes.
+        windowSize={5}
         // Reached by Tab, so the arrow keys and Page Down scroll it in a browser.
         tabIndex={0}
         role="group"
