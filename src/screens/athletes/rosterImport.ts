@@ -57,9 +57,9 @@ export function framePacer(slicer: Slicer = FRAME_SLICER): RosterPacer {
   };
 }
 
+const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const tooLarge = (name: string, bytes: number) =>
-  `"${name}" is ${Math.ceil(bytes / 1000)} KB: a roster file can be at most ${MAX_ROSTER_FILE_BYTES / 1000} KB. ` +
-  'Nothing was read.';
+  `"${name}" is ${megabytes(bytes)}: a roster file can be at most ${megabytes(MAX_ROSTER_FILE_BYTES)}. Nothing was read.`;
 
 /**
  * Asks for a file and checks it, reporting each step through `show`; shows nothing when the coach closes the
