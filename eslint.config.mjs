@@ -62,6 +62,8 @@ export default tseslint.config(
       '.expo/**',
       'android/**',
       'ios/**',
+      'reports/**',
+      '.stryker-tmp/**',
     ],
   },
   js.configs.recommended,
