@@ -22,30 +22,39 @@ export function useRosterImport(onAdded: () => void) {
     [db, dispatch],
   );
 
+  // What is on show now, also before React has drawn it: a second press of the add button in the same frame
+  // must find the dialog closed, not store the file again.
+  const shown = useRef(view);
+  const show = useCallback((next: RosterImportView) => {
+    shown.current = next;
+    setView(next);
+  }, []);
+
   const open = useCallback(() => {
     const id = ++run.current;
     void pickAndCheckRoster(
       deps(),
       (next) => {
-        if (run.current === id) setView(next);
+        if (run.current === id) show(next);
       },
       () => run.current !== id,
     );
-  }, [deps]);
+  }, [deps, show]);
   const close = useCallback(() => {
     run.current++;
-    setView({ step: 'closed' });
-  }, []);
+    show({ step: 'closed' });
+  }, [show]);
   const confirm = useCallback(() => {
-    if (view.step !== 'preview') return;
-    const failure = addRoster(deps(), view.plan);
+    const preview = shown.current;
+    if (preview.step !== 'preview') return;
+    const failure = addRoster(deps(), preview.plan);
     if (failure) {
-      setView({ ...view, storeError: failure });
+      show({ ...preview, storeError: failure });
       return;
     }
     close();
     onAdded();
-  }, [view, deps, close, onAdded]);
+  }, [deps, show, close, onAdded]);
 
   return useMemo(() => ({ view, open, close, confirm }), [view, open, close, confirm]);
 }
