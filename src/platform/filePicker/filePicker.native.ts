@@ -17,6 +17,8 @@ export const deviceFilePicker = {
     if (asset.size !== undefined && asset.size > maxBytes)
       return { kind: 'tooLarge', name: asset.name, bytes: asset.size };
     const text = await readAsStringAsync(asset.uri);
+    // Some providers give no size; a text this long is at least that many bytes.
+    if (text.length > maxBytes) return { kind: 'tooLarge', name: asset.name, bytes: text.length };
     return { kind: 'picked', name: asset.name, text };
   },
 } satisfies FilePickerService;
