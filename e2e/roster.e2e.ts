@@ -78,3 +78,30 @@ test('a file without a name column is refused whole, in the dialog, and stores n
   await dialog.waitFor({ state: 'hidden' });
   expect(await app.db('User')).toEqual([]);
 });
+
+test('a long preview scrolls by keyboard to its last row', async () => {
+  const app = await startApp({ kit: false });
+  await app.button('Athletes').click();
+  await app.waitHeading('Athlete Profiles');
+  const rows = Array.from({ length: 120 }, (_, i) => `Player ${i}`).join('\n');
+  const dialog = await chooseFile(app, 'club.csv', `name\n${rows}\n`);
+  const list = dialog.getByRole('group', { name: 'Rows of the file' });
+  const last = dialog.getByText(/^Player 119: age 24/);
+  expect(await last.count()).toBe(0);
+  // Tab reaches the list. End goes to the bottom of what is drawn, and the list draws the rows after it as the
+  // bottom comes into view: a few presses reach the last row.
+  for (let i = 0; i < 10 && !(await list.evaluate((el) => el === document.activeElement)); i++)
+    await app.page.keyboard.press('Tab');
+  for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
+    const height = await list.evaluate((el) => el.scrollHeight);
+    await app.page.keyboard.press('End');
+    // At the bottom, or rows were added below it.
+    await app.page.waitForFunction(
+      ([el, h]) =>
+        el !== null && (el.scrollHeight > h || el.scrollTop >= el.scrollHeight - el.clientHeight - 1),
+      [await list.elementHandle(), height] as const,
+    );
+  }
+  await last.waitFor();
+  await app.checkA11y('long roster preview');
+});
