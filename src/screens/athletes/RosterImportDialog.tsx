@@ -49,7 +49,7 @@ function PreviewLine({ item }: { item: PreviewItem }) {
   if (item.kind === 'heading')
     return (
       // One level under the dialog's title.
-      <Text role="heading" aria-level={2} style={styles.heading}>
+      <Text role="heading" aria-level={3} style={styles.heading}>
         {item.text}
       </Text>
     );
