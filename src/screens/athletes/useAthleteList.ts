@@ -81,5 +81,7 @@ export function useAthleteList(
       searchAthletes(deps, text);
     },
     onSearchSubmit: () => setSearchOpen(false),
+    /** New athletes are unselected: the list shows them and the header box is checked again. */
+    onAthletesAdded: () => recheckSelectAllLater(deps, 0),
   };
 }
