@@ -30,6 +30,7 @@ export const SCREEN_PATHS: Record<RouteName, string> = {
   Score_Menu: 'scores',
   History: 'history',
   Session_Detail: 'history/session',
+  Progress: 'progress',
 };
 
 /**

@@ -22,6 +22,7 @@ export const ROUTES = [
   { name: 'Score_Menu', title: 'Score Card' },
   { name: 'History', title: 'History' },
   { name: 'Session_Detail', title: 'Session' },
+  { name: 'Progress', title: 'Progress' },
 ] as const satisfies readonly { name: string; title: string | undefined }[];
 
 export type RouteName = (typeof ROUTES)[number]['name'];
