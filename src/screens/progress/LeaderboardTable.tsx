@@ -26,7 +26,8 @@ export function LeaderboardTable({
 }) {
   const figure = (v: number | null) => (v === null ? 'no result' : totalText(v, order));
   return (
-    <ScrollView horizontal>
+    // Reachable by Tab, so the keyboard can scroll the columns a phone's width cuts off.
+    <ScrollView horizontal focusable>
       <View role="table" accessibilityLabel={`Leaderboard, ${caption}`}>
         <View role="row" style={styles.row}>
           {COLUMNS.map((c) => (
