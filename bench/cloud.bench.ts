@@ -5,7 +5,7 @@
 // Backup and restore of a club's years of plays through the local cloud on 127.0.0.1: 2 000 sessions of
 // 5 athletes × 3 sets × 10 repetitions. Such a group is far above the database's limit on one write, which the app
 // refuses before sending; the transfer through the local server is measured at the largest group one write takes.
-import { closeClients, signedClient, startLocalCloud } from '@/screens/sync/testCloud';
+import { closeClients, signedClient, startLocalCloud } from '@/platform/cloud/localCloud.fixtures';
 import { openMemoryStore, routineInput, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore } from '@/store/db/types';
 import { buildGroupRecord } from '@/screens/sync/groupRecord';
@@ -192,9 +192,15 @@ it('cloud export and import', async () => {
     const webDriver = persistentDriver(
       new SQL.Database(),
       'hulvo',
-      { load: async () => null, save: async (_name, image) => void saved.push(image.length) },
-      () => undefined,
-      (err) => process.stdout.write(`cloud.import.web: save failed: ${String(err)}\n`),
+      {
+        load: async () => null,
+        append: async () => undefined,
+        fold: async (_name, image) => void saved.push(image.length),
+      },
+      {
+        onPageHide: () => undefined,
+        onError: (err) => process.stdout.write(`cloud.import.web: save failed: ${String(err)}\n`),
+      },
     );
     const web = openObjectStore(webDriver);
     await webDriver.flush();

@@ -133,3 +133,67 @@ describe('Power OFF during a play', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
   });
 });
+
+describe('a tab closed just after a score', () => {
+  // The kit's own waits are stretched so far that every score of this play is the test's.
+  const started = appWithKit({ timeScale: 100, seed: 3 });
+
+  test('keeps that score: the page going away writes the last second to the journal at once', async () => {
+    const app = started();
+    const { page } = app;
+    await app.hooks((h, m) => h.write('User', m), MARK);
+    await app.routineCard('Bleep Test').click();
+    await app.button('Play').click();
+    await app.button('Stop').waitFor();
+    const sessionId = (await app.db('SessionKey'))[0].sessionid;
+    await page.waitForFunction(
+      () => (window.__hulvo!.state() as { routine: { liveVisible: boolean } }).routine.liveVisible,
+    );
+    /** Until the play's record in the page holds `count` results. */
+    const recordHolds = (count: number) =>
+      page.waitForFunction((n) => {
+        const record = window.__hulvo!.record() as {
+          player_stats: Record<string, { set: Record<string, { repetition: object }> }>;
+        };
+        const held = Object.values(record.player_stats).flatMap((athlete) =>
+          Object.values(athlete.set).flatMap((set) => Object.keys(set.repetition)),
+        );
+        return held.length >= n;
+      }, count);
+    const score = (repetition: number) =>
+      app.sendAsDashboard({
+        method: 'score',
+        data: { id: 0, name: 'Mark', elapsed_time: 1 + repetition / 10, repetition, set: 1 },
+      });
+
+    // The journal's first write, then a score whose second has not been written when the tab closes (a busy
+    // machine may be slow enough for the write to come first: then the next score is the one).
+    await score(0);
+    await page.waitForFunction(
+      (pattern) => window.__hulvo!.logs().some((l) => new RegExp(pattern).test(l)),
+      KEPT.source,
+      { timeout: 15000 },
+    );
+    let sent = 1;
+    for (; sent < 4; sent++) {
+      await score(sent);
+      await recordHolds(sent + 1);
+      await page.waitForTimeout(100);
+      if ((await lastKept(app))!.results < sent + 1) break;
+    }
+    expect(sent).toBeLessThan(4);
+    await page.close();
+
+    const next = await app.context.newPage();
+    await next.goto(app.web.url);
+    await next.getByRole('alert').getByText(RECOVERED).waitFor({ timeout: 15000 });
+    const stored = await next.evaluate(
+      (id) => (window.__hulvo!.all('Session') as Session[]).find((s) => s.id === id),
+      sessionId,
+    );
+    const times = stored!.player_stats.flatMap((p) =>
+      p.set.flatMap((set) => set.repetition.map((r) => r.time)),
+    );
+    expect(times).toEqual(Array.from({ length: sent + 1 }, (_, r) => expect.closeTo(1 + r / 10, 5)));
+  });
+});

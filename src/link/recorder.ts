@@ -78,6 +78,8 @@ export interface Recorder {
    * `stopAction` runs for this play after `delayMs`.
    */
   stopLater(delayMs: number, sendStop?: boolean): void;
+  /** Writes what the running play gained since its last journal write at once: the app or page is going away. */
+  journalNow(): void;
   /** The current session record; replaced only by `newSession`. */
   readonly record: SessionRecord;
   /** The live chart's points, as last published as `graphData`. */
@@ -469,11 +471,19 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     later(delayMs, () => stopAction(sendStop, target));
   }
 
+  function journalNow(): void {
+    // The second's timer then finds nothing left to write.
+    const target = unjournalled;
+    unjournalled = undefined;
+    if (target) writeRunning(target);
+  }
+
   return {
     parseMessage,
     newSession,
     stopAction,
     stopLater,
+    journalNow,
     get record() {
       return record;
     },

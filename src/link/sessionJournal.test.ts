@@ -374,6 +374,20 @@ describe('a running play in the journal', () => {
     },
   );
 
+  test('going away writes the last second at once, and its timer then writes nothing more', () => {
+    const file = journalFile();
+    const p = play(file);
+    p.second([mark(0, 1)]);
+    p.recorder.parseMessage(mark(1, 2));
+    p.recorder.journalNow();
+    const lastSecond = sessionRows(p.recorder.record, formatSessionTime(new Date()));
+    jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+    expect(p.driver.all('SELECT seq FROM running_change')).toHaveLength(2);
+
+    const journal = nextStart(file, p.driver);
+    expect(journal.running()).toEqual([{ entry: 2, session: lastSecond }]);
+  });
+
   test('each write adds only the results of its second, however long the play', () => {
     const file = journalFile();
     const p = play(file);

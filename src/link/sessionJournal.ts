@@ -49,8 +49,8 @@ const RUNNING_TABLE = 'running_session';
 const CHANGES_TABLE = 'running_change';
 /**
  * Free room in the file (bytes) past which forgetting an entry gives it back. SQLite keeps the pages a long play's
- * changes filled once they are deleted, and the browser stores the whole file after every write: without this, each
- * later play's once-a-second write would copy and store the longest play's size for good.
+ * changes filled once they are deleted, and the browser stores the whole file each time it folds its log of writes
+ * into a new image: without this, every later fold would copy and store the longest play's size for good.
  */
 export const JOURNAL_SHRINK_BYTES = 64 * 1024;
 
@@ -99,7 +99,7 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
     `CREATE TABLE IF NOT EXISTS ${CHANGES_TABLE} (seq INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER NOT NULL, changes TEXT NOT NULL)`,
   );
   driver.exec(`CREATE INDEX IF NOT EXISTS ${CHANGES_TABLE}_session ON ${CHANGES_TABLE} (session_id)`);
-  // The web driver persists its image after a commit; each statement here is its own transaction, apart from
+  // The web driver stores each committed transaction; each statement here is its own transaction, apart from
   // the writes of a running play, whose row and changes are committed together.
   const committed = () => driver.afterCommit?.();
   const inTransaction = (work: () => void) => {

@@ -1,6 +1,4 @@
-import { joinKnownDashboard } from '@/link/resume';
 import { setServices } from '@/platform/services';
-import { simulatedWifi } from '@/platform/wifi/wifi.node';
 import { memorySecretStore, type MemorySecretStore } from '@/platform/secrets/secrets.node';
 import type { SecretStore, Services } from '@/platform/types';
 import { openMemoryStore } from './db/memoryStore.fixtures';
@@ -72,16 +70,6 @@ describe('device passwords', () => {
     expect(devicePassword({ id: 1, PASS: 'own' })).toBe('own');
   });
 
-  test('the resume join reports a lost password as a failed join, without joining', async () => {
-    install(memorySecretStore());
-    const db = dbWith([[4, 'Hulvo-4', '']]);
-    const wifi = simulatedWifi({ current: 'HomeNet', networks: [{ SSID: 'Hulvo-4', pass: 'kept-pass' }] });
-    const outcome = await joinKnownDashboard(db, wifi);
-    expect(outcome).toMatchObject({ kind: 'failed', ssid: 'Hulvo-4' });
-    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(PasswordUnreadableError);
-    expect(wifi.world.getCurrentSSID()).toBe('HomeNet');
-  });
-
   test('without a secret store the password stays in the record', () => {
     install(undefined);
     let column = '?';
@@ -122,13 +110,5 @@ describe('device passwords', () => {
     // A later run moves the one refused before, once the store takes it, and nothing else.
     expect(movePasswordsToSecretStore(db, secrets.inner)).toBe(1);
     expect(movePasswordsToSecretStore(db, secrets.inner)).toBe(0);
-  });
-
-  test('the known-dashboard join of Home and the resume handler uses the kept password', async () => {
-    install(memorySecretStore({ [passwordKey(4)]: 'kept-pass' }));
-    const db = dbWith([[4, 'Hulvo-4', '']]);
-    const wifi = simulatedWifi({ current: 'HomeNet', networks: [{ SSID: 'Hulvo-4', pass: 'kept-pass' }] });
-    expect(await joinKnownDashboard(db, wifi)).toEqual({ kind: 'joined', ssid: 'Hulvo-4' });
-    expect(wifi.world.getCurrentSSID()).toBe('Hulvo-4');
   });
 });

@@ -89,8 +89,8 @@ const copyTree = (state: RootState): RootState => ({
  * The handlers of the slices that answer the action, in state-tree order; a new tree only when one of them
  * returned a new slice, and the same tree for a type no slice answers. Redux calls it without state only while
  * setting up, and each slice then starts from its part of `initial`. (Redux's own combiner would also ask every
- * slice about every action and, in development builds, re-check the tree's shape each time, which the play's
- * ~1600 actions/s pay for.)
+ * slice about every action and, in development builds, re-check the tree's shape each time: a cost paid for each
+ * of the play's live values, which come as fast as the dashboard sends results.)
  */
 function rootHandler(initial: RootState, db: ObjectStore): Reducer<RootState, AppAction> {
   return (state = initial, action) => {

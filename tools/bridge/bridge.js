@@ -75,7 +75,7 @@ async function startBridge(opts = {}) {
     udp.once('error', reject);
     udp.bind(listenPort, allowNonLoopback ? '0.0.0.0' : LISTEN_HOST, () => {
       udp.off('error', reject);
-      resolve();
+      resolve(undefined);
     });
   });
   if (allowNonLoopback) udp.setBroadcast(true);
@@ -178,7 +178,7 @@ async function startBridge(opts = {}) {
         body = JSON.parse(await readBody(req, MAX_CONTROL_BODY_BYTES));
         wifi.set(body);
       } catch (err) {
-        return json(res, 400, { error: err.message });
+        return json(res, 400, { error: /** @type {Error} */ (err).message });
       }
       return json(res, 200, { wifi: wifi.state() });
     }
@@ -212,14 +212,14 @@ async function startBridge(opts = {}) {
       server.once('error', reject);
       server.listen(opts.port ?? 8765, LISTEN_HOST, () => {
         server.off('error', reject);
-        resolve();
+        resolve(undefined);
       });
     });
   } catch (err) {
     udp.close();
     throw err;
   }
-  port = server.address().port;
+  port = /** @type {import('net').AddressInfo} */ (server.address()).port;
   log(`ws://${LISTEN_HOST}:${port} -> udp ${destination}:${dashboardPort}, app port ${udpPort}`);
 
   let closing;
@@ -234,7 +234,7 @@ async function startBridge(opts = {}) {
         for (const ws of clients) ws.terminate();
         wss.close();
         let left = 2;
-        const done = () => --left === 0 && resolve();
+        const done = () => --left === 0 && resolve(undefined);
         server.close(done);
         server.closeAllConnections();
         udp.close(done);
@@ -244,4 +244,4 @@ async function startBridge(opts = {}) {
   };
 }
 
-module.exports = { startBridge };
+module.exports = /** @satisfies {typeof import('./bridge')} */ ({ startBridge });

@@ -1,12 +1,5 @@
 import { Pressable, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import type { RootParamList } from '@/app/routeNames';
-import { setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setServices } from '@/platform/services';
 import { memorySecretStore } from '@/platform/secrets/secrets.node';
 import type { QrScannerProps, Services } from '@/platform/types';
@@ -16,6 +9,7 @@ import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import { passwordKey } from '@/store/devicePasswords';
 import { createAppStore } from '@/store/store';
 import type { SimNetwork } from '../../../tools/bridge/wifiWorld';
+import { renderStack } from '../screenRender.fixtures';
 import { AddDeviceScreen } from './AddDeviceScreen';
 import { DeviceListScreen } from './DeviceListScreen';
 import { ModifyDeviceScreen } from './ModifyDeviceScreen';
@@ -28,8 +22,6 @@ import {
   passwordUnreadableAlert,
 } from './deviceTexts';
 import { INVALID_QR_ALERT } from './qrPayload';
-
-const Stack = createStackNavigator<RootParamList>();
 
 interface Options {
   /** Stored devices: [id, name, SSID]; their passwords are kept in the secret store as "pw-<id>". */
@@ -79,7 +71,6 @@ function renderDevices({
       </Pressable>
     );
   }
-  setRuntime({ db, store, link: {} } as Runtime);
   setServices({
     wifi,
     secrets,
@@ -93,22 +84,9 @@ function renderDevices({
     },
     qrScanner: { requestPermission: async () => cameraAllowed, View: FakeCamera },
   } as unknown as Services);
-  render(
-    <Provider store={store}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="Device_Screen">
-            <Stack.Screen name="Device_Screen" component={DeviceListScreen} options={{ title: 'Devices' }} />
-            <Stack.Screen name="Device_Add" component={AddDeviceScreen} options={{ title: 'Add Device' }} />
-            <Stack.Screen
-              name="Device_Modify"
-              component={ModifyDeviceScreen}
-              options={{ title: 'Modify Device' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </Provider>,
+  renderStack(
+    { Device_Screen: DeviceListScreen, Device_Add: AddDeviceScreen, Device_Modify: ModifyDeviceScreen },
+    { db, store },
   );
   return { db, store, secrets, wifi, joins, alerts, logs, permissionAsks };
 }

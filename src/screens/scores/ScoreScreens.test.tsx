@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
-import { setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openMemoryStore, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import { createAppStore } from '@/store/store';
+import { renderScreen } from '../screenRender.fixtures';
 import { DateRangeScoreScreen } from './DateRangeScoreScreen';
 import { RunSetScoreScreen } from './RunSetScoreScreen';
 
@@ -58,15 +55,7 @@ function setUp({ sessions = true } = {}) {
     );
   });
   const store = createAppStore(db);
-  setRuntime({ db, store, link: {} } as unknown as Runtime);
-  const show = (Screen: () => React.JSX.Element) =>
-    render(
-      <Provider store={store}>
-        <PaperProvider theme={theme}>
-          <Screen />
-        </PaperProvider>
-      </Provider>,
-    );
+  const show = (Screen: () => React.JSX.Element) => renderScreen(<Screen />, { db, store });
   return { db, store, show, selected: () => store.getState().score.selected };
 }
 

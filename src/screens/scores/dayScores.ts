@@ -2,7 +2,7 @@
 // from them (one point per day, the day's mean set total × 10).
 import type { LabelledSeries } from '@/charts/refine';
 import { dayOfDatetime } from './sessionDays';
-import type { Session, User } from '@/store/db/types';
+import type { Session } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 
 /** Athlete id → day → the set totals of that day, each level in the order first met. */
@@ -72,9 +72,4 @@ export function dayChartSeries(
         setsWithoutResult,
       };
     });
-}
-
-/** Names of the athletes that still have a record. */
-export function athleteNames(users: readonly User[]): Map<number, string> {
-  return new Map(users.map((u) => [u.id, u.name]));
 }

@@ -12,7 +12,13 @@ import {
 } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore } from '@/store/db/types';
 import type { AlertService, CloudDatabase } from '@/platform/types';
-import { closeClients, signedClient, startLocalCloud, type LocalCloud, type SignedClient } from './testCloud';
+import {
+  closeClients,
+  signedClient,
+  startLocalCloud,
+  type LocalCloud,
+  type SignedClient,
+} from '@/platform/cloud/localCloud.fixtures';
 import { retrieveGroup, saveGroup, type SyncDeps } from './syncFlows';
 import { ALERT } from './syncTexts';
 import type { Slicer } from './slices';

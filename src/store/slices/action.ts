@@ -37,5 +37,3 @@ export const actionCases: SliceCases<ActionState> = {
     isPlaying: false,
   }),
 };
-
-export const selectActionSlice = (state: { action: ActionState }): ActionState => state.action;

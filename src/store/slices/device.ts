@@ -62,5 +62,3 @@ export const deviceCases: SliceCases<DeviceState> = {
   [LOAD_DEVICES]: unchangedCopy,
   [SAVE_DEVICES]: unchangedCopy,
 };
-
-export const selectDeviceSlice = (state: { device: DeviceState }): DeviceState => state.device;

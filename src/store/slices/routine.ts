@@ -217,10 +217,3 @@ export const routineCases: SliceCases<RoutineState> = {
     return withField(state, prop, value, routineFields);
   },
 };
-
-export const selectRoutineSlice = (state: { routine: RoutineState }): RoutineState => state.routine;
-
-/** The routine opened for editing, from the Home list, or undefined when none is open. */
-export function openedRoutine(state: RoutineState): Routine | undefined {
-  return state.results.find((r) => r.id === state.selectedRoutine);
-}

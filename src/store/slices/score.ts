@@ -65,5 +65,3 @@ export function seriesColour(n: number, colours: readonly string[] = SERIES_COLO
   const count = colours.length;
   return colours[((Math.trunc(n) % count) + count) % count];
 }
-
-export const selectScoreSlice = (state: { score: ScoreState }): ScoreState => state.score;

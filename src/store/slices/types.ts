@@ -14,7 +14,8 @@ export type CaseHandler<S, T extends ActionType = ActionType> = (
 
 /**
  * A slice's handlers by action type. A type the table does not name leaves the slice as it is, so the store
- * hands each action only to the slices that answer it (a play dispatches ~1600 actions/s, nearly all to one).
+ * hands each action only to the slices that answer it (a play dispatches an action for each live value of each
+ * result, nearly all of them to the routine slice).
  */
 export type SliceCases<S> = { readonly [T in ActionType]?: CaseHandler<S, T> };
 
@@ -37,10 +38,10 @@ export function fieldCopier<S extends object>(copy: (state: S) => S): FieldCopie
  * (a play repeats most of its live values with every result). A record value always makes a new record: its
  * sender may have changed it in place and resent it to be redrawn.
  *
- * `fields`, for a record of many fields that changes often, copies them as one literal: ~20x cheaper than
- * copying field by field, and the record keeps the engine's fast property layout (copied field by field into
- * `{}`, what spread compiles to in the native and test builds, a record of more than about 16 fields turns into
- * a hash table, and every later copy costs ten times more). Fields added by field pairs are copied after it.
+ * `fields`, for a record of many fields that changes often, copies them as one literal: the engine builds such a
+ * record at one go from a fixed shape and it keeps the engine's fast property layout, where one copied field by
+ * field into `{}` (what spread compiles to in the native and test builds) turns into a hash table once it has many
+ * fields, and then makes every later copy slow too. Fields added by field pairs are copied after it.
  */
 export function withField<S extends object, K extends keyof S & string>(
   state: S,

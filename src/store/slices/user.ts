@@ -89,5 +89,3 @@ export const userCases: SliceCases<UserState> = {
     return { ...state, [prop]: value };
   },
 };
-
-export const selectUserSlice = (state: { user: UserState }): UserState => state.user;
