@@ -62,6 +62,7 @@ test('personal bests, the leaderboard and a session opened from the trend chart'
     .click();
   await app.waitHeading('Progress');
   await app.checkA11y('progress');
+  await app.shot('progress');
 
   // Both routines Mark played, by name; Bleep Test chosen.
   const routine = app.page.getByRole('combobox', { name: 'Routine' });
@@ -88,13 +89,14 @@ test('personal bests, the leaderboard and a session opened from the trend chart'
     const rank = f.best === expected[0][1].best ? 1 : i + 1;
     await expect(rows.nth(i + 1).innerText()).resolves.toMatch(
       new RegExp(
-        `^${rank}\\s+${name}\\s+${f.best.toFixed(3)} s\\s+${round3(f.mean).toFixed(3)} s\\s+1\\s+—$`,
+        `^${rank}\\s+${name}\\s+${f.best.toFixed(3)}\\s+${round3(f.mean).toFixed(3)}\\s+1\\s+—$`,
       ),
     );
   }
   await app.page.getByRole('radio', { name: 'Last 7 days' }).click();
   await app.page.getByRole('table', { name: 'Leaderboard, Bleep Test, Last 7 days' }).waitFor();
   await app.checkA11y('leaderboard');
+  await app.shot('progress-leaderboard');
 
   const download = app.page.waitForEvent('download');
   await app.button('Export CSV').click();
@@ -115,6 +117,7 @@ test('personal bests, the leaderboard and a session opened from the trend chart'
   await compare.getByRole('checkbox', { name: 'Sally' }).click();
   await compare.getByRole('list', { name: 'Legend' }).getByText('Sally').waitFor();
   await app.checkA11y('compare');
+  await app.shot('progress-compare');
 
   // The trend's point of the session, by keyboard, opens it in the history.
   const point = app.page

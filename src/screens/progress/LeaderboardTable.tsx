@@ -1,16 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BestOrder } from '@/store/db/types';
 import { palette } from '@/ui/palette';
-import { changeText, totalText, type RankedAthlete } from './progressFigures';
+import { changeText, figureText, type RankedAthlete } from './progressFigures';
 
-const COLUMNS = [
-  { title: 'Rank', width: 52 },
-  { title: 'Athlete', width: 120 },
-  { title: 'Best', width: 92 },
-  { title: 'Mean', width: 92 },
-  { title: 'Sessions', width: 76 },
-  { title: 'Change', width: 150 },
-] as const;
+// Sized to fit a phone held upright; longer names wrap, and a narrow window scrolls the table sideways.
+const WIDTHS = [44, 62, 60, 62, 66, 70] as const;
 
 /** The ranked athletes as a table: a row each, read across by a screen reader as it is by eye. */
 export function LeaderboardTable({
@@ -24,15 +18,17 @@ export function LeaderboardTable({
   nameOf: (id: number) => string;
   caption: string;
 }) {
-  const figure = (v: number | null) => (v === null ? 'no result' : totalText(v, order));
+  const unit = order === 'lowest' ? ' (s)' : '';
+  const headings = ['Rank', 'Athlete', `Best${unit}`, `Mean${unit}`, 'Sessions', `Change${unit}`];
+  const figure = (v: number | null) => (v === null ? 'no result' : figureText(v, order));
   return (
-    // Reachable by Tab, so the keyboard can scroll the columns a phone's width cuts off.
+    // Reachable by Tab, so the keyboard can scroll the columns a narrow window cuts off.
     <ScrollView horizontal focusable>
       <View role="table" accessibilityLabel={`Leaderboard, ${caption}`}>
         <View role="row" style={styles.row}>
-          {COLUMNS.map((c) => (
-            <Text key={c.title} role="columnheader" style={[styles.head, { width: c.width }]}>
-              {c.title}
+          {headings.map((title, i) => (
+            <Text key={i} role="columnheader" style={[styles.head, { width: WIDTHS[i] }]}>
+              {title}
             </Text>
           ))}
         </View>
@@ -43,16 +39,15 @@ export function LeaderboardTable({
             figure(r.best),
             figure(r.mean),
             String(r.sessions),
-            changeText(r.change, order),
+            changeText(r.change, order, false),
           ];
           return (
             <View key={r.athleteId} role="row" style={styles.row}>
               {cells.map((text, i) => (
                 <Text
-                  key={COLUMNS[i].title}
+                  key={i}
                   role={i === 1 ? 'rowheader' : 'cell'}
-                  style={[styles.cell, { width: COLUMNS[i].width }]}
-                  numberOfLines={1}
+                  style={[styles.cell, { width: WIDTHS[i] }]}
                 >
                   {text}
                 </Text>
@@ -70,9 +65,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 40,
+    paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.rule,
   },
-  head: { color: palette.textLabel, fontSize: 14, fontWeight: '700', paddingRight: 8 },
-  cell: { color: palette.text, fontSize: 14, paddingRight: 8 },
+  head: { color: palette.textLabel, fontSize: 13, fontWeight: '700', paddingRight: 6 },
+  cell: { color: palette.text, fontSize: 13, paddingRight: 6 },
 });

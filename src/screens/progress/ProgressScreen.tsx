@@ -11,10 +11,12 @@ import { ChoicePicker } from '@/screens/scores/ChoicePicker';
 import { EmptyState } from '@/ui/EmptyState';
 import { palette } from '@/ui/palette';
 import { LeaderboardTable } from './LeaderboardTable';
-import { PERIODS, totalText } from './progressFigures';
+import { PERIODS, dayOf, totalText } from './progressFigures';
 import { MAX_COMPARED, useProgressScreen, type ProgressScreenModel } from './useProgressScreen';
 
 const CHART_HEIGHT = 180;
+/** Half a day label's width at the chart's type size, so the first one is drawn whole. */
+const LABEL_INSET = 26;
 
 const NO_RESULTS =
   'No results stored yet. Play a routine with athletes chosen on Home; their progress and the leaderboard show here.';
@@ -53,6 +55,7 @@ export function ProgressScreen({ navigation }: StackScreenProps<RootParamList, '
               data={model.trend.data}
               height={CHART_HEIGHT}
               showEvenNumberXaxisLabel={false}
+              firstPointInset={LABEL_INSET}
               onPress={openSession}
             />
             <Legend rows={model.trend.legend} />
@@ -105,7 +108,7 @@ function PersonalBest({ model }: { model: ProgressScreenModel }) {
       <Figure
         label="Best repetition"
         value={bestRepetition ? `${bestRepetition.time.toFixed(3)} s` : 'none yet'}
-        when={bestRepetition ? bestRepetition.datetime.slice(9) : undefined}
+        when={bestRepetition ? dayOf(bestRepetition.datetime) : undefined}
       />
       <Figure label="Sessions" value={String(sessions)} />
     </Section>
@@ -139,6 +142,7 @@ function Compare({ model }: { model: ProgressScreenModel }) {
             data={model.compare.data}
             height={CHART_HEIGHT}
             showEvenNumberXaxisLabel={false}
+            firstPointInset={LABEL_INSET}
           />
           <Legend rows={model.compare.legend} />
         </>

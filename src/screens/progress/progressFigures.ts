@@ -23,7 +23,8 @@ export interface DatedValue {
   day: string;
 }
 
-const dayOf = (datetime: string) => {
+/** A session's day, "DD-MM-YYYY", from its stored time; '' when the text carries none. */
+export const dayOf = (datetime: string) => {
   const key = dayKeyOfDatetime(datetime);
   return key ? dayOfDayKey(key) : '';
 };
@@ -151,15 +152,19 @@ export function totalText(value: number, order: BestOrder): string {
   return order === 'highest' ? String(Math.round(value * 100) / 100) : `${value.toFixed(3)} s`;
 }
 
-/** A change as shown, signed, with what it means for the athlete. */
-export function changeText(change: number | null, order: BestOrder): string {
+/** A set total without its unit, for a table whose heading names it. */
+export function figureText(value: number, order: BestOrder): string {
+  return order === 'highest' ? String(Math.round(value * 100) / 100) : value.toFixed(3);
+}
+
+/** A change as shown, signed, with what it means for the athlete; `unit` adds the seconds of a time. */
+export function changeText(change: number | null, order: BestOrder, unit = true): string {
   if (change === null) return '—';
   if (change === 0) return 'no change';
   const better = beats(order, change, 0) ? 'better' : 'worse';
   const sign = change > 0 ? '+' : '−';
-  const size = Math.abs(change);
-  const amount = order === 'highest' ? String(Math.round(size * 100) / 100) : `${size.toFixed(3)} s`;
-  return `${sign}${amount} (${better})`;
+  const amount = figureText(Math.abs(change), order);
+  return `${sign}${amount}${unit && order === 'lowest' ? ' s' : ''} (${better})`;
 }
 
 export interface CompareChart {

@@ -82,14 +82,6 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
     () => (athleteId === null || routineCode === null ? [] : db.setTotalsOfAthlete(routineCode, athleteId)),
     [db, athleteId, routineCode],
   );
-  const personal = useMemo(() => {
-    const bestRepetition =
-      athleteId === null || routineCode === null
-        ? undefined
-        : db.bestRepetitionOfAthlete(routineCode, athleteId);
-    return { bestTotal: bestSetTotal(rows, order), bestRepetition, sessions: sessionCount(rows) };
-  }, [db, rows, order, athleteId, routineCode]);
-
   const trend = useMemo(() => {
     const points = sessionMeans(rows);
     const means = rollingMean(
@@ -132,6 +124,15 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
     () => (routineCode === null ? [] : db.leaderboardFigures(routineCode, order)),
     [db, routineCode, order],
   );
+  const personal = useMemo(() => {
+    const bestRepetition =
+      athleteId === null || routineCode === null
+        ? undefined
+        : db.bestRepetitionOfAthlete(routineCode, athleteId);
+    // Counted as the leaderboard counts them, also a play whose sets never got a summary.
+    const sessions = allTime.find((f) => f.athleteId === athleteId)?.sessions ?? sessionCount(rows);
+    return { bestTotal: bestSetTotal(rows, order), bestRepetition, sessions };
+  }, [db, rows, order, athleteId, routineCode, allTime]);
   const comparable = useMemo(
     () =>
       allTime
