@@ -88,9 +88,7 @@ test('personal bests, the leaderboard and a session opened from the trend chart'
   for (const [i, [name, f]] of expected.entries()) {
     const rank = f.best === expected[0][1].best ? 1 : i + 1;
     await expect(rows.nth(i + 1).innerText()).resolves.toMatch(
-      new RegExp(
-        `^${rank}\\s+${name}\\s+${f.best.toFixed(3)}\\s+${round3(f.mean).toFixed(3)}\\s+1\\s+—$`,
-      ),
+      new RegExp(`^${rank}\\s+${name}\\s+${f.best.toFixed(3)}\\s+${round3(f.mean).toFixed(3)}\\s+1\\s+—$`),
     );
   }
   await app.page.getByRole('radio', { name: 'Last 7 days' }).click();

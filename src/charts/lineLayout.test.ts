@@ -109,6 +109,16 @@ describe('selection', () => {
     expect(l.selection!.boxX + 96).toBeLessThanOrEqual(l.width);
   });
 
+  test('the only point of a one-point chart: the box stays beside it, as for any point but a last of several', () => {
+    const sel = layout([{ x: '01-05-2025', y: 7 }], 0).layout.selection!;
+    expect(sel).toEqual({
+      index: 0,
+      lineX: 4,
+      boxX: 4,
+      rows: [{ title: '01-05-2025', color: '#297AB1', text: '7' }],
+    });
+  });
+
   test.each([[undefined], [-1], [9]])('no selection for index %p', (index) => {
     expect(layout(data, index).layout.selection).toBeUndefined();
   });

@@ -144,6 +144,12 @@ export type CloudChildren = readonly (readonly [key: string, value: unknown])[];
 export interface CloudDatabase {
   /** Replaces whatever is at the path; rejects with a CloudFailure. */
   write(path: string, value: unknown): Promise<void>;
+  /**
+   * In one write, sets each member (a path below `path`, e.g. "Session/12") to its value, a null removing it;
+   * everything else at the path stays. Rejects with a CloudFailure. Absent on stand-ins that only write whole
+   * values: each member is then written on its own.
+   */
+  update?(path: string, members: Record<string, unknown>): Promise<void>;
   /** The value at the path once (null when there is none); rejects with a CloudFailure. */
   readOnce(path: string): Promise<unknown>;
   /**

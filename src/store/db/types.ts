@@ -157,7 +157,8 @@ export const TYPE_ORDER: readonly TypeName[] = [
   'wifi',
 ];
 
-export const SCHEMA_VERSION = 1;
+/** The file's version (SQLite's user_version): the ten types are unchanged; 2 rederived sessions' days. */
+export const SCHEMA_VERSION = 2;
 
 /** What `create` accepts: properties with defaults and lists may be left out; nested lists are new objects. */
 export type CreateInput<T extends TypeName> = NestedInput<ObjectTypes[T]>;
