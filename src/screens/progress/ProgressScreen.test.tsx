@@ -15,20 +15,27 @@ import { ProgressScreen } from './ProgressScreen';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function renderProgress() {
+function renderProgress(withPlays = true) {
   const { db } = openMemoryStore();
-  db.write((tx) => {
-    tx.create('User', userInput({ id: 0, name: 'Ana' }));
-    tx.create('User', userInput({ id: 1, name: 'Bruno' }));
-    // Totals 10 and 11 per set for both athletes; Bruno's second session is a second faster.
-    tx.create(
-      'Session',
-      sessionInput({ id: 2, datetime: '10:00:00 01-03-2026', athletes: [0, 1], sets: 2, reps: 2 }),
-    );
-    const faster = sessionInput({ id: 3, datetime: '10:00:00 02-03-2026', athletes: [1], sets: 2, reps: 2 });
-    (faster.player_stats as { set: { total: number }[] }[])[0].set.forEach((s) => (s.total -= 1));
-    tx.create('Session', faster);
-  });
+  if (withPlays)
+    db.write((tx) => {
+      tx.create('User', userInput({ id: 0, name: 'Ana' }));
+      tx.create('User', userInput({ id: 1, name: 'Bruno' }));
+      // Totals 10 and 11 per set for both athletes; Bruno's second session is a second faster.
+      tx.create(
+        'Session',
+        sessionInput({ id: 2, datetime: '10:00:00 01-03-2026', athletes: [0, 1], sets: 2, reps: 2 }),
+      );
+      const faster = sessionInput({
+        id: 3,
+        datetime: '10:00:00 02-03-2026',
+        athletes: [1],
+        sets: 2,
+        reps: 2,
+      });
+      (faster.player_stats as { set: { total: number }[] }[])[0].set.forEach((s) => (s.total -= 1));
+      tx.create('Session', faster);
+    });
   const share = memoryFileShare();
   setRuntime({ db, store: {}, link: {} } as unknown as Runtime);
   setServices({
@@ -51,11 +58,11 @@ function renderProgress() {
       </NavigationContainer>
     </PaperProvider>,
   );
-  return { share };
+  return { share, db };
 }
 
 test("the first athlete's bests, the ranking with its leader, and a trend point opening its session", async () => {
-  const { share } = renderProgress();
+  const { share, db } = renderProgress();
   expect(screen.getByLabelText('Best set total: 10.000 s, 01-03-2026')).toBeTruthy();
   expect(screen.getByLabelText('Sessions: 1')).toBeTruthy();
   // Bruno's best set, 9, leads Ana's 10.
@@ -68,4 +75,19 @@ test("the first athlete's bests, the ranking with its leader, and a trend point 
 
   fireEvent.press(screen.getByRole('button', { name: '01-03-2026: 10.5, Ana' }));
   expect(await screen.findByText('01-03-2026 10:00:00')).toBeTruthy();
+
+  // A play stored meanwhile is counted once the screen shows again.
+  db.write((tx) =>
+    tx.create(
+      'Session',
+      sessionInput({ id: 4, datetime: '10:00:00 03-03-2026', athletes: [0], sets: 1, reps: 1 }),
+    ),
+  );
+  fireEvent.press(screen.getByLabelText('Progress, back'));
+  expect(await screen.findByLabelText('Sessions: 2')).toBeTruthy();
+});
+
+test('before any play it says where results come from', () => {
+  renderProgress(false);
+  expect(screen.getByText(/^No results stored yet\./)).toBeTruthy();
 });

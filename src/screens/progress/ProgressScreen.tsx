@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getRuntime } from '@/app/runtime';
@@ -24,7 +24,8 @@ const NO_RESULTS =
 /** One athlete's bests and trend for a routine, athletes side by side, and the routine's leaderboard. */
 export function ProgressScreen({ navigation }: StackScreenProps<RootParamList, 'Progress'>) {
   const { db } = getRuntime();
-  const model = useProgressScreen(db);
+  const version = useShownAgain(navigation);
+  const model = useProgressScreen(db, version);
   const openSession = (index: number) => {
     const sessionId = model.trend.sessionIds[index];
     if (sessionId !== undefined) navigateTo(navigation, 'Session_Detail', { sessionId });
@@ -72,6 +73,21 @@ export function ProgressScreen({ navigation }: StackScreenProps<RootParamList, '
       <Leaderboard model={model} />
     </ScrollView>
   );
+}
+
+/** Counts the times the screen is shown again after another one on top closes (not its first showing). */
+function useShownAgain(navigation: StackScreenProps<RootParamList, 'Progress'>['navigation']): number {
+  const [version, setVersion] = useState(0);
+  const first = useRef(true);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (first.current) first.current = false;
+        else setVersion((v) => v + 1);
+      }),
+    [navigation],
+  );
+  return version;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

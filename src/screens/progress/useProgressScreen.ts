@@ -36,7 +36,12 @@ export interface ProgressChoices {
   trendPage: number;
 }
 
-export function useProgressScreen(db: ObjectStore, today: () => Date = () => new Date()) {
+/**
+ * `version` changes when the screen is shown again: a session deleted or played meanwhile is then read afresh.
+ */
+export function useProgressScreen(db: ObjectStore, version = 0, today: () => Date = () => new Date()) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stored = useMemo(() => ({ db }), [db, version]);
   const [choices, setChoices] = useState<ProgressChoices>({
     athleteId: null,
     routineCode: null,
@@ -45,16 +50,16 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
     trendPage: 0,
   });
 
-  const names = useMemo(() => new Map(db.all('User').map((u) => [u.id, u.name])), [db]);
+  const names = useMemo(() => new Map(stored.db.all('User').map((u) => [u.id, u.name])), [stored]);
   const nameOf = useMemo(() => (id: number) => names.get(id) ?? `Athlete ${id}`, [names]);
 
   const athletes = useMemo(
     () =>
-      db
+      stored.db
         .athleteIdsWithResults()
         .map((id) => ({ id, name: nameOf(id) }))
         .sort((a, b) => a.name.localeCompare(b.name) || a.id - b.id),
-    [db, nameOf],
+    [stored, nameOf],
   );
   const athleteId =
     choices.athleteId !== null && athletes.some((a) => a.id === choices.athleteId)
@@ -65,11 +70,11 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
     () =>
       athleteId === null
         ? []
-        : db
+        : stored.db
             .routineCodesOfAthlete(athleteId)
             .map((code) => ({ code, name: playedRoutineName(code) }))
             .sort((a, b) => a.name.localeCompare(b.name) || a.code - b.code),
-    [db, athleteId],
+    [stored, athleteId],
   );
   const routineCode =
     choices.routineCode !== null && routines.some((r) => r.code === choices.routineCode)
@@ -79,8 +84,9 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
   const routineName = routineCode === null ? '' : playedRoutineName(routineCode);
 
   const rows = useMemo(
-    () => (athleteId === null || routineCode === null ? [] : db.setTotalsOfAthlete(routineCode, athleteId)),
-    [db, athleteId, routineCode],
+    () =>
+      athleteId === null || routineCode === null ? [] : stored.db.setTotalsOfAthlete(routineCode, athleteId),
+    [stored, athleteId, routineCode],
   );
   const trend = useMemo(() => {
     const points = sessionMeans(rows);
@@ -121,18 +127,18 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
   }, [rows, athleteId, nameOf, choices.trendPage]);
 
   const allTime = useMemo(
-    () => (routineCode === null ? [] : db.leaderboardFigures(routineCode, order)),
-    [db, routineCode, order],
+    () => (routineCode === null ? [] : stored.db.leaderboardFigures(routineCode, order)),
+    [stored, routineCode, order],
   );
   const personal = useMemo(() => {
     const bestRepetition =
       athleteId === null || routineCode === null
         ? undefined
-        : db.bestRepetitionOfAthlete(routineCode, athleteId);
+        : stored.db.bestRepetitionOfAthlete(routineCode, athleteId);
     // Counted as the leaderboard counts them, also a play whose sets never got a summary.
     const sessions = allTime.find((f) => f.athleteId === athleteId)?.sessions ?? sessionCount(rows);
     return { bestTotal: bestSetTotal(rows, order), bestRepetition, sessions };
-  }, [db, rows, order, athleteId, routineCode, allTime]);
+  }, [stored, rows, order, athleteId, routineCode, allTime]);
   const comparable = useMemo(
     () =>
       allTime
@@ -144,7 +150,7 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
   const compare = useMemo(() => {
     if (routineCode === null || compared.length === 0) return { data: [], legend: [], days: 0 };
     const chart = compareByDay(
-      compared.map((id) => ({ athleteId: id, rows: db.setTotalsOfAthlete(routineCode, id) })),
+      compared.map((id) => ({ athleteId: id, rows: stored.db.setTotalsOfAthlete(routineCode, id) })),
     );
     const from = Math.max(0, chart.days.length - CHART_POINTS);
     const days = chart.days.slice(from);
@@ -160,17 +166,17 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
     };
     // compared is rebuilt each render; its text stands for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [db, routineCode, compared.join(','), nameOf]);
+  }, [stored, routineCode, compared.join(','), nameOf]);
 
   const leaderboard = useMemo(() => {
     if (routineCode === null) return [];
     const { range, before } = periodRanges(choices.period, today());
-    const now = range ? db.leaderboardFigures(routineCode, order, range) : allTime;
-    const earlier = before ? db.leaderboardFigures(routineCode, order, before) : [];
+    const now = range ? stored.db.leaderboardFigures(routineCode, order, range) : allTime;
+    const earlier = before ? stored.db.leaderboardFigures(routineCode, order, before) : [];
     return rankLeaderboard(now, order, nameOf, earlier);
     // today is read when the choices change, not on every redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [db, routineCode, order, choices.period, allTime, nameOf]);
+  }, [stored, routineCode, order, choices.period, allTime, nameOf]);
 
   const periodLabel = PERIODS.find((p) => p.period === choices.period)!.label;
   const athleteChoices: Choice[] = athletes.map((a) => ({ value: String(a.id), label: a.name }));
