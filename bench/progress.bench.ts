@@ -1,7 +1,13 @@
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
 // The progress screen's cost on opening over 10 000 stored sessions: its reads and figures for the first athlete
 // and routine (bests, trend with rolling mean, the all-time leaderboard), against hand-written SQL of the same.
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
+import { persistentDriver } from '@/platform/sqlite/driver.web';
 import { openObjectStore } from '@/store/db/objectStore';
+import type { ObjectStore } from '@/store/db/types';
 import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import {
   bestOrder,
@@ -12,12 +18,16 @@ import {
   sessionMeans,
 } from '@/screens/progress/progressFigures';
 import { MEAN_WINDOW } from '@/screens/progress/useProgressScreen';
-import { reportSideBySide } from './report';
+import { percentile, report, reportSideBySide, timeMs } from './report';
+
+// The browser's engine, from its Node build.
+jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
 
 const STORED_SESSIONS = 10_000;
 const DAYS_SPREAD = 1_000;
 const RUNS = 200;
 const WARMUP_RUNS = 10;
+const WEB_RUNS = 50;
 
 function dayOf(id: number): string {
   const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
@@ -26,9 +36,7 @@ function dayOf(id: number): string {
   return `${dd}-${mm}-${date.getUTCFullYear()}`;
 }
 
-test('progress on opening', () => {
-  const driver = openNodeDriver();
-  const db = openObjectStore(driver);
+function fill(db: ObjectStore) {
   db.write((tx) => {
     for (let p = 0; p < 8; p++)
       tx.create('User', {
@@ -63,27 +71,35 @@ test('progress on opening', () => {
       });
     }
   });
+}
 
-  const throughStore = () => {
-    const names = new Map(db.all('User').map((u) => [u.id, u.name]));
-    const nameOf = (id: number) => names.get(id) ?? `Athlete ${id}`;
-    const athlete = db.athleteIdsWithResults()[0];
-    const code = db.routineCodesOfAthlete(athlete)[0];
-    const order = bestOrder(code);
-    const rows = db.setTotalsOfAthlete(code, athlete);
-    const points = sessionMeans(rows);
-    const means = rollingMean(
-      points.map((p) => p.value),
-      MEAN_WINDOW,
-    );
-    return {
-      best: bestSetTotal(rows, order)?.value,
-      repetition: db.bestRepetitionOfAthlete(code, athlete)?.time,
-      sessions: sessionCount(rows),
-      lastMean: means[means.length - 1],
-      ranks: rankLeaderboard(db.leaderboardFigures(code, order), order, nameOf).map((r) => r.athleteId),
-    };
+/** What the screen reads and works out on opening: the first athlete and routine, the all-time leaderboard. */
+function openingFigures(db: ObjectStore) {
+  const names = new Map(db.all('User').map((u) => [u.id, u.name]));
+  const nameOf = (id: number) => names.get(id) ?? `Athlete ${id}`;
+  const athlete = db.athleteIdsWithResults()[0];
+  const code = db.routineCodesOfAthlete(athlete)[0];
+  const order = bestOrder(code);
+  const rows = db.setTotalsOfAthlete(code, athlete);
+  const points = sessionMeans(rows);
+  const means = rollingMean(
+    points.map((p) => p.value),
+    MEAN_WINDOW,
+  );
+  return {
+    best: bestSetTotal(rows, order)?.value,
+    repetition: db.bestRepetitionOfAthlete(code, athlete)?.time,
+    sessions: sessionCount(rows),
+    lastMean: means[means.length - 1],
+    ranks: rankLeaderboard(db.leaderboardFigures(code, order), order, nameOf).map((r) => r.athleteId),
   };
+}
+
+test('progress on opening', async () => {
+  const driver = openNodeDriver();
+  const db = openObjectStore(driver);
+  fill(db);
+  const throughStore = () => openingFigures(db);
 
   const REPORTED = `st."total" < 10000000 AND st."average" < 10000000`;
   const SETS = `"Session" t JOIN "Session__player_stats" l ON l.owner = t."id" JOIN "Stats" s ON s."statid" = l.target JOIN "Stats__set" ls ON ls.owner = s."statid" JOIN "Sets" st ON st."setid" = ls.target`;
@@ -121,4 +137,24 @@ test('progress on opening', () => {
   expect(a.lastMean).toBeCloseTo(b.trend[b.trend.length - 1].mean, 9);
 
   reportSideBySide('progress.open', throughStore, handSql, { runs: RUNS, warmupRuns: WARMUP_RUNS });
-});
+
+  // The same opening on the browser's engine (sql.js), where it runs on the page's main thread.
+  const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
+  const webDriver = persistentDriver(
+    new SQL.Database(),
+    'hulvo',
+    { load: async () => null, append: async () => undefined, fold: async () => undefined },
+    { onPageHide: () => undefined, onError: () => undefined },
+  );
+  const web = openObjectStore(webDriver);
+  fill(web);
+  expect(openingFigures(web)).toEqual(a);
+  const webMs: number[] = [];
+  for (let run = 0; run < WARMUP_RUNS + WEB_RUNS; run++) {
+    const ms = timeMs(() => openingFigures(web));
+    if (run >= WARMUP_RUNS) webMs.push(ms);
+  }
+  report('progress.open.web.median', percentile(webMs, 50), 'ms');
+  report('progress.open.web.max', Math.max(...webMs), 'ms');
+  webDriver.close();
+}, 300000);
