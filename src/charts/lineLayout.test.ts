@@ -1,4 +1,4 @@
-import { indexAtTap, layoutLineChart, type LineStyle } from './lineLayout';
+import { indexAtTap, layoutLineChart, layoutWithin, type LineStyle } from './lineLayout';
 import { refineChart, type ChartData } from './refine';
 
 const STYLE: LineStyle = {
@@ -167,4 +167,20 @@ describe('taps', () => {
   test('nothing to tap on an empty chart', () => {
     expect(indexAtTap(refineChart([], { gap: 60, height: 100 }), 60, 0)).toBeUndefined();
   });
+});
+
+test('a window onto a wide plot keeps only what lies in it; the whole plot keeps its size and its scale', () => {
+  const { layout: l } = layout(Array.from({ length: 1000 }, (_, i) => i % 7));
+  const part = layoutWithin(l, 6000, 7200);
+  expect(part.width).toBe(l.width);
+  expect(part.guideYs).toEqual(l.guideYs);
+  const [dots] = part.series.map((s) => s.dots.map((d) => d.cx));
+  expect(Math.min(...dots)).toBeGreaterThanOrEqual(6000);
+  expect(Math.max(...dots)).toBeLessThanOrEqual(7200);
+  expect(dots).toHaveLength(l.series[0].dots.filter((d) => d.cx >= 6000 && d.cx <= 7200).length);
+  // A segment that crosses an edge of the window is kept, so the line runs to the edge.
+  const segments = part.series[0].segments;
+  expect(Math.min(...segments.map((g) => g.x1))).toBeLessThan(6000);
+  expect(part.gridXs.every((x) => x >= 6000 && x <= 7200)).toBe(true);
+  expect(layoutWithin(l, -100, l.width + 100)).toBe(l);
 });

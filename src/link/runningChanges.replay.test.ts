@@ -21,7 +21,9 @@ function writesJournal(writes: RunningUpdate[]): SessionJournal {
     remove: () => undefined,
     keepRunning: (update) => void writes.push(structuredClone(update)),
     running: () => [],
+    runningRecord: () => undefined,
     forgetRunning: () => undefined,
+    behindLastRun: false,
   };
 }
 
