@@ -65,6 +65,9 @@ test("the first athlete's bests, the ranking with its leader, and a trend point 
   const { share, db } = renderProgress();
   expect(screen.getByLabelText('Best set total: 10.000 s, 01-03-2026')).toBeTruthy();
   expect(screen.getByLabelText('Sessions: 1')).toBeTruthy();
+  // The squad's ranking follows the athlete's own figures, after the first drawing.
+  expect(screen.getByText('Ranking the athletes…')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(20));
   // Bruno's best set, 9, leads Ana's 10.
   expect(screen.getAllByRole('rowheader').map((c) => c.props.children)).toEqual(['Bruno', 'Ana']);
 

@@ -187,7 +187,9 @@ function Leaderboard({ model }: { model: ProgressScreenModel }) {
           );
         })}
       </View>
-      {model.leaderboard.length ? (
+      {model.leaderboard === null ? (
+        <Text style={styles.note}>Ranking the athletes…</Text>
+      ) : model.leaderboard.length ? (
         <LeaderboardTable
           rows={model.leaderboard}
           order={model.order}

@@ -1,6 +1,6 @@
 // What the progress screen shows, from its typed choices: the athlete's bests and trend for a routine, the
 // athletes compared with them, and the routine's leaderboard for a period.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SERIES_COLOURS } from '@/store/slices/score';
 import type { ObjectStore } from '@/store/db/types';
 import type { Choice } from '@/screens/scores/choices';
@@ -126,9 +126,10 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
     };
   }, [rows, athleteId, nameOf, choices.trendPage]);
 
+  const ranksReady = useAfterFirstPaint();
   const allTime = useMemo(
-    () => (routineCode === null ? [] : stored.db.leaderboardFigures(routineCode, order)),
-    [stored, routineCode, order],
+    () => (!ranksReady || routineCode === null ? [] : stored.db.leaderboardFigures(routineCode, order)),
+    [stored, routineCode, order, ranksReady],
   );
   const personal = useMemo(() => {
     const bestRepetition =
@@ -169,6 +170,7 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
   }, [stored, routineCode, compared.join(','), nameOf]);
 
   const leaderboard = useMemo(() => {
+    if (!ranksReady) return null;
     if (routineCode === null) return [];
     const { range, before } = periodRanges(choices.period, today());
     const now = range ? stored.db.leaderboardFigures(routineCode, order, range) : allTime;
@@ -176,7 +178,7 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
     return rankLeaderboard(now, order, nameOf, earlier);
     // today is read when the choices change, not on every redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stored, routineCode, order, choices.period, allTime, nameOf]);
+  }, [stored, routineCode, order, choices.period, allTime, nameOf, ranksReady]);
 
   const periodLabel = PERIODS.find((p) => p.period === choices.period)!.label;
   const athleteChoices: Choice[] = athletes.map((a) => ({ value: String(a.id), label: a.name }));
@@ -222,7 +224,7 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
     leaderboard,
     exportLeaderboard: () =>
       shareLeaderboard(
-        leaderboardCsvRows(leaderboard, order, nameOf, routineName, periodLabel),
+        leaderboardCsvRows(leaderboard ?? [], order, nameOf, routineName, periodLabel),
         routineName,
         periodLabel,
       ),
@@ -230,3 +232,22 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
 }
 
 export type ProgressScreenModel = ReturnType<typeof useProgressScreen>;
+
+/**
+ * False for the screen's first drawing, true from the task after it: the athlete's own figures show first, and the
+ * whole squad's ranking is read apart from them, so neither holds the screen long at a season's size.
+ */
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}

@@ -37,6 +37,8 @@ function seeded(): ObjectStore {
 
 test('the athletes with results and the routines each played', () => {
   const db = seeded();
+  // A result whose session was deleted without it names no one.
+  db.write((tx) => tx.create('Stats', { statid: 997, id: 7 }));
   expect(db.athleteIdsWithResults()).toEqual([0, 1]);
   expect(db.routineCodesOfAthlete(0)).toEqual([4]);
   expect(db.routineCodesOfAthlete(1)).toEqual([2, 4]);

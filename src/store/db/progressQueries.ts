@@ -32,7 +32,9 @@ export function createProgressQueries(driver: SqlDriver): ProgressQueries {
     athleteIdsWithResults: () =>
       driver
         .all<{ id: number }>(
-          `SELECT DISTINCT s."id" AS id FROM "Stats" s WHERE EXISTS (SELECT 1 FROM "Session__player_stats" l WHERE l.target = s."statid") ORDER BY s."id"`,
+          // Each athlete id once off the index, then one linked result of it: a result a deleted session left
+          // behind names no athlete with results.
+          `SELECT a.id AS id FROM (SELECT DISTINCT "id" AS id FROM "Stats") a WHERE EXISTS (SELECT 1 FROM "Stats" s JOIN "Session__player_stats" l ON l.target = s."statid" WHERE s."id" = a.id) ORDER BY a.id`,
         )
         .map((row) => row.id),
     routineCodesOfAthlete: (athleteId) =>
