@@ -128,3 +128,17 @@ test('personal bests, the leaderboard and a session opened from the trend chart'
   await app.page.getByText(bleep.datetime.slice(0, 8), { exact: false }).first().waitFor();
   await app.back('Progress');
 }, 240000);
+
+test('on a phone on its side every drawer entry can be reached; before any play the screen says why it is empty', async () => {
+  const app = await startApp({ kit: false, viewport: { width: 870, height: 412 } });
+  await app.button('Open menu').click();
+  const drawer = app.page.getByRole('navigation', { name: 'Main menu' });
+  const last = drawer.getByRole('button', { name: 'Firmware Update', exact: true });
+  await last.scrollIntoViewIfNeeded();
+  const box = (await last.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(412);
+  await drawer.getByRole('button', { name: 'Progress', exact: true }).click();
+  await app.waitHeading('Progress');
+  await app.page.getByText(/^No results stored yet\./).waitFor();
+  await app.checkA11y('progress with no results');
+});
