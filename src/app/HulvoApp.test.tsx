@@ -125,11 +125,13 @@ describe('HulvoApp', () => {
       focused.mock.calls.map(
         ([target, kind]) => `${kind}: ${(target as { props?: { children?: unknown } }).props?.children}`,
       );
+    // The title's focus waits on the fake clock, not on how fast the machine draws; the sockets keep their hooks.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       render(<HulvoApp install={() => nodeServices()} />);
       await startUpDone();
       await screen.findByLabelText('Search routines');
-      await act(() => new Promise((resolve) => setTimeout(resolve, TITLE_FOCUS_DELAY_MS + 100)));
+      await act(async () => jest.advanceTimersByTime(TITLE_FOCUS_DELAY_MS + 100));
       expect(titlesFocused()).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name: 'Athletes' }));
       await waitFor(() => expect(titlesFocused()).toEqual(['focus: Athlete Profiles']), { timeout: 3000 });
@@ -140,6 +142,7 @@ describe('HulvoApp', () => {
       });
     } finally {
       focused.mockRestore();
+      jest.useRealTimers();
     }
   });
 
