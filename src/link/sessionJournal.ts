@@ -4,7 +4,7 @@
 // or the page reloads before the play ends: each write appends what changed since the one before (see
 // runningChanges.ts), and reading replays them.
 import type { AlertService, Logger, SqlDriver } from '@/platform/types';
-import type { ObjectStore } from '@/store/db/types';
+import type { ObjectStore, PlayedRoutine } from '@/store/db/types';
 import { applyChanges, type RunningSetChange } from './runningChanges';
 import { emptyRecord, sessionRows, type SessionRecord, type SessionRows } from './sessionRecord';
 import { storeSession } from './sessionStore';
@@ -33,6 +33,8 @@ export interface SessionJournal {
 export interface RunningUpdate {
   id: number;
   routineid: number;
+  /** The routine it is played with, which the stored play keeps. */
+  played?: PlayedRoutine;
   datetime: string;
   /** The play's first write: whatever the journal held under its id is replaced. */
   first: boolean;
@@ -73,7 +75,7 @@ function readRunning({ session_id, datetime, record }: RunningRow, changes: stri
   if (changes.length === 0) return readRecord(session_id, record);
   try {
     const base = JSON.parse(record) as SessionRows;
-    const replayed: SessionRecord = emptyRecord(base.id, base.routineid);
+    const replayed: SessionRecord = emptyRecord(base.id, base.routineid, base.played);
     // Whole results the row itself may hold are keyed by their ids, as the recorder keys them.
     applyChanges(
       replayed,
@@ -150,11 +152,12 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
       committed();
       shrinkIfMostlyFree();
     },
-    keepRunning({ id, routineid, datetime, first, changes }) {
+    keepRunning({ id, routineid, played, datetime, first, changes }) {
       inTransaction(() => {
         if (first) {
           // The play's own row holds no results: all of them come as changes.
           const record: SessionRows = { id, datetime, routineid, player_stats: [] };
+          if (played) record.played = played;
           driver.run(`DELETE FROM ${CHANGES_TABLE} WHERE session_id = ?`, [id]);
           driver.run(
             `INSERT OR REPLACE INTO ${RUNNING_TABLE} (session_id, datetime, record) VALUES (?, ?, ?)`,

@@ -2,6 +2,7 @@
 // by day, and the list of days, each as one SQL query rather than a scan of every session.
 import type { SqlDriver } from '@/platform/types';
 import type { Reader } from './reads';
+import { playedRoutineWhere, routinePicksBetweenDays } from './playedRoutines';
 import { dayKeyOfDay, dayOfDayKey } from './sessionDay';
 import { DAY, SEQ, type Plans } from './tables';
 import type { ObjectStore, SessionHead } from './types';
@@ -17,11 +18,16 @@ export type SessionQueries = Pick<
   | 'sessionHeadsBetweenDays'
   | 'athleteIdsBetweenDays'
   | 'sessionsOfRoutineBetweenDays'
+  | 'routinePicksBetweenDays'
 >;
 
 export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Reader): SessionQueries {
   const sessions = (where: string, params: readonly (string | number)[]) =>
     reader.read('Session', { where, params });
+  const played = (alias: string, routineId: number | null | undefined) => {
+    const { where, params } = playedRoutineWhere(alias, routineId);
+    return { sql: ` AND ${where}`, params: params as number[] };
+  };
   return {
     usersSortedById: () =>
       reader.ofRows('User', driver.all(`SELECT ${plans.User.selectColumns} FROM "User" t ORDER BY t."id"`)),
@@ -47,26 +53,32 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         )
         .map((row) => row.code);
     },
-    sessionHeadsBetweenDays(fromDay, toDay, routineCode) {
+    sessionHeadsBetweenDays(fromDay, toDay, routineCode, routineId) {
+      const pick = played('t', routineId);
       return driver.all<SessionHead>(
-        `SELECT "id", "datetime", "routineid" FROM "Session" WHERE ${DAY} BETWEEN ? AND ? AND "routineid" = ? ORDER BY ${SEQ}`,
-        [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode],
+        `SELECT t."id", t."datetime", t."routineid" FROM "Session" t WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql} ORDER BY t.${SEQ}`,
+        [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode, ...pick.params],
       );
     },
-    athleteIdsBetweenDays(fromDay, toDay, routineCode) {
+    athleteIdsBetweenDays(fromDay, toDay, routineCode, routineId) {
+      const pick = played('t', routineId);
       // First seen: by the session's creation order, then by the athlete's place in its results.
       return driver
         .all<{ id: number }>(
-          `SELECT s."id" AS id FROM "Session" t JOIN "Session__player_stats" l ON l.owner = t."id" JOIN "Stats" s ON s."statid" = l.target WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ? GROUP BY s."id" ORDER BY MIN(t.${SEQ} * 1048576 + l.pos)`,
-          [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode],
+          `SELECT s."id" AS id FROM "Session" t JOIN "Session__player_stats" l ON l.owner = t."id" JOIN "Stats" s ON s."statid" = l.target WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql} GROUP BY s."id" ORDER BY MIN(t.${SEQ} * 1048576 + l.pos)`,
+          [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode, ...pick.params],
         )
         .map((row) => row.id);
     },
-    sessionsOfRoutineBetweenDays: (fromDay, toDay, routineCode) =>
-      sessions(`t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?`, [
+    sessionsOfRoutineBetweenDays(fromDay, toDay, routineCode, routineId) {
+      const pick = played('t', routineId);
+      return sessions(`t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql}`, [
         dayKeyOfDay(fromDay),
         dayKeyOfDay(toDay),
         routineCode,
-      ]),
+        ...pick.params,
+      ]);
+    },
+    routinePicksBetweenDays: (fromDay, toDay) => routinePicksBetweenDays(driver, fromDay, toDay),
   };
 }

@@ -79,10 +79,31 @@ export interface SessionHead {
   routineid: number;
 }
 
-/** Which sessions the history lists: those of one of the routine codes or with a result of one of the athletes. */
+/** The routine a session was played with, as the app's own table keeps it for sessions stored since. */
+export interface PlayedRoutine {
+  /** The routine's `id` (not its code). */
+  id: number;
+  /** Its title when the session was played. */
+  title: string;
+}
+
+/**
+ * A routine as the score cards offer it: a played routine (`routineId` and its latest `title`), or with
+ * `routineId` null the sessions of a code stored before the app kept the played routine.
+ */
+export type RoutinePick =
+  { code: number; routineId: number; title: string } | { code: number; routineId: null; title: null };
+
+/**
+ * Which sessions the history lists: those of one of the routine codes, or played with a routine of one of the
+ * titles, or (only sessions without a played routine) of one of `unplayedCodes`, or with a result of one of the
+ * athletes.
+ */
 export interface HistoryFilter {
   routineCodes: readonly number[];
   athleteIds: readonly number[];
+  playedTitles?: readonly string[];
+  unplayedCodes?: readonly number[];
 }
 
 export interface SessionKey {
@@ -129,8 +150,11 @@ export const TYPE_ORDER: readonly TypeName[] = [
   'wifi',
 ];
 
-/** The file's version (SQLite's user_version): the ten types are unchanged; 2 rederived sessions' days. */
-export const SCHEMA_VERSION = 2;
+/**
+ * The file's version (SQLite's user_version): the ten types are unchanged; 2 rederived sessions' days; 3 added
+ * the app's own table of played routines.
+ */
+export const SCHEMA_VERSION = 3;
 
 /** What `create` accepts: properties with defaults and lists may be left out; nested lists are new objects. */
 export type CreateInput<T extends TypeName> = NestedInput<ObjectTypes[T]>;
@@ -153,6 +177,8 @@ export interface WriteTransaction {
   deleteWhere<T extends TypeName>(type: T, prop: NoInfer<keyof ObjectTypes[T] & string>, value: Scalar): void;
   /** Deletes every object of the type. */
   deleteAll(type: TypeName): void;
+  /** Keeps which routine the session was played with (the app's own table; a deleted session takes it along). */
+  keepPlayedRoutine(sessionId: number, routine: PlayedRoutine): void;
 }
 
 /** Failure of a create or a value check; names the type and property so the log says what was wrong. */
@@ -215,12 +241,40 @@ export interface ObjectStore {
   sessionsOnDay(day: string): Session[];
   /** Distinct routine codes of the sessions in [fromDay, toDay], in order of first appearance; reads no results. */
   routineCodesBetweenDays(fromDay: string, toDay: string): number[];
-  /** Sessions of a routine code in [fromDay, toDay] without their results, in database order. */
-  sessionHeadsBetweenDays(fromDay: string, toDay: string, routineCode: number): SessionHead[];
+  /**
+   * Sessions of a routine code in [fromDay, toDay] without their results, in database order. `routineId` narrows
+   * them to one played routine, or with null to the sessions stored before played routines were kept.
+   */
+  sessionHeadsBetweenDays(
+    fromDay: string,
+    toDay: string,
+    routineCode: number,
+    routineId?: number | null,
+  ): SessionHead[];
   /** Distinct athlete ids with results in the sessions of a routine code in [fromDay, toDay], first seen first. */
-  athleteIdsBetweenDays(fromDay: string, toDay: string, routineCode: number): number[];
+  athleteIdsBetweenDays(
+    fromDay: string,
+    toDay: string,
+    routineCode: number,
+    routineId?: number | null,
+  ): number[];
   /** Sessions of a routine code in [fromDay, toDay] with their results, in database order. */
-  sessionsOfRoutineBetweenDays(fromDay: string, toDay: string, routineCode: number): Session[];
+  sessionsOfRoutineBetweenDays(
+    fromDay: string,
+    toDay: string,
+    routineCode: number,
+    routineId?: number | null,
+  ): Session[];
+  /** The routines played in [fromDay, toDay], by their own names, in order of first appearance. */
+  routinePicksBetweenDays(fromDay: string, toDay: string): RoutinePick[];
+
+  /**
+   * The routine each of the sessions was played with, by session id; sessions stored before the app kept it
+   * (and sessions restored from the cloud) have none: name those by their code's template title.
+   */
+  playedRoutines(sessionIds: readonly number[]): Map<number, PlayedRoutine>;
+  /** The distinct titles sessions were played under, for searches that fold case and accents themselves. */
+  playedRoutineTitles(): string[];
 
   /** Up to `count` session heads from `offset`, newest first, without results; the filter narrows them. */
   sessionHeadsNewestFirst(offset: number, count: number, filter?: HistoryFilter): SessionHead[];

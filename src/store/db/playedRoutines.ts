@@ -1,0 +1,92 @@
+// Which routine each session was played with: its id and its title at the time. A session stores only the
+// routine's code, so two routines of one drill ("Bleep Test" and a coach's "Coach Bleep") would read alike. The
+// table is the app's own: it is no object type, never backed up, and a restore empties it with the sessions.
+import type { SqlDriver, SqlValue } from '@/platform/types';
+import { dayKeyOfDay } from './sessionDay';
+import { DAY, PLAYED_TABLE, SEQ } from './tables';
+import type { PlayedRoutine, RoutinePick } from './types';
+
+// Well under the smallest bound on parameters per statement among the SQLite builds the app runs on.
+const KEYS_PER_STATEMENT = 500;
+
+const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+
+/**
+ * A condition on sessions (alias `alias`) for a routine pick: those played with routine `routineId`, or with
+ * `null` those stored before the app kept the routine (of any code; join it with the code). Undefined: all.
+ */
+export function playedRoutineWhere(
+  alias: string,
+  routineId: number | null | undefined,
+): { where: string; params: SqlValue[] } {
+  if (routineId === undefined) return { where: '1', params: [] };
+  if (routineId === null)
+    return { where: `${alias}."id" NOT IN (SELECT session_id FROM "${PLAYED_TABLE}")`, params: [] };
+  return {
+    where: `${alias}."id" IN (SELECT session_id FROM "${PLAYED_TABLE}" WHERE routine_id = ?)`,
+    params: [routineId],
+  };
+}
+
+export function keepPlayedRoutine(driver: SqlDriver, sessionId: number, routine: PlayedRoutine): void {
+  // A session id is taken once; a row left by a session deleted outside the app's own deletes is replaced.
+  driver.run(`INSERT OR REPLACE INTO "${PLAYED_TABLE}" (session_id, routine_id, title) VALUES (?, ?, ?)`, [
+    sessionId,
+    routine.id,
+    routine.title,
+  ]);
+}
+
+/** Rows of the sessions that `doomedSql` selects (one column of session ids) go with them. */
+export function forgetPlayedRoutines(
+  driver: SqlDriver,
+  doomedSql: string,
+  params: readonly SqlValue[],
+): void {
+  driver.run(`DELETE FROM "${PLAYED_TABLE}" WHERE session_id IN (${doomedSql})`, params);
+}
+
+export function playedRoutinesOf(
+  driver: SqlDriver,
+  sessionIds: readonly number[],
+): Map<number, PlayedRoutine> {
+  const byId = new Map<number, PlayedRoutine>();
+  for (let i = 0; i < sessionIds.length; i += KEYS_PER_STATEMENT) {
+    const chunk = sessionIds.slice(i, i + KEYS_PER_STATEMENT);
+    for (const row of driver.all<{ session_id: number; routine_id: number; title: string }>(
+      `SELECT session_id, routine_id, title FROM "${PLAYED_TABLE}" WHERE session_id IN (${placeholders(chunk)})`,
+      chunk,
+    ))
+      byId.set(row.session_id, { id: row.routine_id, title: row.title });
+  }
+  return byId;
+}
+
+export function playedTitles(driver: SqlDriver): string[] {
+  return driver
+    .all<{ title: string }>(`SELECT DISTINCT title FROM "${PLAYED_TABLE}" ORDER BY title`)
+    .map((row) => row.title);
+}
+
+/**
+ * The routines played in [fromDay, toDay], in order of first appearance: one per played routine id, titled as
+ * its latest session there names it, and one per code for the sessions stored before routines were kept.
+ */
+export function routinePicksBetweenDays(driver: SqlDriver, fromDay: string, toDay: string): RoutinePick[] {
+  return driver
+    .all<{ code: number; routine_id: number | null; title: string | null }>(
+      `SELECT t."routineid" AS code, p.routine_id AS routine_id,
+              (SELECT p2.title FROM "Session" t2 JOIN "${PLAYED_TABLE}" p2 ON p2.session_id = t2."id"
+                WHERE p2.routine_id = p.routine_id AND t2.${DAY} BETWEEN ? AND ? ORDER BY t2.${SEQ} DESC LIMIT 1) AS title
+         FROM "Session" t LEFT JOIN "${PLAYED_TABLE}" p ON p.session_id = t."id"
+        WHERE t.${DAY} BETWEEN ? AND ?
+        GROUP BY CASE WHEN p.routine_id IS NULL THEN 'c' || t."routineid" ELSE 'p' || p.routine_id END
+        ORDER BY MIN(t.${SEQ})`,
+      [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), dayKeyOfDay(fromDay), dayKeyOfDay(toDay)],
+    )
+    .map((row) =>
+      row.routine_id === null || row.title === null
+        ? { code: row.code, routineId: null, title: null }
+        : { code: row.code, routineId: row.routine_id, title: row.title },
+    );
+}
