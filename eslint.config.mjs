@@ -61,6 +61,8 @@ export default tseslint.config(
       '.expo/**',
       'android/**',
       'ios/**',
+      'reports/**',
+      '.stryker-tmp/**',
     ],
   },
   js.configs.recommended,

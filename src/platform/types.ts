@@ -13,6 +13,11 @@ export interface SqlDriver {
   all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): T[];
   /** Called after every committed write transaction (web persists its image here). */
   afterCommit?(): void;
+  /**
+   * The storage had refused this database's latest changes when the app last closed, so what was opened is
+   * behind what that run wrote. Only a browser's storage refuses this way.
+   */
+  readonly unsavedAtLastClose?: boolean;
   close(): void;
 }
 

@@ -3,7 +3,7 @@ import type { SessionHead } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
 import { dayChartSeries, searchDayScores, type DayScores } from './dayScores';
-import { routineLabel } from './routineLabel';
+import { pickOfValue, pickValue, routinePickChoices } from './routinePicks';
 import { daysAfter } from './sessionDays';
 import { toggled, useScoreSelection } from './useScoreSelection';
 import type { LegendRow } from './ScoreParts';
@@ -18,6 +18,10 @@ function addParticipants(ids: readonly number[]) {
   for (const id of ids) if (!participants.includes(id)) participants.push(id);
 }
 
+function dayChoices(days: readonly string[]): Choice[] {
+  return [{ label: 'Select a date', value: NO_CHOICE }, ...days.map((d) => ({ label: d, value: d }))];
+}
+
 function plural(n: number, one: string, many: string) {
   return n === 1 ? `1 ${one}` : `${n} ${many}`;
 }
@@ -26,26 +30,23 @@ export function useDateRangeCard() {
   const { db, selected, colours, set, days, names } = useScoreSelection();
   const [matching, setMatching] = useState<SessionHead[]>([]);
   const [modalVisible, setModalVisible] = useState(false);
+  // The played routine of the chosen entry (null: the code's older sessions); the slice keeps only the code.
+  const [routineId, setRoutineId] = useState<number | null>(null);
   const { selectedDate: first, selectedEndDate: last, selectedRoutineID: code, selectedPlayers } = selected;
 
   const laterDays = useMemo(() => (first ? daysAfter(days, first) : []), [days, first]);
-  const routineCodes = useMemo(
-    () => (first && last ? db.routineCodesBetweenDays(first, last) : []),
+  const picks = useMemo(
+    () => (first && last ? db.routinePicksBetweenDays(first, last) : []),
     [db, first, last],
   );
 
-  const startChoices: Choice[] = [
-    { label: 'Select a date', value: NO_CHOICE },
-    ...days.map((d) => ({ label: d, value: d })),
-  ];
-  const endChoices: Choice[] = [
-    { label: 'Select a date', value: NO_CHOICE },
-    ...laterDays.map((d) => ({ label: d, value: d })),
-  ];
-  const routineChoices: Choice[] = [
-    { label: 'Select a routine', value: NO_CHOICE },
-    ...routineCodes.map((c) => ({ label: routineLabel(c), value: String(c) })),
-  ];
+  // Kept from one drawing to the next: the pickers make their entries again only for a new list.
+  const startChoices = useMemo((): Choice[] => dayChoices(days), [days]);
+  const endChoices = useMemo((): Choice[] => dayChoices(laterDays), [laterDays]);
+  const routineChoices = useMemo(
+    (): Choice[] => [{ label: 'Select a routine', value: NO_CHOICE }, ...routinePickChoices(picks)],
+    [picks],
+  );
 
   const onStartDate = (value: string) => {
     set('selectedDate', value === NO_CHOICE ? null : value);
@@ -61,16 +62,17 @@ export function useDateRangeCard() {
     setMatching([]);
   };
   const onRoutine = (value: string) => {
-    if (value === NO_CHOICE || !first || !last) {
+    const chosen = pickOfValue(value);
+    if (value === NO_CHOICE || !chosen || !first || !last) {
       set('selectedRoutineID', NO_ROUTINE);
       setMatching([]);
       return;
     }
-    const chosen = Number(value);
-    set('selectedRoutineID', chosen);
+    set('selectedRoutineID', chosen.code);
+    setRoutineId(chosen.routineId);
     set('selectedScore', null);
-    setMatching(db.sessionHeadsBetweenDays(first, last, chosen));
-    addParticipants(db.athleteIdsBetweenDays(first, last, chosen));
+    setMatching(db.sessionHeadsBetweenDays(first, last, chosen.code, chosen.routineId));
+    addParticipants(db.athleteIdsBetweenDays(first, last, chosen.code, chosen.routineId));
   };
 
   const playerRows = matching.length
@@ -87,8 +89,7 @@ export function useDateRangeCard() {
   const routineChosen = matching.length > 0 && code !== null && code !== NO_ROUTINE;
   const search = () => {
     if (!first || !last || code === null) return;
-    const sessions = db.sessionsOfRoutineBetweenDays(first, last, code);
-    set('selectedScore', searchDayScores(sessions, selectedPlayers));
+    set('selectedScore', searchDayScores(db, first, last, code, selectedPlayers, routineId));
     setModalVisible(true);
   };
 
@@ -123,7 +124,10 @@ export function useDateRangeCard() {
       routine: {
         label: 'Select a routine',
         choices: routineChoices,
-        value: code !== null && code !== NO_ROUTINE && matching.length ? String(code) : NO_CHOICE,
+        value:
+          code !== null && code !== NO_ROUTINE && matching.length
+            ? pickValue({ code, routineId })
+            : NO_CHOICE,
         onChange: onRoutine,
       },
     },

@@ -3,16 +3,18 @@ import type { LabelledSeries } from '@/charts/refine';
 import type { Session } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
-import { routineLabel } from './routineLabel';
+import { pickOfValue, pickValue, routinePickChoices } from './routinePicks';
 import { searchRunSeries } from './runSeries';
-import { dayOfDatetime } from './sessionDays';
 import { toggled, useScoreSelection } from './useScoreSelection';
 import type { LegendRow } from './ScoreParts';
 
 export function useRunSetCard() {
   const { db, selected, colours, set, days, names } = useScoreSelection();
-  const [runSessions, setRunSessions] = useState<Session[]>([]);
+  // The chosen run: the first session stored with its start time (two in the same second are one run).
+  const [run, setRun] = useState<Session | undefined>(undefined);
   const [modalVisible, setModalVisible] = useState(false);
+  // The played routine of the chosen entry (null: the code's older sessions); the slice keeps only the code.
+  const [routineId, setRoutineId] = useState<number | null>(null);
   const {
     selectedDate: day,
     selectedRoutineID: code,
@@ -21,12 +23,11 @@ export function useRunSetCard() {
     selectedPlayers: players,
   } = selected;
 
-  const routineCodes = useMemo(() => (day ? db.routineCodesBetweenDays(day, day) : []), [db, day]);
-  const runTimes = useMemo(() => {
-    if (!day || code === null) return [];
-    // Two sessions stored in the same second are one run to choose: the first of them is charted.
-    return [...new Set(db.sessionHeadsBetweenDays(day, day, code).map((h) => h.datetime))];
-  }, [db, day, code]);
+  const picks = useMemo(() => (day ? db.routinePicksBetweenDays(day, day) : []), [db, day]);
+  const runTimes = useMemo(
+    () => (day && code !== null ? db.runTimesOnDay(day, code, routineId) : []),
+    [db, day, code, routineId],
+  );
 
   const clearBelowRun = () => {
     set('selectedScore', []);
@@ -40,30 +41,29 @@ export function useRunSetCard() {
     set('selectedRoutineTime', null);
     set('selectedRoutineSet', []);
     set('selectedPlayers', []);
-    setRunSessions([]);
+    setRun(undefined);
   };
   const onRoutine = (value: string) => {
-    set('selectedRoutineID', value === NO_CHOICE ? null : Number(value));
+    const chosen = value === NO_CHOICE ? undefined : pickOfValue(value);
+    set('selectedRoutineID', chosen ? chosen.code : null);
+    setRoutineId(chosen ? chosen.routineId : null);
     set('selectedScore', []);
     set('selectedRoutineTime', null);
     set('selectedRoutineSet', []);
     set('selectedPlayers', []);
-    setRunSessions([]);
+    setRun(undefined);
   };
   const onRun = (value: string) => {
     const chosen = value === NO_CHOICE ? null : value;
     set('selectedRoutineTime', chosen);
     clearBelowRun();
-    setRunSessions(
-      chosen === null
-        ? []
-        : db
-            .where('Session', 'datetime', chosen)
-            .filter((s) => s.routineid === code && dayOfDatetime(s.datetime) === day),
+    setRun(
+      chosen === null || !day || code === null
+        ? undefined
+        : db.firstSessionOfRun(day, code, chosen, routineId),
     );
   };
 
-  const run = runSessions[0];
   const setRows = run
     ? (run.player_stats[0]?.set ?? []).map((_, pos) => ({
         id: pos,
@@ -106,21 +106,27 @@ export function useRunSetCard() {
   const legend: LegendRow[] = series.map((s, k) => ({ key: k, name: s.seriesName, color: s.color }));
 
   const choice = (label: string, value: string): Choice => ({ label, value });
+  // Kept from one drawing to the next: the picker makes its entries again only for a new list.
+  const dayChoices = useMemo(
+    () => [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
+    [days],
+  );
+  const routineChoices = useMemo(
+    () => [choice('Select a routine', NO_CHOICE), ...routinePickChoices(picks)],
+    [picks],
+  );
   return {
     pickers: {
       day: {
         label: 'Select start date',
-        choices: [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
+        choices: dayChoices,
         value: day ?? NO_CHOICE,
         onChange: onDay,
       },
       routine: {
         label: 'Select a routine',
-        choices: [
-          choice('Select a routine', NO_CHOICE),
-          ...routineCodes.map((c) => choice(routineLabel(c), String(c))),
-        ],
-        value: code === null ? NO_CHOICE : String(code),
+        choices: routineChoices,
+        value: code === null ? NO_CHOICE : pickValue({ code, routineId }),
         onChange: onRoutine,
       },
       run: {
@@ -137,7 +143,7 @@ export function useRunSetCard() {
     toggleSet: (pos: number) => set('selectedRoutineSet', toggled(sets, pos)),
     playerRows,
     togglePlayer: (id: number) => set('selectedPlayers', toggled(players, id)),
-    showSearch: runSessions.length > 0 && players.length > 0 && sets.length > 0,
+    showSearch: run !== undefined && players.length > 0 && sets.length > 0,
     search,
     modal: { visible: modalVisible, onDismiss: () => setModalVisible(false), data: series, legend },
   };

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest.nodeEnvironment.js
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // Backup and restore through the local cloud on 127.0.0.1, with the shipped rules and signed test identities.
@@ -372,6 +372,46 @@ describe('a hostile or malformed group', () => {
     expect(phone.alerts[0]).toMatch(/Nothing was changed/);
     expect(training(db)).toEqual(before);
     expect(phone.restart).not.toHaveBeenCalled();
+  });
+
+  const firstResult = (g: G) => g.Session['0'].player_stats['0'] as Record<string, unknown>;
+  const oneSet = (set: Record<string, unknown>) => (g: G) => (firstResult(g).set = { '0': set });
+  it.each<[string, (g: G) => void, string]>([
+    [
+      'a session id no play can reach',
+      (g) => (g.Session['0'].id = 2_000_000),
+      'Session 0 id: 2000000 is outside 0 to 1048574',
+    ],
+    [
+      'a result for athlete -1',
+      (g) => (firstResult(g).id = -1),
+      'Session 0 player 0 id: -1 is outside 0 to 2147483647',
+    ],
+    [
+      'a set number beyond the result keys',
+      oneSet({ setid: 201, id: 1024, total: 1, average: 1 }),
+      'Session 0 player 0 set 0 id: 1024 is outside 0 to 1023',
+    ],
+    [
+      'a repetition number beyond the result keys',
+      oneSet({ setid: 201, id: 1, repetition: { '0': { repid: 2010, id: 4096, time: 1 } } }),
+      'Session 0 player 0 set 0 repetition 0 id: 4096 is outside 0 to 4095',
+    ],
+    [
+      'a datetime with text after it',
+      (g) => (g.Session['0'].datetime = '12:30:00 15-06-2024 (edited)'),
+      'Session 0: datetime is not "HH:mm:ss DD-MM-YYYY"',
+    ],
+  ])('%s is refused, and the alert names it', async (_case, spoil, problem) => {
+    const group = valid() as G;
+    spoil(group);
+    await owner.cloud.groups().write('Hostile/allData', group);
+    const db = seededPhone();
+    const before = training(db);
+    const phone = rig(owner, db);
+    expect(await phone.retrieve('Hostile')).toBe('stay');
+    expect(phone.alerts).toEqual([`This group's data cannot be imported (${problem}). Nothing was changed.`]);
+    expect(training(db)).toEqual(before);
   });
 
   it('takes the unspoilt fixture, so the table above tests what it names', async () => {

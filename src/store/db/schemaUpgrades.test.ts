@@ -216,6 +216,66 @@ describe('upgrade steps (made up for the test: the two versions after the curren
   });
 });
 
+describe('a failed upgrade, on the connection that tried it', () => {
+  const addNote: UpgradeStep = {
+    to: 2,
+    what: 'a note per athlete',
+    run: (sql) => sql.exec(`ALTER TABLE "User" ADD COLUMN "note" TEXT NOT NULL DEFAULT ''`),
+  };
+  const failing: UpgradeStep = {
+    to: 3,
+    what: 'a step that fails',
+    run: () => {
+      throw new Error('disk I/O error');
+    },
+  };
+
+  test('leaves no transaction open: a later write commits itself alone, and the file stays at version 1', () => {
+    const { file, driver } = version1Copy();
+    expect(() => prepareSchema(driver, buildPlans(), [addNote, failing], 3)).toThrow(
+      'Your saved data could not be upgraded to this version of Hulvo. It was left as it was.',
+    );
+    driver.exec('BEGIN');
+    driver.run('UPDATE "User" SET "name" = ? WHERE "id" = 0', ['Marco']);
+    driver.exec('COMMIT');
+    driver.close();
+    open = [];
+
+    const again = openNodeDriver(file);
+    open.push(again);
+    expect(versionOf(again)).toBe(1);
+    expect(tableShapes(again).User.map((c) => (c as { name: string }).name)).not.toContain('note');
+    expect(
+      openObjectStore(again)
+        .all('User')
+        .map((u) => u.name),
+    ).toEqual(['Marco', 'Sally']);
+  });
+
+  test('a step whose only fault is a column it leaves missing is refused, and the file stays as it was', () => {
+    const { file, driver } = version1Copy();
+    const before = fs.readFileSync(file);
+    // After the app's own steps, so the column is all that is missing.
+    const dropDelay: UpgradeStep = {
+      to: SCHEMA_VERSION + 1,
+      what: 'routines without their delay',
+      run: (sql) => sql.exec('ALTER TABLE "Routine" DROP COLUMN "delayInterval"'),
+    };
+    expect(() =>
+      prepareSchema(driver, buildPlans(), [...UPGRADE_STEPS, dropDelay], SCHEMA_VERSION + 1),
+    ).toThrow(
+      expect.objectContaining({
+        message: 'Your saved data does not have the form this version of Hulvo needs. It was left as it was.',
+        detail: 'Schema version 1: Routine lacks delayInterval',
+      }),
+    );
+    expect(versionOf(driver)).toBe(1);
+    driver.close();
+    open = [];
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
 describe('a database whose tables differ from what its version promises is refused before any write', () => {
   test.each([
     ['a column gone', 'ALTER TABLE "Routine" DROP COLUMN "delayInterval"', 'Routine lacks delayInterval'],

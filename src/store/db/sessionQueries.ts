@@ -5,7 +5,11 @@ import type { Reader } from './reads';
 import { playedRoutineWhere, routinePicksBetweenDays } from './playedRoutines';
 import { dayKeyOfDay, dayOfDayKey } from './sessionDay';
 import { DAY, SEQ, type Plans } from './tables';
-import type { ObjectStore, SessionHead } from './types';
+import { UNREPORTED_SET_TIME } from './schema';
+import type { DayTotals, ObjectStore, SessionHead } from './types';
+
+// A set whose summary never arrived keeps this stored total (read back in single precision); it is no time.
+const NO_RESULT_TOTAL = Math.fround(UNREPORTED_SET_TIME);
 
 export type SessionQueries = Pick<
   ObjectStore,
@@ -19,6 +23,9 @@ export type SessionQueries = Pick<
   | 'athleteIdsBetweenDays'
   | 'sessionsOfRoutineBetweenDays'
   | 'routinePicksBetweenDays'
+  | 'dayTotalsBetweenDays'
+  | 'runTimesOnDay'
+  | 'firstSessionOfRun'
 >;
 
 export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Reader): SessionQueries {
@@ -80,5 +87,52 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
       ]);
     },
     routinePicksBetweenDays: (fromDay, toDay) => routinePicksBetweenDays(driver, fromDay, toDay),
+    dayTotalsBetweenDays(fromDay, toDay, routineCode, athleteIds, routineId) {
+      if (athleteIds.length === 0) return [];
+      const pick = played('t', routineId);
+      // One row per athlete and day, summed on the day index; nothing of a session is read into the page.
+      return driver
+        .all<{ athleteId: number; day: string; resultSum: number; results: number; sets: number }>(
+          `SELECT s."id" AS athleteId, t.${DAY} AS day,
+             TOTAL(CASE WHEN st."total" < ? THEN st."total" END) AS resultSum,
+             COUNT(CASE WHEN st."total" < ? THEN 1 END) AS results,
+             COUNT(st."total") AS sets
+           FROM "Session" t
+           JOIN "Session__player_stats" l ON l.owner = t."id"
+           JOIN "Stats" s ON s."statid" = l.target
+           LEFT JOIN "Stats__set" ls ON ls.owner = s."statid"
+           LEFT JOIN "Sets" st ON st."setid" = ls.target
+           WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql} AND s."id" IN (${athleteIds.map(() => '?').join(', ')})
+           GROUP BY s."id", t.${DAY}
+           ORDER BY s."id", MIN(t.${SEQ})`,
+          [
+            NO_RESULT_TOTAL,
+            NO_RESULT_TOTAL,
+            dayKeyOfDay(fromDay),
+            dayKeyOfDay(toDay),
+            routineCode,
+            ...pick.params,
+            ...athleteIds,
+          ],
+        )
+        .map((row): DayTotals => ({ ...row, day: dayOfDayKey(row.day) }));
+    },
+    runTimesOnDay(day, routineCode, routineId) {
+      const pick = played('t', routineId);
+      return driver
+        .all<{ datetime: string }>(
+          `SELECT t."datetime" AS datetime FROM "Session" t WHERE t.${DAY} = ? AND t."routineid" = ?${pick.sql} GROUP BY t."datetime" ORDER BY MIN(t.${SEQ})`,
+          [dayKeyOfDay(day), routineCode, ...pick.params],
+        )
+        .map((row) => row.datetime);
+    },
+    firstSessionOfRun(day, routineCode, datetime, routineId) {
+      const pick = played('t', routineId);
+      return reader.read('Session', {
+        where: `t.${DAY} = ? AND t."routineid" = ? AND t."datetime" = ?${pick.sql}`,
+        params: [dayKeyOfDay(day), routineCode, datetime, ...pick.params],
+        limit: 1,
+      })[0];
+    },
   };
 }

@@ -72,6 +72,18 @@ export interface Session {
   player_stats: Stats[];
 }
 
+/** One athlete's set totals of one day, summed by the database: the sets with a result and those without. */
+export interface DayTotals {
+  athleteId: number;
+  /** "DD-MM-YYYY". */
+  day: string;
+  /** Sum of the totals of the sets that have a result (a summary arrived). */
+  resultSum: number;
+  results: number;
+  /** Every set of the day, with a result or not. */
+  sets: number;
+}
+
 /** A session without its results: enough to list and pick sessions before anything is charted. */
 export interface SessionHead {
   id: number;
@@ -241,10 +253,9 @@ export interface ObjectStore {
   sessionsOnDay(day: string): Session[];
   /** Distinct routine codes of the sessions in [fromDay, toDay], in order of first appearance; reads no results. */
   routineCodesBetweenDays(fromDay: string, toDay: string): number[];
-  /**
-   * Sessions of a routine code in [fromDay, toDay] without their results, in database order. `routineId` narrows
-   * them to one played routine, or with null to the sessions stored before played routines were kept.
-   */
+  // The queries of a routine code below take an optional `routineId` (a RoutinePick's): a number narrows them to
+  // the sessions played with that routine, null to the code's sessions stored before played routines were kept.
+  /** Sessions of a routine code in [fromDay, toDay] without their results, in database order. */
   sessionHeadsBetweenDays(
     fromDay: string,
     toDay: string,
@@ -265,6 +276,26 @@ export interface ObjectStore {
     routineCode: number,
     routineId?: number | null,
   ): Session[];
+  /**
+   * The chosen athletes' set totals per day over the sessions of a routine code in [fromDay, toDay], one row per
+   * athlete and day: ascending athlete id, then each athlete's days in the order first stored.
+   */
+  dayTotalsBetweenDays(
+    fromDay: string,
+    toDay: string,
+    routineCode: number,
+    athleteIds: readonly number[],
+    routineId?: number | null,
+  ): DayTotals[];
+  /** Distinct start times of the sessions of a routine code on one day, in order of first appearance. */
+  runTimesOnDay(day: string, routineCode: number, routineId?: number | null): string[];
+  /** The first stored session of a routine code on one day with this start time, with its results. */
+  firstSessionOfRun(
+    day: string,
+    routineCode: number,
+    datetime: string,
+    routineId?: number | null,
+  ): Session | undefined;
   /** The routines played in [fromDay, toDay], by their own names, in order of first appearance. */
   routinePicksBetweenDays(fromDay: string, toDay: string): RoutinePick[];
 
