@@ -495,7 +495,7 @@ describe('a running play in the journal', () => {
     const alert = recordingAlert();
     expect(recoverJournal(p.world.db, journal, alert, waitingLogger())).toBe(1);
     expect(alert.messages).toEqual([
-      'A play was still running when Hulvo closed. Its results so far have been saved.',
+      'A play was still running when Hulvo closed. Its 5 results so far have been saved.',
     ]);
     const [stored] = p.world.db.all('Session');
     expect(stored.player_stats.map((a) => a.set[0].repetition.map((r) => r.time))).toEqual([
@@ -586,6 +586,6 @@ test('two plays still running when the app closed: both stored, and the alert co
   expect(recoverJournal(world.db, journal, alert, waitingLogger())).toBe(2);
   expect(world.db.all('Session').map((s) => s.id)).toEqual([5, 6]);
   expect(alert.messages).toEqual([
-    '2 plays were still running when Hulvo closed. Their results so far have been saved.',
+    '2 plays were still running when Hulvo closed. Their 2 results so far have been saved.',
   ]);
 });
