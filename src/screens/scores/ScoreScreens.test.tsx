@@ -171,7 +171,10 @@ test('run and set: the sets of the first athlete, then the athletes; series by t
   screen.getByRole('button', { name: 'Rep 2: 5.1, Sally Set2' });
 });
 
-/** Besides setUp's sessions of the drill (stored before routines were kept): "Coach Bleep" and "Bleep Test" played. */
+/**
+ * Besides setUp's sessions of the drill (stored before routines were kept): plays of "Coach Bleep" and of the seed
+ * "Bleep Test", which the older sessions of its drill go with.
+ */
 function setUpPlayedRoutines() {
   const rig = setUp();
   rig.db.write((tx) => {
@@ -182,7 +185,7 @@ function setUpPlayedRoutines() {
       );
     bleep(5, '11:00:00', [1], 3);
     tx.keepPlayedRoutine(5, { id: 7, title: 'Coach Bleep' });
-    bleep(6, '12:00:00', [0, 1], 1);
+    bleep(6, '12:00:00', [0, 1], 2);
     tx.keepPlayedRoutine(6, { id: 1, title: 'Bleep Test' });
   });
   return rig;
@@ -200,13 +203,7 @@ test("the run card offers each played routine by its own name, and a routine's r
   const { show, selected } = setUpPlayedRoutines();
   show(RunSetScoreScreen);
   pick('Select start date', '02-05-2025');
-  expect(offered('Select a routine')).toEqual([
-    'Select a routine',
-    'Bleep Test (older sessions)',
-    'Tabata',
-    'Coach Bleep',
-    'Bleep Test',
-  ]);
+  expect(offered('Select a routine')).toEqual(['Select a routine', 'Bleep Test', 'Tabata', 'Coach Bleep']);
 
   pick('Select a routine', 'Coach Bleep');
   expect(selected().selectedRoutineID).toBe(15);
@@ -219,9 +216,11 @@ test("the run card offers each played routine by its own name, and a routine's r
   ]);
 
   pick('Select a routine', 'Bleep Test');
-  expect(offered('Select the routine')).toEqual(['Select the routine', '12:00:00 02-05-2025']);
-  pick('Select a routine', 'Bleep Test (older sessions)');
-  expect(offered('Select the routine')).toEqual(['Select the routine', '09:00:00 02-05-2025']);
+  expect(offered('Select the routine')).toEqual([
+    'Select the routine',
+    '09:00:00 02-05-2025',
+    '12:00:00 02-05-2025',
+  ]);
 });
 
 test('the date range card charts a played routine from its own sessions only', () => {
@@ -240,8 +239,7 @@ test('the date range card charts a played routine from its own sessions only', (
       t.sets,
     ]);
   };
-  // Sally: 3 sets with Coach Bleep, 1 with the seed routine, 2 in the drill's older session.
+  // Sally on 02-05: 3 sets with Coach Bleep; 2 with the seed routine and 2 in the drill's older session.
   expect(totals('Coach Bleep')).toEqual([[1, 3]]);
-  expect(totals('Bleep Test')).toEqual([[1, 1]]);
-  expect(totals('Bleep Test (older sessions)')).toEqual([[1, 2]]);
+  expect(totals('Bleep Test')).toEqual([[1, 4]]);
 });

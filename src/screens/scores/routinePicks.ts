@@ -4,22 +4,14 @@ import type { RoutinePick } from '@/store/db/types';
 import type { Choice } from './choices';
 import { routineLabel } from './routineLabel';
 
-/** What a routine entry stands for: a code, and a played routine (null: the code's older sessions). */
-export interface PickedRoutine {
-  code: number;
-  routineId: number | null;
-}
-
 /** An entry's value: the code alone for older sessions (as the pickers always valued them), else code:id. */
-export function pickValue({ code, routineId }: PickedRoutine): string {
+export function pickValue({ code, routineId }: Pick<RoutinePick, 'code' | 'routineId'>): string {
   return routineId === null ? String(code) : `${code}:${routineId}`;
 }
 
-export function pickOfValue(value: string): PickedRoutine | undefined {
-  const match = /^(-?\d+)(?::(-?\d+))?$/.exec(value);
-  if (!match) return undefined;
-  return { code: Number(match[1]), routineId: match[2] === undefined ? null : Number(match[2]) };
-}
+/** The pick an entry's value stands for, among the picks offered. */
+export const pickOfValue = (picks: readonly RoutinePick[], value: string): RoutinePick | undefined =>
+  picks.find((p) => pickValue(p) === value);
 
 /**
  * One entry per pick, in the picks' order. Two entries that would read alike are told apart: the older sessions

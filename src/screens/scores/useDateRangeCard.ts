@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import type { SessionHead } from '@/store/db/types';
+import type { RoutinePick, SessionHead } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
 import { dayChartSeries, searchDayScores, type DayScores } from './dayScores';
@@ -30,8 +30,8 @@ export function useDateRangeCard() {
   const { db, selected, colours, set, days, names } = useScoreSelection();
   const [matching, setMatching] = useState<SessionHead[]>([]);
   const [modalVisible, setModalVisible] = useState(false);
-  // The played routine of the chosen entry (null: the code's older sessions); the slice keeps only the code.
-  const [routineId, setRoutineId] = useState<number | null>(null);
+  // The chosen entry's played routine; the slice keeps only its code.
+  const [chosenPick, setChosenPick] = useState<RoutinePick | null>(null);
   const { selectedDate: first, selectedEndDate: last, selectedRoutineID: code, selectedPlayers } = selected;
 
   const laterDays = useMemo(() => (first ? daysAfter(days, first) : []), [days, first]);
@@ -62,17 +62,17 @@ export function useDateRangeCard() {
     setMatching([]);
   };
   const onRoutine = (value: string) => {
-    const chosen = pickOfValue(value);
+    const chosen = pickOfValue(picks, value);
     if (value === NO_CHOICE || !chosen || !first || !last) {
       set('selectedRoutineID', NO_ROUTINE);
       setMatching([]);
       return;
     }
     set('selectedRoutineID', chosen.code);
-    setRoutineId(chosen.routineId);
+    setChosenPick(chosen);
     set('selectedScore', null);
-    setMatching(db.sessionHeadsBetweenDays(first, last, chosen.code, chosen.routineId));
-    addParticipants(db.athleteIdsBetweenDays(first, last, chosen.code, chosen.routineId));
+    setMatching(db.sessionHeadsBetweenDays(first, last, chosen.code, chosen));
+    addParticipants(db.athleteIdsBetweenDays(first, last, chosen.code, chosen));
   };
 
   const playerRows = matching.length
@@ -89,7 +89,7 @@ export function useDateRangeCard() {
   const routineChosen = matching.length > 0 && code !== null && code !== NO_ROUTINE;
   const search = () => {
     if (!first || !last || code === null) return;
-    set('selectedScore', searchDayScores(db, first, last, code, selectedPlayers, routineId));
+    set('selectedScore', searchDayScores(db, first, last, code, selectedPlayers, chosenPick ?? undefined));
     setModalVisible(true);
   };
 
@@ -125,8 +125,8 @@ export function useDateRangeCard() {
         label: 'Select a routine',
         choices: routineChoices,
         value:
-          code !== null && code !== NO_ROUTINE && matching.length
-            ? pickValue({ code, routineId })
+          code !== null && code !== NO_ROUTINE && matching.length && chosenPick
+            ? pickValue(chosenPick)
             : NO_CHOICE,
         onChange: onRoutine,
       },

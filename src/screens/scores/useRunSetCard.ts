@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { LabelledSeries } from '@/charts/refine';
-import type { Session } from '@/store/db/types';
+import type { RoutinePick, Session } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
 import { pickOfValue, pickValue, routinePickChoices } from './routinePicks';
@@ -13,8 +13,8 @@ export function useRunSetCard() {
   // The chosen run: the first session stored with its start time (two in the same second are one run).
   const [run, setRun] = useState<Session | undefined>(undefined);
   const [modalVisible, setModalVisible] = useState(false);
-  // The played routine of the chosen entry (null: the code's older sessions); the slice keeps only the code.
-  const [routineId, setRoutineId] = useState<number | null>(null);
+  // The chosen entry's played routine; the slice keeps only its code.
+  const [chosenPick, setChosenPick] = useState<RoutinePick | null>(null);
   const {
     selectedDate: day,
     selectedRoutineID: code,
@@ -22,11 +22,12 @@ export function useRunSetCard() {
     selectedRoutineSet: sets,
     selectedPlayers: players,
   } = selected;
+  const pickOfCode = chosenPick && chosenPick.code === code ? chosenPick : undefined;
 
   const picks = useMemo(() => (day ? db.routinePicksBetweenDays(day, day) : []), [db, day]);
   const runTimes = useMemo(
-    () => (day && code !== null ? db.runTimesOnDay(day, code, routineId) : []),
-    [db, day, code, routineId],
+    () => (day && code !== null ? db.runTimesOnDay(day, code, pickOfCode) : []),
+    [db, day, code, pickOfCode],
   );
 
   const clearBelowRun = () => {
@@ -44,9 +45,9 @@ export function useRunSetCard() {
     setRun(undefined);
   };
   const onRoutine = (value: string) => {
-    const chosen = value === NO_CHOICE ? undefined : pickOfValue(value);
+    const chosen = value === NO_CHOICE ? undefined : pickOfValue(picks, value);
     set('selectedRoutineID', chosen ? chosen.code : null);
-    setRoutineId(chosen ? chosen.routineId : null);
+    setChosenPick(chosen ?? null);
     set('selectedScore', []);
     set('selectedRoutineTime', null);
     set('selectedRoutineSet', []);
@@ -60,7 +61,7 @@ export function useRunSetCard() {
     setRun(
       chosen === null || !day || code === null
         ? undefined
-        : db.firstSessionOfRun(day, code, chosen, routineId),
+        : db.firstSessionOfRun(day, code, chosen, pickOfCode),
     );
   };
 
@@ -126,7 +127,7 @@ export function useRunSetCard() {
       routine: {
         label: 'Select a routine',
         choices: routineChoices,
-        value: code === null ? NO_CHOICE : pickValue({ code, routineId }),
+        value: code === null ? NO_CHOICE : pickValue(pickOfCode ?? { code, routineId: null }),
         onChange: onRoutine,
       },
       run: {

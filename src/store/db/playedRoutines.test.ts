@@ -1,5 +1,5 @@
 import { openMemoryStore, sessionInput } from './memoryStore.fixtures';
-import type { ObjectStore } from './types';
+import type { ObjectStore, PlayedPick } from './types';
 
 /** Sessions 2..5 of the Bleep Test drill (code 15) on 01-05-2025, and which routine each was played with. */
 function bleeps(played: Record<number, { id: number; title: string }>) {
@@ -23,20 +23,26 @@ function bleeps(played: Record<number, { id: number; title: string }>) {
   return rig;
 }
 
-test('picks: one per played routine, named as its latest session there names it, and one for older sessions', () => {
+test('picks: one per played routine, named as its latest session there names it; older sessions go with the drill', () => {
   const { db } = bleeps({
     3: { id: 7, title: 'Coach Bleep' },
     4: { id: 1, title: 'Bleep Test' },
     5: { id: 7, title: 'Coach Bleep (indoor)' },
   });
+  // The seed routine named as its drill takes the drill's older session in, in the older session's place.
   expect(db.routinePicksBetweenDays('01-05-2025', '01-05-2025')).toEqual([
-    { code: 15, routineId: null, title: null },
-    { code: 15, routineId: 7, title: 'Coach Bleep (indoor)' },
-    { code: 15, routineId: 1, title: 'Bleep Test' },
+    { code: 15, routineId: 1, title: 'Bleep Test', older: true },
+    { code: 15, routineId: 7, title: 'Coach Bleep (indoor)', older: false },
   ]);
-  const ids = (routineId?: number | null) =>
-    db.sessionHeadsBetweenDays('01-05-2025', '01-05-2025', 15, routineId).map((h) => h.id);
-  expect([ids(7), ids(1), ids(null), ids()]).toEqual([[3, 5], [4], [2], [2, 3, 4, 5]]);
+  const ids = (played?: PlayedPick) =>
+    db.sessionHeadsBetweenDays('01-05-2025', '01-05-2025', 15, played).map((h) => h.id);
+  expect([
+    ids({ routineId: 7, older: false }),
+    ids({ routineId: 1, older: true }),
+    ids({ routineId: 1, older: false }),
+    ids({ routineId: null, older: true }),
+    ids(),
+  ]).toEqual([[3, 5], [2, 4], [4], [2], [2, 3, 4, 5]]);
 });
 
 test.each([
@@ -53,4 +59,12 @@ test.each([
   expect(
     driver.all<{ session_id: number }>('SELECT session_id FROM played_routine').map((r) => r.session_id),
   ).toEqual(left);
+});
+
+test('older sessions of a drill no played routine is named after stay a pick of their own', () => {
+  const { db } = bleeps({ 4: { id: 7, title: 'Coach Bleep' } });
+  expect(db.routinePicksBetweenDays('01-05-2025', '01-05-2025')).toEqual([
+    { code: 15, routineId: null, title: null, older: true },
+    { code: 15, routineId: 7, title: 'Coach Bleep', older: false },
+  ]);
 });

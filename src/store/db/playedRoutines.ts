@@ -4,7 +4,8 @@
 import type { SqlDriver, SqlValue } from '@/platform/types';
 import { dayKeyOfDay } from './sessionDay';
 import { DAY, PLAYED_TABLE, SEQ } from './tables';
-import type { PlayedRoutine, RoutinePick } from './types';
+import { templateTitle } from './sessionRoutineNames';
+import type { PlayedPick, PlayedRoutine, RoutinePick } from './types';
 
 // Well under the smallest bound on parameters per statement among the SQLite builds the app runs on.
 const KEYS_PER_STATEMENT = 500;
@@ -12,20 +13,18 @@ const KEYS_PER_STATEMENT = 500;
 const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
 
 /**
- * A condition on sessions (alias `alias`) for a routine pick: those played with routine `routineId`, or with
- * `null` those stored before the app kept the routine (of any code; join it with the code). Undefined: all.
+ * A condition on sessions (alias `alias`) for a pick: those played with its routine, and or only those stored
+ * before the app kept played routines (of any code: join it with the code's condition). Undefined: all.
  */
 export function playedRoutineWhere(
   alias: string,
-  routineId: number | null | undefined,
+  played: PlayedPick | undefined,
 ): { where: string; params: SqlValue[] } {
-  if (routineId === undefined) return { where: '1', params: [] };
-  if (routineId === null)
-    return { where: `${alias}."id" NOT IN (SELECT session_id FROM "${PLAYED_TABLE}")`, params: [] };
-  return {
-    where: `${alias}."id" IN (SELECT session_id FROM "${PLAYED_TABLE}" WHERE routine_id = ?)`,
-    params: [routineId],
-  };
+  if (played === undefined) return { where: '1', params: [] };
+  const older = `${alias}."id" NOT IN (SELECT session_id FROM "${PLAYED_TABLE}")`;
+  if (played.routineId === null) return { where: older, params: [] };
+  const own = `${alias}."id" IN (SELECT session_id FROM "${PLAYED_TABLE}" WHERE routine_id = ?)`;
+  return { where: played.older ? `(${own} OR ${older})` : own, params: [played.routineId] };
 }
 
 export function keepPlayedRoutine(driver: SqlDriver, sessionId: number, routine: PlayedRoutine): void {
@@ -70,10 +69,11 @@ export function playedTitles(driver: SqlDriver): string[] {
 
 /**
  * The routines played in [fromDay, toDay], in order of first appearance: one per played routine id, titled as
- * its latest session there names it, and one per code for the sessions stored before routines were kept.
+ * its latest session there names it, and one per code for the sessions stored before routines were kept, which
+ * the first played routine of that code named as the drill takes in instead.
  */
 export function routinePicksBetweenDays(driver: SqlDriver, fromDay: string, toDay: string): RoutinePick[] {
-  return driver
+  const picks = driver
     .all<{ code: number; routine_id: number | null; title: string | null }>(
       `SELECT t."routineid" AS code, p.routine_id AS routine_id,
               (SELECT p2.title FROM "Session" t2 JOIN "${PLAYED_TABLE}" p2 ON p2.session_id = t2."id"
@@ -84,9 +84,25 @@ export function routinePicksBetweenDays(driver: SqlDriver, fromDay: string, toDa
         ORDER BY MIN(t.${SEQ})`,
       [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), dayKeyOfDay(fromDay), dayKeyOfDay(toDay)],
     )
-    .map((row) =>
+    .map((row): RoutinePick =>
       row.routine_id === null || row.title === null
-        ? { code: row.code, routineId: null, title: null }
-        : { code: row.code, routineId: row.routine_id, title: row.title },
+        ? { code: row.code, routineId: null, title: null, older: true }
+        : { code: row.code, routineId: row.routine_id, title: row.title, older: false },
     );
+  const merged: RoutinePick[] = [];
+  for (const pick of picks) {
+    if (pick.routineId === null) {
+      const named = picks.find(
+        (p) => p.code === pick.code && p.routineId !== null && p.title === templateTitle(p.code),
+      );
+      if (named) {
+        // In the place of whichever of the two came first.
+        named.older = true;
+        if (!merged.includes(named)) merged.push(named);
+        continue;
+      }
+    } else if (merged.includes(pick)) continue;
+    merged.push(pick);
+  }
+  return merged;
 }

@@ -6,7 +6,7 @@ import { playedRoutineWhere, routinePicksBetweenDays } from './playedRoutines';
 import { dayKeyOfDay, dayOfDayKey } from './sessionDay';
 import { DAY, SEQ, type Plans } from './tables';
 import { UNREPORTED_SET_TIME } from './schema';
-import type { DayTotals, ObjectStore, SessionHead } from './types';
+import type { DayTotals, ObjectStore, PlayedPick, SessionHead } from './types';
 
 // A set whose summary never arrived keeps this stored total (read back in single precision); it is no time.
 const NO_RESULT_TOTAL = Math.fround(UNREPORTED_SET_TIME);
@@ -31,8 +31,8 @@ export type SessionQueries = Pick<
 export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Reader): SessionQueries {
   const sessions = (where: string, params: readonly (string | number)[]) =>
     reader.read('Session', { where, params });
-  const played = (alias: string, routineId: number | null | undefined) => {
-    const { where, params } = playedRoutineWhere(alias, routineId);
+  const played = (alias: string, pick: PlayedPick | undefined) => {
+    const { where, params } = playedRoutineWhere(alias, pick);
     return { sql: ` AND ${where}`, params: params as number[] };
   };
   return {
@@ -60,15 +60,15 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         )
         .map((row) => row.code);
     },
-    sessionHeadsBetweenDays(fromDay, toDay, routineCode, routineId) {
-      const pick = played('t', routineId);
+    sessionHeadsBetweenDays(fromDay, toDay, routineCode, pickOf) {
+      const pick = played('t', pickOf);
       return driver.all<SessionHead>(
         `SELECT t."id", t."datetime", t."routineid" FROM "Session" t WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql} ORDER BY t.${SEQ}`,
         [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode, ...pick.params],
       );
     },
-    athleteIdsBetweenDays(fromDay, toDay, routineCode, routineId) {
-      const pick = played('t', routineId);
+    athleteIdsBetweenDays(fromDay, toDay, routineCode, pickOf) {
+      const pick = played('t', pickOf);
       // First seen: by the session's creation order, then by the athlete's place in its results.
       return driver
         .all<{ id: number }>(
@@ -77,8 +77,8 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         )
         .map((row) => row.id);
     },
-    sessionsOfRoutineBetweenDays(fromDay, toDay, routineCode, routineId) {
-      const pick = played('t', routineId);
+    sessionsOfRoutineBetweenDays(fromDay, toDay, routineCode, pickOf) {
+      const pick = played('t', pickOf);
       return sessions(`t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql}`, [
         dayKeyOfDay(fromDay),
         dayKeyOfDay(toDay),
@@ -87,9 +87,9 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
       ]);
     },
     routinePicksBetweenDays: (fromDay, toDay) => routinePicksBetweenDays(driver, fromDay, toDay),
-    dayTotalsBetweenDays(fromDay, toDay, routineCode, athleteIds, routineId) {
+    dayTotalsBetweenDays(fromDay, toDay, routineCode, athleteIds, pickOf) {
       if (athleteIds.length === 0) return [];
-      const pick = played('t', routineId);
+      const pick = played('t', pickOf);
       // One row per athlete and day, summed on the day index; nothing of a session is read into the page.
       return driver
         .all<{ athleteId: number; day: string; resultSum: number; results: number; sets: number }>(
@@ -117,8 +117,8 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         )
         .map((row): DayTotals => ({ ...row, day: dayOfDayKey(row.day) }));
     },
-    runTimesOnDay(day, routineCode, routineId) {
-      const pick = played('t', routineId);
+    runTimesOnDay(day, routineCode, pickOf) {
+      const pick = played('t', pickOf);
       return driver
         .all<{ datetime: string }>(
           `SELECT t."datetime" AS datetime FROM "Session" t WHERE t.${DAY} = ? AND t."routineid" = ?${pick.sql} GROUP BY t."datetime" ORDER BY MIN(t.${SEQ})`,
@@ -126,8 +126,8 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         )
         .map((row) => row.datetime);
     },
-    firstSessionOfRun(day, routineCode, datetime, routineId) {
-      const pick = played('t', routineId);
+    firstSessionOfRun(day, routineCode, datetime, pickOf) {
+      const pick = played('t', pickOf);
       return reader.read('Session', {
         where: `t.${DAY} = ? AND t."routineid" = ? AND t."datetime" = ?${pick.sql}`,
         params: [dayKeyOfDay(day), routineCode, datetime, ...pick.params],

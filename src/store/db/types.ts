@@ -100,11 +100,24 @@ export interface PlayedRoutine {
 }
 
 /**
- * A routine as the score cards offer it: a played routine (`routineId` and its latest `title`), or with
- * `routineId` null the sessions of a code stored before the app kept the played routine.
+ * Which of a routine code's sessions a query reads: those played with routine `routineId`, and with `older` also
+ * those stored before the app kept played routines; with `routineId` null only those older ones.
  */
-export type RoutinePick =
-  { code: number; routineId: number; title: string } | { code: number; routineId: null; title: null };
+export interface PlayedPick {
+  routineId: number | null;
+  older: boolean;
+}
+
+/**
+ * A routine as the score cards offer it: a played routine (`routineId` and its latest `title`), or with
+ * `routineId` null (and `title` null) the sessions of a code stored before the app kept the played routine. A
+ * played routine named as its drill is (the seed "Bleep Test") takes the drill's older sessions in (`older`),
+ * since the history has always listed those under that name.
+ */
+export interface RoutinePick extends PlayedPick {
+  code: number;
+  title: string | null;
+}
 
 /**
  * Which sessions the history lists: those of one of the routine codes, or played with a routine of one of the
@@ -253,28 +266,23 @@ export interface ObjectStore {
   sessionsOnDay(day: string): Session[];
   /** Distinct routine codes of the sessions in [fromDay, toDay], in order of first appearance; reads no results. */
   routineCodesBetweenDays(fromDay: string, toDay: string): number[];
-  // The queries of a routine code below take an optional `routineId` (a RoutinePick's): a number narrows them to
-  // the sessions played with that routine, null to the code's sessions stored before played routines were kept.
+  // The queries of a routine code below take an optional `played` (a RoutinePick will do) that narrows them to the
+  // sessions of one played routine or the code's older ones; without it they read every session of the code.
   /** Sessions of a routine code in [fromDay, toDay] without their results, in database order. */
   sessionHeadsBetweenDays(
     fromDay: string,
     toDay: string,
     routineCode: number,
-    routineId?: number | null,
+    played?: PlayedPick,
   ): SessionHead[];
   /** Distinct athlete ids with results in the sessions of a routine code in [fromDay, toDay], first seen first. */
-  athleteIdsBetweenDays(
-    fromDay: string,
-    toDay: string,
-    routineCode: number,
-    routineId?: number | null,
-  ): number[];
+  athleteIdsBetweenDays(fromDay: string, toDay: string, routineCode: number, played?: PlayedPick): number[];
   /** Sessions of a routine code in [fromDay, toDay] with their results, in database order. */
   sessionsOfRoutineBetweenDays(
     fromDay: string,
     toDay: string,
     routineCode: number,
-    routineId?: number | null,
+    played?: PlayedPick,
   ): Session[];
   /**
    * The chosen athletes' set totals per day over the sessions of a routine code in [fromDay, toDay], one row per
@@ -285,16 +293,16 @@ export interface ObjectStore {
     toDay: string,
     routineCode: number,
     athleteIds: readonly number[],
-    routineId?: number | null,
+    played?: PlayedPick,
   ): DayTotals[];
   /** Distinct start times of the sessions of a routine code on one day, in order of first appearance. */
-  runTimesOnDay(day: string, routineCode: number, routineId?: number | null): string[];
+  runTimesOnDay(day: string, routineCode: number, played?: PlayedPick): string[];
   /** The first stored session of a routine code on one day with this start time, with its results. */
   firstSessionOfRun(
     day: string,
     routineCode: number,
     datetime: string,
-    routineId?: number | null,
+    played?: PlayedPick,
   ): Session | undefined;
   /** The routines played in [fromDay, toDay], by their own names, in order of first appearance. */
   routinePicksBetweenDays(fromDay: string, toDay: string): RoutinePick[];
