@@ -50,6 +50,7 @@ export default {
   menu: 58834,
   message: 57545,
   mode: 61591,
+  'more-vert': 58836,
   navigation: 58717,
   numbers: 60103,
   padding: 59848,

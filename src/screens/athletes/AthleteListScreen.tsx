@@ -74,6 +74,8 @@ export function AthleteListScreen({ navigation }: StackScreenProps<RootParamList
         <Searchbar
           placeholder="Name or ID"
           accessibilityLabel="Search text"
+          // A search field, not a search landmark (the kit's own role for the input), so the browser allows it.
+          role="searchbox"
           value={list.searchText}
           onChangeText={list.onSearchText}
           onSubmitEditing={list.onSearchSubmit}
