@@ -21,9 +21,11 @@ export function playedRoutineWhere(
   played: PlayedPick | undefined,
 ): { where: string; params: SqlValue[] } {
   if (played === undefined) return { where: '1', params: [] };
-  const older = `${alias}."id" NOT IN (SELECT session_id FROM "${PLAYED_TABLE}")`;
+  // Looked up per session by its key: an IN list of the table would let the planner put the table first and
+  // walk every session's results once per row of it.
+  const older = `NOT EXISTS (SELECT 1 FROM "${PLAYED_TABLE}" p WHERE p.session_id = ${alias}."id")`;
   if (played.routineId === null) return { where: older, params: [] };
-  const own = `${alias}."id" IN (SELECT session_id FROM "${PLAYED_TABLE}" WHERE routine_id = ?)`;
+  const own = `EXISTS (SELECT 1 FROM "${PLAYED_TABLE}" p WHERE p.session_id = ${alias}."id" AND p.routine_id = ?)`;
   return { where: played.older ? `(${own} OR ${older})` : own, params: [played.routineId] };
 }
 

@@ -90,7 +90,9 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
     dayTotalsBetweenDays(fromDay, toDay, routineCode, athleteIds, pickOf) {
       if (athleteIds.length === 0) return [];
       const pick = played('t', pickOf);
-      // One row per athlete and day, summed on the day index; nothing of a session is read into the page.
+      // One row per athlete and day, summed on the day index; nothing of a session is read into the page. The
+      // sessions are reached from the athletes' results by id: with the code's index (kept out by the `+`) and a
+      // played-routine condition, SQLite would walk every session of the code once per result of the athletes.
       return driver
         .all<{ athleteId: number; day: string; resultSum: number; results: number; sets: number }>(
           `SELECT s."id" AS athleteId, t.${DAY} AS day,
@@ -102,7 +104,7 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
            JOIN "Stats" s ON s."statid" = l.target
            LEFT JOIN "Stats__set" ls ON ls.owner = s."statid"
            LEFT JOIN "Sets" st ON st."setid" = ls.target
-           WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql} AND s."id" IN (${athleteIds.map(() => '?').join(', ')})
+           WHERE t.${DAY} BETWEEN ? AND ? AND +t."routineid" = ?${pick.sql} AND s."id" IN (${athleteIds.map(() => '?').join(', ')})
            GROUP BY s."id", t.${DAY}
            ORDER BY s."id", MIN(t.${SEQ})`,
           [
