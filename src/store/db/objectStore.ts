@@ -1,12 +1,13 @@
 // The object database over plain SQLite: one table per type, one column per scalar property, one link table per
 // list. Only exec/run/all with portable SQL, so the same code runs on the device, web and Node drivers. This module
 // only puts the parts together: tables.ts (plans), schemaUpgrades.ts (open), reads, writes, transactions and the
-// session queries.
+// session, history and progress queries.
 import type { SqlDriver } from '@/platform/types';
 import { createReader, ALL } from './reads';
 import { prepareSchema } from './schemaUpgrades';
 import { createHistoryQueries } from './historyQueries';
 import { keepPlayedRoutine, playedRoutinesOf, playedTitles } from './playedRoutines';
+import { createProgressQueries } from './progressQueries';
 import { createSessionQueries } from './sessionQueries';
 import { buildPlans } from './tables';
 import { createTransactions } from './transactions';
@@ -68,5 +69,6 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     ...createHistoryQueries(driver, reader, writer, transactions),
     playedRoutines: (sessionIds) => playedRoutinesOf(driver, sessionIds),
     playedRoutineTitles: () => playedTitles(driver),
+    ...createProgressQueries(driver),
   };
 }
