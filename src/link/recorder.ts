@@ -321,7 +321,9 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     if (!counters) throw new Error('No session counter: the SessionKey record is missing');
     const chosen = selectedRoutine(db);
     if (!chosen) throw new Error('No routine is selected');
-    play = openPlay(emptyRecord(counters.sessionid, chosen.routine), { journalled });
+    play = openPlay(emptyRecord(counters.sessionid, chosen.routine, { id: chosen.id, title: chosen.title }), {
+      journalled,
+    });
     silence.heard();
   }
 

@@ -39,6 +39,7 @@ export function createRunningJournal(deps: {
       journal?.keepRunning({
         id: record.id,
         routineid: record.routineid,
+        played: record.played,
         datetime: formatSessionTime(deps.now()),
         first,
         changes,

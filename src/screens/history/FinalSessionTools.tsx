@@ -40,7 +40,11 @@ export function FinalSessionTools({ db, sessionId, tableShown, onToggleTable, ta
       </View>
       {tableShown ? (
         <ScrollView style={{ maxHeight: tableHeight }}>
-          <SessionTableView session={session} athleteName={names.athleteName} />
+          <SessionTableView
+            session={session}
+            athleteName={names.athleteName}
+            routineTitle={names.routineTitle}
+          />
         </ScrollView>
       ) : null}
     </View>

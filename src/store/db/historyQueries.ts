@@ -2,7 +2,7 @@
 // athletes of a page, one session's results, and a delete that takes the session's results with it.
 import type { SqlDriver, SqlValue } from '@/platform/types';
 import type { Reader } from './reads';
-import { DAY, SEQ } from './tables';
+import { DAY, PLAYED_TABLE, SEQ } from './tables';
 import type { Transactions } from './transactions';
 import type { Writer } from './writes';
 import type { HistoryFilter, HistoryQueries, SessionHead } from './types';
@@ -23,6 +23,18 @@ function filterSql(filter: HistoryFilter | undefined): { where: string; params: 
     parts.push(`t."routineid" IN (${placeholders(filter.routineCodes)})`);
     params.push(...filter.routineCodes);
   }
+  if (filter.playedTitles?.length) {
+    parts.push(
+      `t."id" IN (SELECT session_id FROM "${PLAYED_TABLE}" WHERE title IN (${placeholders(filter.playedTitles)}))`,
+    );
+    params.push(...filter.playedTitles);
+  }
+  if (filter.unplayedCodes?.length) {
+    parts.push(
+      `(t."routineid" IN (${placeholders(filter.unplayedCodes)}) AND t."id" NOT IN (SELECT session_id FROM "${PLAYED_TABLE}"))`,
+    );
+    params.push(...filter.unplayedCodes);
+  }
   if (filter.athleteIds.length) {
     parts.push(
       `EXISTS (SELECT 1 FROM "Session__player_stats" l JOIN "Stats" s ON s."statid" = l.target WHERE l.owner = t."id" AND s."id" IN (${placeholders(filter.athleteIds)}))`,
@@ -42,7 +54,7 @@ export function createHistoryQueries(
   reader: Reader,
   writer: Writer,
   transactions: Transactions,
-): HistoryQueries {
+): Omit<HistoryQueries, 'playedRoutines' | 'playedRoutineTitles'> {
   const inChunks = (keys: readonly SqlValue[], fn: (chunk: SqlValue[]) => void) => {
     for (let i = 0; i < keys.length; i += KEYS_PER_STATEMENT) fn(keys.slice(i, i + KEYS_PER_STATEMENT));
   };
