@@ -1,8 +1,9 @@
 // Browser sibling of ChoicePicker.tsx: the page's own select element, which keyboards and screen readers know.
-import { useMemo, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
-import type { ChoicePickerProps } from './choices';
+import type { Choice, ChoicePickerProps } from './choices';
+import { useFilledChoices } from './useFilledChoices';
 
 const selectStyle: CSSProperties = {
   flex: 1,
@@ -16,22 +17,45 @@ const selectStyle: CSSProperties = {
 };
 
 export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerProps) {
-  // A season of days is thousands of entries: made once per list, not again at every change of the screen.
-  const options = useMemo(
-    () =>
-      choices.map((c) => (
-        <option key={c.value} value={c.value}>
-          {c.label}
-        </option>
-      )),
-    [choices],
-  );
+  const select = useRef<HTMLSelectElement>(null);
+  // The entries are added here, not by React: React inserts a list's new children one by one, and each insertion
+  // into a select makes the browser go over all its entries again. One fragment per slice costs one pass.
+  const filled = useRef<{ of: readonly Choice[]; count: number }>({ of: [], count: 0 });
+  const offered = useFilledChoices(choices, value);
+  useLayoutEffect(() => {
+    const node = select.current;
+    if (!node) return;
+    if (filled.current.of !== choices) {
+      node.replaceChildren();
+      filled.current = { of: choices, count: 0 };
+    }
+    const from = filled.current.count;
+    if (offered > from) {
+      const part = document.createDocumentFragment();
+      for (let i = from; i < offered; i++) {
+        const option = document.createElement('option');
+        option.value = choices[i].value;
+        option.textContent = choices[i].label;
+        part.appendChild(option);
+      }
+      node.appendChild(part);
+      filled.current = { of: choices, count: offered };
+    }
+  }, [choices, offered]);
+  // The screen's value wins after every drawing, as with a controlled select.
+  useLayoutEffect(() => {
+    const node = select.current;
+    if (node && node.value !== value) node.value = value;
+  });
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{`${label}: `}</Text>
-      <select aria-label={label} value={value} onChange={(e) => onChange(e.target.value)} style={selectStyle}>
-        {options}
-      </select>
+      <select
+        ref={select}
+        aria-label={label}
+        onChange={(e) => onChange(e.target.value)}
+        style={selectStyle}
+      />
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import { useMemo, useState } from 'react';
-import type { SessionHead } from '@/store/db/types';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { runInSlices } from '@/charts/slices';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
-import { dayChartSeries, searchDayScores, type DayScores } from './dayScores';
+import { dayChartSeries, type DayScores } from './dayScores';
 import { routineLabel } from './routineLabel';
 import { daysAfter } from './sessionDays';
 import { toggled, useScoreSelection } from './useScoreSelection';
@@ -28,8 +28,29 @@ function plural(n: number, one: string, many: string) {
 
 export function useDateRangeCard() {
   const { db, selected, colours, set, days, names } = useScoreSelection();
-  const [matching, setMatching] = useState<SessionHead[]>([]);
+  /** How many sessions match: only whether there are any shows. */
+  const [matching, setMatching] = useState(0);
   const [modalVisible, setModalVisible] = useState(false);
+  // Participants are found, and Search is run, in slices over a season of days; a new choice stops the old work.
+  const [, setParticipantsFound] = useState(0);
+  const finding = useRef<(() => void) | undefined>(undefined);
+  const searching = useRef<(() => void) | undefined>(undefined);
+  const stopSearch = () => {
+    searching.current?.();
+    searching.current = undefined;
+  };
+  const stopWork = () => {
+    finding.current?.();
+    finding.current = undefined;
+    stopSearch();
+  };
+  useEffect(
+    () => () => {
+      finding.current?.();
+      searching.current?.();
+    },
+    [],
+  );
   const { selectedDate: first, selectedEndDate: last, selectedRoutineID: code, selectedPlayers } = selected;
 
   const laterDays = useMemo(() => (first ? daysAfter(days, first) : []), [days, first]);
@@ -54,28 +75,35 @@ export function useDateRangeCard() {
     set('selectedEndDate', null);
     set('selectedRoutineID', null);
     set('selectedScore', null);
-    setMatching([]);
+    stopWork();
+    setMatching(0);
   };
   const onEndDate = (value: string) => {
     set('selectedEndDate', value === NO_CHOICE ? null : value);
     set('selectedRoutineID', null);
     set('selectedScore', null);
-    setMatching([]);
+    stopWork();
+    setMatching(0);
   };
   const onRoutine = (value: string) => {
+    stopWork();
     if (value === NO_CHOICE || !first || !last) {
       set('selectedRoutineID', NO_ROUTINE);
-      setMatching([]);
+      setMatching(0);
       return;
     }
     const chosen = Number(value);
     set('selectedRoutineID', chosen);
     set('selectedScore', null);
-    setMatching(db.sessionHeadsBetweenDays(first, last, chosen));
-    addParticipants(db.athleteIdsBetweenDays(first, last, chosen));
+    setMatching(db.sessionCountBetweenDays(first, last, chosen));
+    finding.current = runInSlices(db.athleteIdsInParts(first, last, chosen), (ids) => {
+      finding.current = undefined;
+      addParticipants(ids);
+      setParticipantsFound((n) => n + 1);
+    });
   };
 
-  const playerRows = matching.length
+  const playerRows = matching
     ? participants
         .filter((id) => names.has(id))
         .map((id) => ({
@@ -86,11 +114,15 @@ export function useDateRangeCard() {
         }))
     : [];
 
-  const routineChosen = matching.length > 0 && code !== null && code !== NO_ROUTINE;
+  const routineChosen = matching > 0 && code !== null && code !== NO_ROUTINE;
   const search = () => {
     if (!first || !last || code === null) return;
-    set('selectedScore', searchDayScores(db, first, last, code, selectedPlayers));
-    setModalVisible(true);
+    stopSearch();
+    searching.current = runInSlices(db.dayTotalsInParts(first, last, code, selectedPlayers), (scores) => {
+      searching.current = undefined;
+      set('selectedScore', scores);
+      setModalVisible(true);
+    });
   };
 
   const stored = selected.selectedScore;
@@ -124,7 +156,7 @@ export function useDateRangeCard() {
       routine: {
         label: 'Select a routine',
         choices: routineChoices,
-        value: code !== null && code !== NO_ROUTINE && matching.length ? String(code) : NO_CHOICE,
+        value: code !== null && code !== NO_ROUTINE && matching ? String(code) : NO_CHOICE,
         onChange: onRoutine,
       },
     },
@@ -132,7 +164,10 @@ export function useDateRangeCard() {
     showEndPicker: first !== null && laterDays.length > 0,
     showRoutinePicker: last !== null,
     playerRows,
-    togglePlayer: (id: number) => set('selectedPlayers', toggled(selectedPlayers, id)),
+    togglePlayer: (id: number) => {
+      stopSearch();
+      set('selectedPlayers', toggled(selectedPlayers, id));
+    },
     showSearch: routineChosen && selectedPlayers.length > 0,
     search,
     modal: {
