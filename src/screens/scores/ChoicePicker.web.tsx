@@ -1,9 +1,8 @@
 // Browser sibling of ChoicePicker.tsx: the page's own select element, which keyboards and screen readers know.
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
-import type { Choice, ChoicePickerProps } from './choices';
-import { useFilledChoices } from './useFilledChoices';
+import { groupChoices, NO_CHOICE, shownGroup, type Choice, type ChoicePickerProps } from './choices';
 
 const selectStyle: CSSProperties = {
   flex: 1,
@@ -15,47 +14,59 @@ const selectStyle: CSSProperties = {
   border: `1px solid ${palette.outline}`,
   borderRadius: 6,
 };
+const groupSelectStyle: CSSProperties = { ...selectStyle, flex: 0, minWidth: 96 };
 
-export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerProps) {
-  const select = useRef<HTMLSelectElement>(null);
-  // The entries are added here, not by React: React inserts a list's new children one by one, and each insertion
-  // into a select makes the browser go over all its entries again. One fragment per slice costs one pass.
-  const filled = useRef<{ of: readonly Choice[]; count: number }>({ of: [], count: 0 });
-  const offered = useFilledChoices(choices, value);
-  useLayoutEffect(() => {
-    const node = select.current;
-    if (!node) return;
-    if (filled.current.of !== choices) {
-      node.replaceChildren();
-      filled.current = { of: choices, count: 0 };
-    }
-    const from = filled.current.count;
-    if (offered > from) {
-      const part = document.createDocumentFragment();
-      for (let i = from; i < offered; i++) {
-        const option = document.createElement('option');
-        option.value = choices[i].value;
-        option.textContent = choices[i].label;
-        part.appendChild(option);
-      }
-      node.appendChild(part);
-      filled.current = { of: choices, count: offered };
-    }
-  }, [choices, offered]);
-  // The screen's value wins after every drawing, as with a controlled select.
-  useLayoutEffect(() => {
-    const node = select.current;
-    if (node && node.value !== value) node.value = value;
-  });
+const optionsOf = (choices: readonly Choice[]) =>
+  choices.map((c) => (
+    <option key={c.value} value={c.value}>
+      {c.label}
+    </option>
+  ));
+
+export function ChoicePicker({ label, choices, value, onChange, groupLabel }: ChoicePickerProps) {
+  // A season of days is many entries: worked out once per list, not again at every change of the screen.
+  const groups = useMemo(() => groupChoices(choices), [choices]);
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const group = groups ? shownGroup(groups, value, picked) : undefined;
+  const entries = useMemo(() => {
+    if (!groups) return choices;
+    const none = choices.filter((c) => c.value === NO_CHOICE);
+    return [...none, ...(groups.find((g) => g.name === group)?.choices ?? [])];
+  }, [choices, groups, group]);
+  const options = useMemo(() => optionsOf(entries), [entries]);
+
+  const pickGroup = (name: string) => {
+    setPicked(name);
+    // Another part of the list: the entry chosen in the last one no longer shows, so it is no longer chosen.
+    if (value !== NO_CHOICE && name !== group) onChange(NO_CHOICE);
+  };
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{`${label}: `}</Text>
-      <select
-        ref={select}
-        aria-label={label}
-        onChange={(e) => onChange(e.target.value)}
-        style={selectStyle}
-      />
+      <View style={styles.fields}>
+        {groups ? (
+          <select
+            aria-label={groupLabel ?? `${label}: part`}
+            value={group}
+            onChange={(e) => pickGroup(e.target.value)}
+            style={groupSelectStyle}
+          >
+            {groups.map((g) => (
+              <option key={g.name} value={g.name}>
+                {g.name}
+              </option>
+            ))}
+          </select>
+        ) : null}
+        <select
+          aria-label={label}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          style={selectStyle}
+        >
+          {options}
+        </select>
+      </View>
     </View>
   );
 }
@@ -63,4 +74,5 @@ export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerPr
 const styles = StyleSheet.create({
   row: { marginVertical: 8 },
   label: { color: palette.textLabel, fontSize: 15, marginBottom: 4 },
+  fields: { flexDirection: 'row', gap: 8 },
 });

@@ -18,8 +18,12 @@ function addParticipants(ids: readonly number[]) {
   for (const id of ids) if (!participants.includes(id)) participants.push(id);
 }
 
+/** The days as picker entries, grouped by year ("DD-MM-YYYY" ends in it) for when there are many. */
 function dayChoices(days: readonly string[]): Choice[] {
-  return [{ label: 'Select a date', value: NO_CHOICE }, ...days.map((d) => ({ label: d, value: d }))];
+  return [
+    { label: 'Select a date', value: NO_CHOICE },
+    ...days.map((d) => ({ label: d, value: d, group: d.slice(6) })),
+  ];
 }
 
 function plural(n: number, one: string, many: string) {
@@ -148,11 +152,18 @@ export function useDateRangeCard() {
     pickers: {
       start: {
         label: 'Select start date',
+        groupLabel: 'Start year',
         choices: startChoices,
         value: first ?? NO_CHOICE,
         onChange: onStartDate,
       },
-      end: { label: 'Select end date', choices: endChoices, value: last ?? NO_CHOICE, onChange: onEndDate },
+      end: {
+        label: 'Select end date',
+        groupLabel: 'End year',
+        choices: endChoices,
+        value: last ?? NO_CHOICE,
+        onChange: onEndDate,
+      },
       routine: {
         label: 'Select a routine',
         choices: routineChoices,
