@@ -31,7 +31,7 @@ function plural(n: number, one: string, many: string) {
 }
 
 export function useDateRangeCard() {
-  const { db, selected, colours, set, days, names } = useScoreSelection();
+  const { db, selected, colours, set, days, noPlays, names } = useScoreSelection();
   /** How many sessions match: only whether there are any shows. */
   const [matching, setMatching] = useState(0);
   const [modalVisible, setModalVisible] = useState(false);
@@ -149,6 +149,7 @@ export function useDateRangeCard() {
     });
 
   return {
+    noPlays,
     pickers: {
       start: {
         label: 'Select start date',

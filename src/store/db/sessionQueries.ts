@@ -141,12 +141,13 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         `t."routineid" = ? AND EXISTS (SELECT 1 FROM "Session__player_stats" l JOIN "Stats" s ON s."statid" = l.target WHERE l.owner = t."id" AND s."id" = ?)`,
         [routineCode, athleteId],
       ),
-    sessionDays: () =>
-      driver
-        .all<{ day: string }>(
-          `SELECT DISTINCT ${DAY} AS day FROM "Session" WHERE ${DAY} <> '' ORDER BY ${DAY}`,
-        )
-        .map((row) => dayOfDayKey(row.day)),
+    sessionDays: () => {
+      // One row of text rather than a row per day: a season of days read row by row held the screen's opening.
+      const joined = driver.all<{ days: string | null }>(
+        `SELECT group_concat(${DAY}, ',' ORDER BY ${DAY}) AS days FROM (SELECT DISTINCT ${DAY} FROM "Session" WHERE ${DAY} <> '')`,
+      )[0]?.days;
+      return joined ? joined.split(',').map(dayOfDayKey) : [];
+    },
     sessionsBetweenDays: (fromDay, toDay) =>
       sessions(`t.${DAY} BETWEEN ? AND ?`, [dayKeyOfDay(fromDay), dayKeyOfDay(toDay)]),
     sessionsOnDay: (day) => sessions(`t.${DAY} = ?`, [dayKeyOfDay(day)]),
