@@ -15,12 +15,12 @@ export const SLICE_BUDGET_MS = 8;
 
 /**
  * Runs the steps a slice at a time: each slice goes on until `budgetMs` have passed, then yields to the event loop.
- * The first slice runs at once, so work that fits in it is done before this returns. `done` receives the result.
- * The returned function stops the work; `done` is then never called.
+ * The first slice runs at once, so work that fits in it is done before this returns. The result goes to `finish`;
+ * the returned function stops the work, and `finish` is then never called.
  */
 export function runInSlices<T>(
   steps: Steps<T>,
-  done: (value: T) => void,
+  finish: (value: T) => void,
   budgetMs: number = SLICE_BUDGET_MS,
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -31,7 +31,7 @@ export function runInSlices<T>(
     for (;;) {
       const r = steps.next();
       if (r.done) {
-        if (!stopped) done(r.value);
+        if (!stopped) finish(r.value);
         return;
       }
       if (performance.now() >= until) break;
