@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { runInSlices } from '@/charts/slices';
+import type { RoutinePick } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
 import { dayChartSeries, type DayScores } from './dayScores';
-import { routineLabel } from './routineLabel';
+import { pickOfValue, pickValue, routinePickChoices } from './routinePicks';
 import { daysAfter } from './sessionDays';
 import { toggled, useScoreSelection } from './useScoreSelection';
 import type { LegendRow } from './ScoreParts';
@@ -55,11 +56,13 @@ export function useDateRangeCard() {
     },
     [],
   );
+  // The chosen entry's played routine; the slice keeps only its code.
+  const [chosenPick, setChosenPick] = useState<RoutinePick | null>(null);
   const { selectedDate: first, selectedEndDate: last, selectedRoutineID: code, selectedPlayers } = selected;
 
   const laterDays = useMemo(() => (first ? daysAfter(days, first) : []), [days, first]);
-  const routineCodes = useMemo(
-    () => (first && last ? db.routineCodesBetweenDays(first, last) : []),
+  const picks = useMemo(
+    () => (first && last ? db.routinePicksBetweenDays(first, last) : []),
     [db, first, last],
   );
 
@@ -67,11 +70,8 @@ export function useDateRangeCard() {
   const startChoices = useMemo((): Choice[] => dayChoices(days), [days]);
   const endChoices = useMemo((): Choice[] => dayChoices(laterDays), [laterDays]);
   const routineChoices = useMemo(
-    (): Choice[] => [
-      { label: 'Select a routine', value: NO_CHOICE },
-      ...routineCodes.map((c) => ({ label: routineLabel(c), value: String(c) })),
-    ],
-    [routineCodes],
+    (): Choice[] => [{ label: 'Select a routine', value: NO_CHOICE }, ...routinePickChoices(picks)],
+    [picks],
   );
 
   const onStartDate = (value: string) => {
@@ -91,16 +91,17 @@ export function useDateRangeCard() {
   };
   const onRoutine = (value: string) => {
     stopWork();
-    if (value === NO_CHOICE || !first || !last) {
+    const chosen = pickOfValue(picks, value);
+    if (value === NO_CHOICE || !chosen || !first || !last) {
       set('selectedRoutineID', NO_ROUTINE);
       setMatching(0);
       return;
     }
-    const chosen = Number(value);
-    set('selectedRoutineID', chosen);
+    set('selectedRoutineID', chosen.code);
+    setChosenPick(chosen);
     set('selectedScore', null);
-    setMatching(db.sessionCountBetweenDays(first, last, chosen));
-    finding.current = runInSlices(db.athleteIdsInParts(first, last, chosen), (ids) => {
+    setMatching(db.sessionCountBetweenDays(first, last, chosen.code, chosen));
+    finding.current = runInSlices(db.athleteIdsInParts(first, last, chosen.code, chosen), (ids) => {
       finding.current = undefined;
       addParticipants(ids);
       setParticipantsFound((n) => n + 1);
@@ -122,7 +123,8 @@ export function useDateRangeCard() {
   const search = () => {
     if (!first || !last || code === null) return;
     stopSearch();
-    searching.current = runInSlices(db.dayTotalsInParts(first, last, code, selectedPlayers), (scores) => {
+    const parts = db.dayTotalsInParts(first, last, code, selectedPlayers, chosenPick ?? undefined);
+    searching.current = runInSlices(parts, (scores) => {
       searching.current = undefined;
       set('selectedScore', scores);
       setModalVisible(true);
@@ -168,7 +170,8 @@ export function useDateRangeCard() {
       routine: {
         label: 'Select a routine',
         choices: routineChoices,
-        value: code !== null && code !== NO_ROUTINE && matching ? String(code) : NO_CHOICE,
+        value:
+          code !== null && code !== NO_ROUTINE && matching && chosenPick ? pickValue(chosenPick) : NO_CHOICE,
         onChange: onRoutine,
       },
     },

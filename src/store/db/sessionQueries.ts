@@ -2,10 +2,11 @@
 // by day, and the list of days, each as one SQL query rather than a scan of every session.
 import type { SqlDriver } from '@/platform/types';
 import type { Reader } from './reads';
+import { playedRoutineWhere, routinePicksBetweenDays } from './playedRoutines';
 import { dayKeyOfDay, dayOfDayKey } from './sessionDay';
 import { DAY, SEQ, type Plans } from './tables';
 import { UNREPORTED_SET_TIME } from './schema';
-import type { DayTotals, ObjectStore, SessionHead } from './types';
+import type { DayTotals, ObjectStore, PlayedPick, SessionHead } from './types';
 
 // A set whose summary never arrived keeps this stored total (read back in single precision); it is no time.
 const NO_RESULT_TOTAL = Math.fround(UNREPORTED_SET_TIME);
@@ -23,6 +24,7 @@ export type SessionQueries = Pick<
   | 'athleteIdsInParts'
   | 'sessionCountBetweenDays'
   | 'sessionsOfRoutineBetweenDays'
+  | 'routinePicksBetweenDays'
   | 'dayTotalsBetweenDays'
   | 'dayTotalsInParts'
   | 'runTimesOnDay'
@@ -50,6 +52,10 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
   };
   const sessions = (where: string, params: readonly (string | number)[]) =>
     reader.read('Session', { where, params });
+  const played = (alias: string, pick: PlayedPick | undefined) => {
+    const { where, params } = playedRoutineWhere(alias, pick);
+    return { sql: ` AND ${where}`, params: params as number[] };
+  };
   /**
    * Rows of one query run over [fromDay, toDay] a part at a time, pausing between parts: `query` gets each part's
    * first day key and its end key, which the part includes only when `open` (the last part).
@@ -79,8 +85,10 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
     toDay: string,
     routineCode: number,
     athleteIds: readonly number[],
+    pickOf?: PlayedPick,
   ): Generator<void, DayTotals[], void> {
     if (athleteIds.length === 0) return [];
+    const pick = played('t', pickOf);
     const ids = athleteIds.map(() => '?').join(', ');
     const rows = yield* inDayParts(fromDay, toDay, (from, to, open) =>
       driver.all<DayTotals & { firstSeq: number }>(
@@ -94,9 +102,9 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
          JOIN "Stats" s ON s."statid" = l.target
          LEFT JOIN "Stats__set" ls ON ls.owner = s."statid"
          LEFT JOIN "Sets" st ON st."setid" = ls.target
-         WHERE ${inPart(open)} AND +s."id" IN (${ids})
+         WHERE ${inPart(open)}${pick.sql} AND +s."id" IN (${ids})
          GROUP BY s."id", t.${DAY}`,
-        [NO_RESULT_TOTAL, NO_RESULT_TOTAL, from, to, routineCode, ...athleteIds],
+        [NO_RESULT_TOTAL, NO_RESULT_TOTAL, from, to, routineCode, ...pick.params, ...athleteIds],
       ),
     );
     // Ascending athlete, then each athlete's days in the order first stored; a day never straddles two parts.
@@ -114,12 +122,14 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
     fromDay: string,
     toDay: string,
     routineCode: number,
+    pickOf?: PlayedPick,
   ): Generator<void, number[], void> {
+    const pick = played('t', pickOf);
     // First seen: by the session's creation order, then by the athlete's place in its results.
     const rows = yield* inDayParts(fromDay, toDay, (from, to, open) =>
       driver.all<{ id: number; seen: number }>(
-        `SELECT s."id" AS id, MIN(t.${SEQ} * 1048576 + l.pos) AS seen FROM "Session" t JOIN "Session__player_stats" l ON l.owner = t."id" JOIN "Stats" s ON s."statid" = l.target WHERE ${inPart(open)} GROUP BY s."id"`,
-        [from, to, routineCode],
+        `SELECT s."id" AS id, MIN(t.${SEQ} * 1048576 + l.pos) AS seen FROM "Session" t JOIN "Session__player_stats" l ON l.owner = t."id" JOIN "Stats" s ON s."statid" = l.target WHERE ${inPart(open)}${pick.sql} GROUP BY s."id"`,
+        [from, to, routineCode, ...pick.params],
       ),
     );
     const seen = new Map<number, number>();
@@ -159,41 +169,52 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         )
         .map((row) => row.code);
     },
-    sessionHeadsBetweenDays(fromDay, toDay, routineCode) {
+    sessionHeadsBetweenDays(fromDay, toDay, routineCode, pickOf) {
+      const pick = played('t', pickOf);
       return driver.all<SessionHead>(
-        `SELECT "id", "datetime", "routineid" FROM "Session" WHERE ${DAY} BETWEEN ? AND ? AND "routineid" = ? ORDER BY ${SEQ}`,
-        [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode],
+        `SELECT t."id", t."datetime", t."routineid" FROM "Session" t WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql} ORDER BY t.${SEQ}`,
+        [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode, ...pick.params],
       );
     },
-    athleteIdsBetweenDays: (fromDay, toDay, routineCode) =>
-      toEnd(athleteIdsInParts(fromDay, toDay, routineCode)),
+    athleteIdsBetweenDays: (fromDay, toDay, routineCode, pickOf) =>
+      toEnd(athleteIdsInParts(fromDay, toDay, routineCode, pickOf)),
     athleteIdsInParts,
-    sessionCountBetweenDays: (fromDay, toDay, routineCode) =>
-      driver.all<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM "Session" WHERE ${DAY} BETWEEN ? AND ? AND "routineid" = ?`,
-        [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode],
-      )[0].n,
-    sessionsOfRoutineBetweenDays: (fromDay, toDay, routineCode) =>
-      sessions(`t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?`, [
+    sessionCountBetweenDays(fromDay, toDay, routineCode, pickOf) {
+      const pick = played('t', pickOf);
+      return driver.all<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM "Session" t WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql}`,
+        [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), routineCode, ...pick.params],
+      )[0].n;
+    },
+    sessionsOfRoutineBetweenDays(fromDay, toDay, routineCode, pickOf) {
+      const pick = played('t', pickOf);
+      return sessions(`t.${DAY} BETWEEN ? AND ? AND t."routineid" = ?${pick.sql}`, [
         dayKeyOfDay(fromDay),
         dayKeyOfDay(toDay),
         routineCode,
-      ]),
-    dayTotalsBetweenDays: (fromDay, toDay, routineCode, athleteIds) =>
-      toEnd(dayTotalsInParts(fromDay, toDay, routineCode, athleteIds)),
+        ...pick.params,
+      ]);
+    },
+    routinePicksBetweenDays: (fromDay, toDay) => routinePicksBetweenDays(driver, fromDay, toDay),
+    dayTotalsBetweenDays: (fromDay, toDay, routineCode, athleteIds, pickOf) =>
+      toEnd(dayTotalsInParts(fromDay, toDay, routineCode, athleteIds, pickOf)),
     dayTotalsInParts,
-    runTimesOnDay: (day, routineCode) =>
-      driver
+    runTimesOnDay(day, routineCode, pickOf) {
+      const pick = played('t', pickOf);
+      return driver
         .all<{ datetime: string }>(
-          `SELECT "datetime" AS datetime FROM "Session" WHERE ${DAY} = ? AND "routineid" = ? GROUP BY "datetime" ORDER BY MIN(${SEQ})`,
-          [dayKeyOfDay(day), routineCode],
+          `SELECT t."datetime" AS datetime FROM "Session" t WHERE t.${DAY} = ? AND t."routineid" = ?${pick.sql} GROUP BY t."datetime" ORDER BY MIN(t.${SEQ})`,
+          [dayKeyOfDay(day), routineCode, ...pick.params],
         )
-        .map((row) => row.datetime),
-    firstSessionOfRun: (day, routineCode, datetime) =>
-      reader.read('Session', {
-        where: `t.${DAY} = ? AND t."routineid" = ? AND t."datetime" = ?`,
-        params: [dayKeyOfDay(day), routineCode, datetime],
+        .map((row) => row.datetime);
+    },
+    firstSessionOfRun(day, routineCode, datetime, pickOf) {
+      const pick = played('t', pickOf);
+      return reader.read('Session', {
+        where: `t.${DAY} = ? AND t."routineid" = ? AND t."datetime" = ?${pick.sql}`,
+        params: [dayKeyOfDay(day), routineCode, datetime, ...pick.params],
         limit: 1,
-      })[0],
+      })[0];
+    },
   };
 }
