@@ -98,8 +98,7 @@ function serveWeb({ distDir, port = 0, host = '127.0.0.1', config = {} }) {
       const type = TYPES[path.extname(served).toLowerCase()] || 'application/octet-stream';
       // A file named by its content never changes under its name: kept a year, never asked for again. Anything
       // else, the page first of all, is checked at every load, or a rebuild would keep the old bundle.
-      const cache =
-        served !== index && CONTENT_NAMED.test(path.basename(served)) ? IMMUTABLE : 'no-cache';
+      const cache = served !== index && CONTENT_NAMED.test(path.basename(served)) ? IMMUTABLE : 'no-cache';
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
       if (req.method === 'HEAD') {
         res.end();
