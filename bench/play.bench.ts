@@ -681,7 +681,8 @@ async function coldStartRatio() {
     const appTarget = { url: web.url, selector: '[data-testid="card-name"]' };
     const blankTarget = { url: blankWeb.url, selector: '[data-testid="blank"]' };
     const stored: StoredStarts[] = [];
-    for (const sessions of STORED_SESSIONS)
+    // HULVO_BENCH_ONLY=coldStart: the fresh profiles' cold starts alone, for quick pairs.
+    for (const sessions of only === 'coldStart' ? [] : STORED_SESSIONS)
       stored.push(
         await storedStarts(
           browser,
@@ -716,7 +717,7 @@ test(
   'play: score latency in the browser and web cold start',
   async () => {
     buildWeb({ quiet: true });
-    if (only !== 'start') await latencyFigures();
+    if (only !== 'start' && only !== 'coldStart') await latencyFigures();
     if (only !== 'latency') await startFigures();
   },
   600000 + 3 * PLAY_SECONDS * 1000,
@@ -824,7 +825,7 @@ async function startFigures() {
     );
   }
   // The target holds at every size of the storage: the larger ratio.
-  report('web.warmStart.ratio', warmRatio, 'x');
+  if (cold.stored.length > 0) report('web.warmStart.ratio', warmRatio, 'x');
   report('web.bundle.bytes', bundleBytes(), 'bytes');
   report('web.bundle.firstBytes', firstBundleBytes(), 'bytes');
 }
