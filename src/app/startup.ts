@@ -125,7 +125,8 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
   services().lifecycle.addListener((state) => {
     if (state !== 'active') link.journalNow();
   });
-  if (journal) recoverJournal(db, journal, alert, logger);
+  // A play still running on the kit when the page went away goes on under its own id.
+  if (journal) recoverJournal(db, journal, alert, logger, (running) => link.resume(running));
   if (settings.demoAthletes) seedDemoSquad(db, store, logger, alert);
 
   const runtime: Runtime = { db, store, link };

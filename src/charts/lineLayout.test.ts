@@ -1,4 +1,4 @@
-import { indexAtTap, layoutLineChart, type LineStyle } from './lineLayout';
+import { indexAtTap, layoutLineChart, layoutWithin, type LineStyle } from './lineLayout';
 import { refineChart, type ChartData } from './refine';
 
 const STYLE: LineStyle = {
@@ -109,6 +109,16 @@ describe('selection', () => {
     expect(l.selection!.boxX + 96).toBeLessThanOrEqual(l.width);
   });
 
+  test('the only point of a one-point chart: the box stays beside it, as for any point but a last of several', () => {
+    const sel = layout([{ x: '01-05-2025', y: 7 }], 0).layout.selection!;
+    expect(sel).toEqual({
+      index: 0,
+      lineX: 4,
+      boxX: 4,
+      rows: [{ title: '01-05-2025', color: '#297AB1', text: '7' }],
+    });
+  });
+
   test.each([[undefined], [-1], [9]])('no selection for index %p', (index) => {
     expect(layout(data, index).layout.selection).toBeUndefined();
   });
@@ -147,4 +157,20 @@ describe('taps', () => {
   test('nothing to tap on an empty chart', () => {
     expect(indexAtTap(refineChart([], { gap: 60, height: 100 }), 60, 0)).toBeUndefined();
   });
+});
+
+test('a window onto a wide plot keeps only what lies in it; the whole plot keeps its size and its scale', () => {
+  const { layout: l } = layout(Array.from({ length: 1000 }, (_, i) => i % 7));
+  const part = layoutWithin(l, 6000, 7200);
+  expect(part.width).toBe(l.width);
+  expect(part.guideYs).toEqual(l.guideYs);
+  const [dots] = part.series.map((s) => s.dots.map((d) => d.cx));
+  expect(Math.min(...dots)).toBeGreaterThanOrEqual(6000);
+  expect(Math.max(...dots)).toBeLessThanOrEqual(7200);
+  expect(dots).toHaveLength(l.series[0].dots.filter((d) => d.cx >= 6000 && d.cx <= 7200).length);
+  // A segment that crosses an edge of the window is kept, so the line runs to the edge.
+  const segments = part.series[0].segments;
+  expect(Math.min(...segments.map((g) => g.x1))).toBeLessThan(6000);
+  expect(part.gridXs.every((x) => x >= 6000 && x <= 7200)).toBe(true);
+  expect(layoutWithin(l, -100, l.width + 100)).toBe(l);
 });

@@ -24,6 +24,8 @@ export interface DashboardLink {
   /** Journals the running play's latest results at once, as the app or page goes away. */
   journalNow(): void;
   readonly record: SessionRecord;
+  /** Goes on with a play found running at start-up: results that come before a new play are recorded in it. */
+  resume(record: SessionRecord): void;
   /** Closes the socket. The app never does; tests do. */
   close(): void;
 }
@@ -68,6 +70,7 @@ export function createDashboardLink(deps: DashboardLinkDeps): DashboardLink {
     newSession: recorder.newSession,
     stopAction: (sendStop) => recorder.stopAction(sendStop),
     stopLater: recorder.stopLater,
+    resume: recorder.resume,
     journalNow: recorder.journalNow,
     get record() {
       return recorder.record;

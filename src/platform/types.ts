@@ -13,6 +13,11 @@ export interface SqlDriver {
   all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): T[];
   /** Called after every committed write transaction (web persists its image here). */
   afterCommit?(): void;
+  /**
+   * The storage had refused this database's latest changes when the app last closed, so what was opened is
+   * behind what that run wrote. Only a browser's storage refuses this way.
+   */
+  readonly unsavedAtLastClose?: boolean;
   close(): void;
 }
 
@@ -144,6 +149,12 @@ export type CloudChildren = readonly (readonly [key: string, value: unknown])[];
 export interface CloudDatabase {
   /** Replaces whatever is at the path; rejects with a CloudFailure. */
   write(path: string, value: unknown): Promise<void>;
+  /**
+   * In one write, sets each member (a path below `path`, e.g. "Session/12") to its value, a null removing it;
+   * everything else at the path stays. Rejects with a CloudFailure. Absent on stand-ins that only write whole
+   * values: each member is then written on its own.
+   */
+  update?(path: string, members: Record<string, unknown>): Promise<void>;
   /** The value at the path once (null when there is none); rejects with a CloudFailure. */
   readOnce(path: string): Promise<unknown>;
   /**
@@ -233,6 +244,20 @@ export interface FileShareService {
   shareFiles(files: readonly SharedFile[], title: string): Promise<void>;
 }
 
+/** What a pick of a text file gave: its text, or why there is none. */
+export type PickedTextFile =
+  | { kind: 'picked'; name: string; text: string }
+  | { kind: 'tooLarge'; name: string; bytes: number }
+  | { kind: 'cancelled' };
+
+export interface FilePickerService {
+  /**
+   * Lets the user choose one file of these types (MIME types; browsers also take ".ext") and reads it as UTF-8
+   * text. A file over `maxBytes` is not read. Rejects when the file cannot be read.
+   */
+  pickTextFile(types: readonly string[], maxBytes: number): Promise<PickedTextFile>;
+}
+
 export interface Services {
   settings: Settings;
   sqlite: SqlDriverFactory;
@@ -251,4 +276,6 @@ export interface Services {
   cloud?: CloudService;
   /** Absent in tests that share nothing: the export buttons then say sharing is not available. */
   fileShare?: FileShareService;
+  /** Absent in tests that pick no file: the roster import then says choosing a file is not available. */
+  filePicker?: FilePickerService;
 }

@@ -66,6 +66,11 @@ async function startBridge(opts = {}) {
   /** @type {WifiWorld} */
   const wifi = createWifiWorld(opts.wifi ?? {});
   const clients = new Set();
+  // Datagrams go to one page: the one that last bound the app's port, as a socket would be bound by one app. In a
+  // browser that is the tab owning the database (a second tab binds only once it has the database, a reloaded page
+  // binds again). Copying every datagram to every connection let idle pages slow the relay until the app's port
+  // dropped datagrams under a busy play.
+  let receiver = null;
   const relayed = { toDashboard: 0, toApp: 0 };
 
   // One UDP socket for the app, bound at start and shared by every page: it is the app's listening port.
@@ -85,13 +90,17 @@ async function startBridge(opts = {}) {
     const text = JSON.stringify(message);
     for (const ws of clients) if (ws.readyState === ws.OPEN) ws.send(text);
   };
+  const toReceiver = (message) => {
+    if (receiver?.readyState === receiver?.OPEN) receiver.send(JSON.stringify(message));
+  };
   udp.on('message', (buf, rinfo) => {
+    if (!receiver) return;
     relayed.toApp++;
-    push({ event: 'datagram', data: buf.toString('base64'), address: rinfo.address, port: rinfo.port });
+    toReceiver({ event: 'datagram', data: buf.toString('base64'), address: rinfo.address, port: rinfo.port });
   });
   udp.on('error', (err) => {
     log(`udp error: ${err.message}`);
-    push({ event: 'udp.error', message: err.message });
+    toReceiver({ event: 'udp.error', message: err.message });
   });
   wifi.onChange((c) => push({ event: 'connectivity', connected: c.connected, ssid: c.ssid }));
 
@@ -122,6 +131,8 @@ async function startBridge(opts = {}) {
     if (m.op === 'udp.bind') {
       // The socket is bound already; the page learns which port it really listens on.
       if (m.port !== udpPort) log(`page asked for port ${m.port}, the bridge listens on ${udpPort}`);
+      if (receiver && receiver !== ws) log('another page bound the app port; datagrams go to it now');
+      receiver = ws;
       return reply({ ok: true, value: { port: udpPort } });
     }
     if (m.op === 'udp.send') {
@@ -147,7 +158,10 @@ async function startBridge(opts = {}) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WS_MESSAGE_BYTES });
   wss.on('connection', (ws) => {
     clients.add(ws);
-    ws.on('close', () => clients.delete(ws));
+    ws.on('close', () => {
+      clients.delete(ws);
+      if (receiver === ws) receiver = null;
+    });
     ws.on('error', (err) => log(`websocket error: ${err.message}`));
     ws.on('message', (data, isBinary) => {
       let m;

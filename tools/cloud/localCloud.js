@@ -16,6 +16,8 @@ const { answerQueries } = require('./queryAnswers');
 const { guardConnections } = require('./connectionGate');
 const { signToken, verifyToken } = require('./tokens');
 const { loopbackRequestRefusal } = require('../bridge/loopback');
+// Multi-path updates in one pass (a backup's blocks of list positions); see fastMerge.js.
+require('./fastMerge');
 
 const RULES_DIR = path.join(__dirname, '..', '..', 'cloud');
 const GROUP_RULES = path.join(RULES_DIR, 'database.rules.json');

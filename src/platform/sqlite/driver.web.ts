@@ -81,6 +81,29 @@ function noteStored(): void {
 }
 
 /**
+ * Set while the storage refuses a database's saves, cleared by the next save that works: a start that finds it
+ * knows the image it opened is behind what the last run wrote. Kept apart from the refusing storage.
+ */
+const unsavedKey = (name: string) => `hulvo:unsaved:${name}`;
+
+function noteUnsaved(name: string, unsaved: boolean): void {
+  try {
+    if (unsaved) globalThis.localStorage?.setItem(unsavedKey(name), '1');
+    else globalThis.localStorage?.removeItem(unsavedKey(name));
+  } catch {
+    // only a hint for the next start
+  }
+}
+
+function wasUnsaved(name: string): boolean {
+  try {
+    return globalThis.localStorage?.getItem(unsavedKey(name)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The engine the page started ahead of the bundle (the export loads it in a script of its own, see
  * web/sqlEngineStart.js), or else this bundle's own copy of sql.js (a page built some other way, or that script
  * failed).
@@ -320,6 +343,9 @@ export function persistentDriver(
   let foldTimer: ReturnType<typeof setTimeout> | undefined;
   let saving: Promise<void> | undefined;
   let closed = false;
+  const unsavedAtLastClose = wasUnsaved(name);
+  /** The storage refused a save and none has worked since (the marker is set). */
+  let refusedSince = unsavedAtLastClose;
   // The page is going away: every commit is saved at once, in the event that made it.
   let leaving = false;
 
@@ -400,11 +426,13 @@ export function persistentDriver(
       .then(
         () => {
           unsaved = unsaved.filter((c) => c.seq > through);
+          if (refusedSince) noteUnsaved(name, (refusedSince = false));
           onSaved();
         },
         (err: unknown) => {
           if (fold && required) imageRequired = true;
           failed = true;
+          if (!refusedSince) noteUnsaved(name, (refusedSince = true));
           onError(err);
         },
       )
@@ -454,6 +482,7 @@ export function persistentDriver(
   if (imageRequired) schedule();
 
   const driver: WebSqlDriver = {
+    unsavedAtLastClose,
     exec(sql) {
       try {
         db.exec(sql);

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest.nodeEnvironment.js
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // Card records through the local cloud with the shipped rules: only the account that made a card may replace or
