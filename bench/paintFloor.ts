@@ -14,9 +14,11 @@ const SCRIPT = `
   var newest = document.querySelector('[data-testid="live-newest"]');
   fetch('/hulvo-config.json', { cache: 'no-store' }).then(function (r) { return r.json(); }).then(function (config) {
     var ws = new WebSocket(config.bridgeUrl);
-    ws.onopen = function () { window.__floorReady = true; };
+    // The bridge relays datagrams to the page that bound the app's port, as the app does at start.
+    ws.onopen = function () { ws.send(JSON.stringify({ id: 1, op: 'udp.bind', port: 0 })); };
     ws.onmessage = function (e) {
       var m = JSON.parse(e.data);
+      if (m.id === 1 && m.ok) window.__floorReady = true;
       if (m.event !== 'datagram') return;
       var d = JSON.parse(atob(m.data));
       if (d.method !== 'score') return;
