@@ -37,6 +37,8 @@ export interface LineChartProps {
   gap?: number;
   showEvenNumberXaxisLabel?: boolean;
   hidePoints?: boolean;
+  /** Extra room, in pixels, between the y axis and the first point (0), for a label centred under it. */
+  firstPointInset?: number;
   onPress?: (index: number) => void;
   labelColor?: string;
   yAxisColor?: string;
@@ -81,10 +83,19 @@ export function LineChart(props: LineChartProps) {
   const colours = { ...LINE_DEFAULTS, ...definedOnly(props) };
   const showEven = props.showEvenNumberXaxisLabel ?? true;
   const hidePoints = props.hidePoints ?? false;
+  const firstPointInset = props.firstPointInset ?? 0;
   const { primaryColor, selectedColor } = colours;
   const style = useMemo<LineStyle>(
-    () => ({ height, gap, primaryColor, selectedColor, showEvenNumberXaxisLabel: showEven, hidePoints }),
-    [height, gap, primaryColor, selectedColor, showEven, hidePoints],
+    () => ({
+      height,
+      gap,
+      primaryColor,
+      selectedColor,
+      showEvenNumberXaxisLabel: showEven,
+      hidePoints,
+      firstPointInset,
+    }),
+    [height, gap, primaryColor, selectedColor, showEven, hidePoints, firstPointInset],
   );
 
   const { data, onPress } = props;
@@ -125,7 +136,7 @@ export function LineChart(props: LineChartProps) {
     onPress?.(index);
   };
   const onStripRelease = (e: GestureResponderEvent) =>
-    select(indexAtTap(chart, gap, e.nativeEvent.locationX));
+    select(indexAtTap(chart, gap, e.nativeEvent.locationX, firstPointInset));
 
   // Grow from the baseline: scale about the plot's centre, then move the baseline back where it was.
   const centre = layout.plotHeight / 2;
