@@ -223,6 +223,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       deps.journal?.keepRunning({
         id: target.id,
         routineid: target.routineid,
+        played: target.played,
         datetime: formatSessionTime(now()),
         first,
         changes,
@@ -396,7 +397,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     if (!counters) throw new Error('No session counter: the SessionKey record is missing');
     const chosen = selectedRoutine(db);
     if (!chosen) throw new Error('No routine is selected');
-    record = emptyRecord(counters.sessionid, chosen.routine);
+    record = emptyRecord(counters.sessionid, chosen.routine, { id: chosen.id, title: chosen.title });
     silence.heard();
   }
 

@@ -1,18 +1,20 @@
 import { useMemo, useState } from 'react';
 import type { LabelledSeries } from '@/charts/refine';
-import type { Session } from '@/store/db/types';
+import type { RoutinePick, Session } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
-import { routineLabel } from './routineLabel';
+import { pickOfValue, pickValue, routinePickChoices } from './routinePicks';
 import { searchRunSeries } from './runSeries';
 import { toggled, useScoreSelection } from './useScoreSelection';
 import type { LegendRow } from './ScoreParts';
 
 export function useRunSetCard() {
-  const { db, selected, colours, set, days, names } = useScoreSelection();
+  const { db, selected, colours, set, days, noPlays, names } = useScoreSelection();
   // The chosen run: the first session stored with its start time (two in the same second are one run).
   const [run, setRun] = useState<Session | undefined>(undefined);
   const [modalVisible, setModalVisible] = useState(false);
+  // The chosen entry's played routine; the slice keeps only its code.
+  const [chosenPick, setChosenPick] = useState<RoutinePick | null>(null);
   const {
     selectedDate: day,
     selectedRoutineID: code,
@@ -20,9 +22,13 @@ export function useRunSetCard() {
     selectedRoutineSet: sets,
     selectedPlayers: players,
   } = selected;
+  const pickOfCode = chosenPick && chosenPick.code === code ? chosenPick : undefined;
 
-  const routineCodes = useMemo(() => (day ? db.routineCodesBetweenDays(day, day) : []), [db, day]);
-  const runTimes = useMemo(() => (day && code !== null ? db.runTimesOnDay(day, code) : []), [db, day, code]);
+  const picks = useMemo(() => (day ? db.routinePicksBetweenDays(day, day) : []), [db, day]);
+  const runTimes = useMemo(
+    () => (day && code !== null ? db.runTimesOnDay(day, code, pickOfCode) : []),
+    [db, day, code, pickOfCode],
+  );
 
   const clearBelowRun = () => {
     set('selectedScore', []);
@@ -39,7 +45,9 @@ export function useRunSetCard() {
     setRun(undefined);
   };
   const onRoutine = (value: string) => {
-    set('selectedRoutineID', value === NO_CHOICE ? null : Number(value));
+    const chosen = value === NO_CHOICE ? undefined : pickOfValue(picks, value);
+    set('selectedRoutineID', chosen ? chosen.code : null);
+    setChosenPick(chosen ?? null);
     set('selectedScore', []);
     set('selectedRoutineTime', null);
     set('selectedRoutineSet', []);
@@ -50,7 +58,11 @@ export function useRunSetCard() {
     const chosen = value === NO_CHOICE ? null : value;
     set('selectedRoutineTime', chosen);
     clearBelowRun();
-    setRun(chosen === null || !day || code === null ? undefined : db.firstSessionOfRun(day, code, chosen));
+    setRun(
+      chosen === null || !day || code === null
+        ? undefined
+        : db.firstSessionOfRun(day, code, chosen, pickOfCode),
+    );
   };
 
   const setRows = run
@@ -95,26 +107,30 @@ export function useRunSetCard() {
   const legend: LegendRow[] = series.map((s, k) => ({ key: k, name: s.seriesName, color: s.color }));
 
   const choice = (label: string, value: string): Choice => ({ label, value });
-  // Kept from one drawing to the next: the picker makes its entries again only for a new list.
+  // Kept from one drawing to the next: the picker makes its entries again only for a new list. Many days are
+  // chosen year first ("DD-MM-YYYY" ends in it).
   const dayChoices = useMemo(
-    () => [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
+    () => [choice('Select a date', NO_CHOICE), ...days.map((d) => ({ ...choice(d, d), group: d.slice(6) }))],
     [days],
   );
+  const routineChoices = useMemo(
+    () => [choice('Select a routine', NO_CHOICE), ...routinePickChoices(picks)],
+    [picks],
+  );
   return {
+    noPlays,
     pickers: {
       day: {
         label: 'Select start date',
+        groupLabel: 'Year',
         choices: dayChoices,
         value: day ?? NO_CHOICE,
         onChange: onDay,
       },
       routine: {
         label: 'Select a routine',
-        choices: [
-          choice('Select a routine', NO_CHOICE),
-          ...routineCodes.map((c) => choice(routineLabel(c), String(c))),
-        ],
-        value: code === null ? NO_CHOICE : String(code),
+        choices: routineChoices,
+        value: code === null ? NO_CHOICE : pickValue(pickOfCode ?? { code, routineId: null }),
         onChange: onRoutine,
       },
       run: {
