@@ -75,16 +75,46 @@ export function playedTitles(driver: SqlDriver): string[] {
  * the first played routine of that code named as the drill takes in instead.
  */
 export function routinePicksBetweenDays(driver: SqlDriver, fromDay: string, toDay: string): RoutinePick[] {
+  return routinePicksOfSessions(
+    driver,
+    (n) => ({ from: `"Session" t${n}`, where: `t${n}.${DAY} BETWEEN ? AND ?` }),
+    [dayKeyOfDay(fromDay), dayKeyOfDay(toDay)],
+  );
+}
+
+/** The routines the athlete has results in, picked as the score cards pick them (see routinePicksBetweenDays). */
+export function routinePicksOfAthlete(driver: SqlDriver, athleteId: number): RoutinePick[] {
+  return routinePicksOfSessions(
+    driver,
+    (n) => ({
+      from: `"Stats" s${n} JOIN "Session__player_stats" l${n} ON l${n}.target = s${n}."statid" JOIN "Session" t${n} ON t${n}."id" = l${n}.owner`,
+      where: `s${n}."id" = ?`,
+    }),
+    [athleteId],
+  );
+}
+
+/**
+ * The picks of the sessions (alias t + suffix) that `sessions` selects; the same selection, under suffix 2,
+ * decides which of a played routine's sessions name it, so that its title is the latest one among them.
+ */
+function routinePicksOfSessions(
+  driver: SqlDriver,
+  sessions: (suffix: string) => { from: string; where: string },
+  params: SqlValue[],
+): RoutinePick[] {
+  const all = sessions('');
+  const naming = sessions('2');
   const picks = driver
     .all<{ code: number; routine_id: number | null; title: string | null }>(
       `SELECT t."routineid" AS code, p.routine_id AS routine_id,
-              (SELECT p2.title FROM "Session" t2 JOIN "${PLAYED_TABLE}" p2 ON p2.session_id = t2."id"
-                WHERE p2.routine_id = p.routine_id AND t2.${DAY} BETWEEN ? AND ? ORDER BY t2.${SEQ} DESC LIMIT 1) AS title
-         FROM "Session" t LEFT JOIN "${PLAYED_TABLE}" p ON p.session_id = t."id"
-        WHERE t.${DAY} BETWEEN ? AND ?
+              (SELECT p2.title FROM ${naming.from} JOIN "${PLAYED_TABLE}" p2 ON p2.session_id = t2."id"
+                WHERE p2.routine_id = p.routine_id AND ${naming.where} ORDER BY t2.${SEQ} DESC LIMIT 1) AS title
+         FROM ${all.from} LEFT JOIN "${PLAYED_TABLE}" p ON p.session_id = t."id"
+        WHERE ${all.where}
         GROUP BY CASE WHEN p.routine_id IS NULL THEN 'c' || t."routineid" ELSE 'p' || p.routine_id END
         ORDER BY MIN(t.${SEQ})`,
-      [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), dayKeyOfDay(fromDay), dayKeyOfDay(toDay)],
+      [...params, ...params],
     )
     .map((row): RoutinePick =>
       row.routine_id === null || row.title === null
