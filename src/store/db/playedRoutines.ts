@@ -75,46 +75,43 @@ export function playedTitles(driver: SqlDriver): string[] {
  * the first played routine of that code named as the drill takes in instead.
  */
 export function routinePicksBetweenDays(driver: SqlDriver, fromDay: string, toDay: string): RoutinePick[] {
-  return routinePicksOfSessions(
-    driver,
-    (n) => ({ from: `"Session" t${n}`, where: `t${n}.${DAY} BETWEEN ? AND ?` }),
-    [dayKeyOfDay(fromDay), dayKeyOfDay(toDay)],
-  );
+  return routinePicksOfSessions(driver, `"Session" t`, `t.${DAY} BETWEEN ? AND ?`, [
+    dayKeyOfDay(fromDay),
+    dayKeyOfDay(toDay),
+  ]);
 }
 
 /** The routines the athlete has results in, picked as the score cards pick them (see routinePicksBetweenDays). */
 export function routinePicksOfAthlete(driver: SqlDriver, athleteId: number): RoutinePick[] {
   return routinePicksOfSessions(
     driver,
-    (n) => ({
-      from: `"Stats" s${n} JOIN "Session__player_stats" l${n} ON l${n}.target = s${n}."statid" JOIN "Session" t${n} ON t${n}."id" = l${n}.owner`,
-      where: `s${n}."id" = ?`,
-    }),
+    `"Stats" s JOIN "Session__player_stats" l ON l.target = s."statid" JOIN "Session" t ON t."id" = l.owner`,
+    `s."id" = ?`,
     [athleteId],
   );
 }
 
-/**
- * The picks of the sessions (alias t + suffix) that `sessions` selects; the same selection, under suffix 2,
- * decides which of a played routine's sessions name it, so that its title is the latest one among them.
- */
+/** The picks of the sessions (alias t) that `from` and `where` select. */
 function routinePicksOfSessions(
   driver: SqlDriver,
-  sessions: (suffix: string) => { from: string; where: string },
+  from: string,
+  where: string,
   params: SqlValue[],
 ): RoutinePick[] {
-  const all = sessions('');
-  const naming = sessions('2');
+  // Each group's title is read off its latest session by row key: a lookup of the routine's titles per group
+  // would walk the selected sessions again for each routine.
   const picks = driver
     .all<{ code: number; routine_id: number | null; title: string | null }>(
-      `SELECT t."routineid" AS code, p.routine_id AS routine_id,
-              (SELECT p2.title FROM ${naming.from} JOIN "${PLAYED_TABLE}" p2 ON p2.session_id = t2."id"
-                WHERE p2.routine_id = p.routine_id AND ${naming.where} ORDER BY t2.${SEQ} DESC LIMIT 1) AS title
-         FROM ${all.from} LEFT JOIN "${PLAYED_TABLE}" p ON p.session_id = t."id"
-        WHERE ${all.where}
-        GROUP BY CASE WHEN p.routine_id IS NULL THEN 'c' || t."routineid" ELSE 'p' || p.routine_id END
-        ORDER BY MIN(t.${SEQ})`,
-      [...params, ...params],
+      `SELECT g.code AS code, g.routine_id AS routine_id,
+              (SELECT p2.title FROM "Session" t2 JOIN "${PLAYED_TABLE}" p2 ON p2.session_id = t2."id"
+                WHERE t2.${SEQ} = g.latest) AS title
+         FROM (SELECT t."routineid" AS code, p.routine_id AS routine_id, MIN(t.${SEQ}) AS first,
+                      MAX(t.${SEQ}) AS latest
+                 FROM ${from} LEFT JOIN "${PLAYED_TABLE}" p ON p.session_id = t."id"
+                WHERE ${where}
+                GROUP BY CASE WHEN p.routine_id IS NULL THEN 'c' || t."routineid" ELSE 'p' || p.routine_id END) g
+        ORDER BY g.first`,
+      params,
     )
     .map((row): RoutinePick =>
       row.routine_id === null || row.title === null
