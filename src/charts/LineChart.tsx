@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,16 +12,18 @@ import {
 import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 import {
   DOT_SIZE,
+  PLOT_HEADROOM,
   SELECTION_BOX_WIDTH,
   X_LABEL_BAND,
   Y_COLUMN_WIDTH,
   indexAtTap,
-  layoutLineChart,
+  lineLayoutSteps,
   layoutWithin,
   type LineStyle,
 } from './lineLayout';
-import { refineChart } from './refine';
+import { refineChartSteps } from './refine';
 import { DEFAULT_GUIDE_COUNT } from './scale';
+import { pointCount, SLICED_FROM_POINTS, useSliced } from './useSliced';
 
 export interface LineChartProps {
   data: unknown;
@@ -99,26 +101,43 @@ export function LineChart(props: LineChartProps) {
   );
 
   const { data, onPress } = props;
-  const chart = useMemo(
-    () => refineChart(data, { gap, height, numberOfYAxisGuideLine: guideCount }),
+  // A season of points is refined and laid out in slices between frames; the plot shows once all is laid out.
+  const sliced = useMemo(() => pointCount(data) >= SLICED_FROM_POINTS, [data]);
+  const refine = useCallback(
+    () => refineChartSteps(data, { gap, height, numberOfYAxisGuideLine: guideCount }),
     [data, gap, height, guideCount],
   );
+  const refined = useSliced(refine, sliced);
+  const refinedChart = refined.current ? refined.value : undefined;
   // A new data list keeps the selected index, as the chart always has.
   const [selected, setSelected] = useState<number | undefined>(undefined);
-  const full = useMemo(() => layoutLineChart(chart, style, selected), [chart, style, selected]);
+  const lay = useMemo(
+    () =>
+      refinedChart
+        ? function* () {
+            return { chart: refinedChart, full: yield* lineLayoutSteps(refinedChart, style, selected) };
+          }
+        : undefined,
+    [refinedChart, style, selected],
+  );
+  // While a new selection is laid out, the chart it was made for stays drawn as it was.
+  const laidOut = useSliced(lay, sliced).value;
+  const drawn = laidOut && laidOut.chart === refinedChart ? laidOut : undefined;
   const [viewWidth, setViewWidth] = useState(FIRST_VIEW_WIDTH);
   const [drawnFrom, setDrawnFrom] = useState(0);
   const margin = viewWidth * DRAWN_MARGIN_VIEWS;
   const layout = useMemo(
-    () => layoutWithin(full, drawnFrom - margin, drawnFrom + viewWidth + margin),
-    [full, drawnFrom, viewWidth, margin],
+    () => drawn && layoutWithin(drawn.full, drawnFrom - margin, drawnFrom + viewWidth + margin),
+    [drawn, drawnFrom, viewWidth, margin],
   );
   const onScroll = (x: number) => {
     if (Math.abs(x - drawnFrom) > margin / 2) setDrawnFrom(x);
   };
 
   const grow = useRef(new Animated.Value(0)).current;
+  const isDrawn = drawn !== undefined;
   useEffect(() => {
+    if (!isDrawn) return;
     grow.setValue(0);
     Animated.timing(grow, {
       toValue: 1,
@@ -126,8 +145,20 @@ export function LineChart(props: LineChartProps) {
       easing: Easing.bounce,
       useNativeDriver: false,
     }).start();
-  }, [data, grow]);
+  }, [data, isDrawn, grow]);
 
+  if (!drawn || !layout) {
+    // Room kept for the plot being laid out, so the card around it does not jump when it appears.
+    return sliced ? (
+      <View
+        style={[
+          styles.chart,
+          { backgroundColor: colours.backgroundColor, height: height + PLOT_HEADROOM + X_LABEL_BAND },
+        ]}
+      />
+    ) : null;
+  }
+  const { chart } = drawn;
   if (chart.series.length === 0) return null;
 
   const select = (index: number | undefined) => {
@@ -145,6 +176,21 @@ export function LineChart(props: LineChartProps) {
     { scaleY: grow },
   ];
   const plotSize = { width: layout.width, height: layout.plotHeight };
+  // The drawings cover only the drawn part of the plot: a season-wide picture held the page while it was painted.
+  const drawnLeft = Math.max(0, drawnFrom - margin);
+  const drawnWidth = Math.max(0, Math.min(layout.width, drawnFrom + viewWidth + margin) - drawnLeft);
+  const drawnPart = {
+    position: 'absolute' as const,
+    top: 0,
+    left: drawnLeft,
+    width: drawnWidth,
+    height: layout.plotHeight,
+  };
+  const drawnSvg = {
+    width: drawnWidth,
+    height: layout.plotHeight,
+    viewBox: `${drawnLeft} 0 ${drawnWidth} ${layout.plotHeight}`,
+  };
   const sel = layout.selection;
 
   return (
@@ -168,8 +214,8 @@ export function LineChart(props: LineChartProps) {
         onLayout={(e) => setViewWidth(Math.max(1, e.nativeEvent.layout.width))}
       >
         <View style={plotSize}>
-          <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
-            <Svg {...plotSize}>
+          <View style={drawnPart} aria-hidden importantForAccessibility="no-hide-descendants">
+            <Svg {...drawnSvg}>
               <UpRule x={layout.axisX} height={layout.baselineY} color={colours.yAxisColor} />
               {layout.guideYs.map((y, i) => (
                 <AcrossRule
@@ -205,12 +251,12 @@ export function LineChart(props: LineChartProps) {
             </Svg>
           </View>
           <Animated.View
-            style={[StyleSheet.absoluteFill, { transform: growTransform }]}
+            style={[drawnPart, { transform: growTransform }]}
             pointerEvents="none"
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           >
-            <Svg {...plotSize}>
+            <Svg {...drawnSvg}>
               {layout.series.map((s, k) => [
                 ...s.segments.map((g, i) => (
                   <Line
