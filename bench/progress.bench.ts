@@ -3,7 +3,8 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // The progress screen's cost on opening over 10 000 stored sessions: its reads and figures for the first athlete
-// and routine (bests, trend with rolling mean, the all-time leaderboard), against hand-written SQL of the same.
+// and a played routine (bests, trend with rolling mean, the all-time leaderboard), against hand-written SQL of the
+// same. Half the sessions were stored before routines were kept, so the played routine's condition must narrow.
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { persistentDriver } from '@/platform/sqlite/driver.web';
 import { openObjectStore } from '@/store/db/objectStore';
@@ -28,6 +29,8 @@ const DAYS_SPREAD = 1_000;
 const RUNS = 200;
 const WARMUP_RUNS = 10;
 const WEB_RUNS = 50;
+/** The coach's routine of drill code c has id COACH_ROUTINE + c. */
+const COACH_ROUTINE = 100;
 
 function dayOf(id: number): string {
   const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
@@ -69,6 +72,8 @@ function fill(db: ObjectStore) {
           })),
         })),
       });
+      // Every other session played with a coach's routine of its drill; the rest stored before routines were kept.
+      if (id % 2 === 0) tx.keepPlayedRoutine(id, { id: COACH_ROUTINE + (id % 7), title: `Coach ${id % 7}` });
     }
   });
 }
@@ -78,9 +83,14 @@ function openingFigures(db: ObjectStore) {
   const names = new Map(db.all('User').map((u) => [u.id, u.name]));
   const nameOf = (id: number) => names.get(id) ?? `Athlete ${id}`;
   const athlete = db.progress.athleteIdsWithResults()[0];
-  const code = db.progress.routineCodesOfAthlete(athlete)[0];
+  // The coach's routine of the lowest code the athlete played.
+  const pick = db.progress
+    .routinePicksOfAthlete(athlete)
+    .filter((p) => p.routineId !== null)
+    .sort((a, b) => a.code - b.code)[0];
+  const code = pick.code;
   const order = bestOrder(code);
-  const rows = db.progress.setTotalsOfAthlete(code, athlete);
+  const rows = db.progress.setTotalsOfAthlete(code, athlete, pick);
   const points = sessionMeans(rows);
   const means = rollingMean(
     points.map((p) => p.value),
@@ -88,10 +98,10 @@ function openingFigures(db: ObjectStore) {
   );
   return {
     best: bestSetTotal(rows, order)?.value,
-    repetition: db.progress.bestRepetitionOfAthlete(code, athlete)?.time,
+    repetition: db.progress.bestRepetitionOfAthlete(code, athlete, pick)?.time,
     sessions: sessionCount(rows),
     lastMean: means[means.length - 1],
-    ranks: rankLeaderboard(db.progress.leaderboardFigures(code, order), order, nameOf).map(
+    ranks: rankLeaderboard(db.progress.leaderboardFigures(code, order, undefined, pick), order, nameOf).map(
       (r) => r.athleteId,
     ),
   };
@@ -110,24 +120,25 @@ test('progress on opening', async () => {
     const athlete = driver.all<{ id: number }>(
       `SELECT MIN(s."id") AS id FROM "Stats" s JOIN "Session__player_stats" l ON l.target = s."statid"`,
     )[0].id;
-    const code = driver.all<{ code: number }>(
-      `SELECT MIN(t."routineid") AS code FROM "Stats" s JOIN "Session__player_stats" l ON l.target = s."statid" JOIN "Session" t ON t."id" = l.owner WHERE s."id" = ?`,
+    const { code, routine } = driver.all<{ code: number; routine: number }>(
+      `SELECT t."routineid" AS code, p.routine_id AS routine FROM "Stats" s JOIN "Session__player_stats" l ON l.target = s."statid" JOIN "Session" t ON t."id" = l.owner JOIN "played_routine" p ON p.session_id = t."id" WHERE s."id" = ? ORDER BY t."routineid" LIMIT 1`,
       [athlete],
-    )[0].code;
+    )[0];
+    const own = `EXISTS (SELECT 1 FROM "played_routine" p WHERE p.session_id = t."id" AND p.routine_id = ${routine})`;
     const best = driver.all<{ best: number }>(
-      `SELECT MIN(st."total") AS best FROM ${SETS} WHERE t."routineid" = ? AND s."id" = ? AND ${REPORTED}`,
+      `SELECT MIN(st."total") AS best FROM ${SETS} WHERE t."routineid" = ? AND s."id" = ? AND ${own} AND ${REPORTED}`,
       [code, athlete],
     )[0].best;
     const repetition = driver.all<{ time: number }>(
-      `SELECT MIN(r."time") AS time FROM ${SETS} JOIN "Sets__repetition" lr ON lr.owner = st."setid" JOIN "Repetitions" r ON r."repid" = lr.target WHERE t."routineid" = ? AND s."id" = ? AND r."time" > 0`,
+      `SELECT MIN(r."time") AS time FROM ${SETS} JOIN "Sets__repetition" lr ON lr.owner = st."setid" JOIN "Repetitions" r ON r."repid" = lr.target WHERE t."routineid" = ? AND s."id" = ? AND ${own} AND r."time" > 0`,
       [code, athlete],
     )[0].time;
     const trend = driver.all<{ sessions: number; mean: number }>(
-      `SELECT COUNT(*) OVER () AS sessions, AVG(m) OVER (ORDER BY d, c, q ROWS BETWEEN ${MEAN_WINDOW - 1} PRECEDING AND CURRENT ROW) AS mean FROM (SELECT t."_day" AS d, substr(t."datetime", 1, 8) AS c, t."_seq" AS q, AVG(CASE WHEN ${REPORTED} THEN st."total" END) AS m FROM ${SETS} WHERE t."routineid" = ? AND s."id" = ? GROUP BY t."id") ORDER BY d, c, q`,
+      `SELECT COUNT(*) OVER () AS sessions, AVG(m) OVER (ORDER BY d, c, q ROWS BETWEEN ${MEAN_WINDOW - 1} PRECEDING AND CURRENT ROW) AS mean FROM (SELECT t."_day" AS d, substr(t."datetime", 1, 8) AS c, t."_seq" AS q, AVG(CASE WHEN ${REPORTED} THEN st."total" END) AS m FROM ${SETS} WHERE t."routineid" = ? AND s."id" = ? AND ${own} GROUP BY t."id") ORDER BY d, c, q`,
       [code, athlete],
     );
     const ranks = driver.all<{ id: number }>(
-      `SELECT s."id" AS id, MIN(CASE WHEN ${REPORTED} THEN st."total" END) AS best FROM ${SETS} WHERE t."routineid" = ? GROUP BY s."id" ORDER BY best IS NULL, best, id`,
+      `SELECT s."id" AS id, MIN(CASE WHEN ${REPORTED} THEN st."total" END) AS best FROM ${SETS} WHERE t."routineid" = ? AND ${own} GROUP BY s."id" ORDER BY best IS NULL, best, id`,
       [code],
     );
     return { best, repetition, sessions: trend[0]?.sessions, trend, ranks: ranks.map((r) => r.id) };

@@ -64,10 +64,10 @@ test('personal bests, the leaderboard and a session opened from the trend chart'
   await app.checkA11y('progress');
   await app.shot('progress');
 
-  // Both routines Mark played, by name; Bleep Test chosen.
+  // Both routines Mark played, by the names they were played under (the seed "YOYO", not its drill's title).
   const routine = app.page.getByRole('combobox', { name: 'Routine' });
   await app.page.getByRole('combobox', { name: 'Athlete' }).selectOption({ label: 'Mark' });
-  await expect(routine.locator('option').allTextContents()).resolves.toEqual(['Bleep Test', 'Yoyo Test']);
+  await expect(routine.locator('option').allTextContents()).resolves.toEqual(['Bleep Test', 'YOYO']);
   await routine.selectOption({ label: 'Bleep Test' });
 
   const mark = figuresOf(bleep, 0);

@@ -11,13 +11,36 @@ import type { Services } from '@/platform/types';
 import { openMemoryStore, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import { SessionDetailScreen } from '@/screens/history/SessionDetailScreen';
 import { ProgressScreen } from './ProgressScreen';
+import { PERIODS } from './progressFigures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function renderProgress(withPlays = true) {
+function renderProgress(withPlays: boolean | 'bleeps' = true) {
   const { db } = openMemoryStore();
-  if (withPlays)
+  if (withPlays === 'bleeps')
+    db.write((tx) => {
+      tx.create('User', userInput({ id: 0, name: 'Ana' }));
+      // The Bleep Test drill (code 15): once before routines were kept, then with the seed routine and a coach's.
+      const bleep = (id: number, total: number) => {
+        const session = sessionInput({
+          id,
+          datetime: `10:00:00 0${id}-03-2026`,
+          routineid: 15,
+          athletes: [0],
+          sets: 1,
+          reps: 1,
+        });
+        (session.player_stats as { set: { total: number }[] }[])[0].set[0].total = total;
+        tx.create('Session', session);
+      };
+      bleep(2, 14);
+      bleep(3, 9);
+      tx.keepPlayedRoutine(3, { id: 7, title: 'Coach Bleep' });
+      bleep(4, 12);
+      tx.keepPlayedRoutine(4, { id: 1, title: 'Bleep Test' });
+    });
+  else if (withPlays)
     db.write((tx) => {
       tx.create('User', userInput({ id: 0, name: 'Ana' }));
       tx.create('User', userInput({ id: 1, name: 'Bruno' }));
@@ -93,4 +116,27 @@ test("the first athlete's bests, the ranking with its leader, and a trend point 
 test('before any play it says where results come from', () => {
   renderProgress(false);
   expect(screen.getByText(/^No results stored yet\./)).toBeTruthy();
+});
+
+test('two routines of one drill are listed apart by their own names, each with its own best', () => {
+  renderProgress('bleeps');
+  fireEvent.press(screen.getByRole('button', { name: 'Routine' }));
+  // The period choices are radios too.
+  const periods: string[] = PERIODS.map((p) => p.label);
+  const offered = screen
+    .getAllByRole('radio')
+    .map((r) => r.props.accessibilityLabel as string)
+    .filter((label) => !periods.includes(label));
+  expect(offered).toEqual(['Bleep Test', 'Coach Bleep']);
+  // The seed routine, named as the drill, counts the older session too.
+  fireEvent.press(screen.getByRole('radio', { name: 'Bleep Test' }));
+  act(() => jest.runAllTimers());
+  expect(screen.getByLabelText('Best set total: 12.000 s, 04-03-2026')).toBeTruthy();
+  expect(screen.getByLabelText('Sessions: 2')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Routine' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Coach Bleep' }));
+  act(() => jest.runAllTimers());
+  expect(screen.getByLabelText('Best set total: 9.000 s, 03-03-2026')).toBeTruthy();
+  expect(screen.getByLabelText('Sessions: 1')).toBeTruthy();
 });

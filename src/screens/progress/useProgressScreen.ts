@@ -4,8 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { SERIES_COLOURS } from '@/store/slices/score';
 import type { ObjectStore } from '@/store/db/types';
 import type { Choice } from '@/screens/scores/choices';
+import { pickOfValue, pickValue, routinePickChoices } from '@/screens/scores/routinePicks';
 import { leaderboardCsvRows, shareLeaderboard } from './leaderboardExport';
-import { playedRoutineName } from './playedRoutineName';
 import {
   PERIODS,
   bestOrder,
@@ -30,7 +30,8 @@ const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
 export interface ProgressChoices {
   athleteId: number | null;
-  routineCode: number | null;
+  /** The routine picker's value (the score cards' pick value): a played routine, or a code's older sessions. */
+  routine: string | null;
   period: Period;
   compared: readonly number[];
   /** How many chart windows back from the latest sessions the trend chart shows. */
@@ -45,7 +46,7 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
   const stored = useStored(storedNow, db);
   const [choices, setChoices] = useState<ProgressChoices>({
     athleteId: null,
-    routineCode: null,
+    routine: null,
     period: 'all',
     compared: [],
     trendPage: 0,
@@ -67,29 +68,33 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
       ? choices.athleteId
       : (athletes[0]?.id ?? null);
 
-  const routines = useMemo(
+  // The athlete's routines by their own names, one entry per played routine, picked as the score cards pick.
+  const routines = useMemo(() => {
+    if (athleteId === null) return { picks: [], choices: [] as Choice[] };
+    const picks = stored.db.progress.routinePicksOfAthlete(athleteId);
+    const choices = routinePickChoices(picks).sort(
+      (a, b) => a.label.localeCompare(b.label) || a.value.localeCompare(b.value),
+    );
+    return { picks, choices };
+  }, [stored, athleteId]);
+  // The chosen routine while the athlete played it, else the first listed.
+  const pick = useMemo(
     () =>
-      athleteId === null
-        ? []
-        : stored.db.progress
-            .routineCodesOfAthlete(athleteId)
-            .map((code) => ({ code, name: playedRoutineName(code) }))
-            .sort((a, b) => a.name.localeCompare(b.name) || a.code - b.code),
-    [stored, athleteId],
+      (choices.routine !== null ? pickOfValue(routines.picks, choices.routine) : undefined) ??
+      (routines.choices.length ? pickOfValue(routines.picks, routines.choices[0].value) : undefined),
+    [routines, choices.routine],
   );
-  const routineCode =
-    choices.routineCode !== null && routines.some((r) => r.code === choices.routineCode)
-      ? choices.routineCode
-      : (routines[0]?.code ?? null);
+  const routineCode = pick?.code ?? null;
+  const routineValue = pick ? pickValue(pick) : null;
   const order = bestOrder(routineCode ?? 0);
-  const routineName = routineCode === null ? '' : playedRoutineName(routineCode);
+  const routineName = routines.choices.find((c) => c.value === routineValue)?.label ?? '';
 
   const rows = useMemo(
     () =>
       athleteId === null || routineCode === null
         ? []
-        : stored.db.progress.setTotalsOfAthlete(routineCode, athleteId),
-    [stored, athleteId, routineCode],
+        : stored.db.progress.setTotalsOfAthlete(routineCode, athleteId, pick),
+    [stored, athleteId, routineCode, pick],
   );
   const trend = useMemo(() => {
     const points = sessionMeans(rows);
@@ -132,18 +137,20 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
   const ranksReady = useAfterFirstPaint();
   const allTime = useMemo(
     () =>
-      !ranksReady || routineCode === null ? [] : stored.db.progress.leaderboardFigures(routineCode, order),
-    [stored, routineCode, order, ranksReady],
+      !ranksReady || routineCode === null
+        ? []
+        : stored.db.progress.leaderboardFigures(routineCode, order, undefined, pick),
+    [stored, routineCode, order, ranksReady, pick],
   );
   const personal = useMemo(() => {
     const bestRepetition =
       athleteId === null || routineCode === null
         ? undefined
-        : stored.db.progress.bestRepetitionOfAthlete(routineCode, athleteId);
+        : stored.db.progress.bestRepetitionOfAthlete(routineCode, athleteId, pick);
     // Counted as the leaderboard counts them, also a play whose sets never got a summary.
     const sessions = allTime.find((f) => f.athleteId === athleteId)?.sessions ?? sessionCount(rows);
     return { bestTotal: bestSetTotal(rows, order), bestRepetition, sessions };
-  }, [stored, rows, order, athleteId, routineCode, allTime]);
+  }, [stored, rows, order, athleteId, routineCode, pick, allTime]);
   const comparable = useMemo(
     () =>
       allTime
@@ -155,7 +162,10 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
   const compare = useMemo(() => {
     if (routineCode === null || compared.length === 0) return { data: [], legend: [], days: 0 };
     const chart = compareByDay(
-      compared.map((id) => ({ athleteId: id, rows: stored.db.progress.setTotalsOfAthlete(routineCode, id) })),
+      compared.map((id) => ({
+        athleteId: id,
+        rows: stored.db.progress.setTotalsOfAthlete(routineCode, id, pick),
+      })),
     );
     const from = Math.max(0, chart.days.length - CHART_POINTS);
     const days = chart.days.slice(from);
@@ -171,22 +181,21 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
     };
     // compared is rebuilt each render; its text stands for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stored, routineCode, compared.join(','), nameOf]);
+  }, [stored, routineCode, pick, compared.join(','), nameOf]);
 
   const leaderboard = useMemo(() => {
     if (!ranksReady) return null;
     if (routineCode === null) return [];
     const { range, before } = periodRanges(choices.period, today());
-    const now = range ? stored.db.progress.leaderboardFigures(routineCode, order, range) : allTime;
-    const earlier = before ? stored.db.progress.leaderboardFigures(routineCode, order, before) : [];
+    const now = range ? stored.db.progress.leaderboardFigures(routineCode, order, range, pick) : allTime;
+    const earlier = before ? stored.db.progress.leaderboardFigures(routineCode, order, before, pick) : [];
     return rankLeaderboard(now, order, nameOf, earlier);
     // today is read when the choices change, not on every redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stored, routineCode, order, choices.period, allTime, nameOf, ranksReady]);
+  }, [stored, routineCode, pick, order, choices.period, allTime, nameOf, ranksReady]);
 
   const periodLabel = PERIODS.find((p) => p.period === choices.period)!.label;
   const athleteChoices: Choice[] = athletes.map((a) => ({ value: String(a.id), label: a.name }));
-  const routineChoices: Choice[] = routines.map((r) => ({ value: String(r.code), label: r.name }));
 
   return {
     athleteName: athleteId === null ? '' : nameOf(athleteId),
@@ -203,10 +212,9 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
       },
       routine: {
         label: 'Routine',
-        choices: routineChoices,
-        value: routineCode === null ? '' : String(routineCode),
-        onChange: (v: string) =>
-          setChoices((c) => ({ ...c, routineCode: Number(v), compared: [], trendPage: 0 })),
+        choices: routines.choices,
+        value: routineValue ?? '',
+        onChange: (v: string) => setChoices((c) => ({ ...c, routine: v, compared: [], trendPage: 0 })),
       },
     },
     personal,

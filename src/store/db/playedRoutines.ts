@@ -75,16 +75,43 @@ export function playedTitles(driver: SqlDriver): string[] {
  * the first played routine of that code named as the drill takes in instead.
  */
 export function routinePicksBetweenDays(driver: SqlDriver, fromDay: string, toDay: string): RoutinePick[] {
+  return routinePicksOfSessions(driver, `"Session" t`, `t.${DAY} BETWEEN ? AND ?`, [
+    dayKeyOfDay(fromDay),
+    dayKeyOfDay(toDay),
+  ]);
+}
+
+/** The routines the athlete has results in, picked as the score cards pick them (see routinePicksBetweenDays). */
+export function routinePicksOfAthlete(driver: SqlDriver, athleteId: number): RoutinePick[] {
+  return routinePicksOfSessions(
+    driver,
+    `"Stats" s JOIN "Session__player_stats" l ON l.target = s."statid" JOIN "Session" t ON t."id" = l.owner`,
+    `s."id" = ?`,
+    [athleteId],
+  );
+}
+
+/** The picks of the sessions (alias t) that `from` and `where` select. */
+function routinePicksOfSessions(
+  driver: SqlDriver,
+  from: string,
+  where: string,
+  params: SqlValue[],
+): RoutinePick[] {
+  // Each group's title is read off its latest session by row key: a lookup of the routine's titles per group
+  // would walk the selected sessions again for each routine.
   const picks = driver
     .all<{ code: number; routine_id: number | null; title: string | null }>(
-      `SELECT t."routineid" AS code, p.routine_id AS routine_id,
+      `SELECT g.code AS code, g.routine_id AS routine_id,
               (SELECT p2.title FROM "Session" t2 JOIN "${PLAYED_TABLE}" p2 ON p2.session_id = t2."id"
-                WHERE p2.routine_id = p.routine_id AND t2.${DAY} BETWEEN ? AND ? ORDER BY t2.${SEQ} DESC LIMIT 1) AS title
-         FROM "Session" t LEFT JOIN "${PLAYED_TABLE}" p ON p.session_id = t."id"
-        WHERE t.${DAY} BETWEEN ? AND ?
-        GROUP BY CASE WHEN p.routine_id IS NULL THEN 'c' || t."routineid" ELSE 'p' || p.routine_id END
-        ORDER BY MIN(t.${SEQ})`,
-      [dayKeyOfDay(fromDay), dayKeyOfDay(toDay), dayKeyOfDay(fromDay), dayKeyOfDay(toDay)],
+                WHERE t2.${SEQ} = g.latest) AS title
+         FROM (SELECT t."routineid" AS code, p.routine_id AS routine_id, MIN(t.${SEQ}) AS first,
+                      MAX(t.${SEQ}) AS latest
+                 FROM ${from} LEFT JOIN "${PLAYED_TABLE}" p ON p.session_id = t."id"
+                WHERE ${where}
+                GROUP BY CASE WHEN p.routine_id IS NULL THEN 'c' || t."routineid" ELSE 'p' || p.routine_id END) g
+        ORDER BY g.first`,
+      params,
     )
     .map((row): RoutinePick =>
       row.routine_id === null || row.title === null

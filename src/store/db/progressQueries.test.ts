@@ -1,7 +1,7 @@
 import { openMemoryStore, sessionInput, userInput } from './memoryStore.fixtures';
 import { NO_SUMMARY } from './progressQueries';
 import { repKey } from './resultKeys';
-import type { CreateInput, ObjectStore } from './types';
+import type { CreateInput, ObjectStore, PlayedPick } from './types';
 
 /** A session of one routine whose sets total 10 + set and whose repetitions take 0.5 s + rep / 100. */
 function play(id: number, day: string, athletes: number[], routineid = 4) {
@@ -90,5 +90,57 @@ test('leaderboard figures over a range of days leave out the marker and count ev
   ).toEqual([{ athleteId: 0, sessions: 1, best: null, mean: null }]);
   expect(db.progress.leaderboardFigures(2, 'highest')).toEqual([
     { athleteId: 1, sessions: 1, best: 11, mean: 10.5 },
+  ]);
+});
+
+/**
+ * The Bleep Test drill (code 15) played with the seed "Bleep Test" (routine 1) and a coach's "Coach Bleep"
+ * (routine 7), and once before the app kept played routines.
+ */
+function bleeps(): ObjectStore {
+  const { db } = openMemoryStore();
+  db.write((tx) => {
+    const bleep = (id: number, athletes: number[], totals: number[]) => {
+      const session = play(id, `0${id}-04-2026`, athletes, 15);
+      athletes.forEach((a, k) => withTotals(session, a, [totals[k], totals[k]]));
+      tx.create('Session', session);
+    };
+    bleep(2, [0], [14]);
+    bleep(3, [0, 1], [9, 8]);
+    tx.keepPlayedRoutine(3, { id: 7, title: 'Coach Bleep' });
+    bleep(4, [0], [12]);
+    tx.keepPlayedRoutine(4, { id: 1, title: 'Bleep Test' });
+    bleep(5, [1], [13]);
+  });
+  return db;
+}
+
+test("an athlete's routines by their own names, each with its own sessions, bests and ranking", () => {
+  const db = bleeps();
+  const [seed, coach] = db.progress.routinePicksOfAthlete(0);
+  // The older session goes with the seed routine named as the drill, in its place.
+  expect([seed, coach]).toEqual([
+    { code: 15, routineId: 1, title: 'Bleep Test', older: true },
+    { code: 15, routineId: 7, title: 'Coach Bleep', older: false },
+  ]);
+  // Athlete 1 never played the seed routine: the older session is a pick of its own.
+  expect(db.progress.routinePicksOfAthlete(1)).toEqual([
+    { code: 15, routineId: 7, title: 'Coach Bleep', older: false },
+    { code: 15, routineId: null, title: null, older: true },
+  ]);
+  const sessions = (pick?: PlayedPick) => [
+    ...new Set(db.progress.setTotalsOfAthlete(15, 0, pick).map((r) => r.sessionId)),
+  ];
+  expect([sessions(seed), sessions(coach), sessions()]).toEqual([[2, 4], [3], [2, 3, 4]]);
+  expect([seed, coach].map((p) => db.progress.bestRepetitionOfAthlete(15, 0, p)?.sessionId)).toEqual([2, 3]);
+  expect(db.progress.leaderboardFigures(15, 'lowest', undefined, seed)).toEqual([
+    { athleteId: 0, sessions: 2, best: 12, mean: 13 },
+    { athleteId: 1, sessions: 1, best: 13, mean: 13 },
+  ]);
+  expect(
+    db.progress.leaderboardFigures(15, 'lowest', { fromDay: '01-04-2026', toDay: '04-04-2026' }, coach),
+  ).toEqual([
+    { athleteId: 0, sessions: 1, best: 9, mean: 9 },
+    { athleteId: 1, sessions: 1, best: 8, mean: 8 },
   ]);
 });

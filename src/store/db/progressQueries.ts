@@ -2,6 +2,7 @@
 // leaderboard figures over a range of days, each one SQL query on the routine and athlete indexes (and the day
 // index for a range), never a walk over every stored session.
 import type { SqlDriver, SqlValue } from '@/platform/types';
+import { playedRoutineWhere, routinePicksOfAthlete } from './playedRoutines';
 import { UNREPORTED_SET_TIME } from './schema';
 import { dayKeyOfDay } from './sessionDay';
 import { DAY, SEQ } from './tables';
@@ -35,23 +36,28 @@ export function createProgressQueries(driver: SqlDriver): ProgressQueries {
           [athleteId],
         )
         .map((row) => row.code),
-    setTotalsOfAthlete: (routineCode, athleteId) =>
-      driver
+    routinePicksOfAthlete: (athleteId) => routinePicksOfAthlete(driver, athleteId),
+    setTotalsOfAthlete(routineCode, athleteId, played) {
+      const pick = playedRoutineWhere('t', played);
+      return driver
         .all<SetTotalRow>(
-          `SELECT t."id" AS sessionId, t."datetime" AS datetime, st."id" AS setNumber, st."total" AS total, CASE WHEN ${REPORTED} THEN 1 ELSE 0 END AS reported FROM ${ATHLETE_SETS} WHERE t."routineid" = ? AND s."id" = ? ORDER BY ${OLDEST_FIRST}, l.pos, ls.pos`,
-          [routineCode, athleteId],
+          `SELECT t."id" AS sessionId, t."datetime" AS datetime, st."id" AS setNumber, st."total" AS total, CASE WHEN ${REPORTED} THEN 1 ELSE 0 END AS reported FROM ${ATHLETE_SETS} WHERE t."routineid" = ? AND s."id" = ? AND ${pick.where} ORDER BY ${OLDEST_FIRST}, l.pos, ls.pos`,
+          [routineCode, athleteId, ...pick.params],
         )
-        .map((row) => ({ ...row, reported: Boolean(row.reported) })),
-    bestRepetitionOfAthlete(routineCode, athleteId) {
+        .map((row) => ({ ...row, reported: Boolean(row.reported) }));
+    },
+    bestRepetitionOfAthlete(routineCode, athleteId, played) {
+      const pick = playedRoutineWhere('t', played);
       // A repetition's time is measured whether or not its set's summary came; a time of 0 is the stand-in a
       // summary without repetitions leaves behind, not a time.
       return driver.all<TimedRepetition>(
-        `SELECT r."time" AS time, t."id" AS sessionId, t."datetime" AS datetime FROM ${ATHLETE_SETS} JOIN "Sets__repetition" lr ON lr.owner = st."setid" JOIN "Repetitions" r ON r."repid" = lr.target WHERE t."routineid" = ? AND s."id" = ? AND r."time" > 0 ORDER BY r."time", ${OLDEST_FIRST} LIMIT 1`,
-        [routineCode, athleteId],
+        `SELECT r."time" AS time, t."id" AS sessionId, t."datetime" AS datetime FROM ${ATHLETE_SETS} JOIN "Sets__repetition" lr ON lr.owner = st."setid" JOIN "Repetitions" r ON r."repid" = lr.target WHERE t."routineid" = ? AND s."id" = ? AND ${pick.where} AND r."time" > 0 ORDER BY r."time", ${OLDEST_FIRST} LIMIT 1`,
+        [routineCode, athleteId, ...pick.params],
       )[0];
     },
-    leaderboardFigures(routineCode, order, range) {
-      const params: SqlValue[] = [routineCode];
+    leaderboardFigures(routineCode, order, range, played) {
+      const pick = playedRoutineWhere('t', played);
+      const params: SqlValue[] = [routineCode, ...pick.params];
       let days = '';
       if (range) {
         days = ` AND t.${DAY} BETWEEN ? AND ?`;
@@ -60,7 +66,7 @@ export function createProgressQueries(driver: SqlDriver): ProgressQueries {
       const best = order === 'highest' ? 'MAX' : 'MIN';
       // Sessions count every play with a result of the athlete, also one whose sets never got a summary.
       return driver.all<LeaderboardFigures>(
-        `SELECT s."id" AS athleteId, COUNT(DISTINCT t."id") AS sessions, ${best}(CASE WHEN ${REPORTED} THEN st."total" END) AS best, AVG(CASE WHEN ${REPORTED} THEN st."total" END) AS mean FROM "Session" t JOIN "Session__player_stats" l ON l.owner = t."id" JOIN "Stats" s ON s."statid" = l.target LEFT JOIN "Stats__set" ls ON ls.owner = s."statid" LEFT JOIN "Sets" st ON st."setid" = ls.target WHERE t."routineid" = ?${days} GROUP BY s."id" ORDER BY s."id"`,
+        `SELECT s."id" AS athleteId, COUNT(DISTINCT t."id") AS sessions, ${best}(CASE WHEN ${REPORTED} THEN st."total" END) AS best, AVG(CASE WHEN ${REPORTED} THEN st."total" END) AS mean FROM "Session" t JOIN "Session__player_stats" l ON l.owner = t."id" JOIN "Stats" s ON s."statid" = l.target LEFT JOIN "Stats__set" ls ON ls.owner = s."statid" LEFT JOIN "Sets" st ON st."setid" = ls.target WHERE t."routineid" = ? AND ${pick.where}${days} GROUP BY s."id" ORDER BY s."id"`,
         params,
       );
     },

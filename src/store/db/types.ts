@@ -390,14 +390,22 @@ export interface ProgressQueries {
   athleteIdsWithResults(): number[];
   /** Routine codes of the sessions the athlete has results in, ascending. */
   routineCodesOfAthlete(athleteId: number): number[];
+  /** The routines the athlete has results in, by their own names, as the score cards pick them. */
+  routinePicksOfAthlete(athleteId: number): RoutinePick[];
+  // As the score cards' queries, these take an optional `played` pick that narrows them to one played routine.
   /** Every set of the athlete in the sessions of a routine code, oldest session first, in stored set order. */
-  setTotalsOfAthlete(routineCode: number, athleteId: number): SetTotalRow[];
+  setTotalsOfAthlete(routineCode: number, athleteId: number, played?: PlayedPick): SetTotalRow[];
   /** The athlete's lowest repetition time (above 0) in the sessions of a routine code; the earliest on a tie. */
-  bestRepetitionOfAthlete(routineCode: number, athleteId: number): TimedRepetition | undefined;
+  bestRepetitionOfAthlete(
+    routineCode: number,
+    athleteId: number,
+    played?: PlayedPick,
+  ): TimedRepetition | undefined;
   /** Per athlete with results in the routine's sessions (all, or those in [fromDay, toDay]): sessions, best, mean. */
   leaderboardFigures(
     routineCode: number,
     order: BestOrder,
     range?: { fromDay: string; toDay: string },
+    played?: PlayedPick,
   ): LeaderboardFigures[];
 }
