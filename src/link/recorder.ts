@@ -12,6 +12,7 @@ import {
   writeChart,
   writeDashboardSilent,
   writeMaxSet,
+  writeResultsPending,
   writeSampleScore,
   writeScore,
   writeSetResults,
@@ -159,6 +160,15 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   };
   /** The play of `target` is the one on show: no newer play has been started since (a new play has a new id). */
   const isCurrentPlay = (target: SessionRecord) => target.id === record.id;
+  /**
+   * The play of `target` has just been ended: Home says its results are being saved until its final cards open
+   * (a few seconds). Not for drills without final cards, nor for a play with nothing to save.
+   */
+  const endingNow = (target: SessionRecord) => {
+    if (ending.has(target)) return;
+    ending.add(target);
+    if (showsFinalOverlay(target.routineid) && hasResults(target)) writeResultsPending(store, true);
+  };
 
   const silence = createSilenceWatch(
     () => {
@@ -369,7 +379,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
         case 'actions':
           if (message.ends) {
             const target = record;
-            ending.add(target);
+            endingNow(target);
             later(STOP_DELAY_MS, () => stopAction(false, target));
           }
           refreshLater();
@@ -385,25 +395,28 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     if (!counters) throw new Error('No session counter: the SessionKey record is missing');
     const chosen = selectedRoutine(db);
     if (!chosen) throw new Error('No routine is selected');
+    // A new play: nothing of an earlier one is being saved on its behalf.
+    if (counters.sessionid !== record.id) writeResultsPending(store, false);
     record = emptyRecord(counters.sessionid, chosen.routine);
     silence.heard();
   }
 
-  function storeStopped(target: SessionRecord): void {
-    if (!storesSession(target.routineid)) return;
+  /** Stores the ended play; false when the user has been told that it could not be saved. */
+  function storeStopped(target: SessionRecord): boolean {
+    if (!storesSession(target.routineid)) return true;
     const rows = sessionRows(target, formatSessionTime(now()));
-    if (rows.player_stats.length === 0) return;
+    if (rows.player_stats.length === 0) return true;
     try {
       if (storeSession(db, rows) === 'stored') {
         settledIds.add(rows.id);
         forgetRunning(target);
-        return;
+        return true;
       }
       if (settledIds.has(rows.id)) {
         // The same play ended twice (the user's stop and the dashboard's end): nothing is missing.
         logger.log(`Session ${rows.id} is stored already`);
         forgetRunning(target);
-        return;
+        return true;
       }
       // Stored by an earlier run: results without a play started get id -1 in every run. A journal entry could
       // never be stored under the taken id either, so the user is only told.
@@ -411,7 +424,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       settledIds.add(rows.id);
       forgetRunning(target);
       alert.alert(SESSION_NOT_SAVED_ALERT);
-      return;
+      return false;
     } catch (err) {
       logger.log(`Session ${rows.id} could not be stored:`, err);
     }
@@ -427,6 +440,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       }
     }
     alert.alert(kept ? SESSION_NOT_SAVED_KEPT_ALERT : SESSION_NOT_SAVED_ALERT);
+    return false;
   }
 
   function stopAction(sendStop = true, target: SessionRecord = record): void {
@@ -435,13 +449,14 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       return;
     }
     stopped.add(target);
-    ending.add(target);
     if (!isCurrentPlay(target)) {
+      ending.add(target);
       // A stop that comes after a new play started: the old play is stored, the new one goes on untouched.
       logger.log(`A late stop of session ${target.id} leaves session ${record.id} running`);
       storeStopped(target);
       return;
     }
+    endingNow(target);
     silence.stop();
     store.dispatch(action(TOGGLE_STOP, 1));
     // The record itself, not a copy: results that still arrive belong on the final cards.
@@ -454,15 +469,18 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     writeMaxSet(store, NO_PLAY_MAX_SET);
     if (showsFinalOverlay(target.routineid))
       later(FINAL_OVERLAY_DELAY_MS, () => {
-        if (isCurrentPlay(target)) openOverlay(store, 'final');
+        if (!isCurrentPlay(target)) return;
+        writeResultsPending(store, false);
+        openOverlay(store, 'final');
       });
-    storeStopped(target);
+    // Told it could not be saved, the coach is not told it is being saved; nor when nothing came to save.
+    if (!storeStopped(target) || !hasResults(target)) writeResultsPending(store, false);
     refreshLater();
   }
 
   function stopLater(delayMs: number, sendStop = true): void {
     const target = record;
-    ending.add(target);
+    endingNow(target);
     silence.stop();
     later(delayMs, () => stopAction(sendStop, target));
   }

@@ -32,6 +32,8 @@ export interface LiveValues {
   maxSet: number;
   /** The dashboard has sent nothing for a while during a running play. */
   dashboardSilent: boolean;
+  /** From a play's end until its final cards open: the results are being saved. */
+  resultsPending: boolean;
 }
 
 /** The live values between plays; fresh lists each call. */
@@ -46,6 +48,7 @@ export const idleLiveValues = (): LiveValues => ({
   sampleScore: {},
   maxSet: NO_PLAY_MAX_SET,
   dashboardSilent: false,
+  resultsPending: false,
 });
 
 interface Dispatcher {
@@ -84,4 +87,8 @@ export function writeMaxSet(store: Dispatcher, sets: number): void {
 
 export function writeDashboardSilent(store: Dispatcher, silent: boolean): void {
   write(store, 'dashboardSilent', silent);
+}
+
+export function writeResultsPending(store: Dispatcher, pending: boolean): void {
+  write(store, 'resultsPending', pending);
 }
