@@ -76,7 +76,7 @@ describe('score cards chart stored plays', () => {
     expect(played.datetime.slice(9)).toBe(today);
     // Let the final cards open and close them, so the menu is reached as a coach would.
     await app.page.getByRole('region', { name: 'Final scores' }).waitFor({ timeout: 15000 });
-    for (const cancel of await app.page.getByRole('button', { name: 'Cancel' }).all())
+    for (const cancel of await app.page.getByRole('button', { name: 'Close results' }).all())
       await cancel.click().catch(() => undefined);
   }, 120000);
   afterAll(async () => {
