@@ -11,8 +11,6 @@ import { CheckRow } from './CheckRow';
 const CHART_HEIGHT_ALLOWANCE = 300;
 /** Room the axis titles and the sideways-scroll hint take beside the plot. */
 const CHART_TEXTS_ROOM = 56;
-/** The selection's ring and line: dark, so that they are never taken for a series (the first one is red). */
-export const SELECTION_COLOUR = '#212121';
 
 /** What the chart's axes show: the values are the stored seconds times ten. */
 export interface ChartAxes {
@@ -116,7 +114,7 @@ export function ChartModal({
           data={data}
           height={height}
           fitWidth
-          selectedColor={SELECTION_COLOUR}
+          selectedColor={palette.chartSelection}
           yAxisTitle={axes.y}
           xAxisTitle={axes.x}
         />
