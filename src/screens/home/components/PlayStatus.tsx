@@ -37,7 +37,12 @@ export function ResultsPendingNotice() {
   if (!pending) return null;
   return (
     // Said by the announcer; here for the eye.
-    <View style={styles.strip} aria-hidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.strip}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="results-pending"
+    >
       <ActivityIndicator size="small" color={palette.text} />
       <Text style={styles.text}>{SAVING_RESULTS}</Text>
     </View>
