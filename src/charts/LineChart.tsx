@@ -296,7 +296,7 @@ export function LineChart(props: LineChartProps) {
       </View>
       {xAxisTitle ? <Text style={[caption, styles.xAxisTitle]}>{xAxisTitle}</Text> : null}
       {overflows ? (
-        <Text style={[caption, styles.hint]}>More points to the right: scroll the chart sideways.</Text>
+        <Text style={[caption, styles.hint]}>Scroll the chart sideways to see every point.</Text>
       ) : null}
     </View>
   );
