@@ -93,7 +93,7 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
   // Every athlete at once, instead of the cards; each new final opens on the cards.
   const [tableShown, setTableShown] = useState(false);
   const cardWidth = finalCardWidth(width);
-  const carousel = useCarousel(cards.length, cardWidth, finalVisible && drawn && !tableShown);
+  const carousel = useCarousel(cards.length, cardWidth, finalVisible && drawn);
   useEffect(() => {
     if (!finalVisible) setTableShown(false);
   }, [finalVisible]);

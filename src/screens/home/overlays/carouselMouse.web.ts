@@ -31,7 +31,8 @@ export const useCarouselMouse: CarouselMouse = (scroller, options, drawn) => {
     let wheelAt = 0;
 
     const onDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      // A finger or a pen swipes: the list scrolls itself.
+      if (e.pointerType === 'touch' || e.pointerType === 'pen' || e.button !== 0) return;
       drag = {
         x: e.clientX,
         left: node.scrollLeft,
