@@ -327,7 +327,7 @@ describe.each(WINDOW_SIZES.filter((s) => s.width !== 870))(
       await saving.waitFor();
       await heard(app, 'Saving the results…');
       await app.checkA11y('results being saved');
-    await app.shot(`saving-${viewport.width}`);
+      await app.shot(`saving-${viewport.width}`);
       const final = app.region('Final scores');
       await final.waitFor({ timeout: 12000 });
       await saving.waitFor({ state: 'detached' });
@@ -372,7 +372,7 @@ describe.each(WINDOW_SIZES.filter((s) => s.width !== 870))(
       await final.getByRole('button', { name: 'Previous athlete', exact: true }).click();
       await centred('Ann');
       await app.checkA11y('final cards, moved by the buttons');
-    await app.shot(`final-nav-${viewport.width}`);
+      await app.shot(`final-nav-${viewport.width}`);
 
       // The keyboard, with the focus on the cards.
       await final.getByLabel('Final score cards', { exact: true }).focus();

@@ -249,7 +249,11 @@ describe('live overlay', () => {
       // Another athlete's set of as many rows after a quiet frame: the same rows, the new times, at once.
       frame();
       score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
-      expect(card()).toEqual({ player: 'Sally', counter: '3 of 6', times: ['1.500 s', '2.250 s', '3.750 s'] });
+      expect(card()).toEqual({
+        player: 'Sally',
+        counter: '3 of 6',
+        times: ['1.500 s', '2.250 s', '3.750 s'],
+      });
       // A shorter set in the same frame: the rows it lacks go with the next frame.
       score(store, 'Mark', 0, [1.25]);
       expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.500 s', '2.250 s', '1.250 s'] });
