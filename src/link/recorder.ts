@@ -470,8 +470,11 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     if (showsFinalOverlay(target.routineid))
       later(FINAL_OVERLAY_DELAY_MS, () => {
         if (!isCurrentPlay(target)) return;
-        writeResultsPending(store, false);
-        openOverlay(store, 'final');
+        // One change: the cards take the saving notice's place.
+        store.batch(() => {
+          openOverlay(store, 'final');
+          writeResultsPending(store, false);
+        });
       });
     // Told it could not be saved, the coach is not told it is being saved; nor when nothing came to save.
     if (!storeStopped(target) || !hasResults(target)) writeResultsPending(store, false);

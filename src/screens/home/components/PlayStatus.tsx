@@ -1,5 +1,13 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSelector } from 'react-redux';
 import { shownOverlay } from '@/store/live/overlays';
 import type { AppStore, RootState } from '@/store/store';
@@ -18,6 +26,7 @@ export function PlayAnnouncer({ store, liveView }: { store: AppStore; liveView: 
     (s: RootState) => playAnnouncement(shownOverlay(s.routine, liveView), s.routine),
     [liveView],
   );
+  useSpokenOnIos(store, pick);
   return (
     <View
       role="status"
@@ -29,6 +38,20 @@ export function PlayAnnouncer({ store, liveView }: { store: AppStore; liveView: 
       <LiveText source={store} pick={pick} />
     </View>
   );
+}
+
+/** iOS has no live regions: VoiceOver is handed each new text instead. */
+function useSpokenOnIos(store: AppStore, pick: (s: RootState) => string) {
+  useEffect(() => {
+    if (Platform.OS !== 'ios') return;
+    let said = pick(store.getState());
+    return store.subscribe(() => {
+      const next = pick(store.getState());
+      if (next === said) return;
+      said = next;
+      if (next) AccessibilityInfo.announceForAccessibility(next);
+    });
+  }, [store, pick]);
 }
 
 /** From a play's end until its final cards open: the few seconds in which Home would otherwise look idle. */
