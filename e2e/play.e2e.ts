@@ -145,6 +145,12 @@ describe('a whole play against the simulated kit', () => {
       }
       await card.getByRole('button', { name: 'Close results' }).waitFor();
     }
+    // Seven sets a card, with the row of controls under the cards: the tools above them are still within reach.
+    const tools = await final.getByRole('button', { name: 'Table', exact: true }).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(tools).toBe(true);
     await app.checkA11y('final scores');
     await app.shot('final');
 

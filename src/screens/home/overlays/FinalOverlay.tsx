@@ -49,6 +49,8 @@ const recordId = (record: unknown) => Number((record as { id?: unknown } | undef
 
 /** Room the card's list leaves for the header, the overlay's margins and the bottom bar. */
 const LIST_HEIGHT_RESERVE = 300;
+/** Room the previous/next row takes under the cards, when there is more than one. */
+const NAV_ROOM = 72;
 /** More athletes than this: the position is said in words only, as a row of dots would not fit a phone. */
 const MOST_DOTS = 12;
 
@@ -100,7 +102,8 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
   if (!finalVisible) return null;
 
   const inset = Math.max(0, (width - cardWidth) / 2);
-  const listHeight = Math.max(120, height - LIST_HEIGHT_RESERVE);
+  // The cards stand on the bottom bar and grow upwards: the row under them takes its room from their lists.
+  const listHeight = Math.max(120, height - LIST_HEIGHT_RESERVE - (cards.length > 1 ? NAV_ROOM : 0));
 
   return (
     <OverlayFrame label="Final scores" wide>
