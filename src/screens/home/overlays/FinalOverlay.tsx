@@ -302,7 +302,8 @@ function ScoreCard({
         />
       </View>
       <Rule />
-      <ScrollView style={{ maxHeight: listHeight }}>
+      {/* Reachable by Tab, so the keyboard can scroll a list taller than its room. */}
+      <ScrollView style={{ maxHeight: listHeight }} focusable accessibilityLabel={`Sets of ${card.name}`}>
         {card.blocks.map((block, i) => (
           <SetBlockView key={i} block={block} />
         ))}
