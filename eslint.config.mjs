@@ -33,6 +33,23 @@ const ALL_ICON_SETS = {
   message: "Import the one set used, e.g. '@expo/vector-icons/MaterialIcons'.",
 };
 
+// The layers of ARCHITECTURE.md above the platform: it imports none of them (nor the shared UI, but for one file).
+const LAYERS_ABOVE_PLATFORM = ['app', 'screens', 'charts', 'store', 'link'];
+const TESTS = ['**/*.test.{ts,tsx}', '**/*.fixtures.{ts,tsx}'];
+const LAYER_MESSAGE =
+  'Imports point down the layer table in ARCHITECTURE.md: this folder may not use that one.';
+
+/**
+ * One folder's import rule: the named packages, and any `@/<layer>` or relative path into the named layers. (A
+ * relative path is judged by its first folder after the `../` steps, which in this tree is always a layer.)
+ */
+function restrictedImports(paths, layers = [], extra = []) {
+  const patterns = layers.length
+    ? [{ regex: String.raw`^(@/|(\.\./)+)(${layers.join('|')})(/|$)`, message: LAYER_MESSAGE }, ...extra]
+    : extra;
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,6 +61,8 @@ export default tseslint.config(
       '.expo/**',
       'android/**',
       'ios/**',
+      'reports/**',
+      '.stryker-tmp/**',
     ],
   },
   js.configs.recommended,
@@ -57,28 +76,73 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  // Which modules each folder may import. A later entry replaces an earlier one's import rule for the files it
+  // matches, so each names the whole list for its folder.
   {
     // Native modules are reached only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...NATIVE_MODULES, ALL_ICON_SETS] }] },
+    rules: restrictedImports([...NATIVE_MODULES, ALL_ICON_SETS]),
   },
   {
     // Screens open dialogs through the one shared dialog, which shows button texts as written.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', 'src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS] }] },
+    rules: restrictedImports([...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS]),
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [KIT_DIALOG, ALL_ICON_SETS] }] },
+    rules: restrictedImports([KIT_DIALOG, ALL_ICON_SETS]),
+  },
+  // The layer table, for the modules the app is built from. A test (or its fixtures) may put layers above together
+  // to check a piece in real use; the cycle check still covers them.
+  {
+    files: ['src/link/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: restrictedImports(
+      [...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS],
+      ['app', 'screens', 'ui', 'charts'],
+    ),
+  },
+  {
+    files: ['src/store/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: restrictedImports(
+      [...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS],
+      ['app', 'screens', 'ui', 'charts', 'link'],
+    ),
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: restrictedImports([...NATIVE_MODULES, ALL_ICON_SETS], ['app', 'screens', 'store', 'link']),
+  },
+  {
+    files: ['src/charts/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: restrictedImports(
+      [...NATIVE_MODULES, KIT_DIALOG, ALL_ICON_SETS],
+      ['app', 'screens', 'store', 'link'],
+    ),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: restrictedImports([KIT_DIALOG, ALL_ICON_SETS], [...LAYERS_ABOVE_PLATFORM, 'ui']),
+  },
+  {
+    // The browser's alert queue draws with the shared dialog, and with nothing else of the layers above.
+    files: ['src/platform/alert/alert.web.tsx'],
+    rules: restrictedImports([KIT_DIALOG, ALL_ICON_SETS], LAYERS_ABOVE_PLATFORM, [
+      { regex: String.raw`^(@/|(\.\./)+)ui/(?!AppDialog$)`, message: LAYER_MESSAGE },
+    ]),
   },
   {
     // Screens draw with the palette's roles; colours that are data (athletes', templates') live with that data.
     files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',
-      '**/*.fixtures.ts',
+      '**/*.fixtures.{ts,tsx}',
       'src/app/demoSquad.ts',
       'src/screens/routines/templateCards.ts',
     ],

@@ -3,16 +3,17 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // Backup and restore of a club's years of plays through the local cloud on 127.0.0.1: 2 000 sessions of
-// 5 athletes × 3 sets × 10 repetitions. Such a group is far above the database's limit on one write, which the app
-// refuses before sending; the transfer through the local server is measured at the largest group one write takes.
-import { closeClients, signedClient, startLocalCloud } from '@/screens/sync/testCloud';
+// 5 athletes × 3 sets × 10 repetitions, on days spread over two years. The backup goes in parts far under the
+// database's limit on one write; the group is read back from the server and compared with the record one write
+// would leave, then restored on a second phone, whose days are checked.
+import { isDeepStrictEqual } from 'util';
+import { closeClients, signedClient, startLocalCloud } from '@/platform/cloud/localCloud.fixtures';
 import { openMemoryStore, routineInput, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore } from '@/store/db/types';
 import { buildGroupRecord } from '@/screens/sync/groupRecord';
-import { MAX_WRITE_BYTES, retrieveGroup, saveGroup } from '@/screens/sync/syncFlows';
-import type { CloudChildren } from '@/platform/types';
+import { retrieveGroup, saveGroup, type SyncDeps } from '@/screens/sync/syncFlows';
+import type { CloudChildren, CloudDatabase } from '@/platform/types';
 import { FRAME_SLICER, type Slicer } from '@/screens/sync/slices';
-import { CLOUD_TIMEOUT_MS } from '@/screens/sync/cloudTimeout';
 import { performance } from 'perf_hooks';
 import { persistentDriver } from '@/platform/sqlite/driver.web';
 import { openObjectStore } from '@/store/db/objectStore';
@@ -27,8 +28,17 @@ const SESSIONS = Number(process.env.HULVO_BENCH_SESSIONS || 2000);
 // The app sizes each page of the restore's read from the one before; a number here fixes them all, to compare.
 const SESSIONS_PER_PAGE = Number(process.env.HULVO_BENCH_SESSIONS_PER_PAGE) || undefined;
 const ATHLETES = [0, 1, 2, 3, 4];
+const REPETITIONS = ATHLETES.length * 3 * 10;
 
 jest.setTimeout(30 * 60 * 1000);
+
+/** Session s's time: a few plays a day, on days from January 2024 on. */
+function datetimeOf(s: number): string {
+  const day = new Date(Date.UTC(2024, 0, 1 + Math.floor(s / 3)));
+  const dd = String(day.getUTCDate()).padStart(2, '0');
+  const mm = String(day.getUTCMonth() + 1).padStart(2, '0');
+  return `${String(8 + (s % 3)).padStart(2, '0')}:15:00 ${dd}-${mm}-${day.getUTCFullYear()}`;
+}
 
 function club(sessions: number): ObjectStore {
   const { db } = openMemoryStore();
@@ -38,7 +48,10 @@ function club(sessions: number): ObjectStore {
     tx.create('Routine', routineInput({ id: 3 }));
     for (const id of ATHLETES) tx.create('User', userInput({ id, name: `Athlete ${id}` }));
     for (let s = 2; s < sessions + 2; s++)
-      tx.create('Session', sessionInput({ id: s, athletes: ATHLETES, sets: 3, reps: 10 }));
+      tx.create(
+        'Session',
+        sessionInput({ id: s, athletes: ATHLETES, sets: 3, reps: 10, datetime: datetimeOf(s) }),
+      );
   });
   return db;
 }
@@ -62,7 +75,7 @@ function measuredSlicer(): { slicer: Slicer; longest: () => number } {
 
 /**
  * Watches the event loop while it runs: each gap between two of its turns is a time the thread was held, by the
- * app or by the cloud client, when a screen could not have drawn.
+ * app or by the cloud client (or, in this one process, the local server), when a screen could not have drawn.
  */
 function blockWatch() {
   const gaps: { start: number; ms: number }[] = [];
@@ -83,62 +96,86 @@ function blockWatch() {
   };
 }
 
-it('cloud export and import', async () => {
+/** A value as the cloud keeps it, lists (which the server may hand back as arrays) as records of positions. */
+function asStored(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
+  return Object.fromEntries(entries.filter(([, v]) => v !== null).map(([k, v]) => [k, asStored(v)]));
+}
+
+it('cloud backup and restore', async () => {
   const local = await startLocalCloud();
   const owner = await signedClient(local, 'owner@club.test');
   const signed = { accountId: owner.account.id, email: owner.account.email };
   const alerts: string[] = [];
-  const deps = (db: ObjectStore, slicer: Slicer) => ({
+  const deps = (db: ObjectStore, database: CloudDatabase, slicer: Slicer = FRAME_SLICER): SyncDeps => ({
     db,
-    database: owner.cloud.groups(),
+    database,
     alert: { alert: (m: string) => alerts.push(m) },
     logger: { log: () => undefined },
     restart: () => undefined,
     slicer,
     sessionsPerPage: SESSIONS_PER_PAGE,
   });
+  const groups = owner.cloud.groups();
   try {
-    // The full club: its size, the build in slices, and the save, which stops at the size check.
     const big = club(SESSIONS);
+
+    // The backup, each write timed.
+    const writeMs: number[] = [];
+    const timedWrite =
+      <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+      async (...args: A) => {
+        const start = performance.now();
+        await write(...args);
+        writeMs.push(performance.now() - start);
+      };
+    const sending: CloudDatabase = {
+      ...groups,
+      write: timedWrite(groups.write),
+      update: timedWrite(groups.update!),
+    };
     const built = measuredSlicer();
-    const started = Date.now();
-    const { bytes } = await buildGroupRecord(
-      big,
-      { email: signed.email, allow: '' },
-      { slicer: built.slicer },
-    );
+    let builtAt = Infinity;
+    const backupDeps = {
+      ...deps(big, sending, built.slicer),
+      onProgress: (p: { counted?: boolean }) => {
+        if (p.counted) builtAt = Math.min(builtAt, performance.now());
+      },
+    };
+    const backupWatch = blockWatch();
+    const backupStart = performance.now();
+    await saveGroup(backupDeps, signed, { group: 'Club', contacts: '' });
+    const backupEnd = performance.now();
+    backupWatch.stop();
+    const saved = alerts.pop();
+    if (saved !== 'Success!') throw new Error(`The backup failed: ${saved}`);
+    report(`cloud.backup.${SESSIONS}.ms`, backupEnd - backupStart, 'ms');
+    report(`cloud.backup.${SESSIONS}.buildMs`, builtAt - backupStart, 'ms');
+    report(`cloud.backup.${SESSIONS}.writes`, writeMs.length, 'writes');
+    report(`cloud.backup.${SESSIONS}.longestWriteMs`, Math.max(...writeMs), 'ms');
+    report(`cloud.backup.${SESSIONS}.longestSliceMs`, built.longest(), 'ms');
+    report(`cloud.backup.${SESSIONS}.longestBlockMs`, backupWatch.longest(backupStart), 'ms');
+
+    // Read back from the server and compared with the record one write would leave.
+    const { record, bytes } = await buildGroupRecord(big, { email: signed.email, allow: '' });
     report('cloud.export.bytes', bytes, 'B');
-    report('cloud.export.buildMs', Date.now() - started, 'ms');
-    report('cloud.export.longestSliceMs', built.longest(), 'ms');
-    const saveStart = Date.now();
-    await saveGroup(deps(big, FRAME_SLICER), signed, { group: 'Club', contacts: '' });
-    report('cloud.export.ms', Date.now() - saveStart, 'ms');
-    process.stdout.write(`cloud.export: ${alerts.pop()}\n`);
+    const stored = ((await local.groups.exportData()) as Record<string, { allData: unknown }>).Club.allData;
+    const kept = asStored(stored) as Record<string, unknown>;
+    const wanted = asStored(record) as Record<string, unknown>;
+    const differing = [...new Set([...Object.keys(kept), ...Object.keys(wanted)])].filter(
+      (member) => !isDeepStrictEqual(kept[member], wanted[member]),
+    );
+    if (differing.length) throw new Error(`The cloud's record differs in ${differing.join(', ')}`);
+    process.stdout.write(`cloud.backup: read back, the record one write would leave, member by member\n`);
 
-    // The largest group of this shape one write takes, saved and restored through the local server.
-    const perSession = bytes / SESSIONS;
-    const fitting = Math.floor((MAX_WRITE_BYTES * 0.98) / perSession);
-    report('cloud.export.maxSessions', fitting, 'sessions');
-    const sent = club(fitting);
-    // Written straight through the client, without the app's 30 s limit, to see how long the local server takes.
-    const writeStart = Date.now();
-    const { record } = await buildGroupRecord(sent, { email: signed.email, allow: '' });
-    await owner.cloud.groups().write('Fits/allData', record);
-    const writeMs = Date.now() - writeStart;
-    report('cloud.exportLargest.ms', writeMs, 'ms');
-    if (writeMs > CLOUD_TIMEOUT_MS)
-      process.stdout.write(
-        `cloud.exportLargest: longer than the app waits (${CLOUD_TIMEOUT_MS} ms): the app says "Error: Data Sync Failed"\n`,
-      );
-
+    // The restore on a second phone, its read watched.
     const { db: second } = openMemoryStore();
-    const timed = deps(second, FRAME_SLICER);
-    const groups = timed.database;
     let answered = Infinity;
     // The members the import reads, as they came, for the same write on the browser's engine below.
     const read: Record<string, unknown> = {};
     let pages = 0;
-    timed.database = {
+    const reading: CloudDatabase = {
       ...groups,
       readOnce: (path: string) =>
         groups.readOnce(path).then((value) => {
@@ -158,43 +195,41 @@ it('cloud export and import', async () => {
       },
     };
     const watch = blockWatch();
-    const importStart = performance.now();
-    await retrieveGroup(timed, signed, 'Fits');
-    const importEnd = performance.now();
+    const restoreStart = performance.now();
+    await retrieveGroup(deps(second, reading), signed, 'Club');
+    const restoreEnd = performance.now();
     watch.stop();
-    report('cloud.import.ms', importEnd - importStart, 'ms');
-    report('cloud.import.readMs', answered - importStart, 'ms');
-    report('cloud.import.readPages', pages, 'pages');
-    report('cloud.import.checkAndStoreMs', importEnd - answered, 'ms');
-    report('cloud.import.longestBlockMs', watch.longest(importStart), 'ms');
-    report('cloud.import.longestReadBlockMs', watch.longest(importStart, answered), 'ms');
-    report('cloud.import.longestCheckAndStoreBlockMs', watch.longest(answered), 'ms');
-    // The same restore with the sessions read whole in one answer, as it was before they were read in pages.
-    const whole = deps(openMemoryStore().db, FRAME_SLICER);
-    let wholeAnswered = Infinity;
-    whole.database = {
-      write: groups.write,
-      readOnce: (path: string) =>
-        groups.readOnce(path).then((value) => {
-          wholeAnswered = performance.now();
-          return value;
-        }),
-    };
-    const wholeWatch = blockWatch();
-    const wholeStart = performance.now();
-    await retrieveGroup(whole, signed, 'Fits');
-    wholeWatch.stop();
-    report('cloud.import.wholeRead.readMs', wholeAnswered - wholeStart, 'ms');
-    report('cloud.import.wholeRead.longestReadBlockMs', wholeWatch.longest(wholeStart, wholeAnswered), 'ms');
-    // The same write on the browser's engine (sql.js), whose image is saved after the commit in one export.
+    report(`cloud.restore.${SESSIONS}.ms`, restoreEnd - restoreStart, 'ms');
+    report(`cloud.restore.${SESSIONS}.readMs`, answered - restoreStart, 'ms');
+    report(`cloud.restore.${SESSIONS}.readPages`, pages, 'pages');
+    report(`cloud.restore.${SESSIONS}.checkAndStoreMs`, restoreEnd - answered, 'ms');
+    report(`cloud.restore.${SESSIONS}.longestBlockMs`, watch.longest(restoreStart), 'ms');
+    report(`cloud.restore.${SESSIONS}.longestReadBlockMs`, watch.longest(restoreStart, answered), 'ms');
+    report(`cloud.restore.${SESSIONS}.longestCheckAndStoreBlockMs`, watch.longest(answered), 'ms');
+    const restored =
+      second.count('Session') === SESSIONS &&
+      second.count('Repetitions') === SESSIONS * REPETITIONS &&
+      isDeepStrictEqual(second.sessionDays(), big.sessionDays());
+    process.stdout.write(
+      `cloud.restore: ${restored ? 'restored in full, every day kept' : `not restored: ${alerts.join('; ')}`}\n`,
+    );
+    if (!restored) throw new Error('The restore did not bring the group back whole');
+
+    // The same write on the browser's engine (sql.js), saved after the commit as the browser saves it.
     const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')();
-    const saved: number[] = [];
+    const images: number[] = [];
     const webDriver = persistentDriver(
       new SQL.Database(),
       'hulvo',
-      { load: async () => null, save: async (_name, image) => void saved.push(image.length) },
-      () => undefined,
-      (err) => process.stdout.write(`cloud.import.web: save failed: ${String(err)}\n`),
+      {
+        load: async () => null,
+        append: async () => undefined,
+        fold: async (_name, image) => void images.push(image.length),
+      },
+      {
+        onPageHide: () => undefined,
+        onError: (err) => process.stdout.write(`cloud.restore.web: save failed: ${String(err)}\n`),
+      },
     );
     const web = openObjectStore(webDriver);
     await webDriver.flush();
@@ -207,16 +242,11 @@ it('cloud export and import', async () => {
     await webDriver.flush();
     const webSaved = performance.now();
     webWatch.stop();
-    report('cloud.import.web.storeMs', webStored - webStart, 'ms');
-    report('cloud.import.web.longestStoreBlockMs', webWatch.longest(webStart, webStored), 'ms');
-    report('cloud.import.web.saveMs', webSaved - webStored, 'ms');
-    report('cloud.import.web.imageBytes', saved.at(-1) ?? 0, 'B');
+    report(`cloud.restore.${SESSIONS}.web.storeMs`, webStored - webStart, 'ms');
+    report(`cloud.restore.${SESSIONS}.web.longestStoreBlockMs`, webWatch.longest(webStart, webStored), 'ms');
+    report(`cloud.restore.${SESSIONS}.web.saveMs`, webSaved - webStored, 'ms');
+    report(`cloud.restore.${SESSIONS}.web.imageBytes`, images.at(-1) ?? 0, 'B');
     webDriver.close();
-
-    const restored = second.count('Repetitions') === fitting * 150;
-    process.stdout.write(
-      `cloud.import: ${restored ? 'restored in full' : `not restored: ${alerts.join('; ')}`}\n`,
-    );
   } finally {
     await closeClients();
     await local.close();

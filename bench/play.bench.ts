@@ -20,8 +20,8 @@ import { startApp } from '../e2e/harness';
 import { ensureChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { startBridge } from '../tools/bridge/bridge';
 import { serveWeb } from '../tools/serve-web';
-import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
 import { percentile, report } from './report';
+import { storedSessions } from './storedSessions';
 import {
   BLANK_PAGE,
   buildPageBeside,
@@ -340,31 +340,6 @@ function bundleBytes(): number {
 
 /** The JavaScript a first visit fetches before it draws anything: the scripts the page itself names. */
 const firstBundleBytes = (): number => firstScriptBytes(path.join(ROOT, 'dist'));
-/** Stored sessions of two athletes, two sets of three repetitions each, one a day. */
-function storedSessions(count: number) {
-  return Array.from({ length: count }, (_, i) => {
-    const id = i + 1;
-    const day = new Date(Date.UTC(2024, 0, 1) + i * 86_400_000);
-    const date = `${String(day.getUTCDate()).padStart(2, '0')}-${String(day.getUTCMonth() + 1).padStart(2, '0')}-${day.getUTCFullYear()}`;
-    return {
-      id,
-      datetime: `10:15:00 ${date}`,
-      routineid: id % 7,
-      player_stats: [0, 1].map((p) => ({
-        statid: statKey(id, p),
-        id: p,
-        set: [0, 1].map((t) => ({
-          setid: setKey(id, p, t),
-          id: t,
-          total: 10 + t,
-          average: 1,
-          repetition: [0, 1, 2].map((r) => ({ repid: repKey(id, p, t, r), id: r, time: 0.5 })),
-        })),
-      })),
-    };
-  });
-}
-
 /**
  * Second visits: one profile whose browser storage holds `sessions` stored sessions (written through the test
  * hooks and saved), reloaded until the selector is in the page; milliseconds from navigation start each time.

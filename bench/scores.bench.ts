@@ -87,14 +87,14 @@ function dateRangeCard() {
   expect(throughStore().matching.length).toBeGreaterThan(1000);
   reportSideBySide('scores.openDateRange', throughStore, byHand, { runs: RUNS, warmupRuns: WARMUP_RUNS });
 
-  // For scale: Search over every session of the routine in the widest range (results read and averaged).
+  // For scale: Search over every session of the routine in the widest range (summed per day by the database).
   const days = db.sessionDays();
   const searchMs: number[] = [];
   for (let run = 0; run < 20; run++) {
     searchMs.push(
       timeMs(() => {
-        const sessions = db.sessionsOfRoutineBetweenDays(days[0], days[days.length - 1], code);
-        dayChartSeries(searchDayScores(sessions, [0, 1, 2, 3, 4, 5, 6, 7]), new Map());
+        const scores = searchDayScores(db, days[0], days[days.length - 1], code, [0, 1, 2, 3, 4, 5, 6, 7]);
+        dayChartSeries(scores, new Map());
       }),
     );
   }

@@ -76,4 +76,4 @@ const LAUNCH_ARGS = [
   '--disable-dev-shm-usage',
 ];
 
-module.exports = { findChromium, ensureChromium, LAUNCH_ARGS, HOW_TO_INSTALL };
+module.exports = /** @satisfies {typeof import('./chromium')} */ ({ ensureChromium, LAUNCH_ARGS });

@@ -322,7 +322,10 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       },
       refreshGrid: async () => {
         await hooks((h) =>
-          h.dispatch({ type: 'result_handle', payload: { prop: 'results', value: h.all('Routine') } }),
+          h.dispatch({
+            type: 'result_handle',
+            payload: { prop: 'results', value: h.all('Routine') as ObjectTypes['Routine'][] },
+          }),
         );
       },
       async sendAsDashboard(message) {

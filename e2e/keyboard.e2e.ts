@@ -116,6 +116,23 @@ describe('keyboard use of dialogs and the drawer', () => {
     expect((await app.db('User'))[0].color).toBe(chosen);
   });
 
+  test('the add menu: its entries follow its button in tab order, and Escape closes it', async () => {
+    const fab = button('Add menu').last();
+    await pressWithKeyboard(fab);
+    await button('Add Routine').waitFor();
+    await app.checkA11y('add menu open');
+    const order: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await app.page.keyboard.press('Tab');
+      order.push(await focused());
+    }
+    expect(order).toEqual(['Devices', 'Athletes', 'Add Routine']);
+    await app.page.keyboard.press('Escape');
+    await button('Add Routine').waitFor({ state: 'detached' });
+    expect(await fab.getAttribute('aria-expanded')).toBe('false');
+    await waitFocused('Add menu');
+  });
+
   test('the drawer takes focus, shuts off the screen behind it and closes on Escape', async () => {
     const drawer = app.page.getByRole('navigation', { name: 'Main menu' });
     await pressWithKeyboard(button('Open menu'));

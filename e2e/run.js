@@ -14,7 +14,7 @@ try {
   buildWeb({ force: process.argv.includes('--rebuild') });
   process.env.HULVO_CHROMIUM = ensureChromium();
 } catch (err) {
-  console.error(err.message);
+  console.error(/** @type {Error} */ (err).message);
   process.exit(1);
 }
 

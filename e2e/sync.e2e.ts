@@ -15,33 +15,77 @@ async function signIn(app: App) {
 
 const field = (app: App, label: string) => app.page.getByLabel(label, { exact: true });
 
+const DAYS = ['13-03-2025', '10-03-2025', '11-03-2025'];
+const IN_ORDER = ['10-03-2025', '11-03-2025', '13-03-2025'];
+
+/** A play of Zoe's, sets 1 and 2 of one repetition each. */
+function sessionOn(id: number, datetime: string) {
+  return {
+    id,
+    datetime,
+    routineid: 15,
+    player_stats: [
+      {
+        statid: id * 10 + 7,
+        id: 7,
+        set: [1, 2].map((t) => ({
+          setid: id * 100 + 70 + t,
+          id: t,
+          total: 3.5,
+          average: 0.7,
+          repetition: [{ repid: id * 1000 + 700 + t * 10, id: 0, time: 0.7 }],
+        })),
+      },
+    ],
+  };
+}
+
+async function openMenuItem(app: App, item: string) {
+  await app.button('Open menu').click();
+  await app.page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: item }).click();
+}
+
+/** The days both score cards offer, and the sets the run-and-set card offers for the run of each day. */
+async function scoreCardDays(app: App) {
+  await openMenuItem(app, 'Scores');
+  await app.heading('Score Card').first().waitFor();
+  const start = app.page.getByLabel('Select start date', { exact: true });
+  await app.button('Player vs Player Average Time vs Date').click();
+  await start.waitFor();
+  const byRange = (await start.locator('option').allTextContents()).slice(1);
+  await app.page.getByRole('link', { name: /back/ }).first().click();
+  await app.button('Player vs Player Elapsed Time vs Repetition').click();
+  await start.waitFor();
+  const byRun = (await start.locator('option').allTextContents()).slice(1);
+  const sets: string[][] = [];
+  for (const day of byRun) {
+    await start.selectOption(day);
+    await app.page.getByLabel('Select a routine', { exact: true }).selectOption({ index: 1 });
+    const run = app.page.getByLabel('Select the routine', { exact: true });
+    const runs = (await run.locator('option').allTextContents()).slice(1);
+    await run.selectOption(runs[0]);
+    await app.page.getByText('Select the set:').waitFor();
+    const boxes = await app.page.getByRole('checkbox', { name: /^Set / }).all();
+    sets.push([
+      runs.join(),
+      ...(await Promise.all(boxes.map((b) => b.getAttribute('aria-label') as Promise<string>))),
+    ]);
+  }
+  return { byRange, byRun, sets };
+}
+
 describe('cloud backup in the browser', () => {
   test('a group saved, the site data cleared, and the group retrieved brings the training data back', async () => {
     const app = await startApp({ kit: false, cloud: COACH });
-    await app.hooks((h) => {
-      h.write('User', { id: 7, name: 'Zoe', age: 19, weight: 55, height: "5'4", color: '#ff8800' });
-      h.write('Key', { id: 0, userid: 8 });
-      h.write('Session', {
-        id: 40,
-        datetime: '09:15:00 03-03-2025',
-        routineid: 4,
-        player_stats: [
-          {
-            statid: 407,
-            id: 7,
-            set: [
-              {
-                setid: 4070,
-                id: 0,
-                total: 3.5,
-                average: 0.7,
-                repetition: [{ repid: 40700, id: 0, time: 0.7 }],
-              },
-            ],
-          },
-        ],
-      });
-    });
+    await app.hooks(
+      (h, sessions) => {
+        h.write('User', { id: 7, name: 'Zoe', age: 19, weight: 55, height: "5'4", color: '#ff8800' });
+        h.write('Key', { id: 0, userid: 8 });
+        h.write('Session', ...sessions);
+      },
+      // Stored out of day order: each session must keep its own day through the cloud.
+      DAYS.map((day, i) => sessionOn(40 + i, `09:15:00 ${day}`)),
+    );
     const routinesBefore = await app.db('Routine');
     await dataSync(app);
     await app.page.getByText('Local test identity', { exact: false }).waitFor();
@@ -91,9 +135,23 @@ describe('cloud backup in the browser', () => {
     expect((await app.db('User')).map((u) => u.name)).toContain('Zoe');
     expect(await app.db('Routine')).toEqual(routinesBefore);
     const sessions = await app.db('Session');
-    expect(sessions.map((s) => s.id)).toEqual([40]);
+    expect(sessions.map((s) => s.id)).toEqual([40, 41, 42]);
     expect(sessions[0].player_stats[0].set[0].repetition[0].time).toBeCloseTo(0.7, 6);
     expect((await app.db('Key'))[0].userid).toBe(8);
+
+    // Every day on both score cards, each day's run with its sets, and the history newest first.
+    expect(await scoreCardDays(app)).toEqual({
+      byRange: IN_ORDER,
+      byRun: IN_ORDER,
+      sets: IN_ORDER.map((day) => [`09:15:00 ${day}`, 'Set 1', 'Set 2']),
+    });
+    await app.hooks((h) => h.navigate('History'));
+    await app.waitHeading('History');
+    const rows = app.page.getByRole('button', { name: /, \d\d-\d\d-\d{4} \d\d:\d\d:\d\d, Zoe$/ });
+    await rows.first().waitFor();
+    const listed = await rows.evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')!));
+    expect(listed.map((label) => label.split(', ')[1].slice(0, 10))).toEqual([...IN_ORDER].reverse());
+    await app.checkA11y('history after a restore');
   });
 
   test('closing Data Sync puts the phone back on the chosen dashboard, and Home shows it', async () => {

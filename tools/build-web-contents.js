@@ -58,7 +58,8 @@ function bundleModules(text, map) {
         ?.forEach((n, source) => bySource.set(source, (bySource.get(source) ?? 0) + n)),
     );
     const source = [...bySource].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '(no source)';
-    return { id: Number((listed ?? table)[1]), deps, bytes: body.length + 1, source };
+    const ids = /** @type {RegExpExecArray} */ (listed ?? table);
+    return { id: Number(ids[1]), deps, bytes: body.length + 1, source };
   });
 }
 
@@ -104,10 +105,11 @@ function onlyThrough(modules) {
 /** The importers from the entry to the module, nearest first. */
 function importChain(modules, id) {
   const byId = new Map(modules.map((m) => [m.id, m]));
+  /** @type {Map<number, number | null>} */
   const parent = new Map([[0, null]]);
   const queue = [0];
   while (queue.length) {
-    const at = queue.shift();
+    const at = /** @type {number} */ (queue.shift());
     for (const dep of byId.get(at)?.deps ?? [])
       if (byId.has(dep) && !parent.has(dep)) {
         parent.set(dep, at);
@@ -162,7 +164,7 @@ if (require.main === module) {
   try {
     main(process.argv.slice(2));
   } catch (err) {
-    console.error(err.message);
+    console.error(/** @type {Error} */ (err).message);
     process.exit(1);
   }
 }

@@ -15,6 +15,7 @@ const SOURCES = [
   'src',
   'assets',
   'app.json',
+  'app.config.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',
@@ -73,6 +74,28 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
+
+/**
+ * Lines of the export's output that a newcomer reads as faults and that are none: the CLI names the folder it would
+ * take routes from (a router this app does not use; `src/app` is the app shell), and calls the two bundler options
+ * above experimental (chosen on purpose).
+ */
+const EXPECTED_NOTES = [
+  'Using src/app as the root directory for Expo Router.',
+  'Experimental bundle optimization is enabled.',
+  'Experimental tree shaking is enabled.',
+];
+
+/** The CLI's output without the expected notes (matched with colours and padding dropped). */
+function withoutExpectedNotes(text) {
+  // A terminal's colour codes begin with the escape character.
+  // eslint-disable-next-line no-control-regex
+  const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '').trim();
+  return text
+    .split('\n')
+    .filter((line) => !EXPECTED_NOTES.includes(plain(line)))
+    .join('\n');
+}
 
 const contentName = (prefix, text) =>
   `${prefix}-${require('crypto').createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
@@ -162,6 +185,7 @@ function splitFirstBundle(dir, parts = FIRST_BUNDLE_PARTS) {
   }
   const definitions = lines.slice(0, run);
   const target = definitions.reduce((n, l) => n + l.length + 1, 0) / parts;
+  /** @type {string[][]} */
   const cut = [[]];
   let size = 0;
   for (const line of definitions) {
@@ -263,10 +287,14 @@ function buildWeb({ force = false, quiet = false } = {}) {
     ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, staging)],
     {
       cwd: ROOT,
-      stdio: 'inherit',
+      stdio: ['inherit', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
       env: { ...process.env, ...EXPORT_ENV },
     },
   );
+  process.stdout.write(withoutExpectedNotes(r.stdout ?? ''));
+  process.stderr.write(withoutExpectedNotes(r.stderr ?? ''));
   if (r.status !== 0) {
     fs.rmSync(staging, { recursive: true, force: true });
     throw new Error(`Web build failed (expo export exited with ${r.status ?? r.signal})`);
@@ -293,6 +321,7 @@ module.exports = {
   splitFirstBundle,
   loadSharedChunkLate,
   addSystemFontWarmUp,
+  withoutExpectedNotes,
   DIST,
   EXPORT_ENV,
 };
@@ -301,7 +330,7 @@ if (require.main === module) {
   try {
     buildWeb({ force: process.argv.includes('--force') });
   } catch (err) {
-    console.error(err.message);
+    console.error(/** @type {Error} */ (err).message);
     process.exit(1);
   }
 }

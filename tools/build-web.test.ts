@@ -10,7 +10,9 @@ const {
   splitFirstBundle,
   loadSharedChunkLate,
   addSystemFontWarmUp,
+  withoutExpectedNotes,
 } = require('./build-web') as {
+  withoutExpectedNotes: (text: string) => string;
   addEarlyRequestsScript: (dir: string) => void;
   addSqlEngineScript: (dir: string) => void;
   splitFirstBundle: (dir: string, parts?: number) => void;
@@ -438,5 +440,25 @@ describe("the system font's warm-up text", () => {
     dir = exportDir();
     fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head></html>');
     expect(() => addSystemFontWarmUp(dir)).toThrow(/no <body>/);
+  });
+});
+
+describe("the export's output", () => {
+  it('drops the notes a newcomer would read as faults, coloured or not, and keeps every other line', () => {
+    const output = [
+      'Starting Metro Bundler',
+      '\x1b[90mUsing src/app as the root directory for Expo Router.\x1b[39m',
+      'Experimental bundle optimization is enabled.',
+      '  Experimental tree shaking is enabled.',
+      'Experimental Expo LogBox is enabled.',
+      'Web Bundled 9000ms index.ts (860 modules)',
+    ].join('\n');
+    expect(withoutExpectedNotes(output)).toBe(
+      [
+        'Starting Metro Bundler',
+        'Experimental Expo LogBox is enabled.',
+        'Web Bundled 9000ms index.ts (860 modules)',
+      ].join('\n'),
+    );
   });
 });

@@ -122,7 +122,7 @@ function serveWeb({ distDir, port = 0, host = '127.0.0.1', config = {} }) {
   });
 }
 
-module.exports = { serveWeb, CONFIG_PATH };
+module.exports = /** @satisfies {typeof import('./serve-web')} */ ({ serveWeb, CONFIG_PATH });
 
 if (require.main === module) {
   const distDir = path.join(__dirname, '..', 'dist');

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 'use strict';
-// `npm test`: the static checks (lint, both typechecks, format, file-name case), the unit tests, then the browser
-// suite; all run, and the exit status is non-zero if any failed.
+// `npm test`: the static checks (lint, the typechecks, format, file-name case, import cycles, the phone build's
+// offline prebuild), the unit tests, then the browser suite; all run, and the exit status is non-zero if any failed.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -52,8 +52,11 @@ const STATIC_CHECKS = [
   ['Lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
   ['Typecheck (native)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['Typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
+  ['Typecheck (tools)', 'npx', ['tsc', '-p', 'tsconfig.tools.json', '--noEmit']],
   ['Format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['File-name case', 'node', ['tools/checks/caseCollisions.js']],
+  ['Import cycles', 'node', ['tools/checks/importCycles.js']],
+  ['Phone build (offline prebuild)', 'node', ['tools/checks/prebuild.js']],
 ];
 
 console.log('\n==== Static checks ====');

@@ -2,7 +2,7 @@
 // databases' locks are asked for before any script has arrived, and their answers, and the stored images read
 // under them, come in while the browser is only downloading, instead of waiting behind the bundle's long tasks.
 /**
- * The databases' locks and, once this page holds each, its stored image, asked for before the bundle has arrived;
+ * The databases' locks and, once this page holds each, its stored image and log, asked for before the bundle has arrived;
  * the app takes both over (prefetchDatabase in src/platform/sqlite/driver.web.ts, which uses the same names). An
  * image is read only under its lock, so it is never older than what the tab that held the lock saved last.
  * Nothing is asked for without Web Locks or IndexedDB: the app then does as it would without this script.
@@ -26,17 +26,36 @@ function readDatabasesEarly() {
     request.onerror = () => reject(request.error);
   });
   opening.catch(() => undefined); // a failed read is the app's to report
+  const keyRange = globalThis.IDBKeyRange;
+  // A database's image is stored under its name, its log of later changes under [name, seq] (see driver.web.ts).
   const read = (name) =>
     opening.then(
       (db) =>
         new Promise((resolve, reject) => {
           mark('imageReadStart:' + name);
-          const get = db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name);
-          get.onsuccess = () => {
+          const store = db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE);
+          const get = store.get(name);
+          const log = keyRange ? store.getAll(keyRange.bound([name], [name, []])) : null;
+          let image;
+          let changes = [];
+          let waiting = log ? 2 : 1;
+          const settled = () => {
+            if (--waiting > 0) return;
             mark('imageRead:' + name);
-            resolve(get.result === undefined ? null : get.result);
+            resolve(image === undefined && changes.length === 0 ? null : { image, changes });
+          };
+          get.onsuccess = () => {
+            image = get.result;
+            settled();
           };
           get.onerror = () => reject(get.error);
+          if (log) {
+            log.onsuccess = () => {
+              changes = log.result || [];
+              settled();
+            };
+            log.onerror = () => reject(log.error);
+          }
         }),
     );
   const early = {};

@@ -44,7 +44,7 @@ describe('HulvoApp', () => {
         networks: [{ SSID: 'Hulvo-Sim-01', pass: 'hulvo-sim-01' }],
       }),
       lifecycle: manualLifecycle(),
-      permissions: { requestFineLocation: async () => true },
+      permissions: { requestWifiAccess: async () => 'granted' as const },
       logger: createLogger({ sink: null }),
       alert,
       restart: { restart: () => undefined },

@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { SCREEN_LOADING_LABEL, lazyPart, lazyScreen, type ScreenComponent } from './lazyScreen';
+import { lazyPart } from '@/ui/lazyPart';
+import { SCREEN_LOADING_LABEL, lazyScreen, type ScreenComponent } from './lazyScreen';
 
 function Greeting({ who }: { who: string }) {
   return <Text>Hello {who}</Text>;

@@ -4,46 +4,21 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { INITIAL_ROUTE, type RootParamList, type RouteName } from './routeNames';
+import { INITIAL_ROUTE, ROUTES, type RootParamList, type RouteName } from './routeNames';
 
 /**
  * Browser addresses of the screens. Tying the stack to the address bar gives each screen a history entry, so the
  * browser's Back returns to the previous screen instead of leaving the app, and a reload reopens the screen shown.
  */
-export const SCREEN_PATHS: Record<RouteName, string> = {
-  Home: '',
-  Details: 'details',
-  Select_Category: 'templates',
-  HomeScreen: 'home',
-  Edit_Profile: 'templates/new-routine',
-  User_Modify: 'athletes/modify',
-  User_Screen: 'athletes',
-  User_Edit: 'athletes/add',
-  Modify_Profile: 'routines/edit',
-  Device_Add: 'devices/add',
-  DT_Screen: 'data-sync',
-  Device_Screen: 'devices',
-  Card_Config: 'card-configuration',
-  Device_Modify: 'devices/modify',
-  Score_Screen: 'scores/by-date',
-  Score_Set_Screen: 'scores/by-run',
-  Score_Menu: 'scores',
-  History: 'history',
-  Session_Detail: 'history/session',
-};
+export const SCREEN_PATHS = Object.fromEntries(ROUTES.map((r) => [r.name, r.path])) as Record<
+  RouteName,
+  string
+>;
 
-/**
- * Screens that show a record picked on the screen before (held in memory, gone after a reload), or a second Home:
- * a reload opens the screen they were opened from instead, or Home.
- */
-const AFTER_RELOAD: Partial<Record<RouteName, RouteName>> = {
-  HomeScreen: 'Home',
-  Edit_Profile: 'Select_Category',
-  Modify_Profile: 'Home',
-  User_Modify: 'User_Screen',
-  Device_Modify: 'Device_Screen',
-  Session_Detail: 'History',
-};
+/** The route a reload of a screen's address opens, where it is not that screen (see `reopens` in the table). */
+const AFTER_RELOAD = new Map<RouteName, RouteName>(
+  ROUTES.flatMap((r) => ('reopens' in r ? [[r.name, r.reopens] as const] : [])),
+);
 
 type StackState = { routes: { name: string; params?: object }[]; index?: number };
 
@@ -57,7 +32,7 @@ export function stackForPath(path: string): StackState | undefined {
   const top = parsed?.routes[parsed.routes.length - 1]?.name as RouteName | undefined;
   // An unknown address opens Home.
   if (!top) return { routes: [{ name: INITIAL_ROUTE }] };
-  const shown = AFTER_RELOAD[top] ?? top;
+  const shown = AFTER_RELOAD.get(top) ?? top;
   const routes =
     shown === INITIAL_ROUTE ? [{ name: INITIAL_ROUTE }] : [{ name: INITIAL_ROUTE }, { name: shown }];
   return { routes, index: routes.length - 1 };

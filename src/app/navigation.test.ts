@@ -5,7 +5,7 @@ import {
   type ParamListBase,
   type StackActionType,
 } from '@react-navigation/native';
-import { navigateTo } from './navigation';
+import { navigateTo, navigateToName } from './navigation';
 import { ROUTES } from './routeNames';
 
 // A stack driven by React Navigation's real router, so the test checks the actions' effect, not their shape.
@@ -51,7 +51,7 @@ describe('navigateTo', () => {
     { stack: ['Home', 'User_Screen'], to: 'home', after: ['Home', 'User_Screen'], ignored: true },
   ])('from $stack to $to leaves $after', ({ stack, to, after, ignored = false }) => {
     const s = stackAt(...stack);
-    navigateTo(s.navigation, to);
+    navigateToName(s.navigation, to);
     expect(s.names()).toEqual(after);
     expect(s.current().name).toBe(after.at(-1));
     expect(logged).toHaveBeenCalledTimes(ignored ? 1 : 0);
@@ -59,12 +59,12 @@ describe('navigateTo', () => {
 
   test('returning to a screen keeps its params unless new ones are given', () => {
     const s = stackAt('Home');
-    navigateTo(s.navigation, 'User_Modify', { id: 4 });
-    navigateTo(s.navigation, 'User_Edit');
-    navigateTo(s.navigation, 'User_Modify');
+    navigateToName(s.navigation, 'User_Modify', { id: 4 });
+    navigateToName(s.navigation, 'User_Edit');
+    navigateToName(s.navigation, 'User_Modify');
     expect(s.current().params).toEqual({ id: 4 });
-    navigateTo(s.navigation, 'User_Edit');
-    navigateTo(s.navigation, 'User_Modify', { id: 5 });
+    navigateToName(s.navigation, 'User_Edit');
+    navigateToName(s.navigation, 'User_Modify', { id: 5 });
     expect(s.current().params).toEqual({ id: 5 });
   });
 

@@ -4,8 +4,8 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { DetailsScreen } from './DetailsScreen';
 import { lazyScreen, type LazyScreen, type ScreenComponent } from './lazyScreen';
 import type { RouteName } from './routeNames';
-import { preloadOverlayParts } from './overlayParts';
-import { preloadScreenParts } from './screenParts';
+import { preloadOverlayParts } from '@/screens/home/overlayParts';
+import { preloadScreenParts } from '@/screens/home/screenParts';
 
 const LAZY = {
   Select_Category: lazyScreen(() =>

@@ -8,7 +8,8 @@ import { nodeSqliteFactory, openNodeDriver } from '@/platform/sqlite/driver.node
 import { createNodeUdp, type NodeUdpSocket } from '@/platform/udp/udp.node';
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
 import { memorySecretStore } from '@/platform/secrets/secrets.node';
-import { devicePassword, passwordKey } from '@/store/devicePasswords';
+import { devicePassword, passwordKey, PasswordUnreadableError } from '@/store/devicePasswords';
+import type { Wifi } from '@/store/db/types';
 import type { AlertService, Services, SqlDriver } from '@/platform/types';
 import { openObjectStore } from '@/store/db/objectStore';
 import { TABLES_DIFFER_TEXT } from '@/store/db/schemaUpgrades';
@@ -59,7 +60,7 @@ describe('start-up', () => {
       },
       wifi: simulatedWifi(),
       lifecycle: manualLifecycle(),
-      permissions: { requestFineLocation: async () => true },
+      permissions: { requestWifiAccess: async () => 'granted' as const },
       logger: createLogger({ sink: null }),
       alert,
       restart: { restart: () => undefined },
@@ -200,10 +201,18 @@ describe('start-up', () => {
     };
 
     started = await startUp(installSecrets);
-    expect(started.db.all('wifi').map((d) => [d.PASS, devicePassword(d)])).toEqual([
-      ['', ''],
+    const readable = (d: Wifi) => {
+      try {
+        return devicePassword(d);
+      } catch (err) {
+        return err instanceof PasswordUnreadableError ? 'asked again' : err;
+      }
+    };
+    // An empty password was never kept, so the open networks' are asked for once, as a lost one would be.
+    expect(started.db.all('wifi').map((d) => [d.PASS, readable(d)])).toEqual([
+      ['', 'asked again'],
       ['', 'court-one-pass'],
-      ['', ''],
+      ['', 'asked again'],
     ]);
     expect(Object.fromEntries(secrets.entries)).toEqual({ [passwordKey(1)]: 'court-one-pass' });
     // Not even in the file's free space.

@@ -120,7 +120,13 @@ export async function startUp(install: () => Promise<void> = installPlatform): P
   startMark('storeCreated');
   // Binds the UDP socket now, so dashboard messages reach the recorder whichever screen is shown.
   const link = createDashboardLink({ store, db, udp, settings, logger, alert, journal });
-  if (journal) recoverJournal(db, journal, alert, logger);
+  // A play's results reach the journal once a second; an app sent to the background, or a page being hidden or
+  // closed, writes the last second's at once (the web driver stores a hidden page's commits at once).
+  services().lifecycle.addListener((state) => {
+    if (state !== 'active') link.journalNow();
+  });
+  // A play still running on the kit when the page went away goes on under its own id.
+  if (journal) recoverJournal(db, journal, alert, logger, (running) => link.resume(running));
   if (settings.demoAthletes) seedDemoSquad(db, store, logger, alert);
 
   const runtime: Runtime = { db, store, link };

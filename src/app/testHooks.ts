@@ -2,7 +2,7 @@ import { CommonActions, type NavigationContainerRefWithCurrent } from '@react-na
 import { services } from '@/platform/services';
 import type { Scalar, TypeName } from '@/store/db/types';
 import type { AppAction } from '@/store/actionTypes';
-import { navigateTo } from './navigation';
+import { navigateToName } from './navigation';
 import type { RootParamList } from './routeNames';
 import type { Started } from './startup';
 
@@ -43,7 +43,7 @@ export function installTestHooks(
     },
     routes: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
     navigate: (routeName, params) =>
-      navigateTo(
+      navigateToName(
         { getState: () => navigation.getRootState(), dispatch: (a) => navigation.dispatch(a) },
         routeName,
         params,

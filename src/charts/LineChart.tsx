@@ -21,6 +21,7 @@ import {
   fittedGap,
   indexAtTap,
   layoutLineChart,
+  layoutWithin,
   type LineStyle,
 } from './lineLayout';
 import { refineChart } from './refine';
@@ -73,6 +74,14 @@ export const LINE_DEFAULTS = {
 } as const;
 
 const GROW_MS = 1000;
+/**
+ * A plot of many points (a season of days) is far wider than any screen: only the part around the view is drawn,
+ * this many view widths on each side, and drawn again once the view has moved half that far. Drawing every point
+ * of 10 000 days held the page for seconds.
+ */
+const DRAWN_MARGIN_VIEWS = 1;
+/** The view's width before the plot has been laid out: wider than a phone, so the first drawing covers it. */
+const FIRST_VIEW_WIDTH = 1000;
 /** Touch target of a point: larger than its 8-pixel dot so a finger or a focus ring can find it. */
 const POINT_TARGET = 24;
 const SELECTION_BOX = { fill: 'rgba(255,255,255,0.8)', border: '#9e9e9e', text: '#000000' } as const;
@@ -118,7 +127,17 @@ export function LineChart(props: LineChartProps) {
 
   // A new data list keeps the selected index, as the chart always has.
   const [selected, setSelected] = useState<number | undefined>(undefined);
-  const layout = useMemo(() => layoutLineChart(chart, style, selected), [chart, style, selected]);
+  const full = useMemo(() => layoutLineChart(chart, style, selected), [chart, style, selected]);
+  const [viewWidth, setViewWidth] = useState(FIRST_VIEW_WIDTH);
+  const [drawnFrom, setDrawnFrom] = useState(0);
+  const margin = viewWidth * DRAWN_MARGIN_VIEWS;
+  const layout = useMemo(
+    () => layoutWithin(full, drawnFrom - margin, drawnFrom + viewWidth + margin),
+    [full, drawnFrom, viewWidth, margin],
+  );
+  const onScroll = (x: number) => {
+    if (Math.abs(x - drawnFrom) > margin / 2) setDrawnFrom(x);
+  };
 
   const grow = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -173,6 +192,9 @@ export function LineChart(props: LineChartProps) {
           contentContainerStyle={styles.scrollContent}
           showsHorizontalScrollIndicator
           persistentScrollbar
+          scrollEventThrottle={100}
+          onScroll={(e) => onScroll(e.nativeEvent.contentOffset.x)}
+          onLayout={(e) => setViewWidth(Math.max(1, e.nativeEvent.layout.width))}
         >
           <View style={plotSize}>
             <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">

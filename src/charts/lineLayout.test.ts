@@ -1,4 +1,11 @@
-import { fittedGap, indexAtTap, layoutLineChart, placeSelectionBox, type LineStyle } from './lineLayout';
+import {
+  fittedGap,
+  indexAtTap,
+  layoutLineChart,
+  layoutWithin,
+  placeSelectionBox,
+  type LineStyle,
+} from './lineLayout';
 import { refineChart, type ChartData } from './refine';
 
 const STYLE: LineStyle = {
@@ -160,6 +167,16 @@ describe('selection', () => {
     expect(placeSelectionBox(380, 40, 400, 120, []).left).toBe(280);
   });
 
+  test('the only point of a one-point chart: the box stays beside it, as for any point but a last of several', () => {
+    const sel = layout([{ x: '01-05-2025', y: 7 }], 0).layout.selection!;
+    expect(sel).toMatchObject({
+      index: 0,
+      lineX: 4,
+      boxX: 4,
+      rows: [{ title: '01-05-2025', color: '#297AB1', text: '7' }],
+    });
+  });
+
   test.each([[undefined], [-1], [9]])('no selection for index %p', (index) => {
     expect(layout(data, index).layout.selection).toBeUndefined();
   });
@@ -209,4 +226,20 @@ describe('fitted gap', () => {
   ])('%s', (_name, width, points, gap) => {
     expect(fittedGap(60, width, points)).toBe(gap);
   });
+});
+
+test('a window onto a wide plot keeps only what lies in it; the whole plot keeps its size and its scale', () => {
+  const { layout: l } = layout(Array.from({ length: 1000 }, (_, i) => i % 7));
+  const part = layoutWithin(l, 6000, 7200);
+  expect(part.width).toBe(l.width);
+  expect(part.guideYs).toEqual(l.guideYs);
+  const [dots] = part.series.map((s) => s.dots.map((d) => d.cx));
+  expect(Math.min(...dots)).toBeGreaterThanOrEqual(6000);
+  expect(Math.max(...dots)).toBeLessThanOrEqual(7200);
+  expect(dots).toHaveLength(l.series[0].dots.filter((d) => d.cx >= 6000 && d.cx <= 7200).length);
+  // A segment that crosses an edge of the window is kept, so the line runs to the edge.
+  const segments = part.series[0].segments;
+  expect(Math.min(...segments.map((g) => g.x1))).toBeLessThan(6000);
+  expect(part.gridXs.every((x) => x >= 6000 && x <= 7200)).toBe(true);
+  expect(layoutWithin(l, -100, l.width + 100)).toBe(l);
 });

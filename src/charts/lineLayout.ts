@@ -270,3 +270,19 @@ export function fittedGap(gap: number, boxWidth: number | undefined, points: num
   const room = boxWidth - Y_COLUMN_WIDTH - PLOT_LEFT;
   return Math.max(gap, Math.floor(room / points));
 }
+
+/** The part of a layout within [from, to] pixels along x: what a window onto a wide plot needs to draw. */
+export function layoutWithin(layout: LineLayout, from: number, to: number): LineLayout {
+  if (from <= 0 && to >= layout.width) return layout;
+  const inside = (x: number) => x >= from && x <= to;
+  return {
+    ...layout,
+    gridXs: layout.gridXs.filter(inside),
+    xLabels: layout.xLabels.filter((l) => l.x + l.width / 2 >= from && l.x - l.width / 2 <= to),
+    series: layout.series.map((s) => ({
+      ...s,
+      segments: s.segments.filter((g) => Math.max(g.x1, g.x2) >= from && Math.min(g.x1, g.x2) <= to),
+      dots: s.dots.filter((d) => inside(d.cx)),
+    })),
+  };
+}

@@ -21,7 +21,11 @@ export interface DashboardLink {
   stopAction(sendStop?: boolean): void;
   /** The user's stop: results keep counting but reopen nothing; the session ends after `delayMs`. */
   stopLater(delayMs: number, sendStop?: boolean): void;
+  /** Journals the running play's latest results at once, as the app or page goes away. */
+  journalNow(): void;
   readonly record: SessionRecord;
+  /** Goes on with a play found running at start-up: results that come before a new play are recorded in it. */
+  resume(record: SessionRecord): void;
   /** Closes the socket. The app never does; tests do. */
   close(): void;
 }
@@ -66,6 +70,8 @@ export function createDashboardLink(deps: DashboardLinkDeps): DashboardLink {
     newSession: recorder.newSession,
     stopAction: (sendStop) => recorder.stopAction(sendStop),
     stopLater: recorder.stopLater,
+    resume: recorder.resume,
+    journalNow: recorder.journalNow,
     get record() {
       return recorder.record;
     },

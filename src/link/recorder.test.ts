@@ -479,3 +479,34 @@ describe('newSession', () => {
     expect(recorder.record).toBe(before);
   });
 });
+
+describe('a stop that comes after the next play started', () => {
+  test('stores the play it stopped and leaves the new one running: no stop sent, live card open, no final cards', () => {
+    const { recorder, say, world, sent, routine } = rig();
+    const playing = () => world.store.getState().action.isPlaying;
+    incrementSessionId(world.db);
+    recorder.newSession();
+    world.store.dispatch(action(TOGGLE_PLAY_PAUSE));
+    say(score(0, 'Mark', 1, 0, 1.25));
+    // The coach stops, and presses play again before the stop's delay is over.
+    recorder.stopLater(STOP_DELAY_MS);
+    world.store.dispatch(action(TOGGLE_PLAY_PAUSE));
+    jest.advanceTimersByTime(STOP_DELAY_MS / 2);
+    incrementSessionId(world.db);
+    world.store.dispatch(action(TOGGLE_PLAY_PAUSE));
+    recorder.newSession();
+    say(score(1, 'Sally', 1, 0, 2.5));
+    expect(playing()).toBe(true);
+
+    jest.advanceTimersByTime(STOP_DELAY_MS / 2);
+    expect(world.db.all('Session').map((s) => [s.id, s.player_stats.map((p) => p.id)])).toEqual([[2, [0]]]);
+    expect(world.logger.lines).toContain('A late stop of session 2 leaves session 3 running');
+    expect(playing()).toBe(true);
+    expect(sent).toEqual([]);
+    expect(routine()).toMatchObject({ liveVisible: true, graphData: points([0, 2.5]) });
+    jest.advanceTimersByTime(FINAL_OVERLAY_DELAY_MS + SAMPLE_SCORE_DELAY_MS);
+    expect(routine().finalVisible).toBe(false);
+    expect(playing()).toBe(true);
+    expect(recorder.record.id).toBe(3);
+  });
+});

@@ -2,11 +2,12 @@
 // the play, and stores that record when the play ends. Timed steps use one-shot timers; each belongs to the
 // session it was started for, so a late step of one play never ends, reopens or shows anything of the next.
 import type { AlertService, Logger } from '@/platform/types';
-import { action, EDIT_ACTION, TOGGLE_STOP } from '@/store/actionTypes';
+import { action, EDIT_ACTION, fieldPair, TOGGLE_STOP } from '@/store/actionTypes';
 import { showsFinalOverlay, storesSession } from '@/store/catalogue';
 import { readSessionKey } from '@/store/db/counters';
 import { openKeyBook, repIdOf, setIdOf, statIdOf, type KeyBook } from '@/store/db/resultKeys';
 import type { ObjectStore } from '@/store/db/types';
+import type { ActionState } from '@/store/slices/action';
 import {
   NO_PLAY_MAX_SET,
   writeChart,
@@ -33,7 +34,7 @@ import {
   type SessionRecord,
   type SetRecord,
 } from './sessionRecord';
-import { storeSession } from './sessionStore';
+import { replaceStoredSession, storeSession } from './sessionStore';
 import { createSilenceWatch } from './silenceWatch';
 import type { Refresh } from './transport';
 
@@ -78,7 +79,14 @@ export interface Recorder {
    * `stopAction` runs for this play after `delayMs`.
    */
   stopLater(delayMs: number, sendStop?: boolean): void;
-  /** The current session record; replaced only by `newSession`. */
+  /** Writes what the running play gained since its last journal write at once: the app or page is going away. */
+  journalNow(): void;
+  /**
+   * A play found running in the journal at start-up, stored there and then: until a play is started, results go
+   * on into its record (under its id) instead of into a record of no play, and its end stores them with it.
+   */
+  resume(running: SessionRecord): void;
+  /** The current session record; replaced only by `newSession` (and `resume` before any play). */
   readonly record: SessionRecord;
   /** The live chart's points, as last published as `graphData`. */
   readonly graph: readonly GraphPoint[];
@@ -123,6 +131,8 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   const ending = new WeakSet<SessionRecord>();
   /** Records `stopAction` has run for. */
   const stopped = new WeakSet<SessionRecord>();
+  /** Records of plays an earlier run began, stored at this start: their end adds to the stored session. */
+  const resumed = new WeakSet<SessionRecord>();
   /** Keys beyond the composed fields, one book per record. */
   const books = new WeakMap<SessionRecord, KeyBook>();
   /** The record whose latest results are not yet in the journal, and the timer that will write them. */
@@ -130,7 +140,8 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   /** Per record, what changed since its last journal write. */
   const changeLogs = new WeakMap<SessionRecord, ChangeLog>();
 
-  const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
+  const editAction = <K extends keyof ActionState>(prop: K, value: ActionState[K]) =>
+    store.dispatch(action(EDIT_ACTION, fieldPair<ActionState>(prop, value)));
   const publish = (points: readonly GraphPoint[]) => {
     series = points;
     writeChart(store, points as GraphPoint[]);
@@ -412,6 +423,13 @@ export function createRecorder(deps: RecorderDeps): Recorder {
         forgetRunning(target);
         return true;
       }
+      if (resumed.has(target) && !settledIds.has(rows.id)) {
+        // Stored at this start as far as the journal had it; what came since is added to it.
+        replaceStoredSession(db, rows);
+        settledIds.add(rows.id);
+        forgetRunning(target);
+        return true;
+      }
       if (settledIds.has(rows.id)) {
         // The same play ended twice (the user's stop and the dashboard's end): nothing is missing.
         logger.log(`Session ${rows.id} is stored already`);
@@ -488,11 +506,31 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     later(delayMs, () => stopAction(sendStop, target));
   }
 
+  function resume(running: SessionRecord): void {
+    // Only before any play of this run: a play started here, or results already recorded, come first.
+    if (record.id !== NO_SESSION_ID || hasResults(record)) return;
+    // And only the last play started: an older one the kit cannot be playing any more.
+    if (readSessionKey(db)?.sessionid !== running.id) return;
+    record = running;
+    resumed.add(running);
+    markChanged(running);
+    logger.log(`Session ${running.id} was running when the app closed; its later results are recorded in it`);
+  }
+
+  function journalNow(): void {
+    // The second's timer then finds nothing left to write.
+    const target = unjournalled;
+    unjournalled = undefined;
+    if (target) writeRunning(target);
+  }
+
   return {
     parseMessage,
     newSession,
     stopAction,
     stopLater,
+    resume,
+    journalNow,
     get record() {
       return record;
     },

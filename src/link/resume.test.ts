@@ -1,7 +1,10 @@
 import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
-import type { WifiNetwork, WifiService } from '@/platform/types';
+import { memorySecretStore } from '@/platform/secrets/secrets.node';
+import { setServices } from '@/platform/services';
+import type { Services, WifiNetwork, WifiService } from '@/platform/types';
 import { simulatedWifi } from '@/platform/wifi/wifi.node';
-import { wifiInput } from '@/store/db/memoryStore.fixtures';
+import { openMemoryStore, wifiInput } from '@/store/db/memoryStore.fixtures';
+import { passwordKey, PasswordUnreadableError } from '@/store/devicePasswords';
 import type { Wifi } from '@/store/db/types';
 import { createResumeHandler, joinKnownDashboard } from './resume';
 import { openWorld, waitingLogger } from './linkWorld.fixtures';
@@ -292,5 +295,32 @@ describe('joinKnownDashboard, in the simulated Wi-Fi world', () => {
     await expect(joinKnownDashboard(world.db, wifi)).resolves.toEqual({ kind: 'none' });
     await settle();
     expect(wifi.world.state().enabled).toBe(true);
+  });
+});
+
+describe('joinKnownDashboard with passwords kept in the secret store', () => {
+  function emptiedDevice(secrets: Record<string, string>) {
+    setServices({
+      secrets: memorySecretStore(secrets),
+      logger: { log: () => undefined },
+    } as unknown as Services);
+    const { db } = openMemoryStore();
+    db.write((tx) => tx.create('wifi', { id: 4, NAME: 'd4', SSID: 'Hulvo-4', PASS: '', selected: false }));
+    const wifi = simulatedWifi({ current: 'HomeNet', networks: [{ SSID: 'Hulvo-4', pass: 'kept-pass' }] });
+    return { db, wifi };
+  }
+
+  test('the known-dashboard join of Home and the resume handler uses the kept password', async () => {
+    const { db, wifi } = emptiedDevice({ [passwordKey(4)]: 'kept-pass' });
+    expect(await joinKnownDashboard(db, wifi)).toEqual({ kind: 'joined', ssid: 'Hulvo-4' });
+    expect(wifi.world.getCurrentSSID()).toBe('Hulvo-4');
+  });
+
+  test('the resume join reports a lost password as a failed join, without joining', async () => {
+    const { db, wifi } = emptiedDevice({});
+    const outcome = await joinKnownDashboard(db, wifi);
+    expect(outcome).toMatchObject({ kind: 'failed', ssid: 'Hulvo-4' });
+    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(PasswordUnreadableError);
+    expect(wifi.world.getCurrentSSID()).toBe('HomeNet');
   });
 });

@@ -374,6 +374,20 @@ describe('a running play in the journal', () => {
     },
   );
 
+  test('going away writes the last second at once, and its timer then writes nothing more', () => {
+    const file = journalFile();
+    const p = play(file);
+    p.second([mark(0, 1)]);
+    p.recorder.parseMessage(mark(1, 2));
+    p.recorder.journalNow();
+    const lastSecond = sessionRows(p.recorder.record, formatSessionTime(new Date()));
+    jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+    expect(p.driver.all('SELECT seq FROM running_change')).toHaveLength(2);
+
+    const journal = nextStart(file, p.driver);
+    expect(journal.running()).toEqual([{ entry: 2, session: lastSecond }]);
+  });
+
   test('each write adds only the results of its second, however long the play', () => {
     const file = journalFile();
     const p = play(file);
@@ -458,4 +472,120 @@ describe('a running play in the journal', () => {
     expect(bytes()).toBeLessThan(small + JOURNAL_SHRINK_BYTES);
     expect(nextStart(file, p.driver).running()).toEqual([{ entry: 9, session: other }]);
   });
+
+  test("a journal that lost the play's entry: that write fails, and the next keeps the whole record again", () => {
+    const file = journalFile();
+    const p = play(file);
+    p.second([mark(0, 1), sally(0, 2)]);
+    // The entry is gone (a journal file put back from elsewhere, another start that cleared it).
+    p.driver.run('DELETE FROM running_change WHERE session_id = 2');
+    p.driver.run('DELETE FROM running_session WHERE session_id = 2');
+    p.recorder.parseMessage(mark(1, 1.5));
+    jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+    expect(
+      p.world.logger.lines.filter((l) =>
+        l.startsWith('Session 2 could not be kept in the journal while it runs:'),
+      ),
+    ).toHaveLength(1);
+    p.second([sally(1, 2.5)]);
+    p.second([mark(2, 3)]);
+
+    const journal = nextStart(file, p.driver);
+    expect(journal.running()).toEqual([{ entry: 2, session: p.written() }]);
+    const alert = recordingAlert();
+    expect(recoverJournal(p.world.db, journal, alert, waitingLogger())).toBe(1);
+    expect(alert.messages).toEqual([
+      'A play was still running when Hulvo closed. Its 5 results so far have been saved.',
+    ]);
+    const [stored] = p.world.db.all('Session');
+    expect(stored.player_stats.map((a) => a.set[0].repetition.map((r) => r.time))).toEqual([
+      [1, 1.5, 3],
+      [2, 2.5],
+    ]);
+  });
+});
+
+describe('in the browser edition, where only what a commit saved survives a reload', () => {
+  /**
+   * A journal database that, like the browser's, keeps nothing by itself: each afterCommit saves an image of it,
+   * and a reload opens the last image saved.
+   */
+  function imageSavingDriver() {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-journal-image-'));
+    const image = path.join(tmp, 'saved.db');
+    const driver: SqlDriver = {
+      ...openNodeDriver(),
+      afterCommit() {
+        fs.rmSync(image, { force: true });
+        driver.exec(`VACUUM INTO '${image}'`);
+      },
+    };
+    const reload = () => {
+      const copy = path.join(tmp!, `reload-${fs.readdirSync(tmp!).length}.db`);
+      if (fs.existsSync(image)) fs.copyFileSync(image, copy);
+      return openSessionJournal(openNodeDriver(copy));
+    };
+    return { driver, reload };
+  }
+
+  test('a running play is in the saved image at each write', () => {
+    const { driver, reload } = imageSavingDriver();
+    const world = openWorld();
+    jest.setSystemTime(new Date(2025, 0, 31, 18, 45, 0));
+    const recorder = createRecorder({
+      store: world.store,
+      db: world.db,
+      logger: world.logger,
+      alert: world.alert,
+      journal: openSessionJournal(driver),
+      send: () => {},
+    });
+    incrementSessionId(world.db);
+    recorder.newSession();
+    recorder.parseMessage(score(0, 'Mark', 1, 0, 1.5));
+    jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+    recorder.parseMessage(score(1, 'Sally', 1, 0, 2.5));
+    jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+    const journal = reload();
+    expect(journal.running()).toEqual([
+      { entry: 2, session: sessionRows(recorder.record, '18:45:02 31-01-2025') },
+    ]);
+  });
+
+  test('a play kept after its store failed is in the saved image, and once stored it is gone from it', () => {
+    const { driver, reload } = imageSavingDriver();
+    const journal = openSessionJournal(driver);
+    const world = openWorld();
+    const session: SessionRows = {
+      id: 4,
+      datetime: '18:45:03 31-01-2025',
+      routineid: 15,
+      player_stats: [
+        { statid: 40, id: 0, set: [{ setid: 401, id: 1, repetition: [{ repid: 4010, id: 0, time: 1.5 }] }] },
+      ],
+    };
+    journal.keep(session);
+    expect(reload().pending()).toEqual([{ entry: 1, session }]);
+
+    const alert = recordingAlert();
+    expect(recoverJournal(world.db, journal, alert, waitingLogger())).toBe(1);
+    expect(alert.messages).toEqual([
+      'The results of 1 play that could not be saved earlier have now been saved.',
+    ]);
+    expect(reload().pending()).toEqual([]);
+  });
+});
+
+test('two plays still running when the app closed: both stored, and the alert counts them', () => {
+  const world = openWorld();
+  const driver = openNodeDriver();
+  const journal = openSessionJournal(driver);
+  keepWholeRecord(driver, 5);
+  keepWholeRecord(driver, 6);
+  const alert = recordingAlert();
+  expect(recoverJournal(world.db, journal, alert, waitingLogger())).toBe(2);
+  expect(world.db.all('Session').map((s) => s.id)).toEqual([5, 6]);
+  expect(alert.messages).toEqual([
+    '2 plays were still running when Hulvo closed. Their 2 results so far have been saved.',
+  ]);
 });

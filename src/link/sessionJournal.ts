@@ -6,8 +6,14 @@
 import type { AlertService, Logger, SqlDriver } from '@/platform/types';
 import type { ObjectStore } from '@/store/db/types';
 import { applyChanges, type RunningSetChange } from './runningChanges';
-import { emptyRecord, sessionRows, type SessionRecord, type SessionRows } from './sessionRecord';
-import { storeSession } from './sessionStore';
+import {
+  emptyRecord,
+  NO_SESSION_ID,
+  sessionRows,
+  type SessionRecord,
+  type SessionRows,
+} from './sessionRecord';
+import { replaceStoredSession, resultCount, storeSession, storedRows } from './sessionStore';
 
 export interface JournalEntry {
   /** The journal's own number of the entry. */
@@ -25,8 +31,12 @@ export interface SessionJournal {
   keepRunning(update: RunningUpdate): void;
   /** Plays that were still running when their run of the app ended, by session id. */
   running(): JournalEntry[];
+  /** A running play's record as the recorder held it at its last write, so the play can go on under its id. */
+  runningRecord(sessionId: number): SessionRecord | undefined;
   /** Forgets a running play: it was stored, or moved to the pending entries. */
   forgetRunning(sessionId: number): void;
+  /** The storage refused the journal's last changes of the run before this one: what it holds may be behind. */
+  readonly behindLastRun: boolean;
 }
 
 /** One write of a running play: the play, and its sets changed since its last write. */
@@ -49,8 +59,8 @@ const RUNNING_TABLE = 'running_session';
 const CHANGES_TABLE = 'running_change';
 /**
  * Free room in the file (bytes) past which forgetting an entry gives it back. SQLite keeps the pages a long play's
- * changes filled once they are deleted, and the browser stores the whole file after every write: without this, each
- * later play's once-a-second write would copy and store the longest play's size for good.
+ * changes filled once they are deleted, and the browser stores the whole file each time it folds its log of writes
+ * into a new image: without this, every later fold would copy and store the longest play's size for good.
  */
 export const JOURNAL_SHRINK_BYTES = 64 * 1024;
 
@@ -69,8 +79,13 @@ interface RunningRow {
 }
 
 /** A running play's record with its changes replayed, as it was at its last write. */
-function readRunning({ session_id, datetime, record }: RunningRow, changes: string[]): JournalEntry {
-  if (changes.length === 0) return readRecord(session_id, record);
+function readRunning(row: RunningRow, changes: string[]): JournalEntry {
+  if (changes.length === 0) return readRecord(row.session_id, row.record);
+  const replayed = replayRunning(row, changes);
+  return { entry: row.session_id, session: replayed ? sessionRows(replayed, row.datetime) : null };
+}
+
+function replayRunning({ record }: RunningRow, changes: string[]): SessionRecord | undefined {
   try {
     const base = JSON.parse(record) as SessionRows;
     const replayed: SessionRecord = emptyRecord(base.id, base.routineid);
@@ -82,9 +97,9 @@ function readRunning({ session_id, datetime, record }: RunningRow, changes: stri
       ),
     );
     for (const text of changes) applyChanges(replayed, JSON.parse(text) as RunningSetChange[]);
-    return { entry: session_id, session: sessionRows(replayed, datetime) };
+    return replayed;
   } catch {
-    return { entry: session_id, session: null };
+    return undefined;
   }
 }
 
@@ -99,7 +114,7 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
     `CREATE TABLE IF NOT EXISTS ${CHANGES_TABLE} (seq INTEGER PRIMARY KEY AUTOINCREMENT, session_id INTEGER NOT NULL, changes TEXT NOT NULL)`,
   );
   driver.exec(`CREATE INDEX IF NOT EXISTS ${CHANGES_TABLE}_session ON ${CHANGES_TABLE} (session_id)`);
-  // The web driver persists its image after a commit; each statement here is its own transaction, apart from
+  // The web driver stores each committed transaction; each statement here is its own transaction, apart from
   // the writes of a running play, whose row and changes are committed together.
   const committed = () => driver.afterCommit?.();
   const inTransaction = (work: () => void) => {
@@ -132,6 +147,7 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
     }
   };
   return {
+    behindLastRun: driver.unsavedAtLastClose === true,
     keep(session) {
       driver.run(`INSERT INTO ${TABLE} (session_id, datetime, record) VALUES (?, ?, ?)`, [
         session.id,
@@ -173,6 +189,19 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
         ]);
       });
     },
+    runningRecord(sessionId) {
+      const [row] = driver.all<RunningRow>(
+        `SELECT session_id, datetime, record FROM ${RUNNING_TABLE} WHERE session_id = ?`,
+        [sessionId],
+      );
+      if (!row) return undefined;
+      const changes = driver
+        .all<{ changes: string }>(`SELECT changes FROM ${CHANGES_TABLE} WHERE session_id = ? ORDER BY seq`, [
+          sessionId,
+        ])
+        .map((c) => c.changes);
+      return changes.length ? replayRunning(row, changes) : undefined;
+    },
     running() {
       const changes = new Map<number, string[]>();
       for (const row of driver.all<{ session_id: number; changes: string }>(
@@ -196,10 +225,18 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
   };
 }
 
-export function recoveredRunningAlert(count: number): string {
-  return count === 1
-    ? 'A play was still running when Hulvo closed. Its results so far have been saved.'
-    : `${count} plays were still running when Hulvo closed. Their results so far have been saved.`;
+/**
+ * What the user is told of plays found running at a start: how many results were saved and, when the storage had
+ * refused the journal's last changes, that the latest results are lost.
+ */
+export function recoveredRunningAlert(plays: number, results: number, latestLost = false): string {
+  const kept = results === 1 ? '1 result so far has' : `${results} results so far have`;
+  const head =
+    plays === 1
+      ? `A play was still running when Hulvo closed. Its ${kept} been saved.`
+      : `${plays} plays were still running when Hulvo closed. Their ${kept} been saved.`;
+  if (!latestLost) return head;
+  return `${head} This browser had stopped saving changes before Hulvo closed: ${plays === 1 ? 'its' : 'their'} latest results could not be kept and are lost.`;
 }
 
 export function recoveredAlert(count: number): string {
@@ -217,6 +254,7 @@ export function recoverJournal(
   journal: SessionJournal,
   alert: AlertService,
   logger: Logger,
+  resume?: (record: SessionRecord) => void,
 ): number {
   const recovered = storeJournalled(
     db,
@@ -233,39 +271,85 @@ export function recoverJournal(
     },
   );
   if (recovered > 0) alert.alert(recoveredAlert(recovered));
-  return recovered + recoverRunning(db, journal, alert, logger);
+  return recovered + recoverRunning(db, journal, alert, logger, resume);
 }
 
-/** Stores the plays that were running when the last run ended, under their own ids and routine codes. */
+/**
+ * Stores the plays that were running when the last run ended, under their own ids and routine codes. One stored
+ * already (an earlier start stored it and the play went on) gets what came since. The newest of them may still be
+ * running on the kit: `resume` hands its record to the recorder, so results that come now are stored under its id.
+ */
 function recoverRunning(
   db: ObjectStore,
   journal: SessionJournal,
   alert: AlertService,
   logger: Logger,
+  resume?: (record: SessionRecord) => void,
 ): number {
-  const recovered = storeJournalled(
-    db,
-    logger,
-    () => journal.running(),
-    (sessionId) => journal.forgetRunning(sessionId),
-    {
-      readFailed: 'The journal of running plays could not be read:',
-      unreadable: (id) => `Running play ${id} cannot be read; it stays in the journal`,
-      stored: (id) => `Session ${id}, still running when the app closed, is stored`,
-      storedAlready: (id) => `Running play ${id} is stored already`,
-      failed: (id) => `Running play ${id} could not be saved:`,
-      kept: (id) => `Running play ${id} was saved but stays in the journal:`,
-    },
-  );
-  if (recovered > 0) alert.alert(recoveredRunningAlert(recovered));
+  let entries: JournalEntry[];
+  try {
+    entries = journal.running();
+  } catch (err) {
+    logger.log('The journal of running plays could not be read:', err);
+    return 0;
+  }
+  let recovered = 0;
+  let results = 0;
+  let newest: SessionRecord | undefined;
+  for (const { entry, session } of entries) {
+    if (!session) {
+      logger.log(`Running play ${entry} cannot be read; it stays in the journal`);
+      continue;
+    }
+    try {
+      if (storeSession(db, session) === 'stored') {
+        logger.log(`Session ${entry}, still running when the app closed, is stored`);
+      } else if (
+        session.id !== NO_SESSION_ID &&
+        storedRows(db, session.id)?.routineid === session.routineid
+      ) {
+        replaceStoredSession(db, session);
+        logger.log(`Session ${entry}, stored at an earlier start, is stored with what came since`);
+      } else {
+        logger.log(`Running play ${entry} is stored already`);
+        forgetQuietly(journal, entry, logger);
+        continue;
+      }
+    } catch (err) {
+      logger.log(`Running play ${entry} could not be saved:`, err);
+      continue;
+    }
+    recovered++;
+    results += resultCount(storedRows(db, session.id) ?? session);
+    if (session.id !== NO_SESSION_ID && resume)
+      newest = readQuietly(() => journal.runningRecord(entry)) ?? newest;
+    forgetQuietly(journal, entry, logger);
+  }
+  if (recovered > 0) alert.alert(recoveredRunningAlert(recovered, results, journal.behindLastRun));
+  if (newest && resume) resume(newest);
   return recovered;
+}
+
+function readQuietly<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+function forgetQuietly(journal: SessionJournal, entry: number, logger: Logger): void {
+  try {
+    journal.forgetRunning(entry);
+  } catch (err) {
+    logger.log(`Running play ${entry} was saved but stays in the journal:`, err);
+  }
 }
 
 /** What the log says of each journal entry as it is stored again. */
 interface RecoveryTexts {
   readFailed: string;
   unreadable: (entry: number) => string;
-  stored?: (entry: number) => string;
   storedAlready: (entry: number, sessionId: number) => string;
   failed: (entry: number, sessionId: number) => string;
   kept: (entry: number) => string;
@@ -297,10 +381,8 @@ function storeJournalled(
     }
     try {
       const outcome = storeSession(db, session);
-      if (outcome === 'stored') {
-        recovered++;
-        if (texts.stored) logger.log(texts.stored(entry));
-      } else logger.log(texts.storedAlready(entry, session.id));
+      if (outcome === 'stored') recovered++;
+      else logger.log(texts.storedAlready(entry, session.id));
     } catch (err) {
       logger.log(texts.failed(entry, session.id), err);
       continue;

@@ -1,7 +1,7 @@
 // Storing a finished play: one create of the Session with its nested results, in one transaction.
 import { WriteInProgressError } from '@/store/db/transactions';
 import type { CreateInput, ObjectStore } from '@/store/db/types';
-import type { SessionRows } from './sessionRecord';
+import type { SessionRows, SetRow, StatsRow } from './sessionRecord';
 import { mendKeyCollisions, type KeyTaken } from './uniqueKeys';
 
 /**
@@ -58,4 +58,78 @@ export function storeSession(db: ObjectStore, rows: SessionRows): StoreOutcome {
     create(db, retry.rows);
     return 'stored';
   }
+}
+
+/** How many results (repetition records) the rows hold. */
+export function resultCount(rows: SessionRows): number {
+  return rows.player_stats.reduce((n, a) => n + a.set.reduce((m, set) => m + set.repetition.length, 0), 0);
+}
+
+/** The stored session with its results, in the rows' form, or undefined. */
+export function storedRows(db: ObjectStore, id: number): SessionRows | undefined {
+  const session = db.sessionById(id);
+  return session && (session as unknown as SessionRows);
+}
+
+function mergedBy<T>(
+  older: readonly T[],
+  newer: readonly T[],
+  key: (t: T) => number,
+  both: (o: T, n: T) => T,
+) {
+  const old = new Map(older.map((o) => [key(o), o]));
+  const seen = new Set<number>();
+  const merged = newer.map((n) => {
+    seen.add(key(n));
+    const o = old.get(key(n));
+    return o ? both(o, n) : n;
+  });
+  return [...merged, ...older.filter((o) => !seen.has(key(o)))];
+}
+
+/**
+ * One play's results from two writes of it: everything either holds, the newer's value where both hold a result.
+ * Results are told apart by their keys, which both writes made from the same session id.
+ */
+export function mergedRows(older: SessionRows, newer: SessionRows): SessionRows {
+  return {
+    ...newer,
+    player_stats: mergedBy(
+      older.player_stats,
+      newer.player_stats,
+      (a: StatsRow) => a.statid,
+      (o, n) => ({
+        ...n,
+        set: mergedBy(
+          o.set,
+          n.set,
+          (t: SetRow) => t.setid,
+          (os, ns) => ({
+            ...os,
+            ...ns,
+            repetition: mergedBy(
+              os.repetition,
+              ns.repetition,
+              (r) => r.repid,
+              (_, nr) => nr,
+            ),
+          }),
+        ),
+      }),
+    ),
+  };
+}
+
+/**
+ * A play stored before it ended (found running at a start) gains what came since: the stored session and the
+ * newer rows merged, written in its place in one transaction, so either the whole merged play is stored or the
+ * earlier one stays as it was.
+ */
+export function replaceStoredSession(db: ObjectStore, rows: SessionRows): void {
+  const stored = storedRows(db, rows.id);
+  const merged = stored ? mergedRows(stored, rows) : rows;
+  db.write(() => {
+    db.deleteSessionWithResults(rows.id);
+    if (storeSession(db, merged) !== 'stored') throw new Error(`Session ${rows.id} could not be replaced`);
+  });
 }

@@ -1,5 +1,6 @@
 // Tells when the dashboard has gone quiet during a play: a kit out of reach or switched off sends nothing, and
 // without this the play would stay open forever with the coach none the wiser.
+import { monotonicMs } from './monotonicClock';
 
 /** How long a running play may go without a message before the coach is told. */
 export const SILENCE_NOTICE_MS = 30_000;
@@ -23,7 +24,7 @@ export function createSilenceWatch(onSilent: () => boolean, onHeard: () => void)
 
   const wait = (ms: number) => {
     timer = setTimeout(() => {
-      const left = deadline - Date.now();
+      const left = deadline - monotonicMs();
       if (left > 0) {
         wait(left);
         return;
@@ -45,7 +46,7 @@ export function createSilenceWatch(onSilent: () => boolean, onHeard: () => void)
   return {
     heard() {
       if (noticed) clear();
-      deadline = Date.now() + SILENCE_NOTICE_MS;
+      deadline = monotonicMs() + SILENCE_NOTICE_MS;
       if (timer === undefined) wait(SILENCE_NOTICE_MS);
     },
     stop: clear,

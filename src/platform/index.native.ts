@@ -49,5 +49,8 @@ function cloudServices(cloud: CloudSettings): { cloud: FirebaseCloud; google: Go
   const { firebaseCloud } = require('./cloud/firebaseCloud') as typeof import('./cloud/firebaseCloud');
   const { deviceGoogleSignIn } =
     require('./cloud/googleSignIn.native') as typeof import('./cloud/googleSignIn.native');
-  return { cloud: firebaseCloud(cloud), google: deviceGoogleSignIn(cloud.googleWebClientId) };
+  return {
+    cloud: firebaseCloud(cloud),
+    google: deviceGoogleSignIn(cloud.googleWebClientId, process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID?.trim()),
+  };
 }

@@ -13,6 +13,11 @@ export interface SqlDriver {
   all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): T[];
   /** Called after every committed write transaction (web persists its image here). */
   afterCommit?(): void;
+  /**
+   * The storage had refused this database's latest changes when the app last closed, so what was opened is
+   * behind what that run wrote. Only a browser's storage refuses this way.
+   */
+  readonly unsavedAtLastClose?: boolean;
   close(): void;
 }
 
@@ -62,8 +67,15 @@ export interface LifecycleService {
   addListener(listener: (state: string) => void): { remove(): void };
 }
 
+/**
+ * The answer to a request for what reading the SSID and scanning Wi-Fi need. "approximate": location was
+ * allowed without precision, so the SSID stays unreadable; "blocked": refused with "don't ask again".
+ */
+export type WifiAccess = 'granted' | 'approximate' | 'denied' | 'blocked';
+
 export interface PermissionService {
-  requestFineLocation(title: string, message: string): Promise<boolean>;
+  /** `title` and `message` explain the request before the phone asks. */
+  requestWifiAccess(title: string, message: string): Promise<WifiAccess>;
 }
 
 /**
@@ -137,6 +149,12 @@ export type CloudChildren = readonly (readonly [key: string, value: unknown])[];
 export interface CloudDatabase {
   /** Replaces whatever is at the path; rejects with a CloudFailure. */
   write(path: string, value: unknown): Promise<void>;
+  /**
+   * In one write, sets each member (a path below `path`, e.g. "Session/12") to its value, a null removing it;
+   * everything else at the path stays. Rejects with a CloudFailure. Absent on stand-ins that only write whole
+   * values: each member is then written on its own.
+   */
+  update?(path: string, members: Record<string, unknown>): Promise<void>;
   /** The value at the path once (null when there is none); rejects with a CloudFailure. */
   readOnce(path: string): Promise<unknown>;
   /**

@@ -1,4 +1,16 @@
 // The whole action vocabulary: these type strings are fixed (note "ROUTINE_update" and the singular "_user" forms).
+import type { Routine, User } from '@/store/db/types';
+import type {
+  ActionState,
+  DeviceDraft,
+  DeviceTextField,
+  ProfileDraft,
+  RoutineDraft,
+  RoutineState,
+  ScoreSelection,
+  UserDraft,
+  UserState,
+} from '@/store/slices/state';
 
 export const PROFILE_SAVE = 'profile_save';
 export const NEW_PROFILE_EDIT = 'new_profile_edit';
@@ -37,19 +49,95 @@ export const FETCH_DATA = 'fetch_data';
 export const SELECT_ITEM = 'select_item';
 export const SELECT_RESET = 'select_reset';
 
-export interface AppAction<P = unknown> {
-  type: string;
-  payload: P;
-}
+/**
+ * Field `prop` of a record set to `value`: the edit, field, selection and list pairs. One member per field, so
+ * a misspelt field, or a value of another field's type, is a type error.
+ */
+export type FieldPair<R, K extends keyof R = keyof R> = { [P in K]-?: { prop: P; value: R[P] } }[K];
 
-/** Payload of edit, field, selection and list pairs. */
-export interface PropValue<V = unknown> {
-  prop: string;
+/** A value-record payload. */
+export interface ValueRecord<V> {
   value: V;
 }
 
-function maker(type: string, payload?: unknown): AppAction {
-  return { type, payload };
+/** Each type string's payload; `undefined` where the action carries none. */
+export interface ActionPayloads {
+  [PROFILE_SAVE]: undefined;
+  [NEW_PROFILE_EDIT]: FieldPair<ProfileDraft>;
+  [ROUTINE_PARAMETER_EDIT]: FieldPair<RoutineDraft>;
+  /** The routine code of the template the form was opened with. */
+  [ROUTINE_PARAMETER_SAVE]: number;
+  // Never sent and answered by no slice.
+  [ROUTINE_PARAMETER_DELETE]: number | undefined;
+  [ROUTINE_PARAMETER_MODIFY]: undefined;
+  /** A routine id. */
+  [ROUTINE_SELECT]: number;
+  [ROUTINE_RESET]: undefined;
+  /** The stored routines, which the slice does not read. */
+  [LOAD_ROUTINES]: Routine[] | undefined;
+  /** A routine id. */
+  [ROUTINE_DELETE]: number;
+  [RESULT_HANDLE]: FieldPair<{ results: Routine[] }>;
+  [ROUTINE_UPDATE]: FieldPair<RoutineState>;
+  /** A template's routine code. */
+  [SELECT_TEMPLATE]: number;
+  [LOAD_USERS]: undefined;
+  [EDIT_USERS]: FieldPair<UserDraft>;
+  [SAVE_USERS]: undefined;
+  /** An athlete id. */
+  [SELECT_USERS]: number;
+  [MODIFY_USERS]: undefined;
+  [RESET_USER]: undefined;
+  [RESULT_HANDLE_USER]: FieldPair<{ user_results: User[] }>;
+  /** An athlete id. */
+  [DELETE_USER]: ValueRecord<number>;
+  [USER_PARAMETER]: FieldPair<UserState>;
+  [LOAD_DEVICES]: undefined;
+  [SAVE_DEVICES]: undefined;
+  [EDIT_DEVICES]: FieldPair<DeviceDraft, DeviceTextField>;
+  /** A device id. */
+  [SELE_DEVICES]: number;
+  [RESE_DEVICES]: undefined;
+  [MODI_DEVICES]: undefined;
+  /** An SSID. */
+  [DELE_DEVICES]: ValueRecord<string>;
+  /** An SSID. */
+  [LAST_WIFI]: ValueRecord<string>;
+  [TOGGLE_PLAY_PAUSE]: undefined;
+  /** Sent as 1; not read. */
+  [TOGGLE_STOP]: 1;
+  [EDIT_ACTION]: FieldPair<ActionState>;
+  [FETCH_DATA]: undefined;
+  [SELECT_ITEM]: FieldPair<ScoreSelection>;
+  [SELECT_RESET]: undefined;
+}
+
+export type ActionType = keyof ActionPayloads;
+
+/** The action of one type string. */
+export interface ActionOf<T extends ActionType> {
+  type: T;
+  payload: ActionPayloads[T];
+}
+
+/** Every action of the vocabulary. */
+export type AppAction = { [T in ActionType]: ActionOf<T> }[ActionType];
+
+// The payload may be left out where the type carries none (or an optional one).
+type MakerArgs<T extends ActionType> = undefined extends ActionPayloads[T]
+  ? [type: T, payload?: ActionPayloads[T]]
+  : [type: T, payload: ActionPayloads[T]];
+
+function maker<T extends ActionType>(...[type, payload]: MakerArgs<T>): ActionOf<T> {
+  return { type, payload } as ActionOf<T>;
+}
+
+/**
+ * The pair for a field named by a type parameter, which TypeScript cannot match to one member of the pair
+ * union; the caller's own signature ties the value to the field.
+ */
+export function fieldPair<R, K extends keyof R = keyof R>(prop: K, value: R[K]): FieldPair<R> {
+  return { prop, value } as FieldPair<R>;
 }
 
 // One maker per slice; all build the same record, they exist so screens name the slice they change.

@@ -1,7 +1,7 @@
 import { routine, ROUTINE_UPDATE, type AppAction } from './actionTypes';
-import { seededStore } from './slices/appStore.fixtures';
+import { fieldsOf, loosePair, seededStore } from './slices/appStore.fixtures';
 
-const update = (prop: string, value: unknown): AppAction => routine(ROUTINE_UPDATE, { prop, value });
+const update = (prop: string, value: unknown): AppAction => routine(ROUTINE_UPDATE, loosePair(prop, value));
 
 describe('batched notifications', () => {
   test('subscribers hear once per batch, after its last action; action listeners hear each in order', () => {
@@ -71,7 +71,7 @@ describe('field pairs', () => {
     store.dispatch(update(prop, second));
     const after = store.getState().routine;
     expect(after === before).toBe(same);
-    expect(after[prop]).toBe(second);
+    expect(fieldsOf(after)[prop]).toBe(second);
     expect(Object.prototype.hasOwnProperty.call(after, prop)).toBe(true);
   });
 });

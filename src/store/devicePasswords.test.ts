@@ -1,6 +1,4 @@
-import { joinKnownDashboard } from '@/link/resume';
 import { setServices } from '@/platform/services';
-import { simulatedWifi } from '@/platform/wifi/wifi.node';
 import { memorySecretStore, type MemorySecretStore } from '@/platform/secrets/secrets.node';
 import type { SecretStore, Services } from '@/platform/types';
 import { openMemoryStore } from './db/memoryStore.fixtures';
@@ -9,6 +7,7 @@ import {
   devicePassword,
   movePasswordsToSecretStore,
   passwordKey,
+  PasswordUnreadableError,
   writeWithPassword,
 } from './devicePasswords';
 
@@ -46,10 +45,29 @@ describe('device passwords', () => {
   test.each([
     ['a record not moved yet uses its own PASS', 'old', { [passwordKey(1)]: 'kept' }, 'old'],
     ['an emptied record uses the kept one', '', { [passwordKey(1)]: 'kept' }, 'kept'],
-    ['nothing kept and nothing stored is an empty password', '', {}, ''],
+    ['an open network keeps its empty password', '', { [passwordKey(1)]: '' }, ''],
   ])('%s', (_name, PASS, kept, expected) => {
     install(memorySecretStore(kept));
     expect(devicePassword({ id: 1, PASS })).toBe(expected);
+  });
+
+  test.each([
+    // After a restore the database comes back while the secret store (left out of backups) does not.
+    ['nothing kept any more', memorySecretStore()],
+    [
+      'the store cannot decrypt what it kept',
+      {
+        ...memorySecretStore(),
+        get: () => {
+          throw new Error('Could not decrypt the value');
+        },
+      },
+    ],
+  ])('an emptied record whose kept password is lost is unreadable: %s', (_name, secrets) => {
+    install(secrets);
+    expect(() => devicePassword({ id: 1, PASS: '' })).toThrow(PasswordUnreadableError);
+    // A record that still holds its password does not need the store.
+    expect(devicePassword({ id: 1, PASS: 'own' })).toBe('own');
   });
 
   test('without a secret store the password stays in the record', () => {
@@ -84,19 +102,13 @@ describe('device passwords', () => {
     expect(movePasswordsToSecretStore(db, secrets, log)).toBe(1);
     expect(db.all('wifi').map((d) => d.PASS)).toEqual(['', 'bravo-secret', '']);
     expect(Object.fromEntries(secrets.entries)).toEqual({ [passwordKey(0)]: 'alpha-secret' });
-    expect(db.all('wifi').map(devicePassword)).toEqual(['alpha-secret', 'bravo-secret', '']);
+    expect(db.all('wifi').slice(0, 2).map(devicePassword)).toEqual(['alpha-secret', 'bravo-secret']);
+    // An empty password never went to the store, so there is nothing to read: the user is asked for it.
+    expect(() => devicePassword(db.all('wifi')[2])).toThrow(PasswordUnreadableError);
     expect(lines.join('\n')).toContain('device 1');
     expect(lines.join('\n')).not.toMatch(/alpha-secret|bravo-secret/);
     // A later run moves the one refused before, once the store takes it, and nothing else.
     expect(movePasswordsToSecretStore(db, secrets.inner)).toBe(1);
     expect(movePasswordsToSecretStore(db, secrets.inner)).toBe(0);
-  });
-
-  test('the known-dashboard join of Home and the resume handler uses the kept password', async () => {
-    install(memorySecretStore({ [passwordKey(4)]: 'kept-pass' }));
-    const db = dbWith([[4, 'Hulvo-4', '']]);
-    const wifi = simulatedWifi({ current: 'HomeNet', networks: [{ SSID: 'Hulvo-4', pass: 'kept-pass' }] });
-    expect(await joinKnownDashboard(db, wifi)).toEqual({ kind: 'joined', ssid: 'Hulvo-4' });
-    expect(wifi.world.getCurrentSSID()).toBe('Hulvo-4');
   });
 });

@@ -14,12 +14,36 @@ function secretStore(): SecretStore | undefined {
 }
 
 /**
+ * A kept password that can no longer be read: the phone was restored from a backup (which leaves the secret store
+ * out, its keys being tied to the old phone) or the store's key was lost. The user is asked for it again.
+ */
+export class PasswordUnreadableError extends Error {
+  constructor(
+    readonly deviceId: number,
+    options?: { cause?: unknown },
+  ) {
+    super(`The saved password of device ${deviceId} can no longer be read`, options);
+    this.name = 'PasswordUnreadableError';
+  }
+}
+
+/**
  * The password to join the device's network with. A non-empty `PASS` wins: it is a record not moved yet (an older
- * database, or one just imported), and newer than anything kept under that id.
+ * database, or one just imported), and newer than anything kept under that id. Throws `PasswordUnreadableError`
+ * when the record's password was kept in the secret store and is no longer there or cannot be read.
  */
 export function devicePassword(device: Pick<Wifi, 'id' | 'PASS'>): string {
   if (device.PASS !== '') return device.PASS;
-  return secretStore()?.get(passwordKey(device.id)) ?? '';
+  const secrets = secretStore();
+  if (!secrets) return '';
+  let kept: string | null;
+  try {
+    kept = secrets.get(passwordKey(device.id));
+  } catch (cause) {
+    throw new PasswordUnreadableError(device.id, { cause });
+  }
+  if (kept === null) throw new PasswordUnreadableError(device.id);
+  return kept;
 }
 
 /**

@@ -1,7 +1,7 @@
 import * as A from './actionTypes';
 import type { RootState } from './store';
 import { createAppStore } from './store';
-import { seededStore, thrownBy } from './slices/appStore.fixtures';
+import { fieldsOf, looseAction, seededStore, thrownBy } from './slices/appStore.fixtures';
 import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 
 const SLICES: (keyof RootState)[] = [
@@ -32,7 +32,7 @@ describe('state tree', () => {
   ])('%s leaves every slice the same object', (_name, action) => {
     const { store } = seededStore();
     const before = store.getState();
-    store.dispatch(action);
+    store.dispatch(looseAction(action.type, action.payload));
     const after = store.getState();
     expect(after).toBe(before);
     for (const slice of SLICES) expect(after[slice]).toBe(before[slice]);
@@ -62,9 +62,9 @@ describe('state tree', () => {
     ['action', A.EDIT_ACTION, 'brandNewFlag', false],
   ] as const)('field pair on %s (%s) sets field %s, new or not', (slice, type, prop, value) => {
     const { store } = seededStore();
-    const before = store.getState()[slice] as Record<string, unknown>;
-    store.dispatch({ type, payload: { prop, value } });
-    const after = store.getState()[slice] as Record<string, unknown>;
+    const before = fieldsOf(store.getState()[slice]);
+    store.dispatch(looseAction(type, { prop, value }));
+    const after = fieldsOf(store.getState()[slice]);
     expect(after[prop]).toEqual(value);
     // Everything else is copied over.
     expect({ ...after, [prop]: undefined }).toEqual({ ...before, [prop]: undefined });

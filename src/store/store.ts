@@ -9,7 +9,7 @@ import { initialProfileState, profileCases, type ProfileState } from './slices/p
 import { initialRoutineState, routineCases, type RoutineState } from './slices/routine';
 import { initialScoreState, scoreCases, type ScoreState } from './slices/score';
 import { initialTemplateState, templateCases, type TemplateState } from './slices/template';
-import type { CaseHandler, SliceCases } from './slices/types';
+import type { SliceCases } from './slices/types';
 import { initialUserState, userCases, type UserState } from './slices/user';
 
 export interface RootState {
@@ -53,7 +53,8 @@ const CASES: Cases = {
 
 interface Route {
   slice: keyof RootState;
-  handle: CaseHandler<unknown>;
+  /** A slice's handler, given only actions of the type it is listed under. */
+  handle: (state: unknown, action: AppAction, db: ObjectStore) => unknown;
 }
 
 /** For each action type, the slices that answer it, in state-tree order. */
@@ -61,7 +62,7 @@ function routesOf(cases: Cases): Map<string, Route[]> {
   const routes = new Map<string, Route[]>();
   for (const slice of Object.keys(cases) as (keyof RootState)[]) {
     for (const [type, handle] of Object.entries(cases[slice] as SliceCases<unknown>)) {
-      const route = { slice, handle };
+      const route = { slice, handle: handle as Route['handle'] };
       const known = routes.get(type);
       if (known) known.push(route);
       else routes.set(type, [route]);
@@ -88,8 +89,8 @@ const copyTree = (state: RootState): RootState => ({
  * The handlers of the slices that answer the action, in state-tree order; a new tree only when one of them
  * returned a new slice, and the same tree for a type no slice answers. Redux calls it without state only while
  * setting up, and each slice then starts from its part of `initial`. (Redux's own combiner would also ask every
- * slice about every action and, in development builds, re-check the tree's shape each time, which the play's
- * ~1600 actions/s pay for.)
+ * slice about every action and, in development builds, re-check the tree's shape each time: a cost paid for each
+ * of the play's live values, which come as fast as the dashboard sends results.)
  */
 function rootHandler(initial: RootState, db: ObjectStore): Reducer<RootState, AppAction> {
   return (state = initial, action) => {

@@ -66,6 +66,11 @@ async function startBridge(opts = {}) {
   /** @type {WifiWorld} */
   const wifi = createWifiWorld(opts.wifi ?? {});
   const clients = new Set();
+  // Datagrams go to one page: the one that last bound the app's port, as a socket would be bound by one app. In a
+  // browser that is the tab owning the database (a second tab binds only once it has the database, a reloaded page
+  // binds again). Copying every datagram to every connection let idle pages slow the relay until the app's port
+  // dropped datagrams under a busy play.
+  let receiver = null;
   const relayed = { toDashboard: 0, toApp: 0 };
 
   // One UDP socket for the app, bound at start and shared by every page: it is the app's listening port.
@@ -75,7 +80,7 @@ async function startBridge(opts = {}) {
     udp.once('error', reject);
     udp.bind(listenPort, allowNonLoopback ? '0.0.0.0' : LISTEN_HOST, () => {
       udp.off('error', reject);
-      resolve();
+      resolve(undefined);
     });
   });
   if (allowNonLoopback) udp.setBroadcast(true);
@@ -85,13 +90,17 @@ async function startBridge(opts = {}) {
     const text = JSON.stringify(message);
     for (const ws of clients) if (ws.readyState === ws.OPEN) ws.send(text);
   };
+  const toReceiver = (message) => {
+    if (receiver?.readyState === receiver?.OPEN) receiver.send(JSON.stringify(message));
+  };
   udp.on('message', (buf, rinfo) => {
+    if (!receiver) return;
     relayed.toApp++;
-    push({ event: 'datagram', data: buf.toString('base64'), address: rinfo.address, port: rinfo.port });
+    toReceiver({ event: 'datagram', data: buf.toString('base64'), address: rinfo.address, port: rinfo.port });
   });
   udp.on('error', (err) => {
     log(`udp error: ${err.message}`);
-    push({ event: 'udp.error', message: err.message });
+    toReceiver({ event: 'udp.error', message: err.message });
   });
   wifi.onChange((c) => push({ event: 'connectivity', connected: c.connected, ssid: c.ssid }));
 
@@ -122,6 +131,8 @@ async function startBridge(opts = {}) {
     if (m.op === 'udp.bind') {
       // The socket is bound already; the page learns which port it really listens on.
       if (m.port !== udpPort) log(`page asked for port ${m.port}, the bridge listens on ${udpPort}`);
+      if (receiver && receiver !== ws) log('another page bound the app port; datagrams go to it now');
+      receiver = ws;
       return reply({ ok: true, value: { port: udpPort } });
     }
     if (m.op === 'udp.send') {
@@ -147,7 +158,10 @@ async function startBridge(opts = {}) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WS_MESSAGE_BYTES });
   wss.on('connection', (ws) => {
     clients.add(ws);
-    ws.on('close', () => clients.delete(ws));
+    ws.on('close', () => {
+      clients.delete(ws);
+      if (receiver === ws) receiver = null;
+    });
     ws.on('error', (err) => log(`websocket error: ${err.message}`));
     ws.on('message', (data, isBinary) => {
       let m;
@@ -178,7 +192,7 @@ async function startBridge(opts = {}) {
         body = JSON.parse(await readBody(req, MAX_CONTROL_BODY_BYTES));
         wifi.set(body);
       } catch (err) {
-        return json(res, 400, { error: err.message });
+        return json(res, 400, { error: /** @type {Error} */ (err).message });
       }
       return json(res, 200, { wifi: wifi.state() });
     }
@@ -212,14 +226,14 @@ async function startBridge(opts = {}) {
       server.once('error', reject);
       server.listen(opts.port ?? 8765, LISTEN_HOST, () => {
         server.off('error', reject);
-        resolve();
+        resolve(undefined);
       });
     });
   } catch (err) {
     udp.close();
     throw err;
   }
-  port = server.address().port;
+  port = /** @type {import('net').AddressInfo} */ (server.address()).port;
   log(`ws://${LISTEN_HOST}:${port} -> udp ${destination}:${dashboardPort}, app port ${udpPort}`);
 
   let closing;
@@ -234,7 +248,7 @@ async function startBridge(opts = {}) {
         for (const ws of clients) ws.terminate();
         wss.close();
         let left = 2;
-        const done = () => --left === 0 && resolve();
+        const done = () => --left === 0 && resolve(undefined);
         server.close(done);
         server.closeAllConnections();
         udp.close(done);
@@ -244,4 +258,4 @@ async function startBridge(opts = {}) {
   };
 }
 
-module.exports = { startBridge };
+module.exports = /** @satisfies {typeof import('./bridge')} */ ({ startBridge });

@@ -154,11 +154,11 @@ describe('who may connect', () => {
 });
 
 describe('UDP relay over real sockets on 127.0.0.1', () => {
-  test('a page datagram reaches the dashboard byte for byte, and replies reach every page', async () => {
+  test('a page datagram reaches the dashboard byte for byte, and replies reach the page that bound the port', async () => {
     const kit = await dashboard();
     const bridge = await bridgeWith({ dashboardPort: kit.address().port });
     const a = await page(bridge);
-    const b = await page(bridge);
+    await a.ask('udp.bind', { port: 12345 });
 
     const bytes = Buffer.from('{"method":"actions","action":1}\u0000é', 'utf8');
     const arrived = once(kit, 'message');
@@ -172,12 +172,59 @@ describe('UDP relay over real sockets on 127.0.0.1', () => {
 
     const reply = Buffer.from('{"method":"score","data":{}}');
     const atA = a.next('datagram');
-    const atB = b.next('datagram');
     kit.send(reply, rinfo.port, '127.0.0.1');
-    for (const m of await Promise.all([atA, atB])) {
-      expect(Buffer.from(String(m.data), 'base64').toString()).toBe(reply.toString());
-      expect(m).toMatchObject({ address: '127.0.0.1', port: kit.address().port });
-    }
+    const m = await atA;
+    expect(Buffer.from(String(m.data), 'base64').toString()).toBe(reply.toString());
+    expect(m).toMatchObject({ address: '127.0.0.1', port: kit.address().port });
+    kit.close();
+  });
+
+  test('idle pages get no datagrams, however many: only the page that bound the port, the newest binder', async () => {
+    const kit = await dashboard();
+    const bridge = await bridgeWith({ dashboardPort: kit.address().port });
+    const idle = await Promise.all(Array.from({ length: 200 }, () => page(bridge)));
+    const first = await page(bridge);
+    await first.ask('udp.bind', { port: 12345 });
+    const send = async (to: Awaited<ReturnType<typeof page>>, n: number) => {
+      for (let i = 0; i < n; i++) {
+        const got = to.next('datagram');
+        kit.send(`{"n":${i}}`, bridge.udpPort, '127.0.0.1');
+        await got;
+      }
+    };
+    await send(first, 20);
+    // A reloaded page binds again: datagrams follow it, the page it replaces gets none.
+    const reloaded = await page(bridge);
+    await reloaded.ask('udp.bind', { port: 12345 });
+    await send(reloaded, 20);
+    const datagrams = (p: Awaited<ReturnType<typeof page>>) =>
+      p.pushed.filter((m) => m.event === 'datagram').length;
+    // Every page still hears connectivity changes.
+    const told = Promise.all([first, ...idle.slice(0, 3)].map((p) => p.next('connectivity')));
+    bridge.wifi.set({ current: null });
+    await told;
+    expect(idle.map(datagrams)).toEqual(idle.map(() => 0));
+    expect([datagrams(first), datagrams(reloaded)]).toEqual([20, 20]);
+    for (const p of [...idle, first, reloaded]) p.ws.close();
+    kit.close();
+  });
+
+  test('a datagram with the bound page gone harms nothing; the next page to bind gets the later ones', async () => {
+    const kit = await dashboard();
+    const bridge = await bridgeWith({ dashboardPort: kit.address().port });
+    const gone = await page(bridge);
+    await gone.ask('udp.bind', { port: 12345 });
+    gone.ws.close();
+    await once(gone.ws, 'close');
+    kit.send('{"n":0}', bridge.udpPort, '127.0.0.1');
+    const next = await page(bridge);
+    await next.ask('udp.bind', { port: 12345 });
+    const got = next.next('datagram');
+    kit.send('{"n":1}', bridge.udpPort, '127.0.0.1');
+    const texts = [await got, ...next.pushed.filter((m) => m.event === 'datagram')].map((m) =>
+      Buffer.from(String(m.data), 'base64').toString(),
+    );
+    expect(texts).toContain('{"n":1}');
     kit.close();
   });
 

@@ -28,7 +28,7 @@ if (process.argv.includes('--help') || process.argv.includes('-h')) {
   try {
     opts = bridgeOptionsFromEnv(process.env);
   } catch (err) {
-    console.error(`bridge: ${err.message}`);
+    console.error(`bridge: ${/** @type {Error} */ (err).message}`);
     process.exit(2);
   }
   startBridge({ ...opts, log: (line) => console.log(`bridge: ${line}`) }).then(
@@ -39,7 +39,7 @@ if (process.argv.includes('--help') || process.argv.includes('-h')) {
       process.on('SIGTERM', stop);
     },
     (err) => {
-      console.error(`bridge: ${err.message}`);
+      console.error(`bridge: ${/** @type {Error} */ (err).message}`);
       process.exit(1);
     },
   );

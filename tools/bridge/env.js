@@ -15,7 +15,6 @@ function port(env, name, fallback) {
 
 /**
  * @param {Record<string, string | undefined>} [env]
- * @returns {import('./bridge').BridgeOptions}
  */
 function bridgeOptionsFromEnv(env = process.env) {
   const webPort = port(env, 'HULVO_WEB_PORT', 8080);
@@ -39,4 +38,4 @@ function bridgeOptionsFromEnv(env = process.env) {
   };
 }
 
-module.exports = { bridgeOptionsFromEnv, portFromEnv: port };
+module.exports = /** @satisfies {typeof import('./env')} */ ({ bridgeOptionsFromEnv, portFromEnv: port });

@@ -32,4 +32,8 @@ function loopbackRequestRefusal(req, { port, allowedOrigins = [] }) {
   return new Set(allowedOrigins).has(origin) ? null : `foreign Origin ${origin}`;
 }
 
-module.exports = { isLoopbackHost, isLoopbackAddress, loopbackRequestRefusal };
+module.exports = /** @satisfies {typeof import('./loopback')} */ ({
+  isLoopbackHost,
+  isLoopbackAddress,
+  loopbackRequestRefusal,
+});

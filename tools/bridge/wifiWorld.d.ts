@@ -54,4 +54,3 @@ export function followKitPower(
     off(e: string, l: () => void): unknown;
   },
 ): () => void;
-export const UNKNOWN_SSID: string;

@@ -13,7 +13,7 @@ const UNKNOWN_SSID = '<unknown ssid>';
 
 /** Errors carry the error names of the phone's Wi-Fi library, so callers see the same codes on every platform. */
 function wifiError(code, message) {
-  const err = new Error(`${code}: ${message}`);
+  const err = /** @type {Error & { code?: string }} */ (new Error(`${code}: ${message}`));
   err.code = code;
   return err;
 }
@@ -134,8 +134,8 @@ function createWifiWorld(initial = {}) {
 /**
  * Ties a simulated kit's network to its power: powered off, the kit's network leaves the world (so the app sees it
  * go); switched on again, it is back in reach, but only if it was in reach when the kit went off.
- * @param {ReturnType<typeof createWifiWorld>} world
- * @param {import('events').EventEmitter & { ssid: string }} kit
+ * @param {import('./wifiWorld').WifiWorld} world
+ * @param {Parameters<typeof import('./wifiWorld').followKitPower>[1]} kit
  * @returns {() => void} undoes the tie
  */
 function followKitPower(world, kit) {
@@ -157,4 +157,4 @@ function followKitPower(world, kit) {
   };
 }
 
-module.exports = { createWifiWorld, followKitPower, UNKNOWN_SSID };
+module.exports = /** @satisfies {typeof import('./wifiWorld')} */ ({ createWifiWorld, followKitPower });

@@ -45,4 +45,4 @@ if (require.main === module) {
   process.exit(clashes.length ? 1 : 0);
 }
 
-module.exports = { caseCollisions };
+module.exports = /** @satisfies {typeof import('./caseCollisions')} */ ({ caseCollisions });

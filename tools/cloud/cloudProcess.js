@@ -6,7 +6,7 @@ const { startLocalCloud } = require('./localCloud');
 
 let cloud;
 
-process.on('message', async (message) => {
+process.on('message', async (/** @type {{ type?: string, options?: object } | undefined} */ message) => {
   if (!message || typeof message !== 'object') return;
   if (message.type === 'start' && !cloud) {
     try {
@@ -14,7 +14,7 @@ process.on('message', async (message) => {
         ...message.options,
         log: (line) => console.log(`local cloud: ${line}`),
       });
-      process.send({
+      process.send?.({
         type: 'ready',
         urls: {
           databaseUrl: cloud.databaseUrl,
@@ -24,7 +24,8 @@ process.on('message', async (message) => {
         ports: cloud.ports,
       });
     } catch (err) {
-      process.send({ type: 'failed', message: err.message, code: err.code });
+      const failure = /** @type {Error & { code?: string }} */ (err);
+      process.send?.({ type: 'failed', message: failure.message, code: failure.code });
       process.exit(1);
     }
   }

@@ -168,6 +168,7 @@ function guardConnections(server, { secret, log = () => undefined }) {
       }
     };
 
+    /** @type {(text: string) => void} */
     let pass = () => undefined;
     const becomeNoOne = () => {
       const had = identity !== null;

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest.nodeEnvironment.js
  */
 // The local cloud's databases seen through raw WebSockets, as any program on this machine may reach them: each
 // connection is judged as its own account (none when it never signed in or its token was refused), and a

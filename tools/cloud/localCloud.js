@@ -16,6 +16,8 @@ const { answerQueries } = require('./queryAnswers');
 const { guardConnections } = require('./connectionGate');
 const { signToken, verifyToken } = require('./tokens');
 const { loopbackRequestRefusal } = require('../bridge/loopback');
+// Multi-path updates in one pass (a backup's blocks of list positions); see fastMerge.js.
+require('./fastMerge');
 
 const RULES_DIR = path.join(__dirname, '..', '..', 'cloud');
 const GROUP_RULES = path.join(RULES_DIR, 'database.rules.json');
@@ -79,7 +81,10 @@ function startAuthEndpoint(secret, port, allowedOrigins, log) {
   const server = http.createServer((req, res) => {
     // The page is served from another loopback port, so the sign-in calls are cross-origin: only the app's own
     // origins are answered, and a request from any other page is refused before it signs anyone in.
-    const refusal = loopbackRequestRefusal(req, { port: server.address().port, allowedOrigins });
+    const refusal = loopbackRequestRefusal(req, {
+      port: /** @type {import('net').AddressInfo} */ (server.address()).port,
+      allowedOrigins,
+    });
     if (refusal) {
       log(`sign-in request refused: ${refusal}`);
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden');
@@ -215,9 +220,10 @@ async function startDatabase(rules, secret, port, allowedOrigins, log) {
     close: async () => {
       await db.close().catch(() => undefined);
       // The server keeps its data in an offline client app of its own, whose timers would keep the process alive.
-      await db.app?.delete().catch(() => undefined);
+      const inner = /** @type {{ app?: { delete(): Promise<void> } }} */ (/** @type {unknown} */ (db));
+      await inner.app?.delete().catch(() => undefined);
       http.closeAllConnections?.();
-      await new Promise((done) => http.close(() => done()));
+      await new Promise((done) => http.close(() => done(undefined)));
     },
   };
 }
@@ -268,7 +274,7 @@ async function startLocalCloud(opts = {}) {
     running.push(cards);
     const auth = await startAuthEndpoint(secret, opts.authPort || 0, allowedOrigins, log);
     running.push({
-      close: () => new Promise((done) => (auth.closeAllConnections?.(), auth.close(() => done()))),
+      close: () => new Promise((done) => (auth.closeAllConnections?.(), auth.close(() => done(undefined)))),
     });
     const urls = {
       databaseUrl: groups.url,
@@ -292,7 +298,7 @@ async function startLocalCloud(opts = {}) {
   }
 }
 
-module.exports = {
+module.exports = /** @satisfies {typeof import('./localCloud')} */ ({
   startLocalCloud,
   pageSettingsOf,
   signToken,
@@ -301,4 +307,4 @@ module.exports = {
   GROUP_RULES,
   CARD_RULES,
   PROJECT_ID,
-};
+});

@@ -107,7 +107,7 @@ function answerQueries(server) {
       try {
         query = queryOf(refOf(path), q);
       } catch (err) {
-        return reply(r, 'invalid_query', String(err?.message ?? err));
+        return reply(r, 'invalid_query', String(/** @type {Error} */ (err)?.message ?? err));
       }
       let answered = false;
       const onValue = (snap) => {
@@ -128,12 +128,13 @@ function answerQueries(server) {
       try {
         query = isQueried(q) ? queryOf(refOf(path), q) : refOf(path);
       } catch (err) {
-        return reply(r, 'invalid_query', String(err?.message ?? err));
+        return reply(r, 'invalid_query', String(/** @type {Error} */ (err)?.message ?? err));
       }
       query.once('value', (snap) => reply(r, 'ok', snap.exportVal()));
     };
 
     // The server's own message handler, given whole messages only.
+    /** @type {(text: string) => void} */
     let pass = () => undefined;
     const route = frameJoiner((text) => {
       let message;

@@ -38,7 +38,7 @@ function startChild(options) {
     };
     const onExit = (code, signal) =>
       done(reject, new Error(`the local cloud stopped while starting (${signal ?? `exit code ${code}`})`));
-    child.on('message', (m) => {
+    child.on('message', (/** @type {{ type?: string, message?: string, code?: string } | undefined} */ m) => {
       if (m?.type === 'ready') done(resolve, m);
       if (m?.type === 'failed')
         done(

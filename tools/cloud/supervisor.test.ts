@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest.nodeEnvironment.js
  */
 // The local cloud of `npm start` in its own process: a bad message leaves it running, and a cloud that stops is
 // started again on the same ports, empty, and says so.

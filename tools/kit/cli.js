@@ -31,6 +31,7 @@ Usage: npm run kit -- [flags]
   --help               show this text
 `;
 
+/** @returns {never} */
 function fail(message) {
   console.error(`kit: ${message}\n\n${HELP}`);
   process.exit(2);
@@ -71,7 +72,7 @@ function writeQrFiles(text, folder) {
     writeQrPng(text, png);
     writeQrVideo(text, video);
   } catch (err) {
-    console.error(`kit: cannot write the QR files into ${folder}: ${err.message}`);
+    console.error(`kit: cannot write the QR files into ${folder}: ${/** @type {Error} */ (err).message}`);
     process.exit(1);
   }
   qrForTerminal(text).then((art) => {
@@ -106,7 +107,7 @@ function main(argv) {
       },
     }));
   } catch (err) {
-    fail(err.message);
+    fail(/** @type {Error} */ (err).message);
   }
   if (values.help) {
     process.stdout.write(HELP);

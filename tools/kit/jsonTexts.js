@@ -54,4 +54,4 @@ function parseJsonObjects(text) {
   return objects;
 }
 
-module.exports = { splitJsonTexts, parseJsonObjects };
+module.exports = /** @satisfies {typeof import('./jsonTexts')} */ ({ splitJsonTexts, parseJsonObjects });

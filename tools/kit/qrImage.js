@@ -105,4 +105,11 @@ function qrForTerminal(text) {
   return QRCode.toString(text, { type: 'terminal', small: true, errorCorrectionLevel: 'M' });
 }
 
-module.exports = { renderQr, encodePng, encodeY4m, writeQrPng, writeQrVideo, qrForTerminal };
+module.exports = /** @satisfies {typeof import('./qrImage')} */ ({
+  renderQr,
+  encodePng,
+  encodeY4m,
+  writeQrPng,
+  writeQrVideo,
+  qrForTerminal,
+});

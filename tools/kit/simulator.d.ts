@@ -73,7 +73,6 @@ export interface Sim extends EventEmitter {
 }
 
 export function startKitSimulator(opts?: KitOptions): Promise<Sim>;
-export function seededRandom(seed: number): () => number;
 export const DEFAULT_SSID: string;
 export const DEFAULT_PASS: string;
 export const DEFAULT_PORT: number;

@@ -129,7 +129,7 @@ function planRoutine(settings, allPlayers, random, dropScores) {
   const paces = players.map(() => PACE_MIN_S + random() * PACE_SPREAD_S);
   const steps = [];
   for (let set = 1; set <= settings.sets; set++) {
-    const times = players.map(() => []);
+    const times = players.map(() => /** @type {number[]} */ ([]));
     for (let repetition = 0; repetition < settings.repetitions; repetition++) {
       players.forEach((player, i) => {
         const elapsed = round3(Math.max(REACTION_MIN_S, paces[i] + (random() - 0.5) * 2 * REP_JITTER_S));
@@ -169,6 +169,7 @@ function startKitSimulator(opts = {}) {
     throw new Error(`timeScale must be >= 0, got ${timeScale}`);
   const random = seededRandom(opts.seed ?? DEFAULT_SEED);
   // Captured now, so a test may fake the global timers afterwards and still run the kit in real time.
+  /** @type {Timers} */
   const timers = opts.timers ?? { setTimeout, clearTimeout };
   const log = opts.log ?? (() => {});
   const lose = opts.lose ?? 0;
@@ -179,7 +180,8 @@ function startKitSimulator(opts = {}) {
   const pass = opts.pass ?? DEFAULT_PASS;
 
   const socket = dgram.createSocket('udp4');
-  const sim = new EventEmitter();
+  // Its members are added below; the declared `Sim` is what callers get.
+  const sim = /** @type {EventEmitter & Record<string, unknown>} */ (new EventEmitter());
   /** @type {string[]} */ const received = [];
   /** @type {string[]} */ const sent = [];
   /** @type {RunSettings | null} */ let lastSettings = null;
@@ -298,10 +300,10 @@ function startKitSimulator(opts = {}) {
   };
   sim.close = () =>
     new Promise((resolve) => {
-      if (closed) return resolve();
+      if (closed) return resolve(undefined);
       closed = true;
       stopRun();
-      socket.close(() => resolve());
+      socket.close(() => resolve(undefined));
     });
 
   return new Promise((resolve, reject) => {
@@ -319,4 +321,9 @@ function startKitSimulator(opts = {}) {
   });
 }
 
-module.exports = { startKitSimulator, planRoutine, seededRandom, DEFAULT_SSID, DEFAULT_PASS, DEFAULT_PORT };
+module.exports = /** @satisfies {typeof import('./simulator')} */ ({
+  startKitSimulator,
+  DEFAULT_SSID,
+  DEFAULT_PASS,
+  DEFAULT_PORT,
+});

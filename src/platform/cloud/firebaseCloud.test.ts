@@ -1,9 +1,9 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest.nodeEnvironment.js
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // The cloud client's paged read against the local cloud on 127.0.0.1, which answers queries as the real service.
-import { closeClients, signedClient, startLocalCloud, type LocalCloud } from '@/screens/sync/testCloud';
+import { closeClients, signedClient, startLocalCloud, type LocalCloud } from './localCloud.fixtures';
 import type { CloudChildren, CloudDatabase } from '../types';
 
 const RULES = { rules: { '.write': true, open: { '.read': true } } };

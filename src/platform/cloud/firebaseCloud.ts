@@ -21,6 +21,7 @@ import {
   ref,
   set,
   startAfter,
+  update,
   type Database,
   type DataSnapshot,
   type Query,
@@ -70,6 +71,13 @@ function databaseOf(db: () => Database) {
     async write(path, value) {
       try {
         await set(ref(db(), path), value);
+      } catch (err) {
+        throw failure(err);
+      }
+    },
+    async update(path, members) {
+      try {
+        await update(ref(db(), path), members);
       } catch (err) {
         throw failure(err);
       }

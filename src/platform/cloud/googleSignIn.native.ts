@@ -3,8 +3,12 @@
 import { GoogleSignin, isErrorWithCode, type User } from '@react-native-google-signin/google-signin';
 import type { GoogleSignInService } from '../types';
 
-export function deviceGoogleSignIn(webClientId: string | undefined): GoogleSignInService {
-  GoogleSignin.configure(webClientId ? { webClientId } : {});
+export function deviceGoogleSignIn(
+  webClientId: string | undefined,
+  iosClientId?: string | undefined,
+): GoogleSignInService {
+  // iOS also needs its own client id; its reversed form is the URL scheme the build declares (app.config.ts).
+  GoogleSignin.configure({ ...(webClientId && { webClientId }), ...(iosClientId && { iosClientId }) });
   return {
     signOut: async () => {
       await GoogleSignin.signOut();

@@ -25,6 +25,11 @@ export function lazyCloud(load: () => Promise<CloudServices>, testIdentityLabel?
     }));
   const database = (pick: (s: CloudServices) => CloudDatabase): CloudDatabase => ({
     write: async (path, value) => pick(await loaded()).write(path, value),
+    update: async (path, members) => {
+      const real = pick(await loaded());
+      if (real.update) return real.update(path, members);
+      await Promise.all(Object.entries(members).map(([at, value]) => real.write(`${path}/${at}`, value)));
+    },
     readOnce: async (path) => pick(await loaded()).readOnce(path),
     readChildrenInPages: async (path, pageSize, onPage) => {
       const real = pick(await loaded());

@@ -2,7 +2,7 @@
 import type { PermissionService } from '../types';
 
 export const webPermissions = {
-  async requestFineLocation(_title: string, _message: string) {
-    return false;
+  async requestWifiAccess(_title: string, _message: string) {
+    return 'denied' as const;
   },
 } satisfies PermissionService;

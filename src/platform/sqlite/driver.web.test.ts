@@ -1,48 +1,70 @@
 import fs from 'fs';
 import path from 'path';
 import {
-  indexedDbImages,
+  indexedDbStorage,
   openWebDriver,
   SAVE_RETRY_MS,
   saveOpenDatabases,
   STORED_DATABASE_KEY,
   webSqliteFactory,
-  type ImageStore,
+  type DatabaseStore,
   type WebSqlDriver,
 } from './driver.web';
+import { storedDatabase, type LoggedChange } from './changeLog';
 
 // The browser build bundles the engine as an asset URL; here the Node build of sql.js reads the file itself.
 jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
 
-/** Image store whose saves finish only when the test says so. */
+/** Storage whose writes finish only when the test says so; a fold replaces the image and drops the log it holds. */
 function memoryImages() {
-  const stored = new Map<string, Uint8Array>();
-  const pending: { name: string; image: Uint8Array; finish: (ok?: boolean) => void }[] = [];
-  const images: ImageStore = {
-    async load(name) {
-      return stored.get(name) ?? null;
-    },
-    save(name, image) {
-      return new Promise<void>((resolve, reject) => {
-        pending.push({
-          name,
-          image,
-          finish: (ok = true) => {
-            if (ok) {
-              stored.set(name, image);
-              resolve();
-            } else reject(new Error('quota exceeded'));
-          },
-        });
+  const stored = new Map<
+    string,
+    { image: Uint8Array | null; through: number; changes: Map<number, LoggedChange> }
+  >();
+  const of = (name: string) => {
+    let entry = stored.get(name);
+    if (!entry) stored.set(name, (entry = { image: null, through: 0, changes: new Map() }));
+    return entry;
+  };
+  const pending: { name: string; kind: 'append' | 'fold'; finish: (ok?: boolean) => void }[] = [];
+  const later = (name: string, kind: 'append' | 'fold', apply: () => void) =>
+    new Promise<void>((resolve, reject) => {
+      pending.push({
+        name,
+        kind,
+        finish: (ok = true) => {
+          if (ok) {
+            apply();
+            resolve();
+          } else reject(new Error('quota exceeded'));
+        },
       });
+    });
+  const images: DatabaseStore = {
+    async load(name) {
+      const entry = stored.get(name);
+      return entry
+        ? storedDatabase(entry.image ? { image: entry.image, through: entry.through } : null, [
+            ...entry.changes.values(),
+          ])
+        : null;
     },
+    append: (name, changes) =>
+      later(name, 'append', () => changes.forEach((c) => of(name).changes.set(c.seq, c))),
+    fold: (name, image, through) =>
+      later(name, 'fold', () => {
+        const entry = of(name);
+        entry.image = image;
+        entry.through = through;
+        for (const seq of [...entry.changes.keys()]) if (seq <= through) entry.changes.delete(seq);
+      }),
   };
   return { images, stored, pending };
 }
 
-async function open(images: ImageStore, onError = jest.fn()) {
+async function open(images: DatabaseStore, onError = jest.fn()) {
   let hide: () => void = () => {};
-  const driver = await openWebDriver('hulvo', { images, onError, onPageHide: (f) => (hide = f) });
+  const driver = await openWebDriver('hulvo', { storage: images, onError, onPageHide: (f) => (hide = f) });
   return { driver, hide: () => hide(), onError };
 }
 
@@ -53,7 +75,7 @@ function commitRow(driver: WebSqlDriver, name: string) {
   driver.afterCommit?.();
 }
 
-async function rowsIn(images: ImageStore) {
+async function rowsIn(images: DatabaseStore) {
   const { driver } = await open(images);
   const rows = driver.all<{ name: string }>('SELECT name FROM t ORDER BY id').map((r) => r.name);
   driver.close();
@@ -180,7 +202,7 @@ describe('web SQLite driver persistence', () => {
     await settle();
     pending.forEach((p) => p.finish());
     await flushed;
-    expect(stored.has('hulvo')).toBe(true);
+    expect(stored.get('hulvo')?.image).toBeInstanceOf(Uint8Array);
     expect(await rowsIn(images)).toEqual(['x']);
   });
 
@@ -236,23 +258,22 @@ describe('web SQLite driver save failures', () => {
 
   /** Image store whose saves fail, the first `failures` of them, as a full or lost IndexedDB does. */
   function failingImages(failures: number, how: 'throws at once' | 'rejects') {
-    const stored = new Map<string, Uint8Array>();
+    const { images: inMemory, pending } = memoryImages();
     let attempts = 0;
-    const images: ImageStore = {
-      async load(name) {
-        return stored.get(name) ?? null;
-      },
-      save(name, image) {
+    const write =
+      (kind: 'append' | 'fold') =>
+      (...args: never[]): Promise<void> => {
         attempts++;
         if (attempts <= failures) {
           const err = new Error('The database connection is closing.');
           if (how === 'throws at once') throw err;
           return Promise.reject(err);
         }
-        stored.set(name, image);
-        return Promise.resolve();
-      },
-    };
+        const done = (inMemory[kind] as (...a: never[]) => Promise<void>)(...args);
+        pending.splice(0).forEach((p) => p.finish());
+        return done;
+      };
+    const images: DatabaseStore = { load: inMemory.load, append: write('append'), fold: write('fold') };
     return { images, attempts: () => attempts };
   }
 
@@ -278,7 +299,7 @@ describe('web SQLite driver save failures', () => {
     const { images } = failingImages(2, 'rejects');
     const reports: string[] = [];
     const driver = await openWebDriver('hulvo', {
-      images,
+      storage: images,
       onPageHide: () => undefined,
       onError: () => reports.push('failed'),
       onSaved: () => reports.push('saved'),
@@ -309,15 +330,31 @@ describe('web SQLite driver save failures', () => {
   });
 });
 
-describe('IndexedDB image store', () => {
+describe('IndexedDB storage', () => {
+  type Key = string | [string, number];
+  /** IDBKeyRange.bound over a database's log keys, as the storage uses it. */
+  const ranges = {
+    bound: (lower: [string], upper: [string, number | []]) => ({ name: lower[0], upTo: upper[1] }),
+  } as unknown as Pick<typeof IDBKeyRange, 'bound'>;
+  const inRange = (key: Key, range: { name: string; upTo: number | [] }) =>
+    Array.isArray(key) && key[0] === range.name && (Array.isArray(range.upTo) || key[1] <= range.upTo);
+
   /**
-   * The few IndexedDB calls the image store makes, over a map; `loseConnections()` makes every open connection
+   * The few IndexedDB calls the storage makes, over a map; `loseConnections()` makes every open connection
    * throw on `transaction()`, as a browser does once it has closed a connection.
    */
   function browserDatabases() {
-    const images = new Map<string, unknown>();
+    const records = new Map<string, { key: Key; value: unknown }>();
     const connections: { lost: boolean }[] = [];
     const later = (fn: () => void) => jest.requireActual<typeof import('timers')>('timers').setImmediate(fn);
+    const answer = (result: () => unknown) => {
+      const request: { result?: unknown; onsuccess?: () => void } = {};
+      later(() => {
+        request.result = result();
+        request.onsuccess?.();
+      });
+      return request;
+    };
     const factory = {
       open() {
         const request: Record<string, unknown> & { onsuccess?: () => void } = {};
@@ -327,22 +364,27 @@ describe('IndexedDB image store', () => {
           onclose: null,
           transaction() {
             if (state.lost) throw new Error('The database connection is closing.');
+            // Writes land when the transaction completes, all together.
+            const writes: (() => void)[] = [];
             const tx: Record<string, unknown> & { oncomplete?: () => void } = {
               objectStore: () => ({
-                put: (image: unknown, name: string) => {
-                  images.set(name, image);
-                  later(() => tx.oncomplete?.());
-                },
-                get: (name: string) => {
-                  const get: { result?: unknown; onsuccess?: () => void } = {};
-                  later(() => {
-                    get.result = images.get(name);
-                    get.onsuccess?.();
-                  });
-                  return get;
-                },
+                put: (value: unknown, key: Key) =>
+                  void writes.push(() => records.set(JSON.stringify(key), { key, value })),
+                delete: (range: { name: string; upTo: number | [] }) =>
+                  void writes.push(() => {
+                    for (const [k, r] of [...records]) if (inRange(r.key, range)) records.delete(k);
+                  }),
+                get: (key: string) => answer(() => records.get(JSON.stringify(key))?.value),
+                getAll: (range: { name: string; upTo: number | [] }) =>
+                  answer(() =>
+                    [...records.values()].filter((r) => inRange(r.key, range)).map((r) => r.value),
+                  ),
               }),
-              commit: () => undefined,
+              commit: () =>
+                later(() => {
+                  writes.forEach((w) => w());
+                  tx.oncomplete?.();
+                }),
             };
             return tx;
           },
@@ -353,22 +395,48 @@ describe('IndexedDB image store', () => {
     };
     return {
       factory: factory as unknown as IDBFactory,
-      images,
+      records,
       opened: () => connections.length,
       loseConnections: () => connections.forEach((c) => (c.lost = true)),
     };
   }
 
+  const change = (seq: number): LoggedChange => ({ seq, statements: [['INSERT INTO t VALUES (?)', [seq]]] });
+
+  test('keeps the image with the changes after it; a fold drops the changes it holds, those after stay', async () => {
+    const browser = browserDatabases();
+    const store = indexedDbStorage(browser.factory, ranges);
+    expect(await store.load('hulvo')).toBeNull();
+    await store.append('hulvo', [change(1), change(2)]);
+    await store.append('hulvo-journal', [change(1)]);
+    await store.fold('hulvo', new Uint8Array([7]), 1);
+    await store.append('hulvo', [change(3)]);
+    const found = await store.load('hulvo');
+    expect(found?.image).toEqual(new Uint8Array([7]));
+    expect(found?.through).toBe(1);
+    expect(found?.changes.map((c) => c.seq).sort()).toEqual([2, 3]);
+    expect((await store.load('hulvo-journal'))?.changes).toEqual([change(1)]);
+  });
+
+  test('reads the bare image an earlier version stored as an image without a log', async () => {
+    const browser = browserDatabases();
+    browser.records.set(JSON.stringify('hulvo'), { key: 'hulvo', value: new Uint8Array([1, 2]) });
+    expect(await indexedDbStorage(browser.factory, ranges).load('hulvo')).toEqual({
+      image: new Uint8Array([1, 2]),
+      through: 0,
+      changes: [],
+    });
+  });
+
   test('after the browser drops the connection one save fails, and the next one opens a new connection', async () => {
     const browser = browserDatabases();
-    const store = indexedDbImages(browser.factory);
-    expect(await store.load('hulvo')).toBeNull();
-    await store.save('hulvo', new Uint8Array([1]));
+    const store = indexedDbStorage(browser.factory, ranges);
+    await store.fold('hulvo', new Uint8Array([1]), 0);
     browser.loseConnections();
-    expect(() => store.save('hulvo', new Uint8Array([2]))).toThrow('The database connection is closing.');
-    await store.save('hulvo', new Uint8Array([3]));
+    expect(() => store.fold('hulvo', new Uint8Array([2]), 0)).toThrow('The database connection is closing.');
+    await store.fold('hulvo', new Uint8Array([3]), 0);
     expect(browser.opened()).toBe(2);
-    expect(await store.load('hulvo')).toEqual(new Uint8Array([3]));
+    expect((await store.load('hulvo'))?.image).toEqual(new Uint8Array([3]));
   });
 });
 
@@ -394,7 +462,7 @@ describe('the engine the page started ahead of the bundle', () => {
     }
     (globalThis as Page).__hulvoSqlEngine = Promise.resolve({ ...SQL, Database: SeenDatabase });
     const driver = await freshDriver().openWebDriver('hulvo', {
-      images: memoryImages().images,
+      storage: memoryImages().images,
       onPageHide: () => undefined,
     });
     expect(driver.all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
@@ -405,7 +473,7 @@ describe('the engine the page started ahead of the bundle', () => {
   test("that failed to start leaves the database to the bundle's own copy of the engine", async () => {
     (globalThis as Page).__hulvoSqlEngine = Promise.reject(new Error('engine script blocked'));
     const driver = await freshDriver().openWebDriver('hulvo', {
-      images: memoryImages().images,
+      storage: memoryImages().images,
       onPageHide: () => undefined,
     });
     expect(driver.all('SELECT 2 AS two')).toEqual([{ two: 2 }]);
@@ -424,7 +492,7 @@ describe('the note of a stored database for the next start', () => {
       setItem: (k, v) => void notes.set(k, v),
     };
     const { images, pending } = memoryImages();
-    const driver = await webSqliteFactory({ images, onPageHide: () => undefined }).open('hulvo');
+    const driver = await webSqliteFactory({ storage: images, onPageHide: () => undefined }).open('hulvo');
     driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(notes.size).toBe(0); // nothing is stored until the save has finished

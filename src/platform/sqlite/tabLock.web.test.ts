@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 import vm from 'vm';
-import { openWebDriver, type ImageStore } from './driver.web';
+import { openWebDriver, type DatabaseStore } from './driver.web';
 import { createSaveHealth } from './saveHealth';
 import { ALREADY_OPEN_TEXT, DatabaseInUseError } from './databaseInUse';
 import { tabLocker, type TabLocks } from './tabLock.web';
@@ -49,9 +49,14 @@ function browserLocks() {
   };
 }
 
-function images(): ImageStore & { loads: string[] } {
+function images(): DatabaseStore & { loads: string[] } {
   const loads: string[] = [];
-  return { loads, load: async (name) => (loads.push(name), null), save: async () => undefined };
+  return {
+    loads,
+    load: async (name) => (loads.push(name), null),
+    append: async () => undefined,
+    fold: async () => undefined,
+  };
 }
 
 test('the first tab owns the database; a second is refused before it reads anything, and may start once the first closes', async () => {
@@ -62,12 +67,12 @@ test('the first tab owns the database; a second is refused before it reads anyth
   const secondImages = images();
 
   const owner = await openWebDriver('hulvo', {
-    images: firstImages,
+    storage: firstImages,
     locker: first,
     onPageHide: () => undefined,
   });
   await expect(
-    openWebDriver('hulvo', { images: secondImages, locker: second, onPageHide: () => undefined }),
+    openWebDriver('hulvo', { storage: secondImages, locker: second, onPageHide: () => undefined }),
   ).rejects.toEqual(new DatabaseInUseError('hulvo'));
   expect(secondImages.loads).toEqual([]);
   expect(new DatabaseInUseError('hulvo').message).toBe(ALREADY_OPEN_TEXT);
@@ -108,10 +113,11 @@ describe('a database asked for before its opening', () => {
     const image = await storedImage();
     const connects: string[] = [];
     const loads: string[] = [];
-    const store: ImageStore = {
+    const store: DatabaseStore = {
       connect: () => void connects.push('connect'),
-      load: async (name) => (loads.push(name), image),
-      save: async () => undefined,
+      load: async (name) => (loads.push(name), { image, through: 0, changes: [] }),
+      append: async () => undefined,
+      fold: async () => undefined,
     };
     const granted: (() => void)[] = [];
     // A lock manager that answers only when the test says so.
@@ -120,7 +126,7 @@ describe('a database asked for before its opening', () => {
         new Promise((resolve) => granted.push(() => resolve(callback({})))),
     };
     const driver = freshDriver();
-    driver.prefetchDatabase('hulvo', { images: store, locker: tabLocker(slowLocks) });
+    driver.prefetchDatabase('hulvo', { storage: store, locker: tabLocker(slowLocks) });
     await Promise.resolve();
     // The storage's connection is on its way, the image is not read before the lock is held.
     expect(connects).toEqual(['connect']);
@@ -138,7 +144,7 @@ describe('a database asked for before its opening', () => {
     expect(await tabLocker(browser.tab('first')).take('hulvo')).toBe(true);
     const secondImages = images();
     const driver = freshDriver();
-    driver.prefetchDatabase('hulvo', { images: secondImages, locker: tabLocker(browser.tab('second')) });
+    driver.prefetchDatabase('hulvo', { storage: secondImages, locker: tabLocker(browser.tab('second')) });
     await expect(driver.openWebDriver('hulvo', { onPageHide: () => undefined })).rejects.toEqual(
       new DatabaseInUseError('hulvo'),
     );
@@ -173,6 +179,14 @@ describe("the page's inline script asking for the databases ahead of the bundle"
             });
             return request;
           },
+          getAll() {
+            const request: { result?: unknown; onsuccess?: () => void } = {};
+            later(() => {
+              request.result = [];
+              request.onsuccess?.();
+            });
+            return request;
+          },
         }),
       }),
     };
@@ -187,6 +201,7 @@ describe("the page's inline script asking for the databases ahead of the bundle"
     const early = vm.runInNewContext(`${script}\nreadDatabasesEarly();`, {
       navigator: { locks },
       indexedDB,
+      IDBKeyRange: { bound: (lower: unknown, upper: unknown) => ({ lower, upper }) },
       Promise,
     }) as Early;
     return { early, reads };

@@ -1,4 +1,4 @@
-// One tab owns each database: every tab keeps the whole database in memory and saves its image whole, so two tabs
+// One tab owns each database: every tab keeps the whole database in memory and saves its own changes, so two tabs
 // would overwrite each other's changes. The owner holds a Web Lock for as long as the page lives.
 
 /** The part of the Web Locks API used here (navigator.locks). */

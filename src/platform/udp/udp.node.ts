@@ -58,5 +58,3 @@ function nodeSocket({ bindAddress }: NodeUdpOptions): NodeUdpSocket {
 export function createNodeUdp(options: NodeUdpOptions = {}) {
   return { createSocket: () => nodeSocket(options) } satisfies UdpService;
 }
-
-export const nodeUdp = createNodeUdp();

@@ -1,14 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import type { RootParamList } from '@/app/routeNames';
-import { setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
 import { setServices } from '@/platform/services';
 import type { Services } from '@/platform/types';
+import { renderStack } from '../screenRender.fixtures';
 import { AddAthleteScreen } from './AddAthleteScreen';
 import { AthleteListScreen } from './AthleteListScreen';
 import { ModifyAthleteScreen } from './ModifyAthleteScreen';
@@ -16,36 +10,16 @@ import { NAME_MISSING_ALERT } from './athleteDraft';
 import { setSelectAll } from './selectAll';
 import { athleteFixture } from './athletes.fixtures';
 
-const Stack = createStackNavigator<RootParamList>();
-
 function renderAthletes(options: Parameters<typeof athleteFixture>[0]) {
   const f = athleteFixture(options);
   const alerts: string[] = [];
-  setRuntime({ db: f.db, store: f.store, link: {} } as Runtime);
   setServices({
     alert: { alert: (m: string) => alerts.push(m) },
     logger: { log: () => undefined },
   } as unknown as Services);
-  render(
-    <Provider store={f.store}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="User_Screen">
-            <Stack.Screen
-              name="User_Screen"
-              component={AthleteListScreen}
-              options={{ title: 'Athlete Profiles' }}
-            />
-            <Stack.Screen name="User_Edit" component={AddAthleteScreen} options={{ title: 'Add Athlete' }} />
-            <Stack.Screen
-              name="User_Modify"
-              component={ModifyAthleteScreen}
-              options={{ title: 'Modify Athlete' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </Provider>,
+  renderStack(
+    { User_Screen: AthleteListScreen, User_Edit: AddAthleteScreen, User_Modify: ModifyAthleteScreen },
+    { db: f.db, store: f.store },
   );
   return { ...f, alerts };
 }

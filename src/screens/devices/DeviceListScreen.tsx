@@ -13,6 +13,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { palette } from '@/ui/palette';
 import { chooseAndJoin, deleteDeviceById } from './deviceActions';
 import { DeviceCard, MIN_DEVICE_CARD_WIDTH } from './DeviceCard';
+import { passwordUnreadableAlert } from './deviceTexts';
 import { deviceDeps } from './useDeviceForm';
 
 const GRID_PADDING = 6;
@@ -34,7 +35,17 @@ export function DeviceListScreen({ navigation }: StackScreenProps<RootParamList,
   const columns = Math.max(1, Math.floor(inner / MIN_DEVICE_CARD_WIDTH));
   const cardWidth = Math.floor(inner / columns);
 
-  const onTap = useCallback((id: number) => void chooseAndJoin(deps, id, redraw), [deps, redraw]);
+  // A saved password that can no longer be read is asked for again on the Modify Device form.
+  const onTap = useCallback(
+    (id: number) =>
+      void chooseAndJoin(deps, id, redraw).then((outcome) => {
+        if (outcome !== 'password needed') return;
+        deps.alert.alert(passwordUnreadableAlert(deps.db.first('wifi', 'id', id)?.NAME ?? ''));
+        deps.store.dispatch(device(SELE_DEVICES, id));
+        navigateTo(navigation, 'Device_Modify');
+      }),
+    [deps, redraw, navigation],
+  );
   const onLongPress = useCallback((id: number) => {
     setPressedId(id);
     setDialogOpen(true);

@@ -1,12 +1,5 @@
 import { Pressable, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import type { RootParamList } from '@/app/routeNames';
-import { setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setServices } from '@/platform/services';
 import { memorySecretStore } from '@/platform/secrets/secrets.node';
 import type { QrScannerProps, Services } from '@/platform/types';
@@ -16,6 +9,7 @@ import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import { passwordKey } from '@/store/devicePasswords';
 import { createAppStore } from '@/store/store';
 import type { SimNetwork } from '../../../tools/bridge/wifiWorld';
+import { renderStack } from '../screenRender.fixtures';
 import { AddDeviceScreen } from './AddDeviceScreen';
 import { DeviceListScreen } from './DeviceListScreen';
 import { ModifyDeviceScreen } from './ModifyDeviceScreen';
@@ -25,10 +19,9 @@ import {
   LOCATION_MESSAGE,
   LOCATION_TITLE,
   NAME_MISSING_ALERT,
+  passwordUnreadableAlert,
 } from './deviceTexts';
 import { INVALID_QR_ALERT } from './qrPayload';
-
-const Stack = createStackNavigator<RootParamList>();
 
 interface Options {
   /** Stored devices: [id, name, SSID]; their passwords are kept in the secret store as "pw-<id>". */
@@ -78,36 +71,22 @@ function renderDevices({
       </Pressable>
     );
   }
-  setRuntime({ db, store, link: {} } as Runtime);
   setServices({
     wifi,
     secrets,
     alert: { alert: (m: string) => void alerts.push(m) },
     logger: { log: (...parts: unknown[]) => void logs.push(parts.map(String).join(' ')) },
     permissions: {
-      requestFineLocation: async (title: string, message: string) => {
+      requestWifiAccess: async (title: string, message: string) => {
         permissionAsks.push([title, message]);
-        return true;
+        return 'granted' as const;
       },
     },
     qrScanner: { requestPermission: async () => cameraAllowed, View: FakeCamera },
   } as unknown as Services);
-  render(
-    <Provider store={store}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="Device_Screen">
-            <Stack.Screen name="Device_Screen" component={DeviceListScreen} options={{ title: 'Devices' }} />
-            <Stack.Screen name="Device_Add" component={AddDeviceScreen} options={{ title: 'Add Device' }} />
-            <Stack.Screen
-              name="Device_Modify"
-              component={ModifyDeviceScreen}
-              options={{ title: 'Modify Device' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </Provider>,
+  renderStack(
+    { Device_Screen: DeviceListScreen, Device_Add: AddDeviceScreen, Device_Modify: ModifyDeviceScreen },
+    { db, store },
   );
   return { db, store, secrets, wifi, joins, alerts, logs, permissionAsks };
 }
@@ -157,6 +136,37 @@ describe('device list', () => {
     ]);
     expect(f.logs).toContain('Found Hulvo-2');
     expect(f.alerts).toEqual([]);
+  });
+
+  test('a kept password that is lost is asked for again on the Modify form, then joined with and kept', async () => {
+    const f = renderDevices({
+      devices: [[0, 'Court 1', 'Hulvo-1']],
+      inReach: [{ SSID: 'Hulvo-1', pass: 'pw-again' }],
+    });
+    // As after a restore of the phone: the record came back, the secret store did not.
+    (f.secrets.entries as Map<string, string>).delete(passwordKey(0));
+    fireEvent.press(card('Court 1'));
+    await screen.findByRole('button', { name: 'SAVE' });
+    expect(f.joins).toEqual([]);
+    expect(f.alerts).toEqual([passwordUnreadableAlert('Court 1')]);
+    fireEvent.changeText(field('Password'), 'pw-again');
+    fireEvent.press(button('SAVE'));
+    await screen.findByRole('button', { name: 'Add device' });
+    expect(f.joins).toEqual([['Hulvo-1', 'pw-again']]);
+    expect(f.secrets.get(passwordKey(0))).toBe('pw-again');
+  });
+
+  test('an open network whose empty password was never kept is saved empty and not asked for again', async () => {
+    const f = renderDevices({
+      devices: [[0, 'Court 1', 'Hulvo-1']],
+      inReach: [{ SSID: 'Hulvo-1', pass: '' }],
+    });
+    (f.secrets.entries as Map<string, string>).delete(passwordKey(0));
+    fireEvent.press(card('Court 1'));
+    fireEvent.press(await screen.findByRole('button', { name: 'SAVE' }));
+    await screen.findByRole('button', { name: 'Add device' });
+    expect(f.joins).toEqual([['Hulvo-1', '']]);
+    expect(f.secrets.get(passwordKey(0))).toBe('');
   });
 
   test('a device out of reach stays chosen and the user is told', async () => {

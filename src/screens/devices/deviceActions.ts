@@ -3,8 +3,13 @@
 import type { AlertService, Logger, PermissionService, WifiService } from '@/platform/types';
 import { device, MODI_DEVICES } from '@/store/actionTypes';
 import { readKey } from '@/store/db/counters';
-import type { ObjectStore } from '@/store/db/types';
-import { devicePassword, forgetPasswords, writeWithPassword } from '@/store/devicePasswords';
+import type { ObjectStore, Wifi } from '@/store/db/types';
+import {
+  devicePassword,
+  forgetPasswords,
+  PasswordUnreadableError,
+  writeWithPassword,
+} from '@/store/devicePasswords';
 import type { DeviceDraft } from '@/store/slices/device';
 import type { AppStore } from '@/store/store';
 import {
@@ -29,8 +34,8 @@ export interface DeviceDeps {
 
 /** Both forms ask on opening; the phone needs it to list networks. Only the answer is logged. */
 export function askLocationPermission(permissions: PermissionService, logger: Logger): void {
-  permissions.requestFineLocation(LOCATION_TITLE, LOCATION_MESSAGE).then(
-    (granted) => logger.log(granted ? LOCATION_GRANTED_LOG : LOCATION_REFUSED_LOG),
+  permissions.requestWifiAccess(LOCATION_TITLE, LOCATION_MESSAGE).then(
+    (access) => logger.log(access === 'granted' ? LOCATION_GRANTED_LOG : LOCATION_REFUSED_LOG),
     (err) => logger.log('Warning: the location permission request failed:', err),
   );
 }
@@ -73,8 +78,26 @@ async function rescan(deps: DeviceDeps): Promise<boolean> {
   }
 }
 
-/** Makes the device the only chosen one, redraws, then scans and joins its network. */
-export async function chooseAndJoin(deps: DeviceDeps, id: number, redraw: () => void): Promise<void> {
+/** The kept password, or undefined when it can no longer be read (logged; the user is asked for it again). */
+function keptPassword(deps: Pick<DeviceDeps, 'logger'>, stored: Wifi): string | undefined {
+  try {
+    return devicePassword(stored);
+  } catch (err) {
+    if (!(err instanceof PasswordUnreadableError)) throw err;
+    deps.logger.log(`${err.message}:`, err.cause ?? 'nothing kept under its key');
+    return undefined;
+  }
+}
+
+/**
+ * Makes the device the only chosen one, redraws, then scans and joins its network. "password needed": the
+ * saved password can no longer be read, so nothing was joined and the caller asks for it again.
+ */
+export async function chooseAndJoin(
+  deps: DeviceDeps,
+  id: number,
+  redraw: () => void,
+): Promise<'password needed' | undefined> {
   const { db, wifi, logger } = deps;
   try {
     await wifi.getCurrentSSID();
@@ -83,7 +106,7 @@ export async function chooseAndJoin(deps: DeviceDeps, id: number, redraw: () => 
     logger.log('Current SSID unknown:', err);
   }
   const tapped = db.first('wifi', 'id', id);
-  if (!tapped) return;
+  if (!tapped) return undefined;
   try {
     db.write((tx) => {
       for (const chosen of db.where('wifi', 'selected', true))
@@ -94,8 +117,11 @@ export async function chooseAndJoin(deps: DeviceDeps, id: number, redraw: () => 
     logger.log('Could not mark the chosen device:', err);
   }
   redraw();
-  if (!(await rescan(deps))) return;
-  await join(deps, tapped.SSID, devicePassword(tapped));
+  const password = keptPassword(deps, tapped);
+  if (password === undefined) return 'password needed';
+  if (!(await rescan(deps))) return undefined;
+  await join(deps, tapped.SSID, password);
+  return undefined;
 }
 
 /** Both deletes: only the one device, whatever its SSID. True when done. */
@@ -156,10 +182,18 @@ export async function saveDevice(deps: DeviceDeps, draft: DeviceDraft): Promise<
   }
   deps.wifi.setEnabled(true);
   const stored = typeof draft.id === 'number' ? deps.db.first('wifi', 'id', draft.id) : undefined;
-  const password = draft.pass !== '' ? draft.pass : stored ? devicePassword(stored) : '';
+  // A saved password that can no longer be read, and nothing typed: an open network, or the user's mistake,
+  // which the join then reports.
+  const kept = draft.pass === '' && stored ? keptPassword(deps, stored) : '';
+  const password = draft.pass !== '' ? draft.pass : (kept ?? '');
   if (!(await join(deps, draft.SSID, password))) return false;
   try {
     deps.store.dispatch(device(MODI_DEVICES));
+    // The empty password that just joined is kept, so the device is not asked for again.
+    if (stored && kept === undefined)
+      writeWithPassword(stored.id, '', (PASS) =>
+        deps.db.write((tx) => tx.createOrUpdate('wifi', { id: stored.id, PASS })),
+      );
     return true;
   } catch (err) {
     deps.logger.log('Could not store the changed device:', err);

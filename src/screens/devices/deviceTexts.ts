@@ -6,6 +6,16 @@ export const wrongPasswordAlert = (ssid: string) => `Wrong password for ${ssid}`
 export const SAVE_FAILED_ALERT = 'The device could not be saved. Nothing was changed; please try again.';
 export const DELETE_FAILED_ALERT = 'The device could not be deleted. Please try again.';
 
+/** The saved password of a chosen device can no longer be read (after the phone was restored, for one). */
+export const passwordUnreadableAlert = (name: string) =>
+  `The saved password of ${name} can no longer be read, which happens after the phone is restored from a ` +
+  'backup. Please enter the Password again and press SAVE.';
+
+/** The same, met away from the device list: where to enter the password again. */
+export const passwordLostAlert = (name: string) =>
+  `The saved password of ${name} can no longer be read, which happens after the phone is restored from a ` +
+  'backup. Open Devices and tap it to enter the Password again.';
+
 export const CAMERA_REFUSED_ALERT =
   'The camera may not be used, so no code can be scanned. You can still type the Serial Number and Password.';
 export const CAMERA_FAILED_ALERT =

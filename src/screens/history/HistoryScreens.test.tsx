@@ -1,19 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import type { RootParamList } from '@/app/routeNames';
-import { setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memoryFileShare } from '@/platform/fileShare/fileShare.node';
 import { setServices } from '@/platform/services';
 import type { Services } from '@/platform/types';
 import { countRows, openMemoryStore, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import { HistoryScreen } from './HistoryScreen';
+import { renderStack } from '../screenRender.fixtures';
 import { SessionDetailScreen } from './SessionDetailScreen';
 import { routineTitle } from './historySearch';
-
-const Stack = createStackNavigator<RootParamList>();
 
 function renderHistory(sessionCount: number) {
   const { db, driver } = openMemoryStore();
@@ -31,26 +24,12 @@ function renderHistory(sessionCount: number) {
   });
   const share = memoryFileShare();
   const alerts: string[] = [];
-  setRuntime({ db, store: {}, link: {} } as unknown as Runtime);
   setServices({
     alert: { alert: (m: string) => alerts.push(m) },
     logger: { log: () => undefined },
     fileShare: share,
   } as unknown as Services);
-  render(
-    <PaperProvider theme={theme}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="History">
-          <Stack.Screen name="History" component={HistoryScreen} options={{ title: 'History' }} />
-          <Stack.Screen
-            name="Session_Detail"
-            component={SessionDetailScreen}
-            options={{ title: 'Session' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  renderStack({ History: HistoryScreen, Session_Detail: SessionDetailScreen }, { db });
   return { db, driver, share, alerts };
 }
 

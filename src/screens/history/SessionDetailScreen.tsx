@@ -19,7 +19,8 @@ export function SessionDetailScreen({
   route,
 }: StackScreenProps<RootParamList, 'Session_Detail'>) {
   const { db } = getRuntime();
-  const id = Number(route.params?.sessionId);
+  // Opened by name from outside the typed code (a browser test's hook), it may come without params.
+  const id = route.params?.sessionId ?? Number.NaN;
   const session = useMemo(() => (Number.isSafeInteger(id) ? db.sessionById(id) : undefined), [db, id]);
   const names = useMemo(() => exportNames(db), [db]);
   const [view, setView] = useState<'figures' | 'table'>('figures');

@@ -45,3 +45,31 @@ describe('session export', () => {
     );
   });
 });
+
+describe('a set whose dashboard summary came without any repetition', () => {
+  // As the recorder stores a "scores" entry for an athlete who had no "score": one repetition of time 0.
+  const summaryAlone: Session = {
+    id: 8,
+    datetime: '09:30:00 04-02-2025',
+    routineid: 4,
+    player_stats: [
+      {
+        statid: 82,
+        id: 2,
+        set: [
+          { setid: 820, id: 0, total: 4.25, average: 2.125, repetition: [{ repid: 8200, id: 0, time: 0 }] },
+        ],
+      },
+    ],
+  };
+
+  it('is exported with the summary and empty repetition figures, beside the other sessions of the range', () => {
+    const [, summary] = exportFiles([session, summaryAlone], names, '03-02-2025 to 04-02-2025');
+    expect(summary.name).toBe('hulvo-03-02-2025-to-04-02-2025-summary.csv');
+    expect(summary.text.split('\r\n').slice(1)).toEqual([
+      `2025-02-03,14:05:09,4,Sprint,1,"'=Ann, ""A""",1,2,2.200,1.100,1.000,1.200,10.0,,`,
+      `2025-02-04,09:30:00,4,Sprint,2,"'=Ann, ""A""",0,0,,,,,,4.25,2.125`,
+      '',
+    ]);
+  });
+});

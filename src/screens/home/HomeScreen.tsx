@@ -10,13 +10,13 @@ import { AddMenu } from './components/AddMenu';
 import { BottomBar } from './components/BottomBar';
 import { DeviceBanner } from './components/DeviceBanner';
 import { palette } from '@/ui/palette';
-import { DrawerMenu, NameChangeDialog, RoutineSearchBar } from '@/app/screenParts';
+import { DrawerMenu, NameChangeDialog, RoutineSearchBar } from './screenParts';
 import { RoutineGrid } from './components/RoutineGrid';
 import { SEARCH_BAND_HEIGHT } from './components/searchBand';
 import { SideDrawer } from './components/SideDrawer';
 import { SilenceNotice } from './components/SilenceNotice';
 import { PlayAnnouncer, ResultsPendingNotice } from './components/PlayStatus';
-import { BreakOverlay, FinalOverlay, LiveOverlay } from '@/app/overlayParts';
+import { BreakOverlay, FinalOverlay, LiveOverlay } from './overlayParts';
 import { connectHomeHeader, type HeaderHandlers } from './homeHeader';
 import { useHomeScreen } from './useHomeScreen';
 

@@ -2,6 +2,7 @@
 // join it when the phone is off every dashboard, and Data Sync returns to it when it closes.
 import { getRuntime } from '@/app/runtime';
 import { chooseAndJoin } from '@/screens/devices/deviceActions';
+import { passwordLostAlert } from '@/screens/devices/deviceTexts';
 import { deviceDeps } from '@/screens/devices/useDeviceForm';
 import type { Wifi } from '@/store/db/types';
 import { connectivityBanner } from './connectivity';
@@ -14,9 +15,14 @@ export function chosenDevice(): Wifi | undefined {
   }
 }
 
-/** Joins the device with the banner showing the join; a failure is told by the join's own alert. */
+/**
+ * Joins the device with the banner showing the join; a failure is told by the join's own alert, and a saved
+ * password that can no longer be read by one that says where to enter it again.
+ */
 export function joinChosenDevice(device: Wifi): Promise<void> {
-  return connectivityBanner.join(device.NAME || device.SSID, () =>
-    chooseAndJoin(deviceDeps(), device.id, () => undefined),
-  );
+  const deps = deviceDeps();
+  return connectivityBanner.join(device.NAME || device.SSID, async () => {
+    if ((await chooseAndJoin(deps, device.id, () => undefined)) === 'password needed')
+      deps.alert.alert(passwordLostAlert(device.NAME || device.SSID));
+  });
 }

@@ -2,12 +2,12 @@ import type { DashboardLink } from '@/link/link';
 import { startDatagram } from '@/link/protocol';
 import { encodeUtf8 } from '@/link/utf8';
 import type { Logger } from '@/platform/types';
-import { action, EDIT_ACTION, TOGGLE_PLAY_PAUSE } from '@/store/actionTypes';
+import { action, EDIT_ACTION, fieldPair, TOGGLE_PLAY_PAUSE } from '@/store/actionTypes';
 import { incrementSessionId } from '@/store/db/counters';
 import { writeMaxSet, writeSampleScore } from '@/store/live/liveValues';
 import { closeOverlay, openOverlay } from '@/store/live/overlays';
 import { selectedRoutine, selectedUsers } from '@/store/selectors';
-import { ACTION_STOPPED } from '@/store/slices/action';
+import { ACTION_STOPPED, type ActionState } from '@/store/slices/action';
 import type { AppStore } from '@/store/store';
 import { checkLive, playValidation, type PlayCheckDeps } from './playValidation';
 import { palette } from '@/ui/palette';
@@ -41,7 +41,8 @@ export interface PlayControl {
 
 export function createPlayControl(deps: PlayControlDeps): PlayControl {
   const { store, db, link, refreshScreen, alert, logger } = deps;
-  const editAction = (prop: string, value: unknown) => store.dispatch(action(EDIT_ACTION, { prop, value }));
+  const editAction = <K extends keyof ActionState>(prop: K, value: ActionState[K]) =>
+    store.dispatch(action(EDIT_ACTION, fieldPair<ActionState>(prop, value)));
   // A second press while the SSID answer is awaited would run the checks twice and show their alert twice.
   let checking = false;
 

@@ -209,7 +209,7 @@ describe('the running play is journalled', () => {
     const alerts: string[] = [];
     recoverJournal(killed.db, journal, { alert: (m) => void alerts.push(m) }, { log: () => {} });
     expect(killed.stored()).toEqual([{ id, routineid: 15, times: [1.25, 2.5] }]);
-    expect(alerts).toEqual([recoveredRunningAlert(1)]);
+    expect(alerts).toEqual([recoveredRunningAlert(1, 2)]);
     expect(journal.running()).toEqual([]);
   });
 });
@@ -333,4 +333,100 @@ test('a second play the kit begins on its own, without a start from the app, sho
   r.receive(score(0, 'Mark', 1, 0, 2));
   expect(r.state().routine.liveVisible).toBe(true);
   expect(r.state().action.isPlaying).toBe(true);
+});
+
+describe('reloads while the kit plays on', () => {
+  test('two reloads in one run of plays: results that come after each reload are stored under the running play’s id', async () => {
+    const journal = openSessionJournal(openNodeDriver());
+    /** A start of the app on the same database and journal, recovering as start-up does. */
+    const restart = (db?: ObjectStore) => {
+      const r = db ? rig({ db, journal }) : bleep({ journal });
+      recoverJournal(r.db, journal, { alert: (m) => void r.alerts.push(m) }, { log: () => {} }, (running) =>
+        r.link.resume(running),
+      );
+      return r;
+    };
+    const setOf = (r: ReturnType<typeof rig>, set: number, t: number) => {
+      r.receive(score(0, 'Mark', set, 0, t));
+      r.receive(score(1, 'Sally', set, 0, t + 0.5));
+      jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+    };
+
+    const first = restart();
+    await first.control.press();
+    const play1 = first.link.record.id;
+    setOf(first, 1, 1);
+    // Reloaded: play 1 is stored as far as the journal had it, and the kit goes on with it and ends it.
+    const second = restart(first.db);
+    expect(second.stored()).toEqual([{ id: play1, routineid: 15, times: [1, 1.5] }]);
+    expect(second.alerts).toEqual([recoveredRunningAlert(1, 2)]);
+    setOf(second, 2, 2);
+    second.receive(END);
+    jest.advanceTimersByTime(STOP_DELAY_MS);
+    await second.control.press();
+    const play2 = second.link.record.id;
+    expect(play2).toBe(play1 + 1);
+    setOf(second, 1, 3);
+    // Reloaded again, mid-set: play 2 goes on after the reload and ends.
+    const third = restart(second.db);
+    setOf(third, 2, 4);
+    third.receive(END);
+    jest.advanceTimersByTime(STOP_DELAY_MS);
+
+    expect(third.alerts).toEqual([recoveredRunningAlert(1, 2)]);
+    expect(third.stored()).toEqual([
+      { id: play1, routineid: 15, times: [1, 2, 1.5, 2.5] },
+      { id: play2, routineid: 15, times: [3, 4, 3.5, 4.5] },
+    ]);
+    expect(journal.running()).toEqual([]);
+  });
+
+  test('a play stored at one start and still running at the next gains what came in between', async () => {
+    const journal = openSessionJournal(openNodeDriver());
+    const first = bleep({ journal });
+    await first.control.press();
+    first.receive(score(0, 'Mark', 1, 0, 1));
+    jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+    const second = rig({ db: first.db, journal });
+    const recover = (r: ReturnType<typeof rig>) =>
+      recoverJournal(r.db, journal, { alert: (m) => void r.alerts.push(m) }, { log: () => {} }, (running) =>
+        r.link.resume(running),
+      );
+    recover(second);
+    second.receive(score(0, 'Mark', 1, 1, 2));
+    jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+    // Closed again before the play ended: the next start stores the play with both results, once.
+    const third = rig({ db: first.db, journal });
+    recover(third);
+    expect(third.stored()).toEqual([{ id: first.link.record.id, routineid: 15, times: [1, 2] }]);
+    expect(third.alerts).toEqual([recoveredRunningAlert(1, 2)]);
+  });
+});
+
+describe('what the recovery alert says it kept', () => {
+  test.each([
+    [1, 18, false, 'A play was still running when Hulvo closed. Its 18 results so far have been saved.'],
+    [1, 1, false, 'A play was still running when Hulvo closed. Its 1 result so far has been saved.'],
+    [2, 30, false, '2 plays were still running when Hulvo closed. Their 30 results so far have been saved.'],
+    [
+      1,
+      15,
+      true,
+      'A play was still running when Hulvo closed. Its 15 results so far have been saved. This browser had stopped saving changes before Hulvo closed: its latest results could not be kept and are lost.',
+    ],
+  ])('%i play(s), %i results kept, latest lost: %s', (plays, results, lost, text) => {
+    expect(recoveredRunningAlert(plays, results, lost)).toBe(text);
+  });
+
+  test('a journal the storage had stopped saving says the latest results are lost', async () => {
+    const driver = Object.assign(openNodeDriver(), { unsavedAtLastClose: true });
+    const journal = openSessionJournal(driver);
+    const killed = bleep({ journal });
+    await killed.control.press();
+    killed.receive(score(0, 'Mark', 1, 0, 1.25));
+    jest.advanceTimersByTime(JOURNAL_DELAY_MS);
+    const alerts: string[] = [];
+    recoverJournal(killed.db, journal, { alert: (m) => void alerts.push(m) }, { log: () => {} });
+    expect(alerts).toEqual([recoveredRunningAlert(1, 1, true)]);
+  });
 });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { navigateTo, type StackNavigation } from '@/app/navigation';
+import { navigateTo, navigateToName, type StackNavigation } from '@/app/navigation';
 import { getRuntime } from '@/app/runtime';
+import type { BareRoute } from '@/app/routeNames';
 import { services } from '@/platform/services';
 import { useLatest } from '@/ui/useLatest';
 import { useFocusEffect } from '@react-navigation/native';
@@ -82,7 +83,7 @@ export function useHomeScreen(
       store,
       db,
       logger,
-      requestPermission: (title, message) => permissions.requestFineLocation(title, message),
+      requestPermission: (title, message) => permissions.requestWifiAccess(title, message),
       redraw: refreshScreen,
       registerConnectivity: () =>
         connectivityBanner.register({ db, wifi, prefix: settings.dashboardSsidPrefix, logger }),
@@ -95,7 +96,7 @@ export function useHomeScreen(
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers it installs read state when they run
   }, []);
 
-  const go = (route: string) => navigateTo(navigation, route);
+  const go = (route: BareRoute) => navigateTo(navigation, route);
 
   // The grid's cards keep their handlers from one redraw to the next, so a redraw of Home (after each dashboard
   // message during a play) does not redraw every card.
@@ -188,7 +189,7 @@ export function useHomeScreen(
         case 'Firmware Update':
           setDrawerOpen(false);
           // No such screen: the route table refuses it and Home stays shown.
-          return go('Ota_Screen');
+          return navigateToName(navigation, 'Ota_Screen');
       }
     },
 

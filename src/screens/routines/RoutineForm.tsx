@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Template } from '@/store/catalogue';
+import type { Routine } from '@/store/db/types';
 import type { RoutineDraft } from '@/store/slices/routine';
 import { palette } from '@/ui/palette';
+import type { RoutineFieldValue } from './routineActions';
 import { RoutineFieldControl } from './RoutineFieldControl';
 import { visibleFields, type RoutineField } from './routineFields';
 
@@ -12,7 +14,7 @@ interface Props {
   template: Template | undefined;
   code: number;
   draft: RoutineDraft;
-  onEdit: (prop: string, value: unknown) => void;
+  onEdit: (prop: keyof Routine, value: RoutineFieldValue) => void;
   /** Drawn under the fields, inside the scrolling area (the delete button). */
   children?: ReactNode;
 }

@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, View } from 'react-native';
-import { Provider, useSelector } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import type { RootParamList } from '@/app/routeNames';
+import { useSelector } from 'react-redux';
 import { navigateTo, type StackNavigation } from '@/app/navigation';
-import { getRuntime, setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
+import { getRuntime } from '@/app/runtime';
 import { setServices } from '@/platform/services';
 import type { Services } from '@/platform/types';
 import { routine, ROUTINE_SELECT } from '@/store/actionTypes';
@@ -15,12 +10,11 @@ import { TEMPLATE_LIST } from '@/store/catalogue';
 import { BLANK_ROUTINE } from '@/store/slices/routine';
 import { seededStore } from '@/store/slices/appStore.fixtures';
 import type { RootState } from '@/store/store';
+import { renderStack } from '../screenRender.fixtures';
 import { EditRoutineScreen } from './EditRoutineScreen';
 import { NewRoutineScreen } from './NewRoutineScreen';
 import { TemplateCatalogueScreen } from './TemplateCatalogueScreen';
 import { LAST_ROUTINE_ALERT } from './routineActions';
-
-const Stack = createStackNavigator<RootParamList>();
 
 /** Stands in for Home: the add menu's entry, and a long press per listed routine. */
 function TestHome({ navigation }: { navigation: StackNavigation }) {
@@ -46,40 +40,20 @@ function TestHome({ navigation }: { navigation: StackNavigation }) {
 function renderRoutines() {
   const { db, store } = seededStore();
   const alerts: string[] = [];
-  setRuntime({ db, store, link: {} } as Runtime);
   setServices({
     alert: { alert: (m: string) => alerts.push(m) },
     logger: { log: () => undefined },
   } as unknown as Services);
-  const nav = createNavigationContainerRef<RootParamList>();
-  render(
-    <Provider store={store}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator initialRouteName="Home">
-            <Stack.Screen name="Home" component={TestHome} options={{ title: 'Hulvo' }} />
-            <Stack.Screen name="HomeScreen" component={TestHome} options={{ title: 'Hulvo' }} />
-            <Stack.Screen
-              name="Select_Category"
-              component={TemplateCatalogueScreen}
-              options={{ title: 'Training Templates' }}
-            />
-            <Stack.Screen
-              name="Edit_Profile"
-              component={NewRoutineScreen}
-              options={{ title: 'New Routine' }}
-            />
-            <Stack.Screen
-              name="Modify_Profile"
-              component={EditRoutineScreen}
-              options={{ title: 'Edit Routine' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </Provider>,
+  const { routes } = renderStack(
+    {
+      Home: TestHome,
+      HomeScreen: TestHome,
+      Select_Category: TemplateCatalogueScreen,
+      Edit_Profile: NewRoutineScreen,
+      Modify_Profile: EditRoutineScreen,
+    },
+    { db, store },
   );
-  const routes = () => nav.getRootState()?.routes.map((r) => r.name);
   return { db, store, alerts, routes };
 }
 

@@ -1,5 +1,6 @@
 import * as A from '@/store/actionTypes';
 import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
+import type { Routine } from '@/store/db/types';
 import { seededStore } from '@/store/slices/appStore.fixtures';
 import {
   DELETE_DELAY_MS,
@@ -13,6 +14,7 @@ import {
   saveEditedRoutine,
   saveNewRoutine,
   SECOND_HOME_DELAY_MS,
+  type RoutineFieldValue,
   type RoutineFormDeps,
 } from './routineActions';
 
@@ -51,7 +53,8 @@ describe('saving a new routine', () => {
   function startNew(t: ReturnType<typeof setup>, code: number, fields: Record<string, unknown>) {
     t.store.dispatch(A.template(A.SELECT_TEMPLATE, code));
     t.store.dispatch(A.routine(A.ROUTINE_RESET));
-    for (const [prop, value] of Object.entries(fields)) editRoutine(t.deps, prop, value);
+    for (const [prop, value] of Object.entries(fields))
+      editRoutine(t.deps, prop as keyof Routine, value as RoutineFieldValue);
   }
 
   test('stores it with the template code, returns Home, and opens a second Home screen a second later', () => {

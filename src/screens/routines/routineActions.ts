@@ -1,5 +1,6 @@
 // What the routine forms do on opening, save and delete, apart from drawing; screens hand in the navigation steps.
 import {
+  fieldPair,
   routine,
   ROUTINE_DELETE,
   ROUTINE_PARAMETER_EDIT,
@@ -30,8 +31,15 @@ export interface RoutineFormDeps {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export function editRoutine(deps: Pick<RoutineFormDeps, 'dispatch'>, prop: string, value: unknown): void {
-  deps.dispatch(routine(ROUTINE_PARAMETER_EDIT, { prop, value }));
+/** What a routine form's field puts into the working copy: typed text, a picked value's text, or a switch. */
+export type RoutineFieldValue = string | number | boolean;
+
+export function editRoutine(
+  deps: Pick<RoutineFormDeps, 'dispatch'>,
+  prop: keyof Routine,
+  value: RoutineFieldValue,
+): void {
+  deps.dispatch(routine(ROUTINE_PARAMETER_EDIT, fieldPair<RoutineDraft>(prop, value)));
 }
 
 /** The five single-precision properties, in the order they are rounded when the Edit form opens. */

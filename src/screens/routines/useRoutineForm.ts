@@ -2,8 +2,9 @@ import { useCallback, useMemo } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getRuntime } from '@/app/runtime';
 import { services } from '@/platform/services';
+import type { Routine } from '@/store/db/types';
 import type { AppDispatch, RootState } from '@/store/store';
-import { editRoutine, type RoutineFormDeps } from './routineActions';
+import { editRoutine, type RoutineFieldValue, type RoutineFormDeps } from './routineActions';
 
 /** What both routine forms share: the working copy, its edits, and the services the save steps use. */
 export function useRoutineForm() {
@@ -21,6 +22,9 @@ export function useRoutineForm() {
   );
   // Header handlers are installed once; they read the store when pressed, never a stale render's copy.
   const current = useCallback(() => store.getState(), [store]);
-  const onEdit = useCallback((prop: string, value: unknown) => editRoutine(deps, prop, value), [deps]);
+  const onEdit = useCallback(
+    (prop: keyof Routine, value: RoutineFieldValue) => editRoutine(deps, prop, value),
+    [deps],
+  );
   return { deps, draft, current, onEdit };
 }

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { LinearGradient } from 'expo-linear-gradient';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navigateTo } from '@/app/navigation';
-import type { RootParamList, RouteName } from '@/app/routeNames';
+import type { BareRoute, RootParamList } from '@/app/routeNames';
 import { HeaderIconButton } from '@/ui/HeaderIconButton';
 import { palette } from '@/ui/palette';
 
-const CARDS: readonly { lines: readonly string[]; route: RouteName; gradient: readonly [string, string] }[] =
+const CARDS: readonly { lines: readonly string[]; route: BareRoute; gradient: readonly [string, string] }[] =
   [
     {
       lines: ['Player vs Player', 'Elapsed Time', 'vs', 'Repetition'],

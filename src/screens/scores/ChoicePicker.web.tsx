@@ -1,5 +1,5 @@
 // Browser sibling of ChoicePicker.tsx: the page's own select element, which keyboards and screen readers know.
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
 import type { ChoicePickerProps } from './choices';
@@ -16,15 +16,21 @@ const selectStyle: CSSProperties = {
 };
 
 export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerProps) {
+  // A season of days is thousands of entries: made once per list, not again at every change of the screen.
+  const options = useMemo(
+    () =>
+      choices.map((c) => (
+        <option key={c.value} value={c.value}>
+          {c.label}
+        </option>
+      )),
+    [choices],
+  );
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{`${label}: `}</Text>
       <select aria-label={label} value={value} onChange={(e) => onChange(e.target.value)} style={selectStyle}>
-        {choices.map((c) => (
-          <option key={c.value} value={c.value}>
-            {c.label}
-          </option>
-        ))}
+        {options}
       </select>
     </View>
   );

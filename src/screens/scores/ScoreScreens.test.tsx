@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
-import { setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openMemoryStore, sessionInput, userInput } from '@/store/db/memoryStore.fixtures';
 import { createAppStore } from '@/store/store';
+import { renderScreen } from '../screenRender.fixtures';
 import { DateRangeScoreScreen } from './DateRangeScoreScreen';
 import { RunSetScoreScreen } from './RunSetScoreScreen';
 
@@ -58,15 +55,7 @@ function setUp({ sessions = true } = {}) {
     );
   });
   const store = createAppStore(db);
-  setRuntime({ db, store, link: {} } as unknown as Runtime);
-  const show = (Screen: () => React.JSX.Element) =>
-    render(
-      <Provider store={store}>
-        <PaperProvider theme={theme}>
-          <Screen />
-        </PaperProvider>
-      </Provider>,
-    );
+  const show = (Screen: () => React.JSX.Element) => renderScreen(<Screen />, { db, store });
   return { db, store, show, selected: () => store.getState().score.selected };
 }
 
@@ -95,7 +84,7 @@ test('with plays stored the cards show no such text', () => {
   expect(screen.queryByText(/^No plays stored yet/)).toBeNull();
 });
 
-test('date range: the chain of pickers, athletes of the routine, Search stores the totals and charts them', () => {
+test('date range: the chain of pickers, athletes of the routine, Search stores the day totals and charts them', () => {
   const { show, selected } = setUp();
   const view = show(DateRangeScoreScreen);
   // The screen clears the slice's initial choices when it opens.
@@ -124,15 +113,12 @@ test('date range: the chain of pickers, athletes of the routine, Search stores t
   fireEvent.press(screen.getByRole('checkbox', { name: 'Mark' }));
   expect(selected().selectedPlayers).toEqual([1, 0]);
   fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  // Each athlete's day, summed by the database: two sets with totals 10 and 11.
+  const day = { resultSum: 21, results: 2, sets: 2 };
   expect(selected().selectedScore).toEqual([
-    {
-      id: 0,
-      days: [
-        { day: '01-05-2025', totals: [10, 11] },
-        { day: '02-05-2025', totals: [10, 11] },
-      ],
-    },
-    { id: 1, days: [{ day: '02-05-2025', totals: [10, 11] }] },
+    { athleteId: 0, day: '01-05-2025', ...day },
+    { athleteId: 0, day: '02-05-2025', ...day },
+    { athleteId: 1, day: '02-05-2025', ...day },
   ]);
   screen.getByRole('button', { name: '01-05-2025: 105, Mark' });
   screen.getByRole('button', { name: '02-05-2025: 105, Sally' });

@@ -1,38 +1,24 @@
-// Search of the score card by date range: every chosen athlete's set totals per day, and the chart lines made
-// from them (one point per day, the day's mean set total × 10).
+// Search of the score card by date range: every chosen athlete's set totals per day, summed by the database, and
+// the chart lines made from them (one point per day, the day's mean set total × 10).
 import type { LabelledSeries } from '@/charts/refine';
-import { dayOfDatetime } from './sessionDays';
-import type { Session, User } from '@/store/db/types';
+import type { DayTotals, ObjectStore } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 
-/** Athlete id → day → the set totals of that day, each level in the order first met. */
-export type DayScores = { id: number; days: { day: string; totals: number[] }[] }[];
+/** The chosen athletes' days, one entry per athlete and day: ascending athlete id, days in the order first met. */
+export type DayScores = readonly DayTotals[];
 
 /**
- * A set whose summary never arrived keeps the stored default 9999999.9 (read back as 10000000). It is not a time,
- * so it never enters a mean.
+ * What Search keeps: sums and counts rather than every set's total, so that a range of many days costs one
+ * aggregate query and the selection stays small.
  */
-export const NO_RESULT_TOTAL = Math.fround(9999999.9);
-export const hasResult = (total: number) => Number.isFinite(total) && total < NO_RESULT_TOTAL;
-
-export function searchDayScores(sessions: readonly Session[], selectedPlayers: readonly number[]): DayScores {
-  const chosen = new Set(selectedPlayers);
-  const byAthlete = new Map<number, Map<string, number[]>>();
-  for (const session of sessions) {
-    const day = dayOfDatetime(session.datetime);
-    for (const stats of session.player_stats) {
-      if (!chosen.has(stats.id)) continue;
-      let days = byAthlete.get(stats.id);
-      if (!days) byAthlete.set(stats.id, (days = new Map()));
-      let totals = days.get(day);
-      if (!totals) days.set(day, (totals = []));
-      for (const set of stats.set) totals.push(set.total);
-    }
-  }
-  return [...byAthlete].map(([id, days]) => ({
-    id,
-    days: [...days].map(([day, totals]) => ({ day, totals })),
-  }));
+export function searchDayScores(
+  db: Pick<ObjectStore, 'dayTotalsBetweenDays'>,
+  first: string,
+  last: string,
+  routineCode: number,
+  selectedPlayers: readonly number[],
+): DayTotals[] {
+  return db.dayTotalsBetweenDays(first, last, routineCode, selectedPlayers);
 }
 
 export interface DaySeries extends LabelledSeries {
@@ -52,29 +38,21 @@ export function dayChartSeries(
   names: ReadonlyMap<number, string>,
   colours?: readonly string[],
 ): DaySeries[] {
-  return [...scores]
-    .sort((a, b) => a.id - b.id)
-    .map(({ id, days }) => {
-      let setsWithoutResult = 0;
-      const points: LabelledSeries['data'] = [{ x: '0', y: 0 }];
-      for (const { day, totals } of days) {
-        const real = totals.filter(hasResult);
-        setsWithoutResult += totals.length - real.length;
-        if (real.length === 0) continue;
-        const mean = real.reduce((sum, t) => sum + t, 0) / real.length;
-        points.push({ x: day, y: round2(mean * 10) });
-      }
-      return {
-        athleteId: id,
-        seriesName: names.get(id) ?? `Athlete ${id}`,
-        color: seriesColour(id, colours),
-        data: points,
-        setsWithoutResult,
+  const byAthlete = new Map<number, DaySeries>();
+  for (const row of scores) {
+    let line = byAthlete.get(row.athleteId);
+    if (!line) {
+      line = {
+        athleteId: row.athleteId,
+        seriesName: names.get(row.athleteId) ?? `Athlete ${row.athleteId}`,
+        color: seriesColour(row.athleteId, colours),
+        data: [{ x: '0', y: 0 }],
+        setsWithoutResult: 0,
       };
-    });
-}
-
-/** Names of the athletes that still have a record. */
-export function athleteNames(users: readonly User[]): Map<number, string> {
-  return new Map(users.map((u) => [u.id, u.name]));
+      byAthlete.set(row.athleteId, line);
+    }
+    line.setsWithoutResult += row.sets - row.results;
+    if (row.results > 0) line.data.push({ x: row.day, y: round2((row.resultSum / row.results) * 10) });
+  }
+  return [...byAthlete.values()].sort((a, b) => a.athleteId - b.athleteId);
 }

@@ -1,9 +1,9 @@
 import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import { repKey, setKey, statKey } from '@/store/db/resultKeys';
-import type { CreateInput, ObjectStore } from '@/store/db/types';
+import type { CreateInput, ObjectStore, Session } from '@/store/db/types';
 import { dayChartSeries, searchDayScores } from './dayScores';
 import { searchRunSeries } from './runSeries';
-import { daysAfter } from './sessionDays';
+import { dayOfDatetime, daysAfter } from './sessionDays';
 
 // Sets as [total, repetition times]; a total of undefined is a set whose summary never arrived.
 type SetShape = [total: number | undefined, times: number[]];
@@ -41,7 +41,8 @@ function fixture(): ObjectStore {
         1: [[3, [1.5, 1.5]]],
       }),
     );
-    tx.create('Session', session(3, '10:30:00 01-05-2025', 7, { 0: [[6, [3, 3]]] }));
+    // Sally is listed in the second run without any set.
+    tx.create('Session', session(3, '10:30:00 01-05-2025', 7, { 0: [[6, [3, 3]]], 1: [] }));
     tx.create('Session', session(4, '11:00:00 01-05-2025', 15, { 0: [[100, [50, 50]]] }));
     // 2 May: Sally's second set lost its summary; Mark has only one set.
     tx.create(
@@ -59,6 +60,18 @@ function fixture(): ObjectStore {
       'Session',
       session(6, '09:00:00 03-05-2025', 7, { 0: [[undefined, [1, 1]]], 1: [[2, [1, 1]]] }),
     );
+    // 5 May, stored before a 4 May session: days are charted in the order first stored. Sally is missing.
+    tx.create(
+      'Session',
+      session(8, '18:00:00 05-05-2025', 7, {
+        0: [
+          [Math.fround(2.4), [1.2, 1.2]],
+          [7, [3, 4]],
+        ],
+      }),
+    );
+    tx.create('Session', session(9, '20:00:00 04-05-2025', 7, { 0: [[Math.fround(0.3), [0.1, 0.2]]] }));
+    tx.create('Session', session(10, '12:00:00 04-05-2025', 15, { 1: [[9, [4, 5]]] }));
   });
   return db;
 }
@@ -68,39 +81,70 @@ const NAMES = new Map([
   [1, 'Sally'],
 ]);
 
+// Search as the score card's description states it, over sessions read whole: each day's set totals per athlete,
+// then the mean of those with a result. The aggregate query must give the same chart.
+function searchByReadingSessions(sessions: readonly Session[], players: readonly number[]) {
+  const chosen = new Set(players);
+  const byAthlete = new Map<number, Map<string, number[]>>();
+  for (const session of sessions) {
+    const day = dayOfDatetime(session.datetime);
+    for (const stats of session.player_stats) {
+      if (!chosen.has(stats.id)) continue;
+      let days = byAthlete.get(stats.id);
+      if (!days) byAthlete.set(stats.id, (days = new Map()));
+      let totals = days.get(day);
+      if (!totals) days.set(day, (totals = []));
+      for (const set of stats.set) totals.push(set.total);
+    }
+  }
+  const noResult = Math.fround(9999999.9);
+  return [...byAthlete]
+    .sort(([a], [b]) => a - b)
+    .map(([id, days]) => {
+      let setsWithoutResult = 0;
+      const data = [{ x: '0', y: 0 }];
+      for (const [day, totals] of days) {
+        const real = totals.filter((t) => t < noResult);
+        setsWithoutResult += totals.length - real.length;
+        if (real.length === 0) continue;
+        const mean = real.reduce((sum, t) => sum + t, 0) / real.length;
+        data.push({ x: day, y: Math.round(mean * 10 * 100) / 100 });
+      }
+      return { athleteId: id, data, setsWithoutResult };
+    });
+}
+
 describe('score card by date range', () => {
   const db = fixture();
-  const sessions = db.sessionsOfRoutineBetweenDays('01-05-2025', '03-05-2025', 7);
+  const search = (players: number[], from = '01-05-2025', to = '03-05-2025', code = 7) =>
+    dayChartSeries(searchDayScores(db, from, to, code, players), NAMES);
 
-  test('set totals per athlete and day, days in the order met, several runs of a day together', () => {
-    expect(searchDayScores(sessions, [1, 0])).toEqual([
-      {
-        id: 0,
-        days: [
-          { day: '01-05-2025', totals: [2, 4, 6] },
-          { day: '02-05-2025', totals: [5] },
-          { day: '03-05-2025', totals: [10000000] },
-        ],
-      },
-      {
-        id: 1,
-        days: [
-          { day: '01-05-2025', totals: [3] },
-          { day: '02-05-2025', totals: [2.5, 10000000] },
-          { day: '03-05-2025', totals: [2] },
-        ],
-      },
+  test.each([
+    ['both athletes, the whole range', [1, 0], '01-05-2025', '05-05-2025', 7],
+    ['range ends inside the stored days', [0, 1, 2], '01-05-2025', '03-05-2025', 7],
+    ['one day', [1], '02-05-2025', '02-05-2025', 7],
+    ['another routine', [0, 1], '01-05-2025', '05-05-2025', 15],
+    ['nobody ticked', [], '01-05-2025', '05-05-2025', 7],
+  ])('the aggregate query charts what reading every session does: %s', (_, players, from, to, code) => {
+    const expected = searchByReadingSessions(db.sessionsOfRoutineBetweenDays(from, to, code), players);
+    expect(search(players, from, to, code)).toEqual(
+      expected.map((line) => expect.objectContaining(line) as unknown),
+    );
+  });
+
+  test('one row per athlete and day: several runs of a day summed, sets without a summary counted apart', () => {
+    expect(searchDayScores(db, '01-05-2025', '03-05-2025', 7, [1, 0])).toEqual([
+      { athleteId: 0, day: '01-05-2025', resultSum: 12, results: 3, sets: 3 },
+      { athleteId: 0, day: '02-05-2025', resultSum: 5, results: 1, sets: 1 },
+      { athleteId: 0, day: '03-05-2025', resultSum: 0, results: 0, sets: 1 },
+      { athleteId: 1, day: '01-05-2025', resultSum: 3, results: 1, sets: 1 },
+      { athleteId: 1, day: '02-05-2025', resultSum: 2.5, results: 1, sets: 2 },
+      { athleteId: 1, day: '03-05-2025', resultSum: 2, results: 1, sets: 1 },
     ]);
   });
 
-  test('only ticked athletes are searched', () => {
-    expect(searchDayScores(sessions, [1]).map((a) => a.id)).toEqual([1]);
-    expect(searchDayScores(sessions, [])).toEqual([]);
-  });
-
   test('one point per day: the mean of the day’s set totals × 10; sets without a result left out and counted', () => {
-    const series = dayChartSeries(searchDayScores(sessions, [1, 0]), NAMES);
-    expect(series).toEqual([
+    expect(search([1, 0])).toEqual([
       {
         athleteId: 0,
         seriesName: 'Mark',
@@ -128,11 +172,15 @@ describe('score card by date range', () => {
   });
 
   test('means are rounded to two decimals; colours follow the athlete id modulo 8', () => {
+    const day = (athleteId: number, totals: number[]) => ({
+      athleteId,
+      day: '01-05-2025',
+      resultSum: totals.reduce((a, b) => a + b, 0),
+      results: totals.length,
+      sets: totals.length,
+    });
     const [a, b] = dayChartSeries(
-      [
-        { id: 11, days: [{ day: '01-05-2025', totals: [1.2345, 1.2346, 1.2347] }] },
-        { id: 3, days: [{ day: '01-05-2025', totals: [Math.fround(0.15)] }] },
-      ],
+      [day(11, [1.2345, 1.2346, 1.2347]), day(3, [Math.fround(0.15)])],
       new Map(),
     );
     expect(a).toMatchObject({ athleteId: 3, seriesName: 'Athlete 3', data: [{ y: 0 }, { y: 1.5 }] });
@@ -142,9 +190,9 @@ describe('score card by date range', () => {
 
   test('the end-date choices are the listed days strictly after the first', () => {
     const days = db.sessionDays();
-    expect(days).toEqual(['01-05-2025', '02-05-2025', '03-05-2025']);
-    expect(daysAfter(days, '01-05-2025')).toEqual(['02-05-2025', '03-05-2025']);
-    expect(daysAfter(days, '03-05-2025')).toEqual([]);
+    expect(days).toEqual(['01-05-2025', '02-05-2025', '03-05-2025', '04-05-2025', '05-05-2025']);
+    expect(daysAfter(days, '03-05-2025')).toEqual(['04-05-2025', '05-05-2025']);
+    expect(daysAfter(days, '05-05-2025')).toEqual([]);
   });
 });
 

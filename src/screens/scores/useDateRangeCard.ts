@@ -18,6 +18,10 @@ function addParticipants(ids: readonly number[]) {
   for (const id of ids) if (!participants.includes(id)) participants.push(id);
 }
 
+function dayChoices(days: readonly string[]): Choice[] {
+  return [{ label: 'Select a date', value: NO_CHOICE }, ...days.map((d) => ({ label: d, value: d }))];
+}
+
 function plural(n: number, one: string, many: string) {
   return n === 1 ? `1 ${one}` : `${n} ${many}`;
 }
@@ -34,18 +38,16 @@ export function useDateRangeCard() {
     [db, first, last],
   );
 
-  const startChoices: Choice[] = [
-    { label: 'Select a date', value: NO_CHOICE },
-    ...days.map((d) => ({ label: d, value: d })),
-  ];
-  const endChoices: Choice[] = [
-    { label: 'Select a date', value: NO_CHOICE },
-    ...laterDays.map((d) => ({ label: d, value: d })),
-  ];
-  const routineChoices: Choice[] = [
-    { label: 'Select a routine', value: NO_CHOICE },
-    ...routineCodes.map((c) => ({ label: routineLabel(c), value: String(c) })),
-  ];
+  // Kept from one drawing to the next: the pickers make their entries again only for a new list.
+  const startChoices = useMemo((): Choice[] => dayChoices(days), [days]);
+  const endChoices = useMemo((): Choice[] => dayChoices(laterDays), [laterDays]);
+  const routineChoices = useMemo(
+    (): Choice[] => [
+      { label: 'Select a routine', value: NO_CHOICE },
+      ...routineCodes.map((c) => ({ label: routineLabel(c), value: String(c) })),
+    ],
+    [routineCodes],
+  );
 
   const onStartDate = (value: string) => {
     set('selectedDate', value === NO_CHOICE ? null : value);
@@ -87,8 +89,7 @@ export function useDateRangeCard() {
   const routineChosen = matching.length > 0 && code !== null && code !== NO_ROUTINE;
   const search = () => {
     if (!first || !last || code === null) return;
-    const sessions = db.sessionsOfRoutineBetweenDays(first, last, code);
-    set('selectedScore', searchDayScores(sessions, selectedPlayers));
+    set('selectedScore', searchDayScores(db, first, last, code, selectedPlayers));
     setModalVisible(true);
   };
 

@@ -5,13 +5,13 @@ import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
 import { routineLabel } from './routineLabel';
 import { searchRunSeries } from './runSeries';
-import { dayOfDatetime } from './sessionDays';
 import { toggled, useScoreSelection } from './useScoreSelection';
 import type { LegendRow } from './ScoreParts';
 
 export function useRunSetCard() {
   const { db, selected, colours, set, days, names } = useScoreSelection();
-  const [runSessions, setRunSessions] = useState<Session[]>([]);
+  // The chosen run: the first session stored with its start time (two in the same second are one run).
+  const [run, setRun] = useState<Session | undefined>(undefined);
   const [modalVisible, setModalVisible] = useState(false);
   const {
     selectedDate: day,
@@ -22,11 +22,7 @@ export function useRunSetCard() {
   } = selected;
 
   const routineCodes = useMemo(() => (day ? db.routineCodesBetweenDays(day, day) : []), [db, day]);
-  const runTimes = useMemo(() => {
-    if (!day || code === null) return [];
-    // Two sessions stored in the same second are one run to choose: the first of them is charted.
-    return [...new Set(db.sessionHeadsBetweenDays(day, day, code).map((h) => h.datetime))];
-  }, [db, day, code]);
+  const runTimes = useMemo(() => (day && code !== null ? db.runTimesOnDay(day, code) : []), [db, day, code]);
 
   const clearBelowRun = () => {
     set('selectedScore', []);
@@ -40,7 +36,7 @@ export function useRunSetCard() {
     set('selectedRoutineTime', null);
     set('selectedRoutineSet', []);
     set('selectedPlayers', []);
-    setRunSessions([]);
+    setRun(undefined);
   };
   const onRoutine = (value: string) => {
     set('selectedRoutineID', value === NO_CHOICE ? null : Number(value));
@@ -48,22 +44,15 @@ export function useRunSetCard() {
     set('selectedRoutineTime', null);
     set('selectedRoutineSet', []);
     set('selectedPlayers', []);
-    setRunSessions([]);
+    setRun(undefined);
   };
   const onRun = (value: string) => {
     const chosen = value === NO_CHOICE ? null : value;
     set('selectedRoutineTime', chosen);
     clearBelowRun();
-    setRunSessions(
-      chosen === null
-        ? []
-        : db
-            .where('Session', 'datetime', chosen)
-            .filter((s) => s.routineid === code && dayOfDatetime(s.datetime) === day),
-    );
+    setRun(chosen === null || !day || code === null ? undefined : db.firstSessionOfRun(day, code, chosen));
   };
 
-  const run = runSessions[0];
   const setRows = run
     ? (run.player_stats[0]?.set ?? []).map((_, pos) => ({
         id: pos,
@@ -106,11 +95,16 @@ export function useRunSetCard() {
   const legend: LegendRow[] = series.map((s, k) => ({ key: k, name: s.seriesName, color: s.color }));
 
   const choice = (label: string, value: string): Choice => ({ label, value });
+  // Kept from one drawing to the next: the picker makes its entries again only for a new list.
+  const dayChoices = useMemo(
+    () => [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
+    [days],
+  );
   return {
     pickers: {
       day: {
         label: 'Select start date',
-        choices: [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
+        choices: dayChoices,
         value: day ?? NO_CHOICE,
         onChange: onDay,
       },
@@ -137,7 +131,7 @@ export function useRunSetCard() {
     toggleSet: (pos: number) => set('selectedRoutineSet', toggled(sets, pos)),
     playerRows,
     togglePlayer: (id: number) => set('selectedPlayers', toggled(players, id)),
-    showSearch: runSessions.length > 0 && players.length > 0 && sets.length > 0,
+    showSearch: run !== undefined && players.length > 0 && sets.length > 0,
     search,
     modal: { visible: modalVisible, onDismiss: () => setModalVisible(false), data: series, legend },
   };

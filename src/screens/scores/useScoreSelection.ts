@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { getRuntime } from '@/app/runtime';
-import { score, SELECT_ITEM, SELECT_RESET } from '@/store/actionTypes';
+import { fieldPair, score, SELECT_ITEM, SELECT_RESET } from '@/store/actionTypes';
 import type { AppDispatch, RootState } from '@/store/store';
 import type { ScoreSelection } from '@/store/slices/score';
 
@@ -21,7 +21,7 @@ export function useScoreSelection() {
 
   const set = useCallback(
     <K extends keyof ScoreSelection>(prop: K & string, value: ScoreSelection[K]) =>
-      dispatch(score(SELECT_ITEM, { prop, value })),
+      dispatch(score(SELECT_ITEM, fieldPair<ScoreSelection>(prop, value))),
     [dispatch],
   );
   // Read once per visit: the days and athletes do not change while a score card is open.

@@ -1,9 +1,5 @@
 // The Data Sync screen on the phone's renderer, with a simulated Wi-Fi and a stand-in sign-in and cloud.
-import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setRuntime, type Runtime } from '@/app/runtime';
-import { theme } from '@/app/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setServices, DEFAULT_SETTINGS } from '@/platform/services';
 import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
 import type { CloudService, GoogleSignInService, Services } from '@/platform/types';
@@ -12,6 +8,7 @@ import { homeResumeHandler } from '@/screens/home/resumeRegistration';
 import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 import { LAST_WIFI, device } from '@/store/actionTypes';
 import { createAppStore } from '@/store/store';
+import { renderScreen, setTestRuntime } from '../screenRender.fixtures';
 import { DataSyncScreen } from './DataSyncScreen';
 import { SAVE_DIALOG_DELAY_MS } from './networkMoves';
 import { rememberSignedInAccount } from './signedInAccount';
@@ -45,7 +42,7 @@ function renderSync({
     }),
   };
   const cloudService = { signIn: jest.fn(async () => undefined) } as unknown as CloudService;
-  setRuntime({ db, store, link: {} } as Runtime);
+  setTestRuntime({ db, store });
   setServices({
     settings: { ...DEFAULT_SETTINGS },
     wifi,
@@ -57,13 +54,7 @@ function renderSync({
   } as unknown as Services);
   // Home registered the resume handler before this screen opened.
   homeResumeHandler().register(lifecycle);
-  const view = render(
-    <Provider store={store}>
-      <PaperProvider theme={theme}>
-        <DataSyncScreen navigation={navigation} />
-      </PaperProvider>
-    </Provider>,
-  );
+  const view = renderScreen(<DataSyncScreen navigation={navigation} />, { store });
   return { view, lifecycle, joins, cloudService };
 }
 

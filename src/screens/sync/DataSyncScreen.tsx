@@ -7,7 +7,7 @@ import { FormTextField } from '@/ui/FormTextField';
 import type { ReactNode } from 'react';
 import { palette } from '@/ui/palette';
 import { GoogleMark } from './GoogleMark';
-import { TEXT } from './syncTexts';
+import { busyText, TEXT } from './syncTexts';
 import { useDataSync, type Busy } from './useDataSync';
 
 export function DataSyncScreen({ navigation }: { navigation?: StackNavigation }) {
@@ -164,18 +164,13 @@ function BottomButton({
   );
 }
 
-/** The spinner while a cloud write or read runs, with how far the record is built. */
+/** The spinner while a cloud write or read runs, with how far it is. */
 function BusyLine({ busy }: { busy: Busy }) {
   if (!busy) return null;
-  const { progress } = busy;
-  const percent = progress && progress.total > 0 ? Math.floor((100 * progress.done) / progress.total) : null;
   return (
     <View style={styles.busy} role="progressbar" accessibilityLabel={busy.label}>
       <ActivityIndicator color={palette.outlineActive} />
-      <Text style={styles.busyText}>
-        {busy.label}
-        {percent !== null && percent < 100 ? ` ${percent}%` : ''}
-      </Text>
+      <Text style={styles.busyText}>{busyText(busy.label, busy.progress)}</Text>
     </View>
   );
 }

@@ -1,12 +1,18 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest.nodeEnvironment.js
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // Card records through the local cloud with the shipped rules: only the account that made a card may replace or
 // delete it, and the card's own record stays its text alone.
 import { openMemoryStore, routineInput, userInput } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore } from '@/store/db/types';
-import { closeClients, signedClient, startLocalCloud, type LocalCloud, type SignedClient } from './testCloud';
+import {
+  closeClients,
+  signedClient,
+  startLocalCloud,
+  type LocalCloud,
+  type SignedClient,
+} from '@/platform/cloud/localCloud.fixtures';
 import { cardOwnerPath, cardsNotSavedAlert, saveCards } from './cardSave';
 
 const MAKER = 'maker@club.test';

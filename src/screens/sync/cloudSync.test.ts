@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest.nodeEnvironment.js
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // Backup and restore through the local cloud on 127.0.0.1, with the shipped rules and signed test identities.
@@ -12,9 +12,16 @@ import {
 } from '@/store/db/memoryStore.fixtures';
 import type { ObjectStore } from '@/store/db/types';
 import type { AlertService, CloudDatabase } from '@/platform/types';
-import { closeClients, signedClient, startLocalCloud, type LocalCloud, type SignedClient } from './testCloud';
+import {
+  closeClients,
+  signedClient,
+  startLocalCloud,
+  type LocalCloud,
+  type SignedClient,
+} from '@/platform/cloud/localCloud.fixtures';
 import { retrieveGroup, saveGroup, type SyncDeps } from './syncFlows';
-import { ALERT } from './syncTexts';
+import { ALERT, invalidGroupAlert, UNFINISHED_GROUP_PROBLEM } from './syncTexts';
+import { buildGroupRecord } from './groupRecord';
 import type { Slicer } from './slices';
 
 const OWNER = 'owner@club.test';
@@ -60,7 +67,7 @@ function seededPhone(): ObjectStore {
   return db;
 }
 
-function rig(client: SignedClient, db: ObjectStore) {
+function rig(client: SignedClient, db: ObjectStore, more: Partial<SyncDeps> = {}) {
   const alerts: string[] = [];
   const restart = jest.fn();
   const alert: AlertService = { alert: (m) => alerts.push(m) };
@@ -71,6 +78,7 @@ function rig(client: SignedClient, db: ObjectStore) {
     logger: { log: () => undefined },
     restart,
     slicer: NO_WAIT,
+    ...more,
   };
   const signed = { accountId: client.account.id, email: client.account.email };
   return {
@@ -146,6 +154,82 @@ describe('a backup restored on a second phone', () => {
     expect(group.Routine['0'].distThreshmm).toBe(0.15000000596046448);
     expect(group.Key).toEqual({ '0': { id: 0, userid: 3, routineid: 5, wifiid: 1 } });
     expect(Object.keys(group.Repetitions)).toHaveLength(2 * 2 * 3 + 2);
+  });
+});
+
+describe('a backup in several writes', () => {
+  const stored = async (group: string) =>
+    ((await local.groups.exportData()) as Record<string, { allData?: Record<string, unknown> }>)[group]
+      ?.allData;
+  /** A phone whose record takes many writes of 1 500 bytes. */
+  function clubPhone(): ObjectStore {
+    const db = seededPhone();
+    db.write((tx) => {
+      for (let s = 5; s < 12; s++)
+        tx.create(
+          'Session',
+          sessionInput({ id: s, athletes: [0, 2], sets: 2, reps: 3, datetime: `09:00:00 1${s - 5}-03-2025` }),
+        );
+    });
+    return db;
+  }
+
+  it('leaves in the cloud, member by member, the record one write of it leaves', async () => {
+    const db = clubPhone();
+    const { record } = await buildGroupRecord(db, { email: OWNER, allow: CONTACT });
+    await owner.cloud.groups().write('Whole/allData', record);
+    const progress: number[] = [];
+    const phone = rig(owner, db, { partBytes: 1500, onProgress: (p) => p.counted && progress.push(p.total) });
+    await phone.save('Parts', CONTACT);
+    expect(phone.alerts).toEqual([ALERT.success]);
+    expect(progress[0]).toBeGreaterThan(5);
+    const [parts, whole] = [await stored('Parts'), await stored('Whole')];
+    expect(Object.keys(parts!).sort()).toEqual(Object.keys(whole!).sort());
+    for (const member of Object.keys(whole!))
+      expect([member, parts![member]]).toEqual([member, whole![member]]);
+  });
+
+  it('stopped part-way, marks the group unfinished, which is not restored, and the next Save starts over', async () => {
+    await rig(owner, clubPhone()).save('Broken');
+    const real = owner.cloud.groups();
+    let updates = 0;
+    const failing: CloudDatabase = {
+      ...real,
+      update: (path, members) =>
+        ++updates === 2
+          ? Promise.reject(Object.assign(new Error('lost'), { code: 'NETWORK_ERROR' }))
+          : real.update!(path, members),
+    };
+    const db = clubPhone();
+    db.write((tx) => tx.create('User', userInput({ id: 9, name: 'Newcomer' })));
+    const broken = rig(owner, db, { database: failing, partBytes: 1500 });
+    await broken.save('Broken');
+    expect(broken.alerts).toEqual([
+      expect.stringMatching(/^Error: Data Sync Failed\. .*incomplete \(2 of \d+ parts/),
+    ]);
+    const left = await stored('Broken');
+    expect(left!.unfinishedSave).toBe(true);
+    expect(Object.keys(left!.Session as object).length).toBeLessThan(9);
+
+    const second = seededPhone();
+    const before = training(second);
+    const restoring = rig(owner, second);
+    expect(await restoring.retrieve('Broken')).toBe('stay');
+    expect(restoring.alerts).toEqual([invalidGroupAlert(UNFINISHED_GROUP_PROBLEM)]);
+    expect(training(second)).toEqual(before);
+
+    const again = rig(owner, db, { partBytes: 1500 });
+    await again.save('Broken');
+    expect(again.alerts).toEqual([ALERT.success]);
+    const { record } = await buildGroupRecord(db, { email: OWNER, allow: '' });
+    await owner.cloud.groups().write('Whole/allData', record);
+    expect(await stored('Broken')).toEqual(await stored('Whole'));
+    expect(await rig(owner, second).retrieve('Broken')).toBe('close');
+    expect(second.sessionDays()).toEqual([
+      '15-06-2024',
+      '01-02-2025',
+      ...[10, 11, 12, 13, 14, 15, 16].map((d) => `${d}-03-2025`),
+    ]);
   });
 });
 
@@ -288,6 +372,46 @@ describe('a hostile or malformed group', () => {
     expect(phone.alerts[0]).toMatch(/Nothing was changed/);
     expect(training(db)).toEqual(before);
     expect(phone.restart).not.toHaveBeenCalled();
+  });
+
+  const firstResult = (g: G) => g.Session['0'].player_stats['0'] as Record<string, unknown>;
+  const oneSet = (set: Record<string, unknown>) => (g: G) => (firstResult(g).set = { '0': set });
+  it.each<[string, (g: G) => void, string]>([
+    [
+      'a session id no play can reach',
+      (g) => (g.Session['0'].id = 2_000_000),
+      'Session 0 id: 2000000 is outside 0 to 1048574',
+    ],
+    [
+      'a result for athlete -1',
+      (g) => (firstResult(g).id = -1),
+      'Session 0 player 0 id: -1 is outside 0 to 2147483647',
+    ],
+    [
+      'a set number beyond the result keys',
+      oneSet({ setid: 201, id: 1024, total: 1, average: 1 }),
+      'Session 0 player 0 set 0 id: 1024 is outside 0 to 1023',
+    ],
+    [
+      'a repetition number beyond the result keys',
+      oneSet({ setid: 201, id: 1, repetition: { '0': { repid: 2010, id: 4096, time: 1 } } }),
+      'Session 0 player 0 set 0 repetition 0 id: 4096 is outside 0 to 4095',
+    ],
+    [
+      'a datetime with text after it',
+      (g) => (g.Session['0'].datetime = '12:30:00 15-06-2024 (edited)'),
+      'Session 0: datetime is not "HH:mm:ss DD-MM-YYYY"',
+    ],
+  ])('%s is refused, and the alert names it', async (_case, spoil, problem) => {
+    const group = valid() as G;
+    spoil(group);
+    await owner.cloud.groups().write('Hostile/allData', group);
+    const db = seededPhone();
+    const before = training(db);
+    const phone = rig(owner, db);
+    expect(await phone.retrieve('Hostile')).toBe('stay');
+    expect(phone.alerts).toEqual([`This group's data cannot be imported (${problem}). Nothing was changed.`]);
+    expect(training(db)).toEqual(before);
   });
 
   it('takes the unspoilt fixture, so the table above tests what it names', async () => {

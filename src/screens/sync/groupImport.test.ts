@@ -8,7 +8,10 @@ import {
   userInput,
   wifiInput,
 } from '@/store/db/memoryStore.fixtures';
+import fc from 'fast-check';
+import { incrementSessionId } from '@/store/db/counters';
 import { repKey } from '@/store/db/resultKeys';
+import { nextId } from '@/store/slices/types';
 import type { ObjectStore } from '@/store/db/types';
 import { buildGroupRecord } from './groupRecord';
 import { checkGroup, type CheckedGroup } from './groupCheck';
@@ -154,5 +157,64 @@ describe('a restore through the cloud operation', () => {
     expect(phone.progress).toEqual([...phone.progress].sort((a, b) => a - b));
     expect(phone.progress.at(-1)).toBe(1);
     expect(phone.db.count('Session')).toBe(SESSIONS);
+  });
+});
+
+describe('the counters after a restore', () => {
+  /** A group whose counters may lag behind its own ids (an older app, another phone, a hand-edited backup). */
+  const laggingGroup = fc
+    .record({
+      userIds: fc.uniqueArray(fc.integer({ min: 0, max: 60 }), { maxLength: 8 }),
+      routineIds: fc.uniqueArray(fc.integer({ min: 0, max: 60 }), { maxLength: 8 }),
+      sessionIds: fc.uniqueArray(fc.integer({ min: 1, max: 300 }), { maxLength: 8 }),
+      userid: fc.integer({ min: 0, max: 70 }),
+      routineid: fc.integer({ min: 0, max: 70 }),
+      sessionid: fc.integer({ min: 1, max: 310 }),
+      wifiid: fc.integer({ min: 0, max: 10 }),
+      deviceIds: fc.uniqueArray(fc.integer({ min: 0, max: 12 }), { maxLength: 4 }),
+    })
+    .map((g) => ({
+      deviceIds: g.deviceIds,
+      group: {
+        Key: { id: 0, userid: g.userid, routineid: g.routineid, wifiid: g.wifiid },
+        SessionKey: { id: 0, sessionid: g.sessionid, setid: 1, repid: 1 },
+        User: g.userIds.map((id) => userInput({ id, name: `Athlete ${id}` })),
+        Routine: g.routineIds.map((id) => routineInput({ id, title: `Routine ${id}` })),
+        Session: g.sessionIds.map((id) => ({ id, datetime: '10:00:00 01-03-2025', routineid: 4 })),
+      } satisfies CheckedGroup,
+    }));
+
+  it('hand out, after any group, ids that no imported athlete, routine, play or kept device has', async () => {
+    await fc.assert(
+      fc.asyncProperty(laggingGroup, async ({ group, deviceIds }) => {
+        const { db } = openMemoryStore();
+        db.write((tx) => deviceIds.forEach((id) => tx.create('wifi', wifiInput({ id }))));
+        await storeGroup(db, group, everyBatchSlicer());
+
+        const athlete = nextId(db, 'userid');
+        const routine = nextId(db, 'routineid');
+        const device = db.first('Key')!.wifiid;
+        const highest = (ids: readonly number[]) => Math.max(-1, ...ids);
+        // Counters only go up, so each must be past every id in use, not merely off them.
+        expect(athlete).toBeGreaterThan(highest(group.User.map((u) => u.id as number)));
+        expect(routine).toBeGreaterThan(highest(group.Routine.map((r) => r.id as number)));
+        expect(device).toBeGreaterThan(highest(deviceIds));
+        // And never go down: the group's own numbering goes on where it is ahead.
+        expect(athlete).toBeGreaterThanOrEqual(group.Key.userid);
+        expect(routine).toBeGreaterThanOrEqual(group.Key.routineid);
+        expect(device).toBeGreaterThanOrEqual(group.Key.wifiid);
+        // The next play takes the next session id, and it can be stored.
+        const play = incrementSessionId(db);
+        expect(play).toBeGreaterThan(group.SessionKey.sessionid);
+        expect(play).toBeGreaterThan(highest(group.Session.map((s) => s.id)));
+        db.write((tx) => {
+          tx.create('User', userInput({ id: athlete }));
+          tx.create('Routine', routineInput({ id: routine }));
+          tx.create('wifi', wifiInput({ id: device }));
+          tx.create('Session', sessionInput({ id: play, athletes: [athlete], sets: 1, reps: 1 }));
+        });
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -5,7 +5,7 @@ import { retrieveGroup, saveGroup, type SyncDeps } from './syncFlows';
 import { buildGroupRecord, recordBytes } from './groupRecord';
 import { checkGroup } from './groupCheck';
 import { CLOUD_TIMEOUT_MS } from './cloudTimeout';
-import { ALERT } from './syncTexts';
+import { ALERT, busyText, incompleteSaveAlert, TEXT } from './syncTexts';
 import type { Slicer } from './slices';
 
 const NO_WAIT: Slicer = { yieldToUi: () => Promise.resolve(), now: () => 0, budgetMs: 8 };
@@ -76,7 +76,7 @@ describe('alerts of the failure table', () => {
     expect(alerts).toEqual([ALERT.noGroup]);
   });
 
-  it('a backup larger than one cloud write may be is refused with its size, and nothing is sent', async () => {
+  it('a record larger than one cloud write may be is refused with its size, and nothing is sent', async () => {
     const write = jest.fn(() => Promise.resolve());
     const { alerts, deps, db } = rig({ write });
     db.write((tx) => tx.create('Session', sessionInput({ id: 2, athletes: [0, 1], sets: 3, reps: 10 })));
@@ -91,6 +91,102 @@ describe('alerts of the failure table', () => {
     await saveGroup(deps, SIGNED, { group: '  Club North ', contacts: 'a@b.c' });
     expect(write).toHaveBeenCalledWith('Club North/allData', expect.objectContaining({ allow: 'a@b.c' }));
     expect(alerts).toEqual([ALERT.success]);
+  });
+});
+
+describe('a backup in several writes', () => {
+  /** A phone of 12 sessions and a database that notes each write, taking `waitMs(i)` over write i. */
+  function parted(waitMs: (i: number) => number = () => 0, fail?: (i: number) => unknown) {
+    const sent: { path: string; bytes: number; members: string[] }[] = [];
+    const progress: string[] = [];
+    const take = async (path: string, value: unknown) => {
+      const i = sent.length;
+      sent.push({ path, bytes: recordBytes(value as never), members: Object.keys(value as object) });
+      await new Promise((resolve) => setTimeout(resolve, waitMs(i)));
+      if (fail?.(i)) throw fail(i);
+    };
+    const { alerts, deps, db } = rig({ write: take, update: take });
+    db.write((tx) => {
+      tx.create('User', userInput({ id: 0 }));
+      for (let s = 2; s < 14; s++)
+        tx.create('Session', sessionInput({ id: s, athletes: [0], sets: 1, reps: 3 }));
+    });
+    const save = () =>
+      saveGroup(
+        {
+          ...deps,
+          partBytes: 2000,
+          maxWriteBytes: 4000,
+          onProgress: (p) => progress.push(busyText(TEXT.saving, p)),
+        },
+        SIGNED,
+        { group: 'G', contacts: '' },
+      );
+    return { alerts, sent, progress, save };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sends the small members first, then blocks under the limit, saying "n of N" as it goes', async () => {
+    const { alerts, sent, progress, save } = parted();
+    const done = save();
+    await jest.runAllTimersAsync();
+    expect(await done).toBe('close');
+    expect(alerts).toEqual([ALERT.success]);
+    expect(sent.length).toBeGreaterThan(3);
+    expect(sent.every((w) => w.path === 'G/allData' && w.bytes <= 4000)).toBe(true);
+    expect(sent[0].members).toEqual(['email', 'allow', 'User', 'unfinishedSave']);
+    expect(sent.slice(1).flatMap((w) => w.members.map((m) => m.split('/')[0]))).not.toContain('User');
+    expect(sent.at(-1)!.members.at(-1)).toBe('unfinishedSave');
+    const counted = progress.filter((t) => / of /.test(t));
+    expect(counted).toEqual(sent.map((_, i) => `Saving… ${i + 1} of ${sent.length}`));
+  });
+
+  it('gives each write 30 s, however long they take together', async () => {
+    const { alerts, sent, save } = parted(() => CLOUD_TIMEOUT_MS - 1000);
+    const done = save();
+    await jest.advanceTimersByTimeAsync(20 * CLOUD_TIMEOUT_MS);
+    expect(await done).toBe('close');
+    expect(sent.length * (CLOUD_TIMEOUT_MS - 1000)).toBeGreaterThan(CLOUD_TIMEOUT_MS);
+    expect(alerts).toEqual([ALERT.success]);
+  });
+
+  it.each([
+    [
+      'without an answer for 30 s',
+      (i: number) => (i === 2 ? 10 * CLOUD_TIMEOUT_MS : 10),
+      () => undefined,
+      ALERT.syncFailed,
+    ],
+    ['refused', () => 10, (i: number) => i === 2 && { code: 'PERMISSION_DENIED' }, ALERT.authorizationFailed],
+  ])(
+    'a write part-way %s stops the save and says the cloud copy is incomplete',
+    async (_case, wait, fail, first) => {
+      const whole = parted();
+      void whole.save();
+      await jest.runAllTimersAsync();
+      const total = whole.sent.length;
+      const { alerts, sent, save } = parted(wait, fail);
+      const done = save();
+      await jest.advanceTimersByTimeAsync(2 * CLOUD_TIMEOUT_MS);
+      expect(await done).toBe('close');
+      expect(sent).toHaveLength(3);
+      expect(alerts).toEqual([incompleteSaveAlert(first, 2, total)]);
+      expect(alerts[0]).toMatch(/incomplete \(2 of \d+ parts saved\); nothing on this phone changed/);
+    },
+  );
+
+  it('a first write that fails says only the usual failure', async () => {
+    const { alerts, sent, save } = parted(
+      () => 10,
+      () => ({ code: 'NETWORK_ERROR' }),
+    );
+    const done = save();
+    await jest.runAllTimersAsync();
+    await done;
+    expect(sent).toHaveLength(1);
+    expect(alerts).toEqual([ALERT.syncFailed]);
   });
 });
 
@@ -114,7 +210,7 @@ describe('large lists', () => {
     const { db } = openMemoryStore();
     db.write((tx) => {
       tx.create('Routine', routineInput());
-      tx.create('User', userInput());
+      tx.create('User', userInput({ name: 'Zoë Ångström 跑' }));
       for (let s = 0; s < 40; s++)
         tx.create('Session', sessionInput({ id: s, athletes: [0, 1], sets: 2, reps: 3 }));
     });
@@ -185,6 +281,26 @@ describe('sessions read in pages', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('restore a group larger than the cloud answers in one read', async () => {
+    const record = await pagedGroup(30);
+    const { database } = pagedDatabase(record, () => 10);
+    // The service refuses a read whose answer is too large; here "too large" is a tenth of the sessions.
+    const limit = recordBytes(record.Session as never) / 10;
+    const readOnce = database.readOnce!;
+    database.readOnce = async (path) => {
+      const value = await readOnce(path);
+      if (recordBytes(value as never) > limit)
+        throw Object.assign(new Error('too large'), { code: 'UNAVAILABLE' });
+      return value;
+    };
+    const { alerts, deps, db } = rig(database);
+    const done = retrieveGroup({ ...deps, sessionsPerPage: 2 }, SIGNED, 'G');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(await done).toBe('close');
+    expect(alerts).toEqual([]);
+    expect(db.count('Session')).toBe(30);
+  });
+
   it('go on past 30 s in all while each page comes within 30 s', async () => {
     const { database } = pagedDatabase(await pagedGroup(5), () => CLOUD_TIMEOUT_MS - 1000);
     const { alerts, deps, db } = rig(database);
@@ -230,7 +346,7 @@ describe('sessions read in pages', () => {
       );
       await jest.advanceTimersByTimeAsync(1000);
       expect(await done).toBe('close');
-      expect(progress.slice(0, 5)).toEqual(whileRead);
+      expect(progress.slice(0, 5)).toEqual(whileRead.map((p) => expect.closeTo(p, 12)));
       expect(progress.slice(5).every((p) => p >= 1 / 3)).toBe(true);
       expect(progress).toEqual([...progress].sort((a, b) => a - b));
       expect(progress.at(-1)).toBe(1);

@@ -7,13 +7,12 @@ import type { CloudAccount } from '@/platform/types';
 import { chosenDevice, joinChosenDevice } from '@/screens/home/chosenDevice';
 import { homeResumeHandler } from '@/screens/home/resumeRegistration';
 import type { RootState } from '@/store/store';
-import type { BuildProgress } from './groupRecord';
 import { moveOffDashboard, rejoinLastWifiLater, SAVE_DIALOG_DELAY_MS } from './networkMoves';
 import { rememberSignedInAccount, useSignedInAccount } from './signedInAccount';
-import { retrieveGroup, saveGroup, type SyncDeps } from './syncFlows';
+import { retrieveGroup, saveGroup, type SyncDeps, type SyncProgress } from './syncFlows';
 import { ALERT, TEXT } from './syncTexts';
 
-export type Busy = { label: typeof TEXT.saving | typeof TEXT.retrieving; progress?: BuildProgress } | null;
+export type Busy = { label: typeof TEXT.saving | typeof TEXT.retrieving; progress?: SyncProgress } | null;
 
 const SIGNED_OUT = { id: '', email: '', name: '' };
 

@@ -87,6 +87,51 @@ const cases: [string, (db: ObjectStore) => void, Sessions][] = [
       },
     ],
   ],
+  [
+    'sessions whose keys straddle many more stored ones than the batch holds',
+    (db) =>
+      db.write((tx) => {
+        for (let id = 2; id <= 12; id++)
+          tx.create('Session', sessionInput({ id, athletes: [0], sets: 1, reps: 2 }));
+      }),
+    [2, 12].map((id) => changedResults(sessionInput({ id, athletes: [0], sets: 1, reps: 2 }))),
+  ],
+  [
+    'more stored sessions met again than one statement binds, among many more stored ones',
+    (db) =>
+      db.write((tx) => {
+        for (let id = 1; id <= 3000; id++)
+          tx.create('Session', sessionInput({ id, athletes: [], sets: 0, reps: 0 }));
+      }),
+    Array.from({ length: 1000 }, (_, i) => ({ id: 3 * i + 1, routineid: 9, player_stats: [] })),
+  ],
+  [
+    'a stored session given a new routine code alone',
+    holdingSomeKeys,
+    [{ id: 2, routineid: 8 } as CreateInput<'Session'>],
+  ],
+  [
+    'stored objects given only their key and a list',
+    holdingSomeKeys,
+    [
+      {
+        id: 2,
+        player_stats: [
+          {
+            statid: 20,
+            set: [
+              { setid: 201, id: 1, total: 5, average: 2.5, repetition: [{ repid: 2010, id: 0, time: 1 }] },
+            ],
+          },
+        ],
+      } as CreateInput<'Session'>,
+    ],
+  ],
+  [
+    'a stored session given a new datetime alone',
+    holdingSomeKeys,
+    [{ id: 2, datetime: '07:15:00 20-06-2024' } as CreateInput<'Session'>],
+  ],
 ];
 
 describe('createOrUpdateMany stores what createOrUpdate of each value in turn stores', () => {
@@ -110,6 +155,26 @@ describe('createOrUpdateMany stores what createOrUpdate of each value in turn st
     expect(many.db.count('User')).toBe(700);
   });
 
+  it('a session whose datetime a batch changes is found under its new day by the score cards', () => {
+    const { db } = openMemoryStore();
+    db.write((tx) => {
+      tx.create(
+        'Session',
+        sessionInput({ id: 2, athletes: [0], sets: 1, reps: 2, datetime: '12:30:00 15-06-2024' }),
+      );
+      tx.create(
+        'Session',
+        sessionInput({ id: 3, athletes: [0], sets: 1, reps: 2, datetime: '09:00:00 16-06-2024' }),
+      );
+    });
+    db.write((tx) => tx.createOrUpdateMany('Session', [{ id: 2, datetime: '07:15:00 20-06-2024' }]));
+    expect(db.sessionDays()).toEqual(['16-06-2024', '20-06-2024']);
+    expect(db.sessionsOnDay('15-06-2024')).toEqual([]);
+    expect(db.sessionsBetweenDays('17-06-2024', '30-06-2024').map((s) => [s.id, s.datetime])).toEqual([
+      [2, '07:15:00 20-06-2024'],
+    ]);
+  });
+
   it.each([
     ['a required property missing', { id: 9, routineid: 1 }, /Session\.datetime is required/],
     ['a value of the wrong kind', { id: 9, datetime: 'x', routineid: 1.5 }, /Session\.routineid must be/],
@@ -121,5 +186,32 @@ describe('createOrUpdateMany stores what createOrUpdate of each value in turn st
       db.write((tx) => tx.createOrUpdateMany('Session', [good, bad as CreateInput<'Session'>])),
     ).toThrow(message);
     expect([db.count('Session'), db.count('Stats'), db.count('Repetitions')]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('createOrUpdateMany of sessions on several days', () => {
+  // Listed out of day order, so each row's day must come from its own datetime.
+  const days = ['13-03-2025', '10-03-2025', '11-03-2025'];
+  const sessions = days.map((day, i) =>
+    sessionInput({ id: i + 2, athletes: [0], sets: 1, reps: 2, datetime: `09:0${i}:00 ${day}` }),
+  );
+
+  it.each([
+    ['new sessions', () => undefined],
+    [
+      'sessions already stored on another day',
+      (db: ObjectStore) =>
+        db.write((tx) =>
+          sessions.forEach((s) => tx.create('Session', { ...s, datetime: '08:00:00 01-01-2024' })),
+        ),
+    ],
+  ])('%s: the score cards offer every day and a day finds its own session', (_case, seed) => {
+    const { db } = openMemoryStore();
+    seed(db);
+    db.write((tx) => tx.createOrUpdateMany('Session', sessions));
+    expect(db.sessionDays()).toEqual(['10-03-2025', '11-03-2025', '13-03-2025']);
+    expect(days.map((day) => db.sessionsOnDay(day).map((s) => s.id))).toEqual([[2], [3], [4]]);
+    expect(db.sessionsBetweenDays('11-03-2025', '13-03-2025').map((s) => s.id)).toEqual([2, 4]);
+    expect(db.sessionsOnDay('13-03-2025')[0].player_stats[0].set).toHaveLength(1);
   });
 });

@@ -10,8 +10,8 @@ jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dis
 
 // The same SQL must behave alike on the test engine and the browser's; the device engine is SQLite too.
 function sqlJsDriver(): Promise<SqlDriver> {
-  const images = { load: async () => null, save: async () => undefined };
-  return openWebDriver('engines', { images, onPageHide: () => undefined, onError: () => undefined });
+  const storage = { load: async () => null, append: async () => undefined, fold: async () => undefined };
+  return openWebDriver('engines', { storage, onPageHide: () => undefined, onError: () => undefined });
 }
 
 function scenario(driver: SqlDriver) {

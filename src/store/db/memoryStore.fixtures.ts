@@ -1,12 +1,41 @@
 // Test fixtures: the one in-memory SQLite object store for tests, and small complete records. Imported by tests only.
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
-import type { SqlDriver } from '@/platform/types';
+import type { SqlDriver, SqlValue } from '@/platform/types';
 import { openObjectStore } from './objectStore';
 import { repKey, setKey, statKey } from './resultKeys';
 import type { CreateInput, ObjectStore, Routine, User, Wifi } from './types';
 
+/** Bound parameters one statement may carry in SQLite's builds before 3.32 (better-sqlite3's own build takes 32 766). */
+export const DEFAULT_SQLITE_MAX_PARAMS = 999;
+
+/**
+ * The Node driver, refusing statements with more bound parameters than the smallest limit SQLite builds have had, so
+ * a statement that binds too many fails in the tests rather than on some phone's or browser's engine.
+ */
+export function openDefaultLimitDriver(file?: string): SqlDriver {
+  const driver = openNodeDriver(file);
+  const checked = (sql: string, params?: readonly SqlValue[]) => {
+    if (params && params.length > DEFAULT_SQLITE_MAX_PARAMS)
+      throw new Error(
+        `too many SQL variables (${params.length} bound to one statement): ${sql.slice(0, 60)}`,
+      );
+  };
+  return {
+    exec: (sql) => driver.exec(sql),
+    run(sql, params) {
+      checked(sql, params);
+      return driver.run(sql, params);
+    },
+    all<T>(sql: string, params?: readonly SqlValue[]) {
+      checked(sql, params);
+      return driver.all<T>(sql, params);
+    },
+    close: () => driver.close(),
+  };
+}
+
 export function openMemoryStore(): { db: ObjectStore; driver: SqlDriver } {
-  const driver = openNodeDriver();
+  const driver = openDefaultLimitDriver();
   return { db: openObjectStore(driver), driver };
 }
 

@@ -1,18 +1,27 @@
-import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import type { SqlDriver, SqlValue } from '@/platform/types';
 import { openObjectStore } from './objectStore';
-import { openMemoryStore, routineInput, sessionInput, userInput, wifiInput } from './memoryStore.fixtures';
+import {
+  openDefaultLimitDriver,
+  openMemoryStore,
+  routineInput,
+  sessionInput,
+  userInput,
+  wifiInput,
+} from './memoryStore.fixtures';
 import type { ObjectStore } from './types';
 
 describe('equality queries', () => {
-  const { db } = openMemoryStore();
-  db.write((tx) => {
-    tx.create('Routine', routineInput({ id: 0, title: 'Warm up' }));
-    tx.create('Routine', routineInput({ id: 1, title: 'Sprint', isSelected: true }));
-    tx.create('Routine', routineInput({ id: 2, title: 'Sprint' }));
-    tx.create('wifi', wifiInput({ id: 0, SSID: 'Hulvo-A' }));
-    tx.create('wifi', wifiInput({ id: 1, SSID: 'Hulvo-B', selected: true }));
-    tx.create('wifi', wifiInput({ id: 2, SSID: 'Hulvo-B' }));
+  let db: ObjectStore;
+  beforeEach(() => {
+    ({ db } = openMemoryStore());
+    db.write((tx) => {
+      tx.create('Routine', routineInput({ id: 0, title: 'Warm up' }));
+      tx.create('Routine', routineInput({ id: 1, title: 'Sprint', isSelected: true }));
+      tx.create('Routine', routineInput({ id: 2, title: 'Sprint' }));
+      tx.create('wifi', wifiInput({ id: 0, SSID: 'Hulvo-A' }));
+      tx.create('wifi', wifiInput({ id: 1, SSID: 'Hulvo-B', selected: true }));
+      tx.create('wifi', wifiInput({ id: 2, SSID: 'Hulvo-B' }));
+    });
   });
 
   test.each([
@@ -46,12 +55,15 @@ test('athletes sorted by id regardless of creation order', () => {
 });
 
 describe('sessions of a routine with an athlete', () => {
-  const { db } = openMemoryStore();
-  db.write((tx) => {
-    tx.create('Session', sessionInput({ id: 1, routineid: 4, athletes: [0, 1], sets: 1, reps: 1 }));
-    tx.create('Session', sessionInput({ id: 2, routineid: 5, athletes: [1], sets: 1, reps: 1 }));
-    tx.create('Session', sessionInput({ id: 3, routineid: 4, athletes: [2], sets: 1, reps: 1 }));
-    tx.create('Session', sessionInput({ id: 4, routineid: 4, athletes: [2, 1], sets: 2, reps: 2 }));
+  let db: ObjectStore;
+  beforeEach(() => {
+    ({ db } = openMemoryStore());
+    db.write((tx) => {
+      tx.create('Session', sessionInput({ id: 1, routineid: 4, athletes: [0, 1], sets: 1, reps: 1 }));
+      tx.create('Session', sessionInput({ id: 2, routineid: 5, athletes: [1], sets: 1, reps: 1 }));
+      tx.create('Session', sessionInput({ id: 3, routineid: 4, athletes: [2], sets: 1, reps: 1 }));
+      tx.create('Session', sessionInput({ id: 4, routineid: 4, athletes: [2, 1], sets: 2, reps: 2 }));
+    });
   });
 
   test.each([
@@ -132,7 +144,7 @@ describe('day queries', () => {
 });
 
 test('day queries read only the rows of the sessions they return', () => {
-  const driver = openNodeDriver();
+  const driver = openDefaultLimitDriver();
   let rowsRead = 0;
   const counting: SqlDriver = {
     ...driver,
@@ -169,29 +181,32 @@ test('day queries read only the rows of the sessions they return', () => {
 });
 
 describe('score screen queries of a range and a routine', () => {
-  const { db } = openMemoryStore();
+  let db: ObjectStore;
   const at = (day: string) => `10:00:00 ${day}`;
-  db.write((tx) => {
-    tx.create(
-      'Session',
-      sessionInput({ id: 1, datetime: at('03-02-2025'), routineid: 7, athletes: [4, 2], sets: 1, reps: 1 }),
-    );
-    tx.create(
-      'Session',
-      sessionInput({ id: 2, datetime: at('01-02-2025'), routineid: 15, athletes: [1], sets: 1, reps: 1 }),
-    );
-    tx.create(
-      'Session',
-      sessionInput({ id: 3, datetime: at('02-02-2025'), routineid: 7, athletes: [2, 9], sets: 2, reps: 1 }),
-    );
-    tx.create(
-      'Session',
-      sessionInput({ id: 4, datetime: at('10-02-2025'), routineid: 3, athletes: [5], sets: 1, reps: 1 }),
-    );
-    tx.create(
-      'Session',
-      sessionInput({ id: 5, datetime: at('02-02-2025'), routineid: 0, athletes: [], sets: 0, reps: 0 }),
-    );
+  beforeEach(() => {
+    ({ db } = openMemoryStore());
+    db.write((tx) => {
+      tx.create(
+        'Session',
+        sessionInput({ id: 1, datetime: at('03-02-2025'), routineid: 7, athletes: [4, 2], sets: 1, reps: 1 }),
+      );
+      tx.create(
+        'Session',
+        sessionInput({ id: 2, datetime: at('01-02-2025'), routineid: 15, athletes: [1], sets: 1, reps: 1 }),
+      );
+      tx.create(
+        'Session',
+        sessionInput({ id: 3, datetime: at('02-02-2025'), routineid: 7, athletes: [2, 9], sets: 2, reps: 1 }),
+      );
+      tx.create(
+        'Session',
+        sessionInput({ id: 4, datetime: at('10-02-2025'), routineid: 3, athletes: [5], sets: 1, reps: 1 }),
+      );
+      tx.create(
+        'Session',
+        sessionInput({ id: 5, datetime: at('02-02-2025'), routineid: 0, athletes: [], sets: 0, reps: 0 }),
+      );
+    });
   });
 
   test.each([

@@ -207,6 +207,63 @@ describe('upgrade steps (made up for the test: versions 2 and 3)', () => {
   });
 });
 
+describe('a failed upgrade, on the connection that tried it', () => {
+  const addNote: UpgradeStep = {
+    to: 2,
+    what: 'a note per athlete',
+    run: (sql) => sql.exec(`ALTER TABLE "User" ADD COLUMN "note" TEXT NOT NULL DEFAULT ''`),
+  };
+  const failing: UpgradeStep = {
+    to: 3,
+    what: 'a step that fails',
+    run: () => {
+      throw new Error('disk I/O error');
+    },
+  };
+
+  test('leaves no transaction open: a later write commits itself alone, and the file stays at version 1', () => {
+    const { file, driver } = version1Copy();
+    expect(() => prepareSchema(driver, buildPlans(), [addNote, failing], 3)).toThrow(
+      'Your saved data could not be upgraded to this version of Hulvo. It was left as it was.',
+    );
+    driver.exec('BEGIN');
+    driver.run('UPDATE "User" SET "name" = ? WHERE "id" = 0', ['Marco']);
+    driver.exec('COMMIT');
+    driver.close();
+    open = [];
+
+    const again = openNodeDriver(file);
+    open.push(again);
+    expect(versionOf(again)).toBe(1);
+    expect(tableShapes(again).User.map((c) => (c as { name: string }).name)).not.toContain('note');
+    expect(
+      openObjectStore(again)
+        .all('User')
+        .map((u) => u.name),
+    ).toEqual(['Marco', 'Sally']);
+  });
+
+  test('a step whose only fault is a column it leaves missing is refused, and the file stays as it was', () => {
+    const { file, driver } = version1Copy();
+    const before = fs.readFileSync(file);
+    const dropDelay: UpgradeStep = {
+      to: 2,
+      what: 'routines without their delay',
+      run: (sql) => sql.exec('ALTER TABLE "Routine" DROP COLUMN "delayInterval"'),
+    };
+    expect(() => prepareSchema(driver, buildPlans(), [dropDelay], 2)).toThrow(
+      expect.objectContaining({
+        message: 'Your saved data does not have the form this version of Hulvo needs. It was left as it was.',
+        detail: 'Schema version 1: Routine lacks delayInterval',
+      }),
+    );
+    expect(versionOf(driver)).toBe(1);
+    driver.close();
+    open = [];
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
 describe('a database whose tables differ from what its version promises is refused before any write', () => {
   test.each([
     ['a column gone', 'ALTER TABLE "Routine" DROP COLUMN "delayInterval"', 'Routine lacks delayInterval'],
@@ -251,4 +308,21 @@ describe('a new database', () => {
     expect(versionOf(again)).toBe(SCHEMA_VERSION);
     expect(() => openObjectStore(again)).not.toThrow();
   });
+});
+
+test("a version-1 file whose restore gave every session the first one's day gets each session's own day", () => {
+  const { driver } = version1Copy();
+  // As a restore of several sessions stored them: the first session's day for all, and a time without a day.
+  driver.exec(`UPDATE "Session" SET "_day" = (SELECT "_day" FROM "Session" ORDER BY "id" LIMIT 1)`);
+  driver.exec(
+    `INSERT INTO "Session" ("id", "datetime", "routineid", "_day") VALUES (9, 'no day', 4, '2024-03-02')`,
+  );
+  const db = openObjectStore(driver);
+  expect(db.sessionDays()).toEqual(['02-03-2024', '14-06-2024']);
+  expect(db.sessionsOnDay('14-06-2024').map((s) => s.id)).toEqual([3]);
+  expect(driver.all('SELECT "id", "_day" FROM "Session" ORDER BY "id"')).toEqual([
+    { id: 2, _day: '2024-03-02' },
+    { id: 3, _day: '2024-06-14' },
+    { id: 9, _day: '' },
+  ]);
 });

@@ -1,6 +1,7 @@
 // Bringing a database file to the schema this app reads and writes: a new file gets the current tables, an older
 // one runs the upgrade steps it has not had yet, and any file is checked for the columns the app needs before use.
 import type { SqlDriver } from '@/platform/types';
+import { dayKeyOfDatetime } from './sessionDay';
 import { createTablesSql, requiredColumns, type Plans } from './tables';
 import { SCHEMA_VERSION } from './types';
 
@@ -23,8 +24,27 @@ export interface UpgradeStep {
   run(sql: SqlDriver): void;
 }
 
+/**
+ * Restores of several sessions used to store the first session's day for all of them. The day is derived from
+ * `datetime`, so it is simply derived again; only rows whose day differs are written. It derives the day with
+ * today's rule on purpose: the column means "the day dayKeyOfDatetime finds".
+ */
+const REDERIVE_SESSION_DAYS: UpgradeStep = {
+  to: 2,
+  what: "sessions' days derived again from their times",
+  run(sql) {
+    const rows = sql.all<{ id: number; datetime: string; day: string }>(
+      'SELECT "id", "datetime", "_day" AS day FROM "Session"',
+    );
+    for (const row of rows) {
+      const day = dayKeyOfDatetime(row.datetime);
+      if (day !== row.day) sql.run('UPDATE "Session" SET "_day" = ? WHERE "id" = ?', [day, row.id]);
+    }
+  },
+};
+
 /** In ascending order, one step per version after 1. */
-export const UPGRADE_STEPS: readonly UpgradeStep[] = [];
+export const UPGRADE_STEPS: readonly UpgradeStep[] = [REDERIVE_SESSION_DAYS];
 
 /** The database cannot be used by this app; `message` is written for the user, `detail` for the log. */
 export class DatabaseSchemaError extends Error {

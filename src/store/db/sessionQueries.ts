@@ -4,7 +4,11 @@ import type { SqlDriver } from '@/platform/types';
 import type { Reader } from './reads';
 import { dayKeyOfDay, dayOfDayKey } from './sessionDay';
 import { DAY, SEQ, type Plans } from './tables';
-import type { ObjectStore, SessionHead } from './types';
+import { UNREPORTED_SET_TIME } from './schema';
+import type { DayTotals, ObjectStore, SessionHead } from './types';
+
+// A set whose summary never arrived keeps this stored total (read back in single precision); it is no time.
+const NO_RESULT_TOTAL = Math.fround(UNREPORTED_SET_TIME);
 
 export type SessionQueries = Pick<
   ObjectStore,
@@ -17,6 +21,9 @@ export type SessionQueries = Pick<
   | 'sessionHeadsBetweenDays'
   | 'athleteIdsBetweenDays'
   | 'sessionsOfRoutineBetweenDays'
+  | 'dayTotalsBetweenDays'
+  | 'runTimesOnDay'
+  | 'firstSessionOfRun'
 >;
 
 export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Reader): SessionQueries {
@@ -68,5 +75,46 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
         dayKeyOfDay(toDay),
         routineCode,
       ]),
+    dayTotalsBetweenDays(fromDay, toDay, routineCode, athleteIds) {
+      if (athleteIds.length === 0) return [];
+      // One row per athlete and day, summed on the day index; nothing of a session is read into the page.
+      return driver
+        .all<{ athleteId: number; day: string; resultSum: number; results: number; sets: number }>(
+          `SELECT s."id" AS athleteId, t.${DAY} AS day,
+             TOTAL(CASE WHEN st."total" < ? THEN st."total" END) AS resultSum,
+             COUNT(CASE WHEN st."total" < ? THEN 1 END) AS results,
+             COUNT(st."total") AS sets
+           FROM "Session" t
+           JOIN "Session__player_stats" l ON l.owner = t."id"
+           JOIN "Stats" s ON s."statid" = l.target
+           LEFT JOIN "Stats__set" ls ON ls.owner = s."statid"
+           LEFT JOIN "Sets" st ON st."setid" = ls.target
+           WHERE t.${DAY} BETWEEN ? AND ? AND t."routineid" = ? AND s."id" IN (${athleteIds.map(() => '?').join(', ')})
+           GROUP BY s."id", t.${DAY}
+           ORDER BY s."id", MIN(t.${SEQ})`,
+          [
+            NO_RESULT_TOTAL,
+            NO_RESULT_TOTAL,
+            dayKeyOfDay(fromDay),
+            dayKeyOfDay(toDay),
+            routineCode,
+            ...athleteIds,
+          ],
+        )
+        .map((row): DayTotals => ({ ...row, day: dayOfDayKey(row.day) }));
+    },
+    runTimesOnDay: (day, routineCode) =>
+      driver
+        .all<{ datetime: string }>(
+          `SELECT "datetime" AS datetime FROM "Session" WHERE ${DAY} = ? AND "routineid" = ? GROUP BY "datetime" ORDER BY MIN(${SEQ})`,
+          [dayKeyOfDay(day), routineCode],
+        )
+        .map((row) => row.datetime),
+    firstSessionOfRun: (day, routineCode, datetime) =>
+      reader.read('Session', {
+        where: `t.${DAY} = ? AND t."routineid" = ? AND t."datetime" = ?`,
+        params: [dayKeyOfDay(day), routineCode, datetime],
+        limit: 1,
+      })[0],
   };
 }

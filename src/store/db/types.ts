@@ -72,6 +72,18 @@ export interface Session {
   player_stats: Stats[];
 }
 
+/** One athlete's set totals of one day, summed by the database: the sets with a result and those without. */
+export interface DayTotals {
+  athleteId: number;
+  /** "DD-MM-YYYY". */
+  day: string;
+  /** Sum of the totals of the sets that have a result (a summary arrived). */
+  resultSum: number;
+  results: number;
+  /** Every set of the day, with a result or not. */
+  sets: number;
+}
+
 /** A session without its results: enough to list and pick sessions before anything is charted. */
 export interface SessionHead {
   id: number;
@@ -129,7 +141,8 @@ export const TYPE_ORDER: readonly TypeName[] = [
   'wifi',
 ];
 
-export const SCHEMA_VERSION = 1;
+/** The file's version (SQLite's user_version): the ten types are unchanged; 2 rederived sessions' days. */
+export const SCHEMA_VERSION = 2;
 
 /** What `create` accepts: properties with defaults and lists may be left out; nested lists are new objects. */
 export type CreateInput<T extends TypeName> = NestedInput<ObjectTypes[T]>;
@@ -220,6 +233,20 @@ export interface ObjectStore {
   athleteIdsBetweenDays(fromDay: string, toDay: string, routineCode: number): number[];
   /** Sessions of a routine code in [fromDay, toDay] with their results, in database order. */
   sessionsOfRoutineBetweenDays(fromDay: string, toDay: string, routineCode: number): Session[];
+  /**
+   * The chosen athletes' set totals per day over the sessions of a routine code in [fromDay, toDay], one row per
+   * athlete and day: ascending athlete id, then each athlete's days in the order first stored.
+   */
+  dayTotalsBetweenDays(
+    fromDay: string,
+    toDay: string,
+    routineCode: number,
+    athleteIds: readonly number[],
+  ): DayTotals[];
+  /** Distinct start times of the sessions of a routine code on one day, in order of first appearance. */
+  runTimesOnDay(day: string, routineCode: number): string[];
+  /** The first stored session of a routine code on one day with this start time, with its results. */
+  firstSessionOfRun(day: string, routineCode: number, datetime: string): Session | undefined;
 
   /** Up to `count` session heads from `offset`, newest first, without results; the filter narrows them. */
   sessionHeadsNewestFirst(offset: number, count: number, filter?: HistoryFilter): SessionHead[];

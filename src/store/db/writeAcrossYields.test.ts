@@ -3,7 +3,14 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
-import { dumpTables, openMemoryStore, routineInput, sessionInput, userInput } from './memoryStore.fixtures';
+import {
+  dumpTables,
+  openDefaultLimitDriver,
+  openMemoryStore,
+  routineInput,
+  sessionInput,
+  userInput,
+} from './memoryStore.fixtures';
 import { openObjectStore } from './objectStore';
 import { WriteInProgressError } from './transactions';
 import type { ObjectStore } from './types';
@@ -66,7 +73,7 @@ test('an app killed in the middle leaves the previous data on disk', async () =>
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hulvo-yields-'));
   const file = path.join(dir, 'hulvo.db');
   try {
-    const driver = openNodeDriver(file);
+    const driver = openDefaultLimitDriver(file);
     const db = openObjectStore(driver);
     db.write((tx) => tx.create('Session', sessionInput({ id: 1, athletes: [0], sets: 1, reps: 2 })));
     const before = dumpTables(driver);

@@ -1,7 +1,13 @@
 import { openObjectStore } from './objectStore';
-import { countRows, openMemoryStore, routineInput, sessionInput, userInput } from './memoryStore.fixtures';
+import {
+  countRows,
+  openDefaultLimitDriver,
+  openMemoryStore,
+  routineInput,
+  sessionInput,
+  userInput,
+} from './memoryStore.fixtures';
 import { ObjectStoreError, type ObjectStore } from './types';
-import { openNodeDriver } from '@/platform/sqlite/driver.node';
 
 function caught(fn: () => unknown): unknown {
   try {
@@ -178,7 +184,7 @@ describe('nested writes', () => {
 });
 
 test('afterCommit runs once per committed outer transaction, never for a rolled-back one', () => {
-  const driver = openNodeDriver();
+  const driver = openDefaultLimitDriver();
   const afterCommit = jest.fn();
   const db = openObjectStore(Object.assign(driver, { afterCommit }));
   afterCommit.mockClear();

@@ -256,6 +256,8 @@ export function createWriter(driver: SqlDriver, plans: Plans): Writer {
   /** The row of a new object: given values, defaults for the rest; fails on a missing required property. */
   function newRow(plan: TypePlan, pending: Pending, into: SqlValue[]) {
     const type = plan.schema.name;
+    // `into` holds the batch's earlier rows too: this row starts where they end.
+    const start = into.length;
     for (const prop of plan.schema.properties) {
       let v = prop === plan.pk ? pending.key : pending.given.get(prop);
       if (v === undefined) {
@@ -267,7 +269,7 @@ export function createWriter(driver: SqlDriver, plans: Plans): Writer {
     }
     if (plan.hasDay) {
       const datetime = plan.propertyByName.get('datetime')!;
-      into.push(dayKeyOfDatetime(into[plan.schema.properties.indexOf(datetime)] as string));
+      into.push(dayKeyOfDatetime(into[start + plan.schema.properties.indexOf(datetime)] as string));
     }
   }
 

@@ -1,40 +1,14 @@
 // The live values of a play, as the recorder and play control write them and the overlays read them. Every
 // write goes through these helpers, which name the field and its type; underneath they are the vocabulary's
 // field pairs ("ROUTINE_update"), so a listener sees the same actions as ever.
-import { routine, ROUTINE_UPDATE } from '@/store/actionTypes';
+import { fieldPair, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
 import type { AppAction } from '@/store/actionTypes';
+import type { GraphPoint, LiveValues, RoutineState, SampleScore } from '@/store/slices/state';
 
-/** One point of the live chart: a repetition and its time. */
-export interface GraphPoint {
-  time: number;
-  repetition: number;
-}
-
-/** The finished session record the final cards show; an empty record before the first play. */
-export type SampleScore = object;
+export type { GraphPoint, LiveValues, SampleScore } from '@/store/slices/state';
 
 /** Sets of the routine in play while none runs. */
 export const NO_PLAY_MAX_SET = 9999;
-
-export interface LiveValues {
-  /** Name of the athlete who scored last; empty before the first score. */
-  currentPlayer: string;
-  /** Set and repetition of the last score; null before the first. */
-  currentSet: number | null;
-  currentRep: number | null;
-  /** The last "scores" entry; null before the first. */
-  breakName: string;
-  breakAvg: number | null;
-  breakTot: number | null;
-  graphData: GraphPoint[];
-  sampleScore: SampleScore;
-  /** Sets of the routine in play; NO_PLAY_MAX_SET while none runs. */
-  maxSet: number;
-  /** The dashboard has sent nothing for a while during a running play. */
-  dashboardSilent: boolean;
-  /** From a play's end until its final cards open: the results are being saved. */
-  resultsPending: boolean;
-}
 
 /** The live values between plays; fresh lists each call. */
 export const idleLiveValues = (): LiveValues => ({
@@ -56,7 +30,7 @@ interface Dispatcher {
 }
 
 function write<K extends keyof LiveValues>(store: Dispatcher, prop: K, value: LiveValues[K]): void {
-  store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
+  store.dispatch(routine(ROUTINE_UPDATE, fieldPair<RoutineState>(prop, value)));
 }
 
 /** A "score": who scored, in which set and repetition. */

@@ -3,14 +3,11 @@
 // draws the one overlay `shownOverlay` picks, so two cards are never drawn over each other.
 import { routine, ROUTINE_UPDATE } from '@/store/actionTypes';
 import type { AppAction } from '@/store/actionTypes';
+import type { OverlayFlags } from '@/store/slices/state';
+
+export type { OverlayFlags } from '@/store/slices/state';
 
 export type OverlayName = 'live' | 'break' | 'final';
-
-export interface OverlayFlags {
-  liveVisible: boolean;
-  breakVisible: boolean;
-  finalVisible: boolean;
-}
 
 export const closedOverlays = (): OverlayFlags => ({
   liveVisible: false,

@@ -1,27 +1,12 @@
 import { EDIT_ACTION, TOGGLE_PLAY_PAUSE, TOGGLE_STOP } from '@/store/actionTypes';
-import { pair, withField, type SliceCases } from './types';
+import type { ActionState } from './state';
+import { withField, type SliceCases } from './types';
 
 export const ACTION_STOPPED = 0;
 export const ACTION_PLAYING = 1;
 export const ACTION_PAUSED = 2;
 
-/** The play-control message; it goes over the wire as is, so its members are a wire format. */
-export interface ActionsMessage {
-  method: 'actions';
-  action: number;
-}
-
-export interface ActionState {
-  actions: ActionsMessage;
-  /** A play is running (the Home screen shows its stop button). */
-  isPlaying: boolean;
-  /** True once the user stopped a play; cleared at play start and when a final card is drawn. */
-  isPlayingFlag: boolean;
-  /** The app's last reported lifecycle state, kept by the resume handler. */
-  appState: string;
-  /** Field pairs (`EDIT_ACTION`) may add fields of any name. */
-  [field: string]: unknown;
-}
+export type { ActionsMessage, ActionState } from './state';
 
 export function initialActionState(): ActionState {
   return {
@@ -35,7 +20,7 @@ export function initialActionState(): ActionState {
 
 export const actionCases: SliceCases<ActionState> = {
   [EDIT_ACTION]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return withField(state, prop, value);
   },
   [TOGGLE_PLAY_PAUSE]: (state) => {
@@ -52,5 +37,3 @@ export const actionCases: SliceCases<ActionState> = {
     isPlaying: false,
   }),
 };
-
-export const selectActionSlice = (state: { action: ActionState }): ActionState => state.action;

@@ -25,3 +25,15 @@ export function thrownBy(fn: () => unknown): Error {
   }
   throw new Error('expected a throw');
 }
+
+/**
+ * A pair of any field name and value: how the slices handle at run time what the vocabulary's types keep out of
+ * the app's own code (a field the record does not have, text where a number is stored).
+ */
+export const loosePair = (prop: string, value: unknown): never => ({ prop, value }) as never;
+
+/** An action of any type string and payload, for the same reason. */
+export const looseAction = (type: string, payload: unknown): AppAction => ({ type, payload }) as AppAction;
+
+/** A slice or record read by any field name, to see fields that loose pairs added. */
+export const fieldsOf = (record: object): Record<string, unknown> => record as Record<string, unknown>;

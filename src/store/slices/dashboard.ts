@@ -1,9 +1,7 @@
+import type { DashboardState } from './state';
 import type { SliceCases } from './types';
 
-// Holds no live data; it answers no action.
-export interface DashboardState {
-  connect: null;
-}
+export type { DashboardState } from './state';
 
 export function initialDashboardState(): DashboardState {
   return { connect: null };

@@ -4,7 +4,7 @@ import type { Services } from '@/platform/types';
 import * as A from '@/store/actionTypes';
 import { passwordKey } from '@/store/devicePasswords';
 import type { ObjectStore } from '@/store/db/types';
-import { seededStore, thrownBy } from './appStore.fixtures';
+import { loosePair, seededStore, thrownBy } from './appStore.fixtures';
 
 function storeDevices(
   db: ObjectStore,
@@ -16,7 +16,7 @@ function storeDevices(
   });
 }
 
-const edit = (prop: string, value: unknown) => A.device(A.EDIT_DEVICES, { prop, value });
+const edit = (prop: string, value: unknown) => A.device(A.EDIT_DEVICES, loosePair(prop, value));
 
 describe('device slice', () => {
   test('select copies the stored device but not its password', () => {

@@ -10,26 +10,10 @@ import {
 } from '@/store/actionTypes';
 import type { CreateInput, ObjectStore } from '@/store/db/types';
 import { forgetPasswords, writeWithPassword } from '@/store/devicePasswords';
-import { pair, valueOf, type SliceCases } from './types';
+import type { DeviceDraft, DeviceState } from './state';
+import type { SliceCases } from './types';
 
-/**
- * The device being added or modified. The password is typed into `pass` (stored as `PASS`), and a
- * copy made from a stored device never carries the stored password.
- */
-export interface DeviceDraft {
-  id?: number;
-  NAME: string;
-  SSID: string;
-  pass: string;
-  selected: boolean;
-  [field: string]: unknown;
-}
-
-export interface DeviceState {
-  newDevice: DeviceDraft;
-  /** SSID of the last network the phone was on that is not a dashboard's; "" until one is seen. */
-  lastWifi: string;
-}
+export type { DeviceDraft, DeviceState } from './state';
 
 export const BLANK_DEVICE: Readonly<DeviceDraft> = { NAME: '', SSID: '', pass: '', selected: false };
 
@@ -67,16 +51,14 @@ const unchangedCopy = (state: DeviceState): DeviceState => ({ ...state });
 
 export const deviceCases: SliceCases<DeviceState> = {
   [EDIT_DEVICES]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return { ...state, newDevice: { ...state.newDevice, [prop]: value } };
   },
-  [SELE_DEVICES]: (state, action, db) => selectDevice(state, action.payload as number, db),
+  [SELE_DEVICES]: (state, action, db) => selectDevice(state, action.payload, db),
   [RESE_DEVICES]: (state) => ({ ...state, newDevice: { ...state.newDevice, NAME: '', SSID: '', pass: '' } }),
   [MODI_DEVICES]: (state, _action, db) => modifyDevice(state, db),
-  [DELE_DEVICES]: (state, action, db) => deleteDevicesWithSsid(state, valueOf<string>(action), db),
-  [LAST_WIFI]: (state, action) => ({ ...state, lastWifi: valueOf<string>(action) }),
+  [DELE_DEVICES]: (state, action, db) => deleteDevicesWithSsid(state, action.payload.value, db),
+  [LAST_WIFI]: (state, action) => ({ ...state, lastWifi: action.payload.value }),
   [LOAD_DEVICES]: unchangedCopy,
   [SAVE_DEVICES]: unchangedCopy,
 };
-
-export const selectDeviceSlice = (state: { device: DeviceState }): DeviceState => state.device;

@@ -1,12 +1,8 @@
 import { NEW_PROFILE_EDIT, PROFILE_SAVE } from '@/store/actionTypes';
-import type { Profile } from '@/store/db/types';
-import { pair, type SliceCases, type WorkingCopy } from './types';
+import type { ProfileState } from './state';
+import type { SliceCases } from './types';
 
-// Kept for the vocabulary's sake: no routed screen reads or sends these.
-export interface ProfileState {
-  profiles: Record<string, WorkingCopy<Profile>>;
-  newProfile: WorkingCopy<Profile>;
-}
+export type { ProfileState } from './state';
 
 export function initialProfileState(): ProfileState {
   return { profiles: {}, newProfile: { name: '' } };
@@ -14,7 +10,7 @@ export function initialProfileState(): ProfileState {
 
 export const profileCases: SliceCases<ProfileState> = {
   [NEW_PROFILE_EDIT]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return { ...state, newProfile: { ...state.newProfile, [prop]: value } };
   },
   [PROFILE_SAVE]: (state) => ({

@@ -2,10 +2,10 @@ import * as A from '@/store/actionTypes';
 import type { AppStore } from '@/store/store';
 import { createAppStore } from '@/store/store';
 import { BLANK_ROUTINE, routineFields } from './routine';
-import { seededStore, thrownBy } from './appStore.fixtures';
+import { fieldsOf, loosePair, seededStore, thrownBy } from './appStore.fixtures';
 import { openMemoryStore } from '@/store/db/memoryStore.fixtures';
 
-const edit = (prop: string, value: unknown) => A.routine(A.ROUTINE_PARAMETER_EDIT, { prop, value });
+const edit = (prop: string, value: unknown) => A.routine(A.ROUTINE_PARAMETER_EDIT, loosePair(prop, value));
 
 function saveNew(store: AppStore, fields: Record<string, unknown>, code = 1): void {
   store.dispatch(A.routine(A.ROUTINE_RESET));
@@ -120,7 +120,7 @@ describe('new routine', () => {
     const { db, store } = seededStore();
     saveNew(store, { title: 'X', showAdvanced: true });
     expect(db.first('Routine', 'id', 3)).not.toHaveProperty('showAdvanced');
-    expect(store.getState().routine.newRoutine.showAdvanced).toBe(true);
+    expect(fieldsOf(store.getState().routine.newRoutine).showAdvanced).toBe(true);
   });
 
   test('ids are never given twice, also after a delete', () => {
@@ -227,7 +227,7 @@ describe('working copy and list', () => {
 });
 
 describe('live values', () => {
-  const update = (prop: string, value: unknown) => A.routine(A.ROUTINE_UPDATE, { prop, value });
+  const update = (prop: string, value: unknown) => A.routine(A.ROUTINE_UPDATE, loosePair(prop, value));
 
   test('the quick copy of the slice names exactly the fields it starts with', () => {
     const { store } = seededStore();
@@ -247,8 +247,9 @@ describe('live values', () => {
     const before = store.getState().routine;
     for (const a of actions) store.dispatch(a);
     const after = store.getState().routine;
-    expect(after.extra).toBe('x');
+    expect(fieldsOf(after).extra).toBe('x');
     for (const [prop, value] of Object.entries(before))
-      if (!['currentRep', 'graphData', 'newRoutine'].includes(prop)) expect(after[prop]).toBe(value);
+      if (!['currentRep', 'graphData', 'newRoutine'].includes(prop))
+        expect(fieldsOf(after)[prop]).toBe(value);
   });
 });

@@ -11,52 +11,20 @@ import {
 } from '@/store/actionTypes';
 import { withNumbers } from '@/store/convert';
 import { COUNTER_ID } from '@/store/db/counters';
-import { TakenKeyError, type CreateInput, type ObjectStore, type Routine } from '@/store/db/types';
-import { idleLiveValues, type LiveValues } from '@/store/live/liveValues';
-import { closedOverlays, type OverlayFlags } from '@/store/live/overlays';
+import { TakenKeyError, type ObjectStore, type Routine } from '@/store/db/types';
+import { idleLiveValues } from '@/store/live/liveValues';
+import { closedOverlays } from '@/store/live/overlays';
 import { SEED_KEY, SEED_ROUTINES } from '@/store/seeds';
-import { fieldCopier, nextId, pair, pick, withField, type SliceCases, type WorkingCopy } from './types';
+import type { Option, RoutineState } from './state';
+import { fieldCopier, nextId, pick, withField, type SliceCases } from './types';
 
-export type RoutineDraft = WorkingCopy<Routine>;
-
-export interface Option {
-  name: string;
-  disabled: boolean;
-  value: number;
-}
+export type { Option, RoutineDraft, RoutineState } from './state';
 
 export { NO_PLAY_MAX_SET, type GraphPoint } from '@/store/live/liveValues';
 
-/** The live values (written by src/store/live/liveValues.ts) and overlay flags (src/store/live/overlays.ts). */
-export interface RoutineState extends LiveValues, OverlayFlags {
-  /** Source of the seed load, by title. */
-  routines: Readonly<Record<string, CreateInput<'Routine'>>>;
-  newRoutine: RoutineDraft;
-  blankRoutine: RoutineDraft;
-  /** Id of the routine last opened for editing or renaming; -1 for none. */
-  selectedRoutine: number;
-  /** The routines the Home grid shows: all stored ones, or the search's matches. */
-  results: Routine[];
-  animationOptions: readonly Option[];
-  presentationOptions: readonly Option[];
-  /** Field pairs (`ROUTINE_UPDATE`) may add fields of any name. */
-  [field: string]: unknown;
-}
-
-type RoutineField =
-  | keyof LiveValues
-  | keyof OverlayFlags
-  | 'routines'
-  | 'newRoutine'
-  | 'blankRoutine'
-  | 'selectedRoutine'
-  | 'results'
-  | 'animationOptions'
-  | 'presentationOptions';
-
 /** Every field of the slice as one literal, for the play's frequent single-field copies (see `withField`). */
 function copyRoutineFields(state: RoutineState): RoutineState {
-  const copy: Record<RoutineField, unknown> = {
+  return {
     routines: state.routines,
     newRoutine: state.newRoutine,
     blankRoutine: state.blankRoutine,
@@ -79,7 +47,6 @@ function copyRoutineFields(state: RoutineState): RoutineState {
     animationOptions: state.animationOptions,
     presentationOptions: state.presentationOptions,
   };
-  return copy as RoutineState;
 }
 
 export const routineFields = fieldCopier(copyRoutineFields);
@@ -202,11 +169,11 @@ function loadSeeds(state: RoutineState, db: ObjectStore): RoutineState {
   return { ...state, results: db.all('Routine') };
 }
 
-function saveNewRoutine(state: RoutineState, code: unknown, db: ObjectStore): RoutineState {
+function saveNewRoutine(state: RoutineState, code: number, db: ObjectStore): RoutineState {
   const draft = withNumbers(state.newRoutine, ROUTINE_NUMBER_FIELDS);
   const title = draft.title === '' || draft.title === undefined ? UNNAMED_ROUTINE_TITLE : draft.title;
   const id = nextId(db, 'routineid');
-  const record = { ...pick(draft, ROUTINE_PROPS), title, routine: code as number, id };
+  const record = { ...pick(draft, ROUTINE_PROPS), title, routine: code, id };
   db.write((tx) => {
     tx.createOrUpdate('Key', { id: COUNTER_ID, routineid: id + 1 });
     tx.create('Routine', record);
@@ -233,28 +200,21 @@ function deleteRoutine(state: RoutineState, id: number, db: ObjectStore): Routin
 export const routineCases: SliceCases<RoutineState> = {
   [LOAD_ROUTINES]: (state, _action, db) => loadSeeds(state, db),
   [ROUTINE_PARAMETER_EDIT]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return { ...state, newRoutine: { ...state.newRoutine, [prop]: value } };
   },
   [ROUTINE_PARAMETER_SAVE]: (state, action, db) => saveNewRoutine(state, action.payload, db),
   [ROUTINE_SELECT]: (state, action, db) => {
-    const id = action.payload as number;
+    const id = action.payload;
     // An id no routine has leaves an empty working copy; senders only use listed ids.
     return { ...state, selectedRoutine: id, newRoutine: { ...db.first('Routine', 'id', id) } };
   },
   [ROUTINE_PARAMETER_MODIFY]: (state, _action, db) => saveModifiedRoutine(state, db),
   [ROUTINE_RESET]: (state) => ({ ...state, newRoutine: { ...state.blankRoutine } }),
-  [ROUTINE_DELETE]: (state, action, db) => deleteRoutine(state, action.payload as number, db),
-  [RESULT_HANDLE]: (state, action) => ({ ...state, results: pair(action).value as Routine[] }),
+  [ROUTINE_DELETE]: (state, action, db) => deleteRoutine(state, action.payload, db),
+  [RESULT_HANDLE]: (state, action) => ({ ...state, results: action.payload.value }),
   [ROUTINE_UPDATE]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return withField(state, prop, value, routineFields);
   },
 };
-
-export const selectRoutineSlice = (state: { routine: RoutineState }): RoutineState => state.routine;
-
-/** The routine opened for editing, from the Home list, or undefined when none is open. */
-export function openedRoutine(state: RoutineState): Routine | undefined {
-  return state.results.find((r) => r.id === state.selectedRoutine);
-}

@@ -1,27 +1,8 @@
 import { FETCH_DATA, SELECT_ITEM, SELECT_RESET } from '@/store/actionTypes';
-import type { Session } from '@/store/db/types';
-import { pair, type SliceCases } from './types';
+import type { ScoreSelection, ScoreState } from './state';
+import type { SliceCases } from './types';
 
-/** What the user has chosen on the score screens. */
-export interface ScoreSelection {
-  selectedUserID: number | null;
-  selectedRoutineID: number | null;
-  /** The chart input a score screen built: per-day totals (date range) or a list of series (run and set); or null. */
-  selectedScore: unknown;
-  selectedRoutine: unknown;
-  selectedDate: string | null;
-  selectedEndDate: string | null;
-  selectedRoutineTime: string | null;
-  selectedRoutineSet: number[];
-  selectedPlayers: number[];
-  [field: string]: unknown;
-}
-
-export interface ScoreState {
-  selected: ScoreSelection;
-  colours: readonly string[];
-  queryData: Session[] | null;
-}
+export type { ScoreSelection, ScoreState } from './state';
 
 /** Chart series colours; picked by a number (athlete id, set, series position) modulo their count. */
 export const SERIES_COLOURS: readonly string[] = [
@@ -68,7 +49,7 @@ const resetSelection = (): ScoreSelection => ({
 
 export const scoreCases: SliceCases<ScoreState> = {
   [SELECT_ITEM]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return { ...state, selected: { ...state.selected, [prop]: value } };
   },
   [SELECT_RESET]: (state) => ({ ...state, selected: resetSelection() }),
@@ -84,5 +65,3 @@ export function seriesColour(n: number, colours: readonly string[] = SERIES_COLO
   const count = colours.length;
   return colours[((Math.trunc(n) % count) + count) % count];
 }
-
-export const selectScoreSlice = (state: { score: ScoreState }): ScoreState => state.score;

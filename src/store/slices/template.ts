@@ -1,20 +1,16 @@
 import { SELECT_TEMPLATE } from '@/store/actionTypes';
 import { TEMPLATES, type Template } from '@/store/catalogue';
+import type { TemplateState } from './state';
 import type { SliceCases } from './types';
 
-export interface TemplateState {
-  /** The fixed catalogue, keyed by routine code. */
-  templates: Readonly<Record<number, Template>>;
-  /** Code of the template last chosen; "" before the first choice. */
-  selectedTemplate: number | '';
-}
+export type { TemplateState } from './state';
 
 export function initialTemplateState(): TemplateState {
   return { templates: TEMPLATES, selectedTemplate: '' };
 }
 
 export const templateCases: SliceCases<TemplateState> = {
-  [SELECT_TEMPLATE]: (state, action) => ({ ...state, selectedTemplate: action.payload as number }),
+  [SELECT_TEMPLATE]: (state, action) => ({ ...state, selectedTemplate: action.payload }),
 };
 
 /** The template the New routine form was opened with. */

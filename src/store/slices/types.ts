@@ -1,4 +1,4 @@
-import type { AppAction, PropValue } from '@/store/actionTypes';
+import type { ActionOf, ActionType } from '@/store/actionTypes';
 import { readKey } from '@/store/db/counters';
 import type { ObjectStore } from '@/store/db/types';
 
@@ -6,23 +6,18 @@ import type { ObjectStore } from '@/store/db/types';
  * What a slice does with one action type: a new slice record, or the same record when nothing changed.
  * Handlers that store data get the database; a throw leaves the store's state as it was.
  */
-export type CaseHandler<S> = (state: S, action: AppAction, db: ObjectStore) => S;
+export type CaseHandler<S, T extends ActionType = ActionType> = (
+  state: S,
+  action: ActionOf<T>,
+  db: ObjectStore,
+) => S;
 
 /**
  * A slice's handlers by action type. A type the table does not name leaves the slice as it is, so the store
- * hands each action only to the slices that answer it (a play dispatches ~1600 actions/s, nearly all to one).
+ * hands each action only to the slices that answer it (a play dispatches an action for each live value of each
+ * result, nearly all of them to the routine slice).
  */
-export type SliceCases<S> = Readonly<Record<string, CaseHandler<S>>>;
-
-/**
- * A record being made or edited on a form: fields may hold the typed text instead of the stored
- * type, and fields that are not stored properties may ride along.
- */
-export type WorkingCopy<T> = { [K in keyof T]?: T[K] | string } & { [field: string]: unknown };
-
-export function pair(action: AppAction): PropValue {
-  return action.payload as PropValue;
-}
+export type SliceCases<S> = { readonly [T in ActionType]?: CaseHandler<S, T> };
 
 /**
  * A slice's own fields copied into one literal. `count` is how many there are: a record with more also holds
@@ -43,15 +38,15 @@ export function fieldCopier<S extends object>(copy: (state: S) => S): FieldCopie
  * (a play repeats most of its live values with every result). A record value always makes a new record: its
  * sender may have changed it in place and resent it to be redrawn.
  *
- * `fields`, for a record of many fields that changes often, copies them as one literal: ~20x cheaper than
- * copying field by field, and the record keeps the engine's fast property layout (copied field by field into
- * `{}`, what spread compiles to in the native and test builds, a record of more than about 16 fields turns into
- * a hash table, and every later copy costs ten times more). Fields added by field pairs are copied after it.
+ * `fields`, for a record of many fields that changes often, copies them as one literal: the engine builds such a
+ * record at one go from a fixed shape and it keeps the engine's fast property layout, where one copied field by
+ * field into `{}` (what spread compiles to in the native and test builds) turns into a hash table once it has many
+ * fields, and then makes every later copy slow too. Fields added by field pairs are copied after it.
  */
-export function withField<S extends Record<string, unknown>>(
+export function withField<S extends object, K extends keyof S & string>(
   state: S,
-  prop: string,
-  value: unknown,
+  prop: K,
+  value: S[K],
   fields?: FieldCopier<S>,
 ): S {
   const plain = value === null || (typeof value !== 'object' && typeof value !== 'function');
@@ -61,11 +56,6 @@ export function withField<S extends Record<string, unknown>>(
   if (!fields || Object.keys(state).length !== fields.count) Object.assign(next, state);
   next[prop] = value;
   return next as S;
-}
-
-/** The `value` of a value-record payload ({ value }). */
-export function valueOf<V>(action: AppAction): V {
-  return (action.payload as { value: V }).value;
 }
 
 /** Only the named properties the record actually has, so an update sets nothing it was not given. */

@@ -1,9 +1,9 @@
 import * as A from '@/store/actionTypes';
 import type { AppStore } from '@/store/store';
 import { createAppStore } from '@/store/store';
-import { seededStore, thrownBy } from './appStore.fixtures';
+import { loosePair, seededStore, thrownBy } from './appStore.fixtures';
 
-const edit = (prop: string, value: unknown) => A.user(A.EDIT_USERS, { prop, value });
+const edit = (prop: string, value: unknown) => A.user(A.EDIT_USERS, loosePair(prop, value));
 
 function saveAthlete(store: AppStore, fields: Record<string, unknown>): void {
   store.dispatch(A.user(A.RESET_USER));

@@ -13,20 +13,10 @@ import { withNumbers } from '@/store/convert';
 import { COUNTER_ID } from '@/store/db/counters';
 import type { ObjectStore, User } from '@/store/db/types';
 import { MAX_ATHLETE_ID } from '@/store/db/resultKeys';
-import { nextId, pair, pick, valueOf, type SliceCases, type WorkingCopy } from './types';
+import type { UserState } from './state';
+import { nextId, pick, type SliceCases } from './types';
 
-export type UserDraft = WorkingCopy<User>;
-
-export interface UserState {
-  newUser: UserDraft;
-  blankUser: UserDraft;
-  /** The athletes the athlete list shows: all stored ones, or the search's matches. */
-  user_results: User[];
-  /** Ids of the athletes chosen for play; the athlete screens keep it ascending without repeats. */
-  playOrder: number[];
-  /** Field pairs (`USER_PARAMETER`) may add fields of any name. */
-  [field: string]: unknown;
-}
+export type { UserDraft, UserState } from './state';
 
 export const BLANK_USER: Readonly<Omit<User, 'isSelected'>> = {
   id: 0,
@@ -78,26 +68,24 @@ function saveModifiedUser(state: UserState, db: ObjectStore): UserState {
 export const userCases: SliceCases<UserState> = {
   [LOAD_USERS]: (state, _action, db) => ({ ...state, user_results: db.all('User') }),
   [EDIT_USERS]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return { ...state, newUser: { ...state.newUser, [prop]: value } };
   },
   [SAVE_USERS]: (state, _action, db) => saveNewUser(state, db),
   [SELECT_USERS]: (state, action, db) => ({
     ...state,
-    newUser: { ...db.first('User', 'id', action.payload as number) },
+    newUser: { ...db.first('User', 'id', action.payload) },
   }),
   [MODIFY_USERS]: (state, _action, db) => saveModifiedUser(state, db),
   [RESET_USER]: (state) => ({ ...state, newUser: { ...state.blankUser } }),
   [DELETE_USER]: (state, action, db) => {
-    const id = valueOf<number>(action);
+    const id = action.payload.value;
     db.write((tx) => tx.deleteWhere('User', 'id', id));
     return { ...state, user_results: db.all('User') };
   },
-  [RESULT_HANDLE_USER]: (state, action) => ({ ...state, user_results: pair(action).value as User[] }),
+  [RESULT_HANDLE_USER]: (state, action) => ({ ...state, user_results: action.payload.value }),
   [USER_PARAMETER]: (state, action) => {
-    const { prop, value } = pair(action);
+    const { prop, value } = action.payload;
     return { ...state, [prop]: value };
   },
 };
-
-export const selectUserSlice = (state: { user: UserState }): UserState => state.user;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useDismissKey } from '@/ui/dismissKey';
 import { palette } from '@/ui/palette';
 import type { IconName } from '@/ui/icons';
 
@@ -35,6 +36,13 @@ export function AddMenu({ open, onToggle, onOpen }: Props) {
     }).start();
   }, [open, shown]);
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  const button = useRef<View>(null);
+  // Escape in a browser, the back key on a phone: the menu is a layer like a dialog, and like one it gives focus
+  // back to the control that opened it (the entry that had it is gone).
+  useDismissKey(open, () => {
+    onToggle();
+    button.current?.focus?.();
+  });
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -44,8 +52,22 @@ export function AddMenu({ open, onToggle, onOpen }: Props) {
         </Pressable>
       ) : null}
       <View style={styles.column} pointerEvents="box-none">
+        {/* A plain button drawn as a floating one: the kit's floating button puts aria-expanded on a view
+            around its button, where assistive technology neither allows nor reads it. It comes first and the
+            column is drawn bottom up, so the entries follow it in the keyboard's order (nearest first) while
+            they still show above it. */}
+        <Pressable
+          ref={button}
+          role="button"
+          accessibilityLabel="Add menu"
+          aria-expanded={open}
+          onPress={onToggle}
+          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={open ? 'keyboard-arrow-up' : 'add'} size={24} color={palette.text} />
+        </Pressable>
         {open
-          ? ENTRIES.map((e) => (
+          ? [...ENTRIES].reverse().map((e) => (
               <Animated.View key={e.route} style={{ opacity: shown, transform: [{ translateY: rise }] }}>
                 <Pressable
                   role="button"
@@ -64,17 +86,6 @@ export function AddMenu({ open, onToggle, onOpen }: Props) {
               </Animated.View>
             ))
           : null}
-        {/* A plain button drawn as a floating one: the kit's floating button puts aria-expanded on a view
-            around its button, where assistive technology neither allows nor reads it. */}
-        <Pressable
-          role="button"
-          accessibilityLabel="Add menu"
-          aria-expanded={open}
-          onPress={onToggle}
-          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-        >
-          <MaterialIcons name={open ? 'keyboard-arrow-up' : 'add'} size={24} color={palette.text} />
-        </Pressable>
       </View>
     </View>
   );
@@ -83,7 +94,14 @@ export function AddMenu({ open, onToggle, onOpen }: Props) {
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(6,10,14,0.72)' },
   // In the bottom bar's row, right of its buttons, where the score overlays (which leave the bottom free) never cover it.
-  column: { position: 'absolute', right: 16, bottom: 14, alignItems: 'flex-end', gap: 14 },
+  column: {
+    position: 'absolute',
+    right: 16,
+    bottom: 14,
+    alignItems: 'flex-end',
+    gap: 14,
+    flexDirection: 'column-reverse',
+  },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.8 },
   label: {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { Provider } from 'react-redux';
 import { routine, ROUTINE_UPDATE } from '@/store/actionTypes';
-import { seededStore } from '@/store/slices/appStore.fixtures';
+import { loosePair, seededStore } from '@/store/slices/appStore.fixtures';
 import type { AppStore } from '@/store/store';
 import { PlayAnnouncer, ResultsPendingNotice, SAY_AT_MOST_EVERY_MS } from './PlayStatus';
 
@@ -12,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 function update(store: AppStore, values: Record<string, unknown>) {
   act(() => {
     for (const [prop, value] of Object.entries(values))
-      store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
+      store.dispatch(routine(ROUTINE_UPDATE, loosePair(prop, value)));
   });
 }
 const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));

@@ -1,22 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
-import { theme } from '@/app/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { action, EDIT_ACTION } from '@/store/actionTypes';
 import { writeDashboardSilent } from '@/store/live/liveValues';
 import { seededStore } from '@/store/slices/appStore.fixtures';
+import { renderScreen } from '../../screenRender.fixtures';
 import { SILENCE_NOTICE, SilenceNotice, STOP_AND_SAVE } from './SilenceNotice';
 
 test('shows while a running play has gone silent, offers to stop and save, and goes when either ends', () => {
   const { store } = seededStore();
   const onStopAndSave = jest.fn();
-  render(
-    <Provider store={store}>
-      <PaperProvider theme={theme}>
-        <SilenceNotice onStopAndSave={onStopAndSave} />
-      </PaperProvider>
-    </Provider>,
-  );
+  renderScreen(<SilenceNotice onStopAndSave={onStopAndSave} />, { store });
   expect(screen.queryByText(SILENCE_NOTICE)).toBeNull();
   act(() => {
     store.dispatch(action(EDIT_ACTION, { prop: 'isPlaying', value: true }));

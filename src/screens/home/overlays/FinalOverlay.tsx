@@ -22,7 +22,7 @@ import type { AppStore, RootState } from '@/store/store';
 import { palette } from '@/ui/palette';
 import { floatingCard } from '@/ui/surfaces';
 import { materialIcon } from '@/ui/icons';
-import { FinalSessionTools } from '@/app/screenParts';
+import { FinalSessionTools } from '../screenParts';
 import { useCarouselMouse } from './carouselMouse';
 import { Figure, OverlayFrame, Rule } from './OverlayFrame';
 import {

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
   Platform,
 } from 'react-native';
+import { monotonicMs } from '@/link/monotonicClock';
 import { closeOverlay } from '@/store/live/overlays';
 import type { Routine } from '@/store/db/types';
 import type { GraphPoint } from '@/store/slices/routine';
@@ -200,7 +201,7 @@ function useSettledRows(gate: LiveGate, rowWindow: RowWindow) {
     // and set again at every frame of a burst is work the frame pays for.
     const wait = (ms: number) => {
       timer = setTimeout(() => {
-        const left = lastChange + ROWS_SETTLE_MS - Date.now();
+        const left = lastChange + ROWS_SETTLE_MS - monotonicMs();
         if (left > 0) wait(left);
         else {
           timer = undefined;
@@ -209,7 +210,7 @@ function useSettledRows(gate: LiveGate, rowWindow: RowWindow) {
       }, ms);
     };
     const unsubscribe = gate.subscribe(() => {
-      lastChange = Date.now();
+      lastChange = monotonicMs();
       if (timer === undefined) wait(ROWS_SETTLE_MS);
     });
     return () => {
@@ -226,7 +227,7 @@ function useSettledRows(gate: LiveGate, rowWindow: RowWindow) {
  */
 function useScrollToNewest(gate: LiveGate, list: RefObject<ScrollView | null>) {
   useEffect(() => {
-    let lastGrowth = 0;
+    let lastGrowth = -Infinity;
     let length = -1;
     let frame: number | undefined;
     let after: ReturnType<typeof setTimeout> | undefined;
@@ -234,7 +235,7 @@ function useScrollToNewest(gate: LiveGate, list: RefObject<ScrollView | null>) {
       const next = gate.current().graphData.length;
       if (next === length) return;
       length = next;
-      const now = Date.now();
+      const now = monotonicMs();
       const calm = now - lastGrowth > CALM_SCROLL_MS;
       lastGrowth = now;
       if (frame !== undefined) cancelAnimationFrame(frame);

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { Provider } from 'react-redux';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { PaperProvider } from 'react-native-paper';
-import { theme } from '@/app/theme';
 import { action, EDIT_ACTION, routine, ROUTINE_UPDATE } from '@/store/actionTypes';
 import type { ObjectStore, Routine } from '@/store/db/types';
 import { selectedRoutine } from '@/store/selectors';
-import { seededStore } from '@/store/slices/appStore.fixtures';
+import { loosePair, seededStore } from '@/store/slices/appStore.fixtures';
 import type { AppStore } from '@/store/store';
 import { createDashboardLink } from '@/link/link';
+import { renderScreen } from '../../screenRender.fixtures';
 import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from '../home.fixtures';
 import { selectRoutineCard } from '../routineCards';
 import { FinalOverlay } from './FinalOverlay';
@@ -18,15 +16,11 @@ import { timeText } from './overlayTexts';
 
 function update(store: AppStore, values: Record<string, unknown>) {
   for (const [prop, value] of Object.entries(values))
-    store.dispatch(routine(ROUTINE_UPDATE, { prop, value }));
+    store.dispatch(routine(ROUTINE_UPDATE, loosePair(prop, value)));
 }
 
 function draw(store: AppStore, db: ObjectStore, ui: (selected: Routine | undefined) => React.JSX.Element) {
-  return render(
-    <Provider store={store}>
-      <PaperProvider theme={theme}>{ui(selectedRoutine(db))}</PaperProvider>
-    </Provider>,
-  );
+  return renderScreen(ui(selectedRoutine(db)), { store });
 }
 
 const SESSION = {
@@ -118,12 +112,7 @@ describe('final overlay', () => {
       act(() => jest.advanceTimersByTime(4000));
       const ui = () => <FinalOverlay store={store} db={db} onCancel={() => undefined} />;
       const { rerender } = draw(store, db, ui);
-      redraw = () =>
-        rerender(
-          <Provider store={store}>
-            <PaperProvider theme={theme}>{ui()}</PaperProvider>
-          </Provider>,
-        );
+      redraw = () => rerender(ui());
       await act(async () => undefined);
       expect(screen.getByText('LOST CONNECTION TO DASHBOARD')).toBeTruthy();
 
@@ -144,14 +133,8 @@ describe('final overlay', () => {
     const actions: string[] = [];
     store.onAction((a) => actions.push(a.type));
     const reads = jest.spyOn(db, 'first');
-    const ui = () => (
-      <Provider store={store}>
-        <PaperProvider theme={theme}>
-          <FinalOverlay store={store} db={db} onCancel={() => undefined} />
-        </PaperProvider>
-      </Provider>
-    );
-    const { rerender } = render(ui());
+    const ui = () => <FinalOverlay store={store} db={db} onCancel={() => undefined} />;
+    const { rerender } = renderScreen(ui(), { store });
     await act(async () => undefined);
     expect(actions).toHaveLength(3);
     const readsOnOpen = reads.mock.calls.length;

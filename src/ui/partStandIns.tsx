@@ -10,7 +10,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { palette } from '@/ui/palette';
-import { PART_LOADING_LABEL } from './screenLoading';
+
+/** What a part of a screen (a dialog, a toolbar) shows while its code is fetched. */
+export const PART_LOADING_LABEL = 'Loading';
+
+/** What a part of a screen says when its code could not be fetched; `next` says how to have it fetched again. */
+export function partLoadFailureText(part: string, err: unknown, next = 'Close this and try again.'): string {
+  return `${part} could not be loaded: ${err instanceof Error ? err.message : String(err)}. ${next}`;
+}
 
 interface StandInProps {
   style: StyleProp<ViewStyle>;

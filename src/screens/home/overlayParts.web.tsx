@@ -2,13 +2,12 @@
 // play runs, so their code comes in files of its own, fetched once Home is drawn (or when first shown).
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import type { BreakOverlay as Break } from '@/screens/home/overlays/BreakOverlay';
-import type { FinalOverlay as Final } from '@/screens/home/overlays/FinalOverlay';
-import type { LiveOverlay as Live } from '@/screens/home/overlays/LiveOverlay';
+import type { BreakOverlay as Break } from './overlays/BreakOverlay';
+import type { FinalOverlay as Final } from './overlays/FinalOverlay';
+import type { LiveOverlay as Live } from './overlays/LiveOverlay';
 import { AppDialog } from '@/ui/AppDialog';
-import { lazyPart } from './lazyScreen';
-import { PartFailure, PartLoading } from './partStandIns';
-import { partLoadFailureText } from './screenLoading';
+import { lazyPart } from '@/ui/lazyPart';
+import { PartFailure, PartLoading, partLoadFailureText } from '@/ui/partStandIns';
 
 const Loading = () => <PartLoading style={styles.over} overScreen />;
 const Failure = ({ text }: { text: string }) => (
@@ -18,7 +17,7 @@ const Failure = ({ text }: { text: string }) => (
 const AGAIN = 'It is tried again when it next opens.';
 
 const live = lazyPart<ComponentProps<typeof Live>>(
-  () => import('@/screens/home/overlays/LiveOverlay').then((m) => m.LiveOverlay),
+  () => import('./overlays/LiveOverlay').then((m) => m.LiveOverlay),
   {
     loading: () => <Loading />,
     failure: (_props, err) => <Failure text={partLoadFailureText('The live scores', err, AGAIN)} />,
@@ -26,7 +25,7 @@ const live = lazyPart<ComponentProps<typeof Live>>(
 );
 
 const pause = lazyPart<ComponentProps<typeof Break>>(
-  () => import('@/screens/home/overlays/BreakOverlay').then((m) => m.BreakOverlay),
+  () => import('./overlays/BreakOverlay').then((m) => m.BreakOverlay),
   {
     loading: () => <Loading />,
     failure: (_props, err) => <Failure text={partLoadFailureText('The break', err, AGAIN)} />,
@@ -34,7 +33,7 @@ const pause = lazyPart<ComponentProps<typeof Break>>(
 );
 
 const final = lazyPart<ComponentProps<typeof Final>>(
-  () => import('@/screens/home/overlays/FinalOverlay').then((m) => m.FinalOverlay),
+  () => import('./overlays/FinalOverlay').then((m) => m.FinalOverlay),
   {
     loading: () => <Loading />,
     // The final cards stay until cancelled, so their failure can be closed as they can.

@@ -1,9 +1,9 @@
 // Test fixtures: the local cloud on 127.0.0.1 and one signed-in cloud client per identity. Imported by tests only.
 // The loopback fetch goes first: the cloud client takes the global fetch when it loads.
-import './loopbackFetch.testing';
+import './loopbackFetch.fixtures';
 import { startLocalCloud, type LocalCloud } from '../../../tools/cloud/localCloud';
-import { firebaseCloud, type FirebaseCloud } from '@/platform/cloud/firebaseCloud';
-import { localTestIdentity } from '@/platform/cloud/localIdentity';
+import { firebaseCloud, type FirebaseCloud } from './firebaseCloud';
+import { localTestIdentity } from './localIdentity';
 import type { CloudAccount, CloudService } from '@/platform/types';
 
 export { startLocalCloud, type LocalCloud };

@@ -4,19 +4,18 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { FinalSessionTools as SessionTools } from '@/screens/history/FinalSessionTools';
-import type { DrawerMenu as Menu } from '@/screens/home/components/DrawerMenu';
-import type { NameChangeDialog as RenameDialog } from '@/screens/home/components/NameChangeDialog';
-import type { RoutineSearchBar as SearchBar } from '@/screens/home/components/RoutineSearchBar';
+import type { DrawerMenu as Menu } from './components/DrawerMenu';
+import type { NameChangeDialog as RenameDialog } from './components/NameChangeDialog';
+import type { RoutineSearchBar as SearchBar } from './components/RoutineSearchBar';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
-import { lazyPart } from './lazyScreen';
-import { PartFailure, PartLoading } from './partStandIns';
-import { PART_LOADING_LABEL, partLoadFailureText } from './screenLoading';
+import { lazyPart } from '@/ui/lazyPart';
+import { PART_LOADING_LABEL, PartFailure, PartLoading, partLoadFailureText } from '@/ui/partStandIns';
 
 type RenameProps = ComponentProps<typeof RenameDialog>;
 
 const rename = lazyPart<RenameProps>(
-  () => import('@/screens/home/components/NameChangeDialog').then((m) => m.NameChangeDialog),
+  () => import('./components/NameChangeDialog').then((m) => m.NameChangeDialog),
   {
     wanted: (props) => props.visible,
     loading: ({ onDismiss }) => (
@@ -57,7 +56,7 @@ const tools = lazyPart<ComponentProps<typeof SessionTools>>(
 );
 
 const search = lazyPart<ComponentProps<typeof SearchBar>>(
-  () => import('@/screens/home/components/RoutineSearchBar').then((m) => m.RoutineSearchBar),
+  () => import('./components/RoutineSearchBar').then((m) => m.RoutineSearchBar),
   {
     loading: () => <PartLoading style={styles.searchBand} />,
     failure: (_props, err) => (
@@ -67,7 +66,7 @@ const search = lazyPart<ComponentProps<typeof SearchBar>>(
 );
 
 const menu = lazyPart<ComponentProps<typeof Menu>>(
-  () => import('@/screens/home/components/DrawerMenu').then((m) => m.DrawerMenu),
+  () => import('./components/DrawerMenu').then((m) => m.DrawerMenu),
   {
     loading: () => <PartLoading style={styles.menu} />,
     failure: (_props, err) => <PartFailure style={styles.menu} text={partLoadFailureText('The menu', err)} />,

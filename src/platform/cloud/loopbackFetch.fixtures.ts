@@ -1,4 +1,4 @@
-// Test-only: imported by testCloud.ts before the cloud client loads.
+// Test-only: imported by localCloud.fixtures.ts before the cloud client loads.
 /**
  * The test runner replaces fetch with the app runtime's native one, which cannot reach a socket here; the cloud
  * client's sign-in calls go to the local endpoint through this small loopback-only stand-in instead.
