@@ -291,6 +291,12 @@ describe.each(WINDOW_SIZES.filter((s) => s.width !== 870))(
       const pick = chart.getByRole('button', {
         name: new RegExp(`^${sessions[DAYS - 3].datetime.slice(9)}: .*, Mark$`),
       });
+      // Only the part of a wide plot around its view is drawn: scroll it to its end first, as a coach would.
+      await plot.evaluate((el) => {
+        let s: HTMLElement | null = el.parentElement;
+        while (s && s.scrollWidth <= s.clientWidth) s = s.parentElement;
+        if (s) s.scrollLeft = s.scrollWidth;
+      });
       await pick.scrollIntoViewIfNeeded();
       await pick.click();
       const box = chart.getByRole('status', { name: 'Selected values' });
