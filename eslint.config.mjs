@@ -14,6 +14,7 @@ const NATIVE_MODULES = [
   'expo-sharing',
   'expo-file-system',
   'expo-file-system/legacy',
+  'expo-document-picker',
   '@react-native-google-signin/google-signin',
   'firebase/app',
   'firebase/auth',

@@ -52,7 +52,7 @@ describe('devices in the browser', () => {
   const page = () => app.page;
   const button = (name: string): Locator => page().getByRole('button', { name, exact: true });
   const heading = (name: string) => page().getByRole('heading', { name }).first().waitFor();
-  const card = (name: string) => page().getByRole('button', { name: `${name}, SSID: ${ssid}`, exact: true });
+  const card = (name: string) => page().getByRole('button', { name: `${name} SSID: ${ssid}`, exact: true });
   const field = (label: string) => page().getByLabel(label, { exact: true });
   const banner = () => page().getByRole('status');
   const devices = () => app.db('wifi') as Promise<Wifi[]>;
@@ -102,6 +102,20 @@ describe('devices in the browser', () => {
     expect(await secrets()).toEqual({ 'hulvo.secret.wifiPass.0': pass });
     expect(app.bridge.wifi.state().current).toBe(ssid);
     expect((await app.logs()).join('\n')).not.toContain(pass);
+    await app.checkA11y('device list with a card');
+
+    // Edit and Delete have a control of their own, next after the card in Tab order.
+    await card('Court 1').focus();
+    await page().keyboard.press('Tab');
+    expect(await page().evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Edit or delete Court 1',
+    );
+    await page().keyboard.press('Enter');
+    const dialog = page().getByRole('dialog', { name: 'Confirmation' });
+    await dialog.getByRole('button', { name: 'Edit', exact: true }).waitFor();
+    await page().keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await devices()).toHaveLength(1);
   });
 
   test('Home names the device in its banner, and a play runs on the kit', async () => {
@@ -233,7 +247,7 @@ describe('device screens in the browser, one app per test', () => {
       ),
     );
     await app.hooks((h) => h.navigate('Device_Screen'));
-    const last = page.getByRole('button', { name: 'Court 39, SSID: Hulvo-39', exact: true });
+    const last = page.getByRole('button', { name: 'Court 39 SSID: Hulvo-39', exact: true });
     await last.waitFor();
     expect(await last.isVisible()).toBe(true);
     const inView = () => last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);

@@ -20,7 +20,8 @@
 //   addAthletes(...names)                    adds athletes through the screens and selects them for play
 //   refreshGrid()                            Home's grid re-reads the stored routines, as its search does
 //   sendAsDashboard(message)                 a datagram to the app's UDP port, as a dashboard would send it
-//   checkA11y(state)                         axe-core on the page as it is now; fails on serious/critical
+//   checkA11y(state)                         axe-core on the page as it is now; fails on any violation, or when
+//                                            not exactly one level-1 heading shows
 //   setWifi(state), db(type), hooks(fn, arg), reload(), logs(), shot(name), close()
 //
 // Call `await app.checkA11y('<screen or state>')` on every screen and state a test visits.
@@ -48,7 +49,12 @@ export const WINDOW_SIZES = [
   { width: 1280, height: 800 },
 ] as const;
 const LONG_PRESS_MS = 900;
-const FAILING_IMPACTS = new Set(['critical', 'serious']);
+// axe-core's experimental check that a control's name holds the words it shows, which speech control relies on
+// ("click Court 1"), on top of its default rules.
+const AXE_OPTIONS: import('axe-core').RunOptions = {
+  resultTypes: ['violations'],
+  rules: { 'label-content-name-mismatch': { enabled: true } },
+};
 
 export interface AppOptions {
   /** Simulator options, or false for no simulator (datagrams then go to a port nobody listens on). */
@@ -362,21 +368,32 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
             }),
         );
         if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
-        const violations = await page.evaluate(async () => {
+        const violations = await page.evaluate(async (options) => {
           const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-          const result = await axe.run(document, { resultTypes: ['violations'] });
+          const result = await axe.run(document, options);
           return result.violations.map((v) => ({
             id: v.id,
             impact: v.impact ?? '',
             help: v.help,
             nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 400)),
           }));
-        });
-        const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));
-        if (failing.length) {
-          const lines = failing.map((v) => `${v.impact} ${v.id} (${v.help}):\n    ${v.nodes.join('\n    ')}`);
+        }, AXE_OPTIONS);
+        if (violations.length) {
+          const lines = violations.map(
+            (v) => `${v.impact} ${v.id} (${v.help}):\n    ${v.nodes.join('\n    ')}`,
+          );
           throw new Error(`axe-core on ${state}:\n  ${lines.join('\n  ')}`);
         }
+        // One level-1 heading, the screen's title, whatever is open over it (a dialog's title is a level below).
+        const titles = await page.evaluate(() =>
+          Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'))
+            .filter((h) => h.checkVisibility({ visibilityProperty: true }))
+            .map((h) => h.innerText),
+        );
+        if (titles.length !== 1)
+          throw new Error(
+            `${state}: ${titles.length} level-1 headings shown (${JSON.stringify(titles)}), not one`,
+          );
       },
       setWifi: (state) => bridge.wifi.set(state),
       db: (type) => hooks((h, t) => h.all(t), type) as never,

@@ -156,6 +156,135 @@ describe('keyboard use of dialogs and the drawer', () => {
   });
 });
 
+// A keyboard or screen-reader user starts each new screen at its title, and crosses Home's grid with the arrows.
+describe('keyboard use of screens and the routine grid', () => {
+  let app: App;
+  beforeEach(async () => {
+    app = await startApp({ kit: false });
+  });
+
+  /** The focused element's tag and text, when it is a level-1 heading. */
+  const focusedTitle = () =>
+    app.page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.tagName === 'H1' ? el.innerText : `not a title: ${el?.outerHTML.slice(0, 120)}`;
+    });
+  const waitTitleFocused = (title: string) =>
+    app.page.waitForFunction(
+      (t) => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.tagName === 'H1' && el.innerText === t;
+      },
+      title,
+      { timeout: 5000 },
+    );
+
+  test("after each navigation focus is on the new screen's title, and Tab goes on from there", async () => {
+    // The first screen is not a navigation: the page starts as any page does.
+    expect(await app.page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await app.page.getByRole('button', { name: 'Athletes', exact: true }).focus();
+    await app.page.keyboard.press('Enter');
+    await waitTitleFocused('Athlete Profiles');
+    await app.checkA11y('athlete list opened from the keyboard');
+    await app.page.keyboard.press('Tab');
+    // The next stop is on the new screen, not on the one under it.
+    expect(
+      await app.page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') === null),
+    ).toBe(true);
+
+    await app.page.getByRole('button', { name: 'Add athlete', exact: true }).focus();
+    await app.page.keyboard.press('Enter');
+    await waitTitleFocused('Add Athlete');
+    // Back through the header's link, then the browser's own Back and Forward.
+    await app.page.getByRole('link', { name: 'Athlete Profiles, back' }).focus();
+    await app.page.keyboard.press('Enter');
+    await waitTitleFocused('Athlete Profiles');
+    await app.page.goBack();
+    await waitTitleFocused('Hulvo');
+    await app.page.goForward();
+    await waitTitleFocused('Athlete Profiles');
+    expect(await focusedTitle()).toBe('Athlete Profiles');
+  });
+
+  test('an entry of the side drawer leads to the title of the screen it opens, not back to the menu button', async () => {
+    await app.page.getByRole('button', { name: 'Open menu', exact: true }).focus();
+    await app.page.keyboard.press('Enter');
+    const drawer = app.page.getByRole('navigation', { name: 'Main menu' });
+    await drawer.getByRole('button', { name: 'Scores', exact: true }).focus();
+    await app.page.keyboard.press('Enter');
+    await waitTitleFocused('Score Card');
+    await drawer.waitFor({ state: 'detached' });
+    expect(await focusedTitle()).toBe('Score Card');
+  });
+
+  test('the routine cards are one radio group: Tab enters at the selected card, the arrows move and select', async () => {
+    const group = app.page.getByRole('radiogroup', { name: 'Routines' });
+    const radios = group.getByRole('radio');
+    await radios.first().waitFor();
+    const titles = (
+      await radios.evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''))
+    ).map((label) => label.split(',')[0]);
+    expect(titles.length).toBeGreaterThanOrEqual(3);
+    const tabStops = () =>
+      radios.evaluateAll((cards) =>
+        cards.filter((c) => c.getAttribute('tabindex') !== '-1').map((c) => c.getAttribute('aria-label')),
+      );
+    const checkedTitle = async () =>
+      (await group.getByRole('radio', { checked: true }).getAttribute('aria-label'))?.split(',')[0];
+    const focusedCard = () =>
+      app.page.evaluate(() => document.activeElement?.getAttribute('aria-label')?.split(',')[0]);
+    const selectedInDb = async () =>
+      (await app.db('Routine')).filter((r) => r.isSelected).map((r) => r.title);
+
+    // Nothing selected: the first card is the one Tab stop.
+    expect((await tabStops()).length).toBe(1);
+    await radios.first().focus();
+    await app.page.keyboard.press('ArrowRight');
+    await app.page.waitForFunction(
+      () => document.querySelector('[role="radio"][aria-checked="true"]') !== null,
+    );
+    expect(await focusedCard()).toBe(titles[1]);
+    expect(await checkedTitle()).toBe(titles[1]);
+    await app.page.waitForFunction(
+      (t) =>
+        (window.__hulvo!.all('Routine') as { isSelected: boolean; title: string }[]).some(
+          (r) => r.isSelected && r.title === t,
+        ),
+      titles[1],
+    );
+    await app.page.keyboard.press('ArrowDown');
+    await app.page.waitForFunction(
+      (t) =>
+        document
+          .querySelector('[role="radio"][aria-checked="true"]')
+          ?.getAttribute('aria-label')
+          ?.startsWith(t),
+      titles[2],
+    );
+    expect(await focusedCard()).toBe(titles[2]);
+    // Left from the first card goes round to the last.
+    await app.page.keyboard.press('ArrowUp');
+    await app.page.keyboard.press('ArrowLeft');
+    await app.page.keyboard.press('ArrowLeft');
+    await app.page.waitForFunction(
+      (t) =>
+        document
+          .querySelector('[role="radio"][aria-checked="true"]')
+          ?.getAttribute('aria-label')
+          ?.startsWith(t),
+      titles[titles.length - 1],
+    );
+    expect(await selectedInDb()).toEqual([titles[titles.length - 1]]);
+    // The selected card is now the one Tab stop, and Tab leaves the cards for its edit button.
+    expect((await tabStops()).map((l) => l?.split(',')[0])).toEqual([titles[titles.length - 1]]);
+    await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toMatch(
+      /^(Edit|Rename) routine /,
+    );
+    await app.checkA11y('routine grid crossed with the arrows');
+  });
+});
+
 // The menu's code is fetched after the first screen; on a slow page it arrives after the drawer has opened.
 describe('the drawer opened before its menu has arrived', () => {
   test('focus moves to the first entry of the menu once it is drawn', async () => {

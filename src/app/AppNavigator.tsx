@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { createStackNavigator } from './stackNavigator';
+import { createStackNavigator, titleOptions } from './stackNavigator';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CARD_BACKGROUND, HEADER_TINT, getHeaderBackground } from './theme';
 import { INITIAL_ROUTE, ROUTES, type RootParamList, type RouteName } from './routeNames';
@@ -42,6 +42,7 @@ export function AppNavigator() {
         headerTintColor: HEADER_TINT,
         // The stack's own arrow is an image without a text alternative; the link around it already has the name.
         headerBackImage: BackArrow,
+        ...titleOptions,
       }}
     >
       {ROUTES.map(({ name, title }) => (

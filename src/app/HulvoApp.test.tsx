@@ -1,7 +1,8 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setServices } from '@/platform/services';
 import { manualLifecycle } from '@/platform/lifecycle/lifecycle.node';
 import { createLogger } from '@/platform/logger/logger';
@@ -15,6 +16,7 @@ import { DATABASE_NAME } from './startup';
 import { SEED_FAILED_TEXT } from './seedRoutines';
 import { HulvoApp, forgetStartUpForTests } from './HulvoApp';
 import { startOnce } from './startOnce';
+import { TITLE_FOCUS_DELAY_MS } from './ScreenTitle';
 
 // The whole root as a phone renders it, over the Node services (real SQLite, loopback UDP).
 describe('HulvoApp', () => {
@@ -100,6 +102,31 @@ describe('HulvoApp', () => {
     expect(screen.queryByLabelText('Main menu')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(await screen.findByLabelText('Main menu')).toBeTruthy();
+  });
+
+  test("after a navigation, and not at the start, the screen reader's focus moves to the new screen's title", async () => {
+    const focused = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
+    const titlesFocused = () =>
+      focused.mock.calls.map(
+        ([target, kind]) => `${kind}: ${(target as { props?: { children?: unknown } }).props?.children}`,
+      );
+    try {
+      render(<HulvoApp install={() => nodeServices()} />);
+      await screen.findByLabelText('Search routines');
+      await act(() => new Promise((resolve) => setTimeout(resolve, TITLE_FOCUS_DELAY_MS + 100)));
+      expect(titlesFocused()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Athletes' }));
+      await waitFor(() => expect(titlesFocused()).toEqual(['focus: Athlete Profiles']), { timeout: 3000 });
+      // Back on Home, its title is the place again.
+      fireEvent.press(screen.getByRole('button', { name: 'Hulvo, back' }));
+      await waitFor(() => expect(titlesFocused()).toEqual(['focus: Athlete Profiles', 'focus: Hulvo']), {
+        timeout: 3000,
+      });
+    } finally {
+      focused.mockRestore();
+    }
   });
 
   test('a start-up that fails says so instead of showing an empty app', async () => {

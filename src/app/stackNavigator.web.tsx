@@ -4,7 +4,7 @@
 // shown and the ones under it hidden (from view, from screen readers and from the keyboard, their scroll kept), each
 // with its header. Routing, history, the address bar and focus events are the navigation core's, as with the
 // library's stack.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   createNavigatorFactory,
@@ -56,6 +56,8 @@ function StackCards({
 }) {
   const { colors } = useTheme();
   const { buildHref } = useLinkBuilder();
+  const cards = useRef(new Map<string, View>());
+  useTitleFocusOnNavigation(cards.current, state.routes[state.index]?.key);
   return (
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
@@ -72,7 +74,14 @@ function StackCards({
             }
           : undefined;
         return (
-          <Card key={route.key} focused={focused}>
+          <Card
+            key={route.key}
+            ref={(card) => {
+              if (card) cards.current.set(route.key, card);
+              else cards.current.delete(route.key);
+            }}
+            focused={focused}
+          >
             <View style={[styles.card, { backgroundColor: colors.background }, options.cardStyle]}>
               {options.headerShown === false ? null : (
                 <NavigationProvider route={route} navigation={navigation}>
@@ -95,9 +104,10 @@ function StackCards({
  * kept, as the library's stack keeps them) but `visibility: hidden` takes it out of view, of the accessibility
  * tree and of the Tab order at once; `aria-hidden` and no pointer events say the same to the tests and the touch.
  */
-function Card({ focused, children }: { focused: boolean; children: ReactNode }) {
+function Card({ focused, children, ref }: { focused: boolean; children: ReactNode; ref: Ref<View> }) {
   return (
     <View
+      ref={ref}
       aria-hidden={!focused}
       pointerEvents={focused ? 'box-none' : 'none'}
       style={[StyleSheet.absoluteFill, focused ? styles.shown : styles.hidden]}
@@ -106,6 +116,37 @@ function Card({ focused, children }: { focused: boolean; children: ReactNode }) 
     </View>
   );
 }
+
+/**
+ * After each navigation (a push, a back, the browser's Back and Forward; not the first screen) focus moves to the
+ * new top screen's title, so the keyboard and screen reader start there instead of on the page's body. A frame
+ * later, so a field the screen focuses itself, or a dialog opening over it, keeps the focus it took.
+ */
+function useTitleFocusOnNavigation(cards: ReadonlyMap<string, View>, topKey: string | undefined) {
+  const shown = useRef(topKey);
+  useEffect(() => {
+    if (topKey === undefined || topKey === shown.current) return undefined;
+    shown.current = topKey;
+    const frame = requestAnimationFrame(() => {
+      // react-native-web renders a View as a DOM element, so the ref is that element (not so in a test renderer).
+      const card = cards.get(topKey) as unknown as HTMLElement | undefined;
+      if (typeof card?.querySelector !== 'function') return;
+      const title = card.querySelector<HTMLElement>('h1');
+      if (!title) return;
+      const at = document.activeElement;
+      const tookFocus =
+        at instanceof HTMLElement &&
+        (at.closest('[aria-modal="true"]') !== null || (card.contains(at) && at.matches('input, textarea')));
+      if (tookFocus) return;
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [cards, topKey]);
+}
+
+/** The browser's titles are the stack's own (StackHeader); focus moves to them after a navigation, above. */
+export const titleOptions: StackNavigationOptions = {};
 
 /** Same props, screen options and navigation object as the library's stack: the screens' code does not change. */
 export const createStackNavigator = ((config?: object) =>

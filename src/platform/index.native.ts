@@ -1,5 +1,6 @@
 // Device sibling of index.web.ts: on a phone every service is the device's own, with the kit's fixed addresses.
 import { DEFAULT_SETTINGS, setServices } from './services';
+import { deviceFilePicker } from './filePicker/filePicker.native';
 import { deviceFileShare } from './fileShare/fileShare.native';
 import type { Services } from './types';
 import { nativeAlert } from './alert/alert.native';
@@ -38,6 +39,7 @@ export async function installPlatform(): Promise<void> {
     secrets: deviceSecrets,
     qrScanner: deviceQrScanner,
     fileShare: deviceFileShare,
+    filePicker: deviceFilePicker,
     restart: nativeRestart,
     // Google sign-in is configured at start, with the project's web client id, only when there is a project.
     ...(cloud && cloudServices(cloud)),

@@ -1,6 +1,7 @@
 // Browser sibling of index.native.ts: the web build reaches UDP and Wi-Fi through the desktop bridge and keeps its
 // database in sql.js, so its services are assembled from the page's config file instead of device modules.
 import { DEFAULT_SETTINGS, setServices } from './services';
+import { browserFilePicker } from './filePicker/filePicker.web';
 import { downloadFileShare } from './fileShare/fileShare.web';
 import type { Services, Settings } from './types';
 import { webAlert } from './alert/alert.web';
@@ -76,6 +77,7 @@ export async function installPlatform(): Promise<void> {
     secrets: browserSecrets(),
     qrScanner: browserQrScanner,
     fileShare: downloadFileShare,
+    filePicker: browserFilePicker,
     restart: webRestart,
     ...cloudServices(settings),
   } satisfies Services);

@@ -244,6 +244,20 @@ export interface FileShareService {
   shareFiles(files: readonly SharedFile[], title: string): Promise<void>;
 }
 
+/** What a pick of a text file gave: its text, or why there is none. */
+export type PickedTextFile =
+  | { kind: 'picked'; name: string; text: string }
+  | { kind: 'tooLarge'; name: string; bytes: number }
+  | { kind: 'cancelled' };
+
+export interface FilePickerService {
+  /**
+   * Lets the user choose one file of these types (MIME types; browsers also take ".ext") and reads it as UTF-8
+   * text. A file over `maxBytes` is not read. Rejects when the file cannot be read.
+   */
+  pickTextFile(types: readonly string[], maxBytes: number): Promise<PickedTextFile>;
+}
+
 export interface Services {
   settings: Settings;
   sqlite: SqlDriverFactory;
@@ -262,4 +276,6 @@ export interface Services {
   cloud?: CloudService;
   /** Absent in tests that share nothing: the export buttons then say sharing is not available. */
   fileShare?: FileShareService;
+  /** Absent in tests that pick no file: the roster import then says choosing a file is not available. */
+  filePicker?: FilePickerService;
 }

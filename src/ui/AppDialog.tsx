@@ -82,7 +82,7 @@ function DialogPanel({
   return (
     <View ref={panel} role="dialog" aria-modal aria-label={title ?? accessibilityLabel} tabIndex={-1}>
       {title ? (
-        <Text role="heading" style={[styles.title, titleAlign === 'center' && styles.centred]}>
+        <Text role="heading" aria-level={2} style={[styles.title, titleAlign === 'center' && styles.centred]}>
           {title}
         </Text>
       ) : null}

@@ -7,13 +7,18 @@ import { useSelectAll } from './selectAll';
 import type { AthleteListHeaderHandlers } from './useAthleteList';
 
 /**
- * Select-all box left of the search button; the box follows the process-wide flag by itself. A check box of our
+ * The roster import, then the select-all box left of the search button; the box follows the process-wide flag by itself. A check box of our
  * own: the kit's draws its mark as an unnamed image in a browser and does not answer Space.
  */
-export function AthleteListHeader({ onSelectAll, onToggleSearch }: AthleteListHeaderHandlers) {
+export function AthleteListHeader({
+  onSelectAll,
+  onToggleSearch,
+  onImport,
+}: AthleteListHeaderHandlers & { onImport: () => void }) {
   const selectAll = useSelectAll();
   return (
     <View style={styles.row}>
+      <HeaderIconButton icon="file-upload" label="Import athletes" onPress={onImport} />
       <Pressable
         role="checkbox"
         aria-checked={selectAll}

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { FAB, Searchbar } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,6 +9,8 @@ import { AthleteCard, MIN_CARD_WIDTH } from './AthleteCard';
 import { AthleteListHeader } from './AthleteListHeader';
 import { playOrderNumber } from './playOrder';
 import { useAthleteList, type AthleteListHeaderHandlers } from './useAthleteList';
+import { RosterImportDialog } from './RosterImportDialog';
+import { useRosterImport } from './useRosterImport';
 import { EmptyState } from '@/ui/EmptyState';
 import { palette } from '@/ui/palette';
 
@@ -21,12 +23,18 @@ export function columnsFor(width: number): number {
 }
 
 export function AthleteListScreen({ navigation }: StackScreenProps<RootParamList, 'User_Screen'>) {
+  // The header is installed once; the import is reached through a ref so it never needs installing again.
+  const openImport = useRef(() => {});
   const installHeader = useCallback(
     (handlers: AthleteListHeaderHandlers) =>
-      navigation.setOptions({ headerRight: () => <AthleteListHeader {...handlers} /> }),
+      navigation.setOptions({
+        headerRight: () => <AthleteListHeader {...handlers} onImport={() => openImport.current()} />,
+      }),
     [navigation],
   );
   const list = useAthleteList(navigation, installHeader);
+  const roster = useRosterImport(list.onAthletesAdded);
+  openImport.current = roster.open;
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -74,6 +82,8 @@ export function AthleteListScreen({ navigation }: StackScreenProps<RootParamList
         <Searchbar
           placeholder="Name or ID"
           accessibilityLabel="Search text"
+          // A search field, not a search landmark (the kit's own role for the input), so the browser allows it.
+          role="searchbox"
           value={list.searchText}
           onChangeText={list.onSearchText}
           onSubmitEditing={list.onSearchSubmit}
@@ -94,6 +104,7 @@ export function AthleteListScreen({ navigation }: StackScreenProps<RootParamList
         onPress={list.onAdd}
         style={styles.fab}
       />
+      <RosterImportDialog view={roster.view} onClose={roster.close} onAdd={roster.confirm} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { setServices } from '@/platform/services';
-import type { Services } from '@/platform/types';
+import type { PickedTextFile, Services } from '@/platform/types';
+import { memoryFilePicker } from '@/platform/filePicker/filePicker.node';
 import { renderStack } from '../screenRender.fixtures';
 import { AddAthleteScreen } from './AddAthleteScreen';
 import { AthleteListScreen } from './AthleteListScreen';
@@ -10,12 +11,13 @@ import { NAME_MISSING_ALERT } from './athleteDraft';
 import { setSelectAll } from './selectAll';
 import { athleteFixture } from './athletes.fixtures';
 
-function renderAthletes(options: Parameters<typeof athleteFixture>[0]) {
+function renderAthletes(options: Parameters<typeof athleteFixture>[0], picks: PickedTextFile[] = []) {
   const f = athleteFixture(options);
   const alerts: string[] = [];
   setServices({
     alert: { alert: (m: string) => alerts.push(m) },
     logger: { log: () => undefined },
+    filePicker: memoryFilePicker(picks),
   } as unknown as Services);
   renderStack(
     { User_Screen: AthleteListScreen, User_Edit: AddAthleteScreen, User_Modify: ModifyAthleteScreen },
@@ -150,4 +152,33 @@ test('delete: the number goes at once, the card 1000 ms after the form closes', 
   expect(['Athlete 2', 'Athlete 5', 'Athlete 7'].map(numberOn)).toEqual([1, undefined, 2]);
   act(() => jest.advanceTimersByTime(500));
   expect(screen.queryByRole('button', { name: 'Athlete 5' })).toBeNull();
+});
+
+test('import: the preview names the refused row; the add button stores the others as unselected cards', async () => {
+  const text = 'name,age\nAthlete 1,30\nNoor,29\nLea,tall\nSam,\n';
+  const f = renderAthletes({ ids: [1], selected: [1] }, [{ kind: 'picked', name: 'squad.csv', text }]);
+  // The fixture stores athlete 1 without moving the counter past it, as the form would have.
+  f.db.write((tx) => tx.createOrUpdate('Key', { id: 0, userid: 2 }));
+  act(() => jest.advanceTimersByTime(200));
+  expect(screen.getByRole('checkbox', { name: 'Select all athletes' })).toBeChecked();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Import athletes' })));
+  expect(screen.getByText('squad.csv: 2 athletes to add, 2 rows refused.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Line 2 (Athlete 1): an athlete named "Athlete 1" is already stored.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Line 4 (Lea): age "tall" is not a whole number.')).toBeOnTheScreen();
+  expect(f.db.all('User')).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Add 2 athletes' }));
+  act(() => jest.runOnlyPendingTimers());
+  expect(card('Noor')).not.toBeChecked();
+  expect(card('Sam')).toBeOnTheScreen();
+  expect(screen.queryByText(/athletes to add/)).toBeNull();
+  expect(screen.getByRole('checkbox', { name: 'Select all athletes' })).not.toBeChecked();
+  expect(f.db.all('User').map((u) => [u.id, u.name, u.age])).toEqual([
+    [1, 'Athlete 1', 21],
+    [2, 'Noor', 29],
+    [3, 'Sam', 24],
+  ]);
 });

@@ -96,5 +96,10 @@ export function useAthleteList(
       searchAthletes(deps, text);
     },
     onSearchSubmit: () => setSearchOpen(false),
+    /** New athletes are unselected: the list shows them and the header box is checked again. */
+    onAthletesAdded: () => {
+      selectionChanged();
+      recheckSelectAllLater(deps, 0);
+    },
   };
 }

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { PressState } from '@/ui/cardPressProps';
 import { Ticker } from '@/ui/Ticker';
 import { palette } from '@/ui/palette';
 
@@ -30,20 +32,31 @@ function contextMenuOpens(open: () => void): object {
   };
 }
 
-/** One known dashboard; nothing shows which one is chosen. */
+/** The visible control that opens what a long press opens. */
+export function deviceActionsLabel(name: string): string {
+  return `Edit or delete ${name}`;
+}
+
+/**
+ * One known dashboard; nothing shows which one is chosen. The card's name is its visible texts (the name, then
+ * "SSID: …"), so a coach who speaks what the card shows reaches it.
+ */
 export const DeviceCard = memo(function DeviceCard({ id, name, ssid, width, onTap, onLongPress }: Props) {
   const more = () => onLongPress(id);
   return (
     <View style={[styles.cell, { width }]}>
       <Pressable
         role="button"
-        accessibilityLabel={`${name}, SSID: ${ssid}`}
-        accessibilityHint="Joins its network; a long press offers Edit and Delete"
+        accessibilityHint="Joins its network"
         accessibilityActions={[{ name: 'longpress', label: 'Edit or delete' }]}
         onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && more()}
         onPress={() => onTap(id)}
         onLongPress={more}
-        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+        style={({ pressed, focused }: PressState) => [
+          styles.card,
+          focused && styles.focused,
+          pressed && styles.cardPressed,
+        ]}
         {...contextMenuOpens(more)}
       >
         <LinearGradient
@@ -52,11 +65,23 @@ export const DeviceCard = memo(function DeviceCard({ id, name, ssid, width, onTa
           end={{ x: 1, y: 1 }}
           style={styles.fill}
         >
-          <Ticker text={name} style={styles.name} />
+          <View style={styles.nameBox}>
+            <Ticker text={name} style={styles.name} />
+          </View>
           <Text style={styles.ssid} numberOfLines={1}>
             SSID: {ssid}
           </Text>
         </LinearGradient>
+      </Pressable>
+      {/* Beside the card, not in it: a control inside a button is not announced. */}
+      <Pressable
+        role="button"
+        accessibilityLabel={deviceActionsLabel(name)}
+        onPress={more}
+        style={({ focused }: PressState) => [styles.more, focused && styles.moreFocused]}
+        hitSlop={6}
+      >
+        <MaterialIcons name="more-vert" size={18} color={palette.text} />
       </Pressable>
     </View>
   );
@@ -76,8 +101,24 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  // The keyboard's place, as on the other cards.
+  focused: { outlineColor: palette.outlineActive, outlineStyle: 'dashed', outlineWidth: 3, outlineOffset: 2 },
   cardPressed: { opacity: 0.85 },
   fill: { flex: 1, paddingHorizontal: 12, justifyContent: 'center', gap: 6 },
+  // Room for the Edit/Delete control in the card's top right corner.
+  nameBox: { overflow: 'hidden', marginRight: 28 },
   name: { color: palette.text, fontSize: 17, fontWeight: '600' },
   ssid: { color: palette.textMuted, fontSize: 13 },
+  more: {
+    position: 'absolute',
+    right: 12,
+    top: 12,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  moreFocused: { outlineColor: palette.outlineActive, outlineStyle: 'dashed', outlineWidth: 2 },
 });

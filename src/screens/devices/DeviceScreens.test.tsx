@@ -11,6 +11,7 @@ import { createAppStore } from '@/store/store';
 import type { SimNetwork } from '../../../tools/bridge/wifiWorld';
 import { renderStack } from '../screenRender.fixtures';
 import { AddDeviceScreen } from './AddDeviceScreen';
+import { deviceActionsLabel } from './DeviceCard';
 import { DeviceListScreen } from './DeviceListScreen';
 import { ModifyDeviceScreen } from './ModifyDeviceScreen';
 import {
@@ -92,7 +93,8 @@ function renderDevices({
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, SSID: `) });
+// A card is named by its texts; the testing library finds it by one of them, the device's name.
+const card = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -300,6 +302,18 @@ describe('modify device', () => {
     await screen.findByRole('button', { name: 'SAVE' });
     return f;
   }
+
+  test("the card's visible Edit/Delete control opens the same dialog for its own device", async () => {
+    renderDevices(twoCourts);
+    fireEvent.press(button(deviceActionsLabel('Court 2')));
+    await screen.findByText('Confirm action');
+    fireEvent.press(screen.getByText('Edit'));
+    await screen.findByRole('button', { name: 'SAVE' });
+    expect([field('Device Name'), field('Serial Number')].map((e) => e.props.value)).toEqual([
+      'Court 2',
+      'Hulvo-2',
+    ]);
+  });
 
   test('the fields start with the stored name and SSID and an empty password; a new name keeps the password', async () => {
     const f = await openModify('Court 1', twoCourts);

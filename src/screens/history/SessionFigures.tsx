@@ -8,7 +8,7 @@ export function AthleteFigures({ stats, name }: { stats: Stats; name: string }) 
   const sets = athleteSetFigures(stats.set);
   return (
     <View style={styles.athlete} role="group" accessibilityLabel={`Figures of ${name}`}>
-      <Text role="heading" style={styles.name}>
+      <Text role="heading" aria-level={3} style={styles.name}>
         {name}
       </Text>
       {sets.length === 0 ? <Text style={styles.note}>No sets recorded.</Text> : null}

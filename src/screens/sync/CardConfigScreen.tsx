@@ -59,13 +59,13 @@ export function CardConfigScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" aria-level={2} style={styles.heading}>
         PLAYERS
       </Text>
       {users.map((u) => (
         <CheckRow key={`u${u.id}`} label={u.name} checked={u.isSelected} onPress={() => toggleUser(u.id)} />
       ))}
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" aria-level={2} style={styles.heading}>
         ROUTINES
       </Text>
       {routines.map((r) => (

@@ -1,6 +1,9 @@
 import * as A from '@/store/actionTypes';
 import type { AppStore } from '@/store/store';
 import { createAppStore } from '@/store/store';
+import { MAX_ATHLETE_ID } from '@/store/db/resultKeys';
+import type { ObjectStore } from '@/store/db/types';
+import { ATHLETE_COLOURS, ATHLETE_IDS_USED_UP, storeNewAthletes, type NewAthlete } from './user';
 import { loosePair, seededStore, thrownBy } from './appStore.fixtures';
 
 const edit = (prop: string, value: unknown) => A.user(A.EDIT_USERS, loosePair(prop, value));
@@ -137,4 +140,68 @@ test('after a restart the play order holds the stored selection, in database ord
   expect(store.getState().user.playOrder).toEqual([]);
 
   expect(createAppStore(db).getState().user.playOrder).toEqual([1, 3]);
+});
+
+describe('athletes of a roster file', () => {
+  const athlete = (name: string, color: string | null = null): NewAthlete => ({
+    name,
+    age: 30,
+    weight: 70,
+    height: "6'0",
+    color,
+  });
+
+  test('take consecutive ids from the counter, which moves past them in the same write', () => {
+    const { db, store } = seededStore();
+    saveAthlete(store, { name: 'Form' });
+    store.dispatch(A.user(A.DELETE_USER, { value: 0 }));
+
+    expect(storeNewAthletes(db, [athlete('Ana'), athlete('Ben', '#123abc')])).toEqual([1, 2]);
+
+    expect(db.all('User')).toEqual([
+      {
+        id: 1,
+        name: 'Ana',
+        age: 30,
+        weight: 70,
+        height: "6'0",
+        color: ATHLETE_COLOURS[1],
+        isSelected: false,
+      },
+      { id: 2, name: 'Ben', age: 30, weight: 70, height: "6'0", color: '#123abc', isSelected: false },
+    ]);
+    expect(db.first('Key')?.userid).toBe(3);
+    // The form's next athlete follows on from the import.
+    saveAthlete(store, { name: 'After' });
+    expect(db.first('User', 'id', 3)?.name).toBe('After');
+  });
+
+  test.each([
+    [
+      'a row whose id is taken (a record the counter did not know of)',
+      (db: ObjectStore) =>
+        db.write((tx) => tx.create('User', { ...athlete('Old'), id: 1, color: '#000000' })),
+      /./,
+    ],
+    [
+      'a name stored after the preview',
+      (db: ObjectStore) =>
+        db.write((tx) => tx.create('User', { ...athlete('ben'), id: 9, color: '#000000' })),
+      /An athlete named "Ben" was stored meanwhile/,
+    ],
+    [
+      'ids that would pass the highest athlete id',
+      (db: ObjectStore) => db.write((tx) => tx.createOrUpdate('Key', { id: 0, userid: MAX_ATHLETE_ID - 1 })),
+      new RegExp(ATHLETE_IDS_USED_UP),
+    ],
+  ])('store none of them, nor move the counter, after %s', (_case, arrange, error) => {
+    const { db } = seededStore();
+    arrange(db);
+    const before = { users: db.all('User'), key: db.first('Key') };
+
+    expect(() => storeNewAthletes(db, [athlete('Ana'), athlete('Ben'), athlete('Cid')])).toThrow(error);
+
+    expect(db.all('User')).toEqual(before.users);
+    expect(db.first('Key')).toEqual(before.key);
+  });
 });

@@ -27,6 +27,25 @@ export const BLANK_USER: Readonly<Omit<User, 'isSelected'>> = {
   color: '#4286f4',
 };
 
+/**
+ * Colours for athletes who come without one (a roster file), picked by id so neighbours differ. Bright hues only:
+ * the dashboard lights the pods in the athlete's colour, and a dark one hardly shows. The first is the form's.
+ */
+export const ATHLETE_COLOURS: readonly string[] = [
+  BLANK_USER.color,
+  '#f44336',
+  '#4caf50',
+  '#ffeb3b',
+  '#9c27b0',
+  '#00bcd4',
+  '#ff9800',
+  '#e91e63',
+];
+
+export function athleteColour(id: number): string {
+  return ATHLETE_COLOURS[id % ATHLETE_COLOURS.length];
+}
+
 /** Form fields that arrive as text and are stored as numbers. */
 export const USER_NUMBER_FIELDS: readonly (keyof User)[] = ['age', 'weight'];
 
@@ -57,6 +76,51 @@ function saveNewUser(state: UserState, db: ObjectStore): UserState {
     tx.create('User', { ...pick(draft, NEW_USER_PROPS), id });
   });
   return { ...state, user_results: db.all('User') };
+}
+
+/** An athlete of a roster file, checked: numbers as numbers, a colour only when the file gave one. */
+export interface NewAthlete {
+  name: string;
+  age: number;
+  weight: number;
+  height: string;
+  color: string | null;
+}
+
+/** A stored athlete already has this name, compared as the roster check compares them. */
+export class AthleteNameTakenError extends Error {
+  constructor(readonly athleteName: string) {
+    super(`An athlete named "${athleteName}" was stored meanwhile; nothing was added.`);
+    this.name = 'AthleteNameTakenError';
+  }
+}
+
+/** The form a name is compared in: blanks around it, capitals and Unicode spellings of one letter do not count. */
+export function nameKey(name: string): string {
+  return name.trim().normalize('NFC').toLowerCase();
+}
+
+/**
+ * Stores the athletes in one transaction, with consecutive ids from the `userid` counter, which moves on past them
+ * in the same write; all or none are stored. Returns their ids. The names are checked again inside the write: the
+ * preview the coach confirmed may be older than the last save.
+ */
+export function storeNewAthletes(db: ObjectStore, athletes: readonly NewAthlete[]): number[] {
+  if (athletes.length === 0) return [];
+  return db.write((tx) => {
+    const first = nextId(db, 'userid');
+    if (first + athletes.length - 1 > MAX_ATHLETE_ID) throw new Error(ATHLETE_IDS_USED_UP);
+    const taken = new Set(db.all('User').map((u) => nameKey(u.name)));
+    const ids = athletes.map((athlete, i) => {
+      if (taken.has(nameKey(athlete.name))) throw new AthleteNameTakenError(athlete.name);
+      const id = first + i;
+      const { name, age, weight, height } = athlete;
+      tx.create('User', { id, name, age, weight, height, color: athlete.color ?? athleteColour(id) });
+      return id;
+    });
+    tx.createOrUpdate('Key', { id: COUNTER_ID, userid: first + athletes.length });
+    return ids;
+  });
 }
 
 function saveModifiedUser(state: UserState, db: ObjectStore): UserState {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { cardName, opensRenameDialog } from '@/store/catalogue';
@@ -20,6 +20,8 @@ const SELECTED_BORDER_WIDTH = 3;
 interface Props {
   routine: Routine;
   selected: boolean;
+  /** The grid's one Tab stop: the selected card, or the first when none shows (the other cards take arrow keys). */
+  tabStop?: boolean;
   width: number;
   onPress: (routine: Routine) => void;
   onLongPress: (routine: Routine) => void;
@@ -38,6 +40,7 @@ export function routineActionLabel(routine: Pick<Routine, 'title' | 'routine'>):
 export const RoutineCard = memo(function RoutineCard({
   routine,
   selected,
+  tabStop = true,
   width,
   onPress,
   onLongPress,
@@ -50,6 +53,8 @@ export const RoutineCard = memo(function RoutineCard({
       <Pressable
         role="radio"
         aria-checked={selected}
+        // In the browser only: a phone's keyboard has no arrow keys for the grid, so every card stays reachable.
+        {...(Platform.OS === 'web' && { tabIndex: tabStop ? 0 : -1 })}
         accessibilityLabel={drill ? `${routine.title}, ${drill}` : routine.title}
         onPress={select}
         onLongPress={open}

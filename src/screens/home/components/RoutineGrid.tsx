@@ -26,6 +26,7 @@ export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: Rout
             />
           )}
           contentContainerStyle={styles.grid}
+          role="radiogroup"
           accessibilityLabel="Routines"
           testID="routine-grid"
         />

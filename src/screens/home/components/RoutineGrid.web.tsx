@@ -7,7 +7,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import type { Routine } from '@/store/db/types';
 import { CELL_HEIGHT, RoutineCard } from './RoutineCard';
-import { BOTTOM_BAR_ROOM, GRID_PADDING, useGridCells, type RoutineGridProps } from './gridLayout';
+import {
+  arrowTarget,
+  BOTTOM_BAR_ROOM,
+  GRID_PADDING,
+  tabStopId,
+  useGridCells,
+  type RoutineGridProps,
+} from './gridLayout';
 
 /** New cards drawn in one frame after the first screenful. */
 const LATER_CARDS_PER_FRAME = 12;
@@ -57,15 +64,34 @@ export function RoutineGrid({ routines, selectedId, onPress, onLongPress }: Rout
     return () => cancelAnimationFrame(frame);
   }, [shown, drawn]);
 
+  const tabStop = tabStopId(shown, selectedId);
+  // A radio group: Tab enters at one card, the arrow keys move to the next card and select it.
+  const onKeyDown = (e: { key: string; currentTarget: unknown; preventDefault(): void }) => {
+    const group = e.currentTarget as HTMLElement;
+    const cards = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]'));
+    const next = arrowTarget(e.key, cards.indexOf(document.activeElement as HTMLElement), cards.length);
+    if (next === undefined || !shown[next]) return;
+    e.preventDefault();
+    cards[next].focus();
+    onPress(shown[next]);
+  };
+
   return (
     <View style={styles.box} onLayout={onLayout}>
       {width > 0 ? (
-        <ScrollView contentContainerStyle={styles.grid} accessibilityLabel="Routines" testID="routine-grid">
+        <ScrollView
+          contentContainerStyle={styles.grid}
+          role="radiogroup"
+          accessibilityLabel="Routines"
+          testID="routine-grid"
+          {...{ onKeyDown }}
+        >
           {shown.map((routine) => (
             <RoutineCard
               key={routine.id}
               routine={routine}
               selected={routine.id === selectedId}
+              tabStop={routine.id === tabStop}
               width={cellWidth}
               onPress={onPress}
               onLongPress={onLongPress}

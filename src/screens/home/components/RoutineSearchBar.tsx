@@ -14,6 +14,8 @@ export function RoutineSearchBar({ text, onChangeText, onSubmit }: Props) {
     <Searchbar
       placeholder="Routine or drill"
       accessibilityLabel="Search text"
+      // A search field, not a search landmark (the kit's own role for the input), so the browser allows it.
+      role="searchbox"
       value={text}
       onChangeText={onChangeText}
       onSubmitEditing={onSubmit}

@@ -29,3 +29,23 @@ export function useGridCells() {
   const columns = gridColumns(inner);
   return { width, onLayout, columns, cellWidth: Math.floor(inner / columns) };
 }
+
+/** Arrow keys in the routine radio group: Right and Down to the next card, Left and Up to the one before. */
+const ARROW_STEPS: Readonly<Record<string, 1 | -1>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/** The card an arrow key moves to from card `at` of `count`, round from the last to the first; none for other keys. */
+export function arrowTarget(key: string, at: number, count: number): number | undefined {
+  const step = ARROW_STEPS[key];
+  if (step === undefined || count === 0 || at < 0) return undefined;
+  return (at + step + count) % count;
+}
+
+/** The card that takes Tab into the grid: the selected one when it shows, else the first. */
+export function tabStopId(routines: readonly Pick<Routine, 'id'>[], selectedId: number): number | undefined {
+  return routines.some((r) => r.id === selectedId) ? selectedId : routines[0]?.id;
+}
