@@ -14,6 +14,9 @@ const SOAK_S = 600;
 const SOAK_SETTLED_S = 60;
 const TIMED_DATAGRAMS = 50_000;
 
+/** Real milliseconds: the fake timers take over `performance.now` and are told to leave `process.hrtime` alone. */
+const realMs = () => Number(process.hrtime.bigint()) / 1e6;
+
 const gc = (globalThis as { gc?: () => void }).gc;
 /** Heap in use; collected first when Node runs with --expose-gc, otherwise it includes garbage not yet collected. */
 const heapMB = () => {
@@ -30,9 +33,9 @@ function soakRun(sets?: number) {
   const writes: { at: number; ms: number }[] = [];
   const keepRunning = soak.journal.keepRunning.bind(soak.journal);
   soak.journal.keepRunning = (update) => {
-    const began = performance.now();
+    const began = realMs();
     keepRunning(update);
-    writes.push({ at: Date.now(), ms: performance.now() - began });
+    writes.push({ at: Date.now(), ms: realMs() - began });
   };
   const datagrams = RATE_PER_S * SOAK_S;
   let played = 0;
@@ -48,7 +51,7 @@ function soakRun(sets?: number) {
   let settled = before;
   let settledResults = 0;
   const soakStart = Date.now();
-  const start = performance.now();
+  const start = realMs();
   const stepMs = 1000 / RATE_PER_S;
   for (let i = 0; i < datagrams; i++) {
     if (setDatagrams.length === 0) {
@@ -63,13 +66,13 @@ function soakRun(sets?: number) {
       settledResults = results();
     }
   }
-  const wallMs = performance.now() - start;
+  const wallMs = realMs() - start;
   const after = heapMB();
   const added = results() - settledResults;
 
-  const stopStart = performance.now();
+  const stopStart = realMs();
   soak.recorder.stopAction(false);
-  const storeMs = performance.now() - stopStart;
+  const storeMs = realMs() - stopStart;
   jest.advanceTimersByTime(5000);
   return {
     before,
@@ -88,8 +91,9 @@ function soakRun(sets?: number) {
 }
 
 test('dashboard link: score handling cost and a ten-minute soak', () => {
-  // The link's timers run on the fake clock; the figures are measured on the real one.
-  jest.useFakeTimers({ doNotFake: ['performance'] });
+  // The link's timers and clocks (Date and the monotonic performance clock alike) run on the fake clock, as they
+  // agree with each other in the app; the figures are measured on the process's own real clock.
+  jest.useFakeTimers({ doNotFake: ['hrtime'] });
   try {
     // ---- one "score" datagram vs JSON.parse ----
     const { recorder } = recorderRig();
@@ -97,15 +101,15 @@ test('dashboard link: score handling cost and a ten-minute soak', () => {
     for (let i = 0; i < 5_000; i++) recorder.parseMessage(texts[i % texts.length]);
     jest.clearAllTimers();
 
-    let start = performance.now();
+    let start = realMs();
     for (let i = 0; i < TIMED_DATAGRAMS; i++) recorder.parseMessage(texts[i % texts.length]);
-    const handledUs = ((performance.now() - start) * 1000) / TIMED_DATAGRAMS;
+    const handledUs = ((realMs() - start) * 1000) / TIMED_DATAGRAMS;
 
     let sink = 0;
-    start = performance.now();
+    start = realMs();
     for (let i = 0; i < TIMED_DATAGRAMS; i++)
       sink += (JSON.parse(texts[i % texts.length]) as { data: { id: number } }).data.id;
-    const parseUs = ((performance.now() - start) * 1000) / TIMED_DATAGRAMS;
+    const parseUs = ((realMs() - start) * 1000) / TIMED_DATAGRAMS;
     expect(sink).toBeGreaterThan(0);
 
     report('link.score.handle', handledUs, 'µs/datagram');

@@ -237,7 +237,7 @@ describe('Home screen in the browser', () => {
     expect(await app.button('Add Routine').count()).toBe(0);
   });
 
-  test('the drawer holds its seven entries; "Firmware Update" leaves Home shown; a tap beside it closes it', async () => {
+  test('the drawer holds its eight entries; "Firmware Update" leaves Home shown; a tap beside it closes it', async () => {
     const app = await startApp({ kit: false });
     const drawer = app.page.getByRole('navigation', { name: 'Main menu' });
     await app.button('Open menu').click();
@@ -247,6 +247,7 @@ describe('Home screen in the browser', () => {
       'Data Transfer',
       'Scores',
       'History',
+      'Progress',
       'Power OFF',
       'Firmware Update',
     ]) {

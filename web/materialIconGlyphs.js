@@ -80,6 +80,7 @@ export default {
   title: 57956,
   token: 59941,
   transform: 58408,
+  'trending-up': 59621,
   'videogame-asset': 58168,
   web: 57425,
   wifi: 58942,

@@ -26,6 +26,7 @@ export const ROUTES = [
   { name: 'Score_Menu', title: 'Score Card', path: 'scores' },
   { name: 'History', title: 'History', path: 'history' },
   { name: 'Session_Detail', title: 'Session', path: 'history/session', reopens: 'History' },
+  { name: 'Progress', title: 'Progress', path: 'progress' },
 ] as const satisfies readonly RouteRow[];
 
 interface RouteRow {

@@ -13,6 +13,7 @@ import { DateRangeScoreScreen } from '@/screens/scores/DateRangeScoreScreen';
 import { RunSetScoreScreen } from '@/screens/scores/RunSetScoreScreen';
 import { HistoryScreen } from '@/screens/history/HistoryScreen';
 import { SessionDetailScreen } from '@/screens/history/SessionDetailScreen';
+import { ProgressScreen } from '@/screens/progress/ProgressScreen';
 import { TemplateCatalogueScreen } from '@/screens/routines/TemplateCatalogueScreen';
 import { NewRoutineScreen } from '@/screens/routines/NewRoutineScreen';
 import { EditRoutineScreen } from '@/screens/routines/EditRoutineScreen';
@@ -40,6 +41,7 @@ export const SCREENS: Record<RouteName, ScreenComponent> = {
   Score_Menu: ChartMenuScreen,
   History: HistoryScreen,
   Session_Detail: SessionDetailScreen,
+  Progress: ProgressScreen,
 };
 
 /** Nothing to fetch: every screen is in the bundle. */

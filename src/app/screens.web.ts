@@ -44,6 +44,7 @@ const LAZY = {
   Session_Detail: lazyScreen(() =>
     import('@/screens/history/SessionDetailScreen').then((m) => m.SessionDetailScreen),
   ),
+  Progress: lazyScreen(() => import('@/screens/progress/ProgressScreen').then((m) => m.ProgressScreen)),
 } satisfies Record<Exclude<RouteName, 'Home' | 'HomeScreen' | 'Details'>, LazyScreen>;
 
 const lazyComponents = Object.fromEntries(

@@ -41,6 +41,8 @@ export interface LineChartProps {
   gap?: number;
   showEvenNumberXaxisLabel?: boolean;
   hidePoints?: boolean;
+  /** Extra room, in pixels, between the y axis and the first point (0), for a label centred under it. */
+  firstPointInset?: number;
   onPress?: (index: number) => void;
   labelColor?: string;
   yAxisColor?: string;
@@ -100,6 +102,7 @@ export function LineChart(props: LineChartProps) {
   const colours = { ...LINE_DEFAULTS, ...definedOnly(props) };
   const showEven = props.showEvenNumberXaxisLabel ?? true;
   const hidePoints = props.hidePoints ?? false;
+  const firstPointInset = props.firstPointInset ?? 0;
   const { primaryColor, selectedColor } = colours;
   const { data, onPress, fitWidth, yAxisTitle, xAxisTitle } = props;
 
@@ -121,8 +124,16 @@ export function LineChart(props: LineChartProps) {
   );
 
   const style = useMemo<LineStyle>(
-    () => ({ height, gap, primaryColor, selectedColor, showEvenNumberXaxisLabel: showEven, hidePoints }),
-    [height, gap, primaryColor, selectedColor, showEven, hidePoints],
+    () => ({
+      height,
+      gap,
+      primaryColor,
+      selectedColor,
+      showEvenNumberXaxisLabel: showEven,
+      hidePoints,
+      firstPointInset,
+    }),
+    [height, gap, primaryColor, selectedColor, showEven, hidePoints, firstPointInset],
   );
 
   // A new data list keeps the selected index, as the chart always has.
@@ -158,7 +169,7 @@ export function LineChart(props: LineChartProps) {
     onPress?.(index);
   };
   const onStripRelease = (e: GestureResponderEvent) =>
-    select(indexAtTap(chart, gap, e.nativeEvent.locationX));
+    select(indexAtTap(chart, gap, e.nativeEvent.locationX, firstPointInset));
 
   // Grow from the baseline: scale about the plot's centre, then move the baseline back where it was.
   const centre = layout.plotHeight / 2;

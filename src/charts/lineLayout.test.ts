@@ -212,6 +212,16 @@ describe('taps', () => {
     expect(indexAtTap(chart, 60, 124)).toBe(2);
   });
 
+  test('an inset moves the points, their labels and their strips right by as much; the axis stays', () => {
+    const plain = layout([1, 2, 3], undefined, { showEvenNumberXaxisLabel: false });
+    const inset = layout([1, 2, 3], undefined, { showEvenNumberXaxisLabel: false, firstPointInset: 26 });
+    expect(inset.layout.series[0].dots.map((d) => d.cx)).toEqual(
+      plain.layout.series[0].dots.map((d) => d.cx + 26),
+    );
+    expect(inset.layout.axisX).toBe(plain.layout.axisX);
+    expect([4, 30, 60, 90].map((x) => indexAtTap(inset.chart, 60, x, 26))).toEqual([0, 0, 1, 1]);
+  });
+
   test('nothing to tap on an empty chart', () => {
     expect(indexAtTap(refineChart([], { gap: 60, height: 100 }), 60, 0)).toBeUndefined();
   });

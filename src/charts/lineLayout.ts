@@ -33,6 +33,8 @@ export interface LineStyle {
   selectedColor: string;
   showEvenNumberXaxisLabel: boolean;
   hidePoints: boolean;
+  /** Extra room between the y axis and the first point, so a label centred under it is not cut; 0 unless given. */
+  firstPointInset?: number;
 }
 
 export interface YLabel {
@@ -105,7 +107,8 @@ export function layoutLineChart(
   const columnHeight = style.height + PLOT_HEADROOM;
   const baselineY = columnHeight;
   const yOf = (p: RefinedPoint) => baselineY - p.ratioY;
-  const xOf = (p: RefinedPoint) => PLOT_LEFT + p.gap;
+  const left = PLOT_LEFT + (style.firstPointInset ?? 0);
+  const xOf = (p: RefinedPoint) => left + p.gap;
 
   const yLabels: YLabel[] =
     chart.guides.length === 0
@@ -116,7 +119,7 @@ export function layoutLineChart(
   const guideYs = chart.guides.filter(([, pos]) => pos <= columnHeight).map(([, pos]) => baselineY - pos);
 
   // Each series spans one gap per point: the segments between points and one more after the last.
-  const width = Math.max(MIN_SERIES_WIDTH, ...chart.series.map((s) => PLOT_LEFT + s.data.length * style.gap));
+  const width = Math.max(MIN_SERIES_WIDTH, ...chart.series.map((s) => left + s.data.length * style.gap));
 
   const series = chart.series.map((s) => {
     const color = s.seriesColor ?? style.primaryColor;
@@ -192,11 +195,16 @@ export function layoutLineChart(
  * the points of the last series, and the strip after the last point selects the last point. Undefined when the
  * tap misses every strip or every series has only a filled-in point there.
  */
-export function indexAtTap(chart: RefinedChart, gap: number, x: number): number | undefined {
+export function indexAtTap(
+  chart: RefinedChart,
+  gap: number,
+  x: number,
+  firstPointInset = 0,
+): number | undefined {
   const last = chart.series[chart.series.length - 1]?.data ?? [];
   if (last.length === 0 || gap <= 0) return undefined;
   // + 0 turns a -0 at the left edge into 0.
-  const strip = Math.round((x - PLOT_LEFT) / gap) + 0;
+  const strip = Math.round((x - PLOT_LEFT - firstPointInset) / gap) + 0;
   if (strip < 0 || strip > last.length) return undefined;
   const index = Math.min(strip, last.length - 1);
   const somewhereReal = chart.series.some((s) => s.data[index] && !s.data[index].isEmpty);

@@ -5,6 +5,7 @@ describe('csv cells', () => {
     ['plain', 'plain'],
     ['', ''],
     [1.25, '1.25'],
+    [-0.25, '-0.25'],
     ['a,b', '"a,b"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],

@@ -7,7 +7,9 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 /** One cell: guarded against formulas, then quoted when it holds a comma, a quote or a line break. */
 export function csvCell(value: CsvCell): string {
-  let text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value;
+  // A number's own text is never a formula, and a guard would turn a negative one into text.
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  let text = value;
   if (FORMULA_START.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }

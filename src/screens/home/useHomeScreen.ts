@@ -176,6 +176,9 @@ export function useHomeScreen(
         case 'History':
           setDrawerOpen(false);
           return go('History');
+        case 'Progress':
+          setDrawerOpen(false);
+          return go('Progress');
         case 'Power OFF':
           setDrawerOpen(false);
           void powerOffDashboard({

@@ -1,11 +1,12 @@
 // The object database over plain SQLite: one table per type, one column per scalar property, one link table per
 // list. Only exec/run/all with portable SQL, so the same code runs on the device, web and Node drivers. This module
 // only puts the parts together: tables.ts (plans), schemaUpgrades.ts (open), reads, writes, transactions and the
-// session queries.
+// session, history and progress queries.
 import type { SqlDriver } from '@/platform/types';
 import { createReader, ALL } from './reads';
 import { prepareSchema } from './schemaUpgrades';
 import { createHistoryQueries } from './historyQueries';
+import { createProgressQueries } from './progressQueries';
 import { createSessionQueries } from './sessionQueries';
 import { buildPlans } from './tables';
 import { createTransactions } from './transactions';
@@ -61,5 +62,6 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     writeAcrossYields: (fn) => transactions.writeAcrossYields(() => fn(tx)),
     ...createSessionQueries(driver, plans, reader),
     ...createHistoryQueries(driver, reader, writer, transactions),
+    ...createProgressQueries(driver),
   };
 }

@@ -97,6 +97,34 @@ export interface HistoryFilter {
   athleteIds: readonly number[];
 }
 
+/** One set of an athlete in a session, as the progress screen charts it. */
+export interface SetTotalRow {
+  sessionId: number;
+  datetime: string;
+  setNumber: number;
+  total: number;
+  /** The dashboard's summary of the set arrived (its total is not the stored marker). */
+  reported: boolean;
+}
+
+/** A repetition time with the session it was played in. */
+export interface TimedRepetition {
+  time: number;
+  sessionId: number;
+  datetime: string;
+}
+
+/** Which end of a routine's set totals is the better one: times are best low, counts of scores high. */
+export type BestOrder = 'lowest' | 'highest';
+
+/** An athlete's figures for one routine over a range of days; best and mean are null without a reported set. */
+export interface LeaderboardFigures {
+  athleteId: number;
+  sessions: number;
+  best: number | null;
+  mean: number | null;
+}
+
 export interface SessionKey {
   id: number;
   sessionid: number;
@@ -256,4 +284,19 @@ export interface ObjectStore {
   sessionById(id: number): Session | undefined;
   /** Deletes a session and the results only it links, in one transaction; false when there was none. */
   deleteSessionWithResults(id: number): boolean;
+
+  /** Athlete ids that have results in any stored session, ascending. */
+  athleteIdsWithResults(): number[];
+  /** Routine codes of the sessions the athlete has results in, ascending. */
+  routineCodesOfAthlete(athleteId: number): number[];
+  /** Every set of the athlete in the sessions of a routine code, oldest session first, in stored set order. */
+  setTotalsOfAthlete(routineCode: number, athleteId: number): SetTotalRow[];
+  /** The athlete's lowest repetition time (above 0) in the sessions of a routine code; the earliest on a tie. */
+  bestRepetitionOfAthlete(routineCode: number, athleteId: number): TimedRepetition | undefined;
+  /** Per athlete with results in the routine's sessions (all, or those in [fromDay, toDay]): sessions, best, mean. */
+  leaderboardFigures(
+    routineCode: number,
+    order: BestOrder,
+    range?: { fromDay: string; toDay: string },
+  ): LeaderboardFigures[];
 }

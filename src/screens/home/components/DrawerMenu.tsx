@@ -5,7 +5,14 @@ import { getHeaderBackground } from '@/app/theme';
 import { palette } from '@/ui/palette';
 
 export type DrawerEntry =
-  'Devices' | 'Athletes' | 'Data Transfer' | 'Scores' | 'History' | 'Power OFF' | 'Firmware Update';
+  | 'Devices'
+  | 'Athletes'
+  | 'Data Transfer'
+  | 'Scores'
+  | 'History'
+  | 'Progress'
+  | 'Power OFF'
+  | 'Firmware Update';
 
 const ENTRIES: readonly {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -17,6 +24,7 @@ const ENTRIES: readonly {
   { icon: 'compare-arrows', label: 'Data Transfer' },
   { icon: 'videogame-asset', label: 'Scores' },
   { icon: 'history', label: 'History' },
+  { icon: 'trending-up', label: 'Progress' },
   { icon: 'power', label: 'Power OFF', danger: true },
   { icon: 'system-update', label: 'Firmware Update' },
 ];

@@ -1,0 +1,130 @@
+// The progress screen in the browser over 10 000 stored sessions (8 athletes, 7 routines, 2 athletes × 2 sets × 3
+// repetitions each): opened, an athlete compared beside the first, the period changed, as a coach would. The figure
+// is the longest main-thread task meanwhile (the browser's Long Tasks, reported from 50 ms up; 0 means none that
+// long), unthrottled and with Chromium's CPU slowed 4×.
+import { startApp, type App } from '../e2e/harness';
+import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
+import { report } from './report';
+
+const { buildWeb } = require('../tools/build-web') as {
+  buildWeb: (o?: { quiet?: boolean }) => unknown;
+};
+
+const SESSIONS = 10_000;
+const DAYS_SPREAD = 1_000;
+const SEED_SLICE = 1_000;
+
+const dayText = (i: number) => {
+  const day = new Date(Date.UTC(2023, 0, 1) + (i % DAYS_SPREAD) * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(day.getUTCDate())}-${pad(day.getUTCMonth() + 1)}-${day.getUTCFullYear()}`;
+};
+
+function sessions(from: number, count: number) {
+  return Array.from({ length: count }, (_, k) => {
+    const id = from + k + 1;
+    return {
+      id,
+      datetime: `${String(8 + (id % 10)).padStart(2, '0')}:15:00 ${dayText(id)}`,
+      routineid: id % 7,
+      player_stats: [id % 5, 5 + (id % 3)].map((p) => ({
+        statid: statKey(id, p),
+        id: p,
+        set: [0, 1].map((t) => ({
+          setid: setKey(id, p, t),
+          id: t,
+          total: 10 + ((id * 7 + p + t) % 50) / 10,
+          average: 1,
+          repetition: [0, 1, 2].map((r) => ({
+            repid: repKey(id, p, t, r),
+            id: r,
+            time: 0.4 + ((id + r) % 30) / 100,
+          })),
+        })),
+      })),
+    };
+  });
+}
+
+async function seed(app: App) {
+  const athletes = Array.from({ length: 8 }, (_, id) => ({
+    id,
+    name: `Athlete ${id}`,
+    age: 20,
+    weight: 60,
+    height: '5',
+    color: '#000F00',
+    isSelected: false,
+  }));
+  // Plain code only in the page: what Babel makes of spreads needs helpers the page does not have.
+  const write = (type: string, records: unknown[]) =>
+    app.page.evaluate(
+      (arg) => {
+        const hooks = (window as unknown as { __hulvo: { write(t: string, ...v: unknown[]): void } }).__hulvo;
+        Reflect.apply(hooks.write, hooks, ([arg.type] as unknown[]).concat(arg.records));
+      },
+      { type, records },
+    );
+  await write('User', athletes);
+  for (let from = 0; from < SESSIONS; from += SEED_SLICE) await write('Session', sessions(from, SEED_SLICE));
+}
+
+const navigate = (app: App, route: string) =>
+  app.page.evaluate((name) => {
+    (window as unknown as { __hulvo: { navigate(r: string): void } }).__hulvo.navigate(name);
+  }, route);
+
+/** The longest task of the page's main thread while the screen is opened and used. */
+async function longestBlock(app: App, cpuSlowdown: number): Promise<number> {
+  const { page } = app;
+  const cdp = await page.context().newCDPSession(page);
+  await navigate(app, 'Home');
+  await page.getByRole('heading', { name: 'Progress' }).waitFor({ state: 'detached' });
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[]; __longTaskObserver?: PerformanceObserver };
+    w.__longTasks = [];
+    w.__longTaskObserver?.disconnect();
+    w.__longTaskObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    });
+    w.__longTaskObserver.observe({ type: 'longtask' });
+  });
+  if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  try {
+    await navigate(app, 'Progress');
+    const trend = page.getByRole('group', { name: 'Trend' });
+    await trend
+      .getByRole('button', { name: /, Athlete 0$/ })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    const compare = page.getByRole('group', { name: 'Compare' });
+    await compare.getByRole('checkbox', { name: 'Athlete 0' }).click();
+    await compare.getByRole('checkbox', { name: 'Athlete 5' }).click();
+    await compare.getByRole('list', { name: 'Legend' }).getByText('Athlete 5').waitFor();
+    await page.getByRole('radio', { name: 'Last 30 days' }).click();
+    await page.getByRole('radio', { name: 'Last 30 days', checked: true }).waitFor();
+    await page.getByRole('radio', { name: 'All time' }).click();
+    await page.getByRole('table', { name: /, All time$/ }).waitFor();
+    // Tasks of the drawing that are still running report once they end.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+  } finally {
+    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  await cdp.detach();
+  return tasks.length ? Math.max(...tasks) : 0;
+}
+
+test('progress over 10 000 sessions in the browser', async () => {
+  buildWeb({ quiet: true });
+  const app = await startApp({ kit: false });
+  try {
+    await seed(app);
+    report('progress.web.open.longestBlockMs', await longestBlock(app, 1), 'ms');
+    report('progress.web.open.longestBlockMs.throttled', await longestBlock(app, 4), 'ms');
+  } finally {
+    await app.close();
+  }
+}, 600_000);
