@@ -102,7 +102,6 @@ export function LineChart(props: LineChartProps) {
   const colours = { ...LINE_DEFAULTS, ...definedOnly(props) };
   const showEven = props.showEvenNumberXaxisLabel ?? true;
   const hidePoints = props.hidePoints ?? false;
-  const firstPointInset = props.firstPointInset ?? 0;
   const { primaryColor, selectedColor } = colours;
   const { data, onPress, fitWidth, yAxisTitle, xAxisTitle } = props;
 
@@ -116,7 +115,8 @@ export function LineChart(props: LineChartProps) {
     () => refineChart(data, { gap: givenGap, height, numberOfYAxisGuideLine: guideCount }),
     [data, givenGap, height, guideCount],
   );
-  const gap = fitWidth ? fittedGap(givenGap, boxWidth, longest(atGiven)) : givenGap;
+  const firstPointInset = props.firstPointInset ?? 0;
+  const gap = fitWidth ? fittedGap(givenGap, boxWidth, longest(atGiven), firstPointInset) : givenGap;
   const chart = useMemo(
     () =>
       gap === givenGap ? atGiven : refineChart(data, { gap, height, numberOfYAxisGuideLine: guideCount }),

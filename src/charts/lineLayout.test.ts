@@ -236,6 +236,10 @@ describe('fitted gap', () => {
   ])('%s', (_name, width, points, gap) => {
     expect(fittedGap(60, width, points)).toBe(gap);
   });
+
+  test('a first point set in from the axis leaves that much less room', () => {
+    expect(fittedGap(60, 1180, 4, 26)).toBe(Math.floor((1180 - 33 - 4 - 26) / 4));
+  });
 });
 
 test('a window onto a wide plot keeps only what lies in it; the whole plot keeps its size and its scale', () => {

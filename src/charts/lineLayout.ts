@@ -273,9 +273,14 @@ export function placeSelectionBox(
  * The gap between points that fills a box `boxWidth` wide (y column included) with `points` points, one gap each,
  * never closer than `gap`: a few points spread over a wide window, many scroll sideways.
  */
-export function fittedGap(gap: number, boxWidth: number | undefined, points: number): number {
+export function fittedGap(
+  gap: number,
+  boxWidth: number | undefined,
+  points: number,
+  firstPointInset = 0,
+): number {
   if (boxWidth === undefined || points <= 0) return gap;
-  const room = boxWidth - Y_COLUMN_WIDTH - PLOT_LEFT;
+  const room = boxWidth - Y_COLUMN_WIDTH - PLOT_LEFT - firstPointInset;
   return Math.max(gap, Math.floor(room / points));
 }
 
