@@ -193,3 +193,48 @@ describe('session history', () => {
     await expect(rows().count()).resolves.toBe(1);
   }, 120000);
 });
+
+describe("a coach's own routine of a drill", () => {
+  let app: App;
+
+  test('each play is listed under the name its routine had when it was played, and found by it', async () => {
+    app = await startApp({ kit: { timeScale: 0.02, seed: 7 } });
+    await app.hooks((h, users) => h.write('User', ...users), ATHLETES);
+    // The seed Bleep Test renamed, as a coach makes the drill their own.
+    await app.hooks((h) => h.write('Routine', { id: 1, title: 'Coach Bleep' }));
+    await app.refreshGrid();
+    await app.routineCard('Coach Bleep').click();
+    await play(app, 1);
+    await app.hooks((h) => h.write('Routine', { id: 1, title: 'Coach Bleep Indoor' }));
+    await app.refreshGrid();
+    await play(app, 2);
+
+    await app.button('Open menu').click();
+    await app.page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'History' })
+      .click();
+    await app.waitHeading('History');
+    const listed = () =>
+      app.page
+        .getByRole('button', { name: /, \d\d-\d\d-\d{4} \d\d:\d\d:\d\d, Mark, Sally$/ })
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')!.split(',')[0]));
+    await expect(listed()).resolves.toEqual(['Coach Bleep Indoor', 'Coach Bleep']);
+    await app.checkA11y('history of a renamed routine');
+
+    const search = app.page.getByRole('textbox', { name: 'Search by athlete or routine' });
+    await search.fill('INDOOR');
+    await app.page.getByRole('button', { name: /^Coach Bleep, / }).waitFor({ state: 'detached' });
+    await expect(listed()).resolves.toEqual(['Coach Bleep Indoor']);
+    // The drill's own name finds both.
+    await search.fill('bleep test');
+    await app.page.getByRole('button', { name: /^Coach Bleep, / }).waitFor();
+    await expect(listed()).resolves.toEqual(['Coach Bleep Indoor', 'Coach Bleep']);
+
+    // The names are stored like the sessions: a reload reads them back from the browser's storage.
+    await app.reload();
+    await app.waitHeading('History');
+    await app.page.getByRole('button', { name: /^Coach Bleep, / }).waitFor();
+    await expect(listed()).resolves.toEqual(['Coach Bleep Indoor', 'Coach Bleep']);
+  }, 180000);
+});

@@ -259,7 +259,12 @@ describe('ends of a play, with a scripted dashboard', () => {
     expect(p.world.store.getState().routine.finalVisible).toBe(false);
     jest.advanceTimersByTime(1);
     expect(p.world.store.getState().routine.finalVisible).toBe(true);
-    expect(p.world.store.getState().routine.sampleScore).toEqual({ id: 2, routineid: 15, player_stats: {} });
+    expect(p.world.store.getState().routine.sampleScore).toEqual({
+      id: 2,
+      routineid: 15,
+      played: { id: 1, title: 'Bleep Test' },
+      player_stats: {},
+    });
   });
 
   test('a set without "scores" is stored with the Sets defaults (10000000)', async () => {

@@ -54,6 +54,7 @@ describe('score', () => {
     expect(recorder.record).toEqual({
       id: 8,
       routineid: 15,
+      played: { id: 1, title: 'Bleep Test' },
       player_stats: {
         0: {
           statid: 80,
@@ -463,7 +464,12 @@ describe('newSession', () => {
     say(score(0, 'Mark', 1, 0, 1));
     const old = recorder.record;
     recorder.newSession();
-    expect(recorder.record).toEqual({ id: 4, routineid: 15, player_stats: {} });
+    expect(recorder.record).toEqual({
+      id: 4,
+      routineid: 15,
+      played: { id: 1, title: 'Bleep Test' },
+      player_stats: {},
+    });
     expect(old.player_stats[0]).toBeDefined();
     void world;
   });

@@ -233,6 +233,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       deps.journal?.keepRunning({
         id: target.id,
         routineid: target.routineid,
+        played: target.played,
         datetime: formatSessionTime(now()),
         first,
         changes,
@@ -408,7 +409,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     if (!chosen) throw new Error('No routine is selected');
     // A new play: nothing of an earlier one is being saved on its behalf.
     if (counters.sessionid !== record.id) writeResultsPending(store, false);
-    record = emptyRecord(counters.sessionid, chosen.routine);
+    record = emptyRecord(counters.sessionid, chosen.routine, { id: chosen.id, title: chosen.title });
     silence.heard();
   }
 

@@ -4,7 +4,7 @@
 // or the page reloads before the play ends: each write appends what changed since the one before (see
 // runningChanges.ts), and reading replays them.
 import type { AlertService, Logger, SqlDriver } from '@/platform/types';
-import type { ObjectStore } from '@/store/db/types';
+import type { ObjectStore, PlayedRoutine } from '@/store/db/types';
 import { applyChanges, type RunningSetChange } from './runningChanges';
 import {
   emptyRecord,
@@ -43,6 +43,8 @@ export interface SessionJournal {
 export interface RunningUpdate {
   id: number;
   routineid: number;
+  /** The routine it is played with, which the stored play keeps. */
+  played?: PlayedRoutine;
   datetime: string;
   /** The play's first write: whatever the journal held under its id is replaced. */
   first: boolean;
@@ -88,7 +90,7 @@ function readRunning(row: RunningRow, changes: string[]): JournalEntry {
 function replayRunning({ record }: RunningRow, changes: string[]): SessionRecord | undefined {
   try {
     const base = JSON.parse(record) as SessionRows;
-    const replayed: SessionRecord = emptyRecord(base.id, base.routineid);
+    const replayed: SessionRecord = emptyRecord(base.id, base.routineid, base.played);
     // Whole results the row itself may hold are keyed by their ids, as the recorder keys them.
     applyChanges(
       replayed,
@@ -166,11 +168,12 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
       committed();
       shrinkIfMostlyFree();
     },
-    keepRunning({ id, routineid, datetime, first, changes }) {
+    keepRunning({ id, routineid, played, datetime, first, changes }) {
       inTransaction(() => {
         if (first) {
           // The play's own row holds no results: all of them come as changes.
           const record: SessionRows = { id, datetime, routineid, player_stats: [] };
+          if (played) record.played = played;
           driver.run(`DELETE FROM ${CHANGES_TABLE} WHERE session_id = ?`, [id]);
           driver.run(
             `INSERT OR REPLACE INTO ${RUNNING_TABLE} (session_id, datetime, record) VALUES (?, ?, ?)`,

@@ -1,5 +1,6 @@
 // The in-memory record of one play and its stored form. Each level is a map keyed by a small non-negative
 // integer; plain objects iterate such keys in ascending numeric order, which is the order the record promises.
+import type { PlayedRoutine } from '@/store/db/types';
 
 export interface RepetitionRecord {
   repid: number;
@@ -27,6 +28,8 @@ export interface SessionRecord {
   /** The routine code (`routine` of the routine selected at the start), not the routine's id. */
   routineid: number;
   player_stats: Record<number, AthleteRecord>;
+  /** The routine selected at the start, by its own id and title; none before the first play of a run. */
+  played?: PlayedRoutine;
 }
 
 /**
@@ -47,8 +50,12 @@ export function recordVersion(record: unknown): number {
 /** The record before the first play of a run. */
 export const NO_SESSION_ID = -1;
 
-export function emptyRecord(id = NO_SESSION_ID, routineid = NO_SESSION_ID): SessionRecord {
-  return { id, routineid, player_stats: {} };
+export function emptyRecord(
+  id = NO_SESSION_ID,
+  routineid = NO_SESSION_ID,
+  played?: PlayedRoutine,
+): SessionRecord {
+  return played ? { id, routineid, player_stats: {}, played } : { id, routineid, player_stats: {} };
 }
 
 /** The stored form: lists in ascending key order, as the Session type holds them. */
@@ -77,6 +84,8 @@ export interface SessionRows {
   datetime: string;
   routineid: number;
   player_stats: StatsRow[];
+  /** Kept beside the Session, in the app's own table; not part of the Session type. */
+  played?: PlayedRoutine;
 }
 
 function ascending<T>(map: Record<number, T>): T[] {
@@ -87,7 +96,7 @@ function ascending<T>(map: Record<number, T>): T[] {
 }
 
 export function sessionRows(record: SessionRecord, datetime: string): SessionRows {
-  return {
+  const rows: SessionRows = {
     id: record.id,
     datetime,
     routineid: record.routineid,
@@ -106,6 +115,8 @@ export function sessionRows(record: SessionRecord, datetime: string): SessionRow
       }),
     })),
   };
+  if (record.played) rows.played = { id: record.played.id, title: record.played.title };
+  return rows;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

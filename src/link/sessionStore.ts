@@ -1,6 +1,7 @@
-// Storing a finished play: one create of the Session with its nested results, in one transaction.
+// Storing a finished play: one create of the Session with its nested results, and which routine it was played
+// with, in one transaction.
 import { WriteInProgressError } from '@/store/db/transactions';
-import type { CreateInput, ObjectStore } from '@/store/db/types';
+import type { CreateInput, ObjectStore, PlayedRoutine } from '@/store/db/types';
 import type { SessionRows, SetRow, StatsRow } from './sessionRecord';
 import { mendKeyCollisions, type KeyTaken } from './uniqueKeys';
 
@@ -11,8 +12,21 @@ import { mendKeyCollisions, type KeyTaken } from './uniqueKeys';
  */
 export type StoreOutcome = 'stored' | 'duplicate';
 
+/** A played routine as a journal entry of any version of the app may hold it; anything else is left out. */
+function playedOf(rows: SessionRows): PlayedRoutine | undefined {
+  const played: unknown = rows.played;
+  if (!played || typeof played !== 'object') return undefined;
+  const { id, title } = played as Partial<PlayedRoutine>;
+  return Number.isSafeInteger(id) && typeof title === 'string' ? { id: id!, title } : undefined;
+}
+
 function create(db: ObjectStore, rows: SessionRows): void {
-  db.write((tx) => tx.create('Session', rows as unknown as CreateInput<'Session'>));
+  const { played: _kept, ...session } = rows;
+  const played = playedOf(rows);
+  db.write((tx) => {
+    tx.create('Session', session as unknown as CreateInput<'Session'>);
+    if (played) tx.keepPlayedRoutine(session.id, played);
+  });
 }
 
 function sessionExists(db: ObjectStore, id: number): boolean {
@@ -127,7 +141,10 @@ export function mergedRows(older: SessionRows, newer: SessionRows): SessionRows 
  */
 export function replaceStoredSession(db: ObjectStore, rows: SessionRows): void {
   const stored = storedRows(db, rows.id);
-  const merged = stored ? mergedRows(stored, rows) : rows;
+  const base = stored ? mergedRows(stored, rows) : rows;
+  // The delete takes the played routine along; rows that carry none keep the stored one.
+  const played = base.played ?? db.playedRoutines([rows.id]).get(rows.id);
+  const merged = played ? { ...base, played } : base;
   db.write(() => {
     db.deleteSessionWithResults(rows.id);
     if (storeSession(db, merged) !== 'stored') throw new Error(`Session ${rows.id} could not be replaced`);

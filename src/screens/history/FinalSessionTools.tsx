@@ -37,7 +37,11 @@ export function FinalSessionTools({ db, sessionId, version, tableShown, onToggle
       </View>
       {tableShown ? (
         <ScrollView style={{ maxHeight: tableHeight }}>
-          <SessionTableView session={session} athleteName={names.athleteName} />
+          <SessionTableView
+            session={session}
+            athleteName={names.athleteName}
+            routineTitle={names.routineTitle}
+          />
         </ScrollView>
       ) : null}
     </View>

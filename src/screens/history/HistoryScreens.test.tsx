@@ -98,3 +98,76 @@ test('exports every session between two days, and says when a day is not written
   // Sessions 2 and 4 have two athletes, session 3 one; each 2 sets × 3 repetitions.
   expect(repetitions.text.split('\r\n').filter(Boolean)).toHaveLength(1 + 5 * 6);
 });
+
+/** Three Bleep Test drills (code 15): played with "Coach Bleep", with the seed "Bleep Test", and one from before. */
+function renderBleeps() {
+  const { db, driver } = openMemoryStore();
+  db.write((tx) => {
+    tx.create('User', userInput({ id: 0, name: 'José' }));
+    const bleep = (id: number, minute: string) =>
+      tx.create(
+        'Session',
+        sessionInput({
+          id,
+          datetime: `10:${minute}:00 15-06-2024`,
+          routineid: 15,
+          athletes: [0],
+          sets: 1,
+          reps: 2,
+        }),
+      );
+    bleep(2, '00');
+    bleep(3, '01');
+    tx.keepPlayedRoutine(3, { id: 1, title: 'Bleep Test' });
+    bleep(4, '02');
+    tx.keepPlayedRoutine(4, { id: 7, title: 'Coach Bleep' });
+  });
+  const share = memoryFileShare();
+  setServices({
+    alert: { alert: () => undefined },
+    logger: { log: () => undefined },
+    fileShare: share,
+  } as unknown as Services);
+  renderStack({ History: HistoryScreen, Session_Detail: SessionDetailScreen }, { db });
+  return { db, driver, share };
+}
+
+const listed = () =>
+  screen.getAllByRole('button', { name: /15-06-2024/ }).map((b) => b.props.accessibilityLabel as string);
+
+test("sessions are listed, searched and shown under their own routine's name; older ones under the drill's", async () => {
+  const { share } = renderBleeps();
+  expect(listed()).toEqual([
+    'Coach Bleep, 15-06-2024 10:02:00, José',
+    'Bleep Test, 15-06-2024 10:01:00, José',
+    'Bleep Test, 15-06-2024 10:00:00, José',
+  ]);
+
+  const search = screen.getByLabelText('Search by athlete or routine');
+  fireEvent.changeText(search, 'COACH');
+  expect(listed()).toEqual(['Coach Bleep, 15-06-2024 10:02:00, José']);
+  // The drill's name still finds every session of the drill.
+  fireEvent.changeText(search, 'bleep test');
+  expect(listed()).toHaveLength(3);
+
+  fireEvent.changeText(search, 'coach bleep');
+  fireEvent.press(screen.getByRole('button', { name: /^Coach Bleep, 15-06-2024 10:02:00/ }));
+  expect(await screen.findByRole('heading', { name: 'Coach Bleep' })).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export CSV' })));
+  const [repetitions, summary] = share.shared[0].files;
+  for (const file of [repetitions, summary]) {
+    const [header, first] = file.text.replace(/^\uFEFF/, '').split('\r\n');
+    expect(header.split(',')[3]).toBe('routine title');
+    expect(first.split(',')[3]).toBe('Coach Bleep');
+  }
+});
+
+test('deleting a session takes its played routine with it', () => {
+  const { db, driver } = renderBleeps();
+  fireEvent.press(screen.getByRole('button', { name: /^Coach Bleep, 15-06-2024 10:02:00/ }));
+  fireEvent.press(screen.getByRole('button', { name: 'Delete session' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  act(() => jest.runOnlyPendingTimers());
+  expect(db.sessionById(4)).toBeUndefined();
+  expect(driver.all('SELECT session_id FROM played_routine')).toEqual([{ session_id: 3 }]);
+});

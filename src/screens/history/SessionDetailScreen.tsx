@@ -6,7 +6,6 @@ import type { RootParamList } from '@/app/routeNames';
 import { services } from '@/platform/services';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
-import { routineTitle } from './historySearch';
 import { AthleteFigures } from './SessionFigures';
 import { SessionTableView } from './SessionTableView';
 import { sessionClock, sessionDay } from './sessionTime';
@@ -44,7 +43,7 @@ export function SessionDetailScreen({
       </View>
     );
   }
-  const title = routineTitle(session.routineid);
+  const title = names.routineTitle(session);
   const athletes = [...session.player_stats].sort((a, b) => a.id - b.id);
 
   return (
@@ -68,7 +67,11 @@ export function SessionDetailScreen({
         <TextButton label="Delete session" tone="danger" onPress={() => setConfirming(true)} />
       </View>
       {view === 'table' ? (
-        <SessionTableView session={session} athleteName={names.athleteName} />
+        <SessionTableView
+          session={session}
+          athleteName={names.athleteName}
+          routineTitle={names.routineTitle}
+        />
       ) : athletes.length ? (
         athletes.map((stats) => (
           <AthleteFigures key={stats.statid} stats={stats} name={names.athleteName(stats.id)} />

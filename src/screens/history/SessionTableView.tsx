@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Session } from '@/store/db/types';
 import { palette } from '@/ui/palette';
-import { routineTitle } from './historySearch';
 import { nextSort, sessionTable, type TableSort } from './sessionTable';
 import { sessionClock, sessionDay } from './sessionTime';
 import { shownTime } from './setFigures';
@@ -14,9 +13,11 @@ const SET_WIDTH = 88;
 export function SessionTableView({
   session,
   athleteName,
+  routineTitle,
 }: {
   session: Session;
   athleteName: (id: number) => string;
+  routineTitle: (session: Session) => string;
 }) {
   const [sort, setSort] = useState<TableSort | null>(null);
   const table = useMemo(() => sessionTable(session, athleteName, sort), [session, athleteName, sort]);
@@ -26,7 +27,7 @@ export function SessionTableView({
   return (
     <View style={styles.box} role="group" accessibilityLabel="Results table">
       <Text style={styles.caption}>
-        {routineTitle(session.routineid)} · {sessionDay(session.datetime)} {sessionClock(session.datetime)}
+        {routineTitle(session)} · {sessionDay(session.datetime)} {sessionClock(session.datetime)}
       </Text>
       <ScrollView horizontal>
         <View role="table" accessibilityLabel="Set totals by athlete">

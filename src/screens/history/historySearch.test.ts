@@ -25,13 +25,28 @@ describe('history search', () => {
     expect(historyFilter(text, users, routines)?.athleteIds).toEqual(ids);
   });
 
-  it('matches a routine code by its listed title and by a stored routine of that code', () => {
-    expect(historyFilter('ladder', users, routines)?.routineCodes).toContain(4);
+  it("matches a routine code by its drill's title, and older sessions by a stored routine of that code", () => {
+    expect(historyFilter('ladder', users, routines)).toMatchObject({ routineCodes: [], unplayedCodes: [4] });
     const title = routineTitle(4);
     expect(historyFilter(title.toUpperCase(), users, [])?.routineCodes).toContain(4);
   });
 
+  it('matches the titles sessions were played under, ignoring accents and case', () => {
+    const played = ['Coach Bleep', 'Pâques sprint', 'Bleep Test'];
+    expect(historyFilter('coach', users, routines, played)?.playedTitles).toEqual(['Coach Bleep']);
+    expect(historyFilter('PAQUES', users, routines, played)?.playedTitles).toEqual(['Pâques sprint']);
+    expect(historyFilter('bleep', users, routines, played)?.playedTitles).toEqual([
+      'Coach Bleep',
+      'Bleep Test',
+    ]);
+  });
+
   it('matches nothing for an unknown text', () => {
-    expect(historyFilter('zzzz', users, routines)).toEqual({ routineCodes: [], athleteIds: [] });
+    expect(historyFilter('zzzz', users, routines, ['Coach Bleep'])).toEqual({
+      routineCodes: [],
+      athleteIds: [],
+      playedTitles: [],
+      unplayedCodes: [],
+    });
   });
 });

@@ -1,13 +1,14 @@
 // The two files of an export: every repetition as a row, and the figures of every athlete's sets.
 import { dayKeyOfDatetime } from '@/store/db/sessionDay';
-import type { Session } from '@/store/db/types';
+import type { Session, SessionHead } from '@/store/db/types';
 import { csvFileText, type CsvCell } from './csv';
 import { sessionClock } from './sessionTime';
 import { athleteSetFigures, storedNumber } from './setFigures';
 
 export interface ExportNames {
   athleteName(id: number): string;
-  routineTitle(code: number): string;
+  /** The session's routine as it was played, or its code's template title. */
+  routineTitle(session: Pick<SessionHead, 'id' | 'routineid'>): string;
 }
 
 export interface ExportFile {
@@ -40,7 +41,7 @@ function sessionCells(session: Session, names: ExportNames): CsvCell[] {
     dayKeyOfDatetime(session.datetime),
     sessionClock(session.datetime),
     session.routineid,
-    names.routineTitle(session.routineid),
+    names.routineTitle(session),
   ];
 }
 

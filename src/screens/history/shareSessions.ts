@@ -1,18 +1,29 @@
 // Export of stored sessions: their two CSV files handed to the platform's share sheet or downloads.
 import { services } from '@/platform/services';
-import type { ObjectStore, Session } from '@/store/db/types';
-import { routineTitle } from './historySearch';
-import { exportFiles } from './sessionExport';
+import { sessionRoutineNames } from '@/store/db/sessionRoutineNames';
+import type { ObjectStore, Session, SessionHead } from '@/store/db/types';
+import { exportFiles, type ExportNames } from './sessionExport';
 
 const CSV_TYPE = 'text/csv';
 
-/** Names of athletes as stored now; an athlete deleted since is named by id so the rows still say who it was. */
-export function exportNames(db: ObjectStore) {
+/**
+ * Names of athletes as stored now (an athlete deleted since is named by id so the rows still say who it was),
+ * and of each session's routine as it was played; the routines of `sessions` are read at once.
+ */
+export function exportNames(db: ObjectStore, sessions: readonly SessionHead[] = []) {
   const names = new Map(db.all('User').map((u) => [u.id, u.name]));
+  const titles = sessionRoutineNames(db, sessions);
   return {
     athleteName: (id: number) => names.get(id) ?? `Athlete ${id}`,
-    routineTitle,
-  };
+    routineTitle(session: Pick<SessionHead, 'id' | 'routineid'>) {
+      let title = titles.get(session.id);
+      if (title === undefined) {
+        title = sessionRoutineNames(db, [session]).get(session.id)!;
+        titles.set(session.id, title);
+      }
+      return title;
+    },
+  } satisfies ExportNames;
 }
 
 /** Shares the files of the sessions; a failure is told to the user, never swallowed. Resolves true when shared. */
@@ -30,7 +41,10 @@ export async function shareSessions(
     alert.alert('Sharing files is not available here.', 'Export CSV');
     return false;
   }
-  const files = exportFiles(sessions, exportNames(db), label).map((f) => ({ ...f, mimeType: CSV_TYPE }));
+  const files = exportFiles(sessions, exportNames(db, sessions), label).map((f) => ({
+    ...f,
+    mimeType: CSV_TYPE,
+  }));
   try {
     await fileShare.shareFiles(files, 'Export CSV');
     return true;

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import { sessionRoutineNames } from '@/store/db/sessionRoutineNames';
 import type { HistoryFilter, ObjectStore } from '@/store/db/types';
-import { historyFilter, routineTitle } from './historySearch';
+import { historyFilter } from './historySearch';
 import { sessionClock, sessionDay } from './sessionTime';
 
 /** Sessions read per page: a few screens' worth, so the first page is quick and scrolling rarely waits. */
@@ -25,9 +26,10 @@ export function historyRows(
 ): HistoryRow[] {
   const heads = db.sessionHeadsNewestFirst(offset, count, filter);
   const athletes = db.athleteIdsOfSessions(heads.map((h) => h.id));
+  const titles = sessionRoutineNames(db, heads);
   return heads.map((h) => ({
     id: h.id,
-    title: routineTitle(h.routineid),
+    title: titles.get(h.id)!,
     day: sessionDay(h.datetime),
     time: sessionClock(h.datetime),
     athletes: (athletes.get(h.id) ?? []).map((id) => names.get(id) ?? `Athlete ${id}`).join(', '),
@@ -35,7 +37,11 @@ export function historyRows(
 }
 
 function readLookups(db: ObjectStore) {
-  return { names: new Map(db.all('User').map((u) => [u.id, u.name])), routines: db.all('Routine') };
+  return {
+    names: new Map(db.all('User').map((u) => [u.id, u.name])),
+    routines: db.all('Routine'),
+    playedTitles: db.playedRoutineTitles(),
+  };
 }
 
 /** The history list: pages read as the list scrolls, started again when the search changes or the screen shows. */
@@ -55,6 +61,7 @@ export function useHistoryList(db: ObjectStore) {
         search,
         [...lookups.names].map(([id, name]) => ({ id, name })),
         lookups.routines,
+        lookups.playedTitles,
       ),
     [search, lookups],
   );

@@ -170,3 +170,76 @@ test('run and set: the sets of the first athlete, then the athletes; series by t
   expect(names).toEqual(['Sally Set2', 'Sally Set1']);
   screen.getByRole('button', { name: 'Rep 2: 5.1, Sally Set2' });
 });
+
+/**
+ * Besides setUp's sessions of the drill (stored before routines were kept): plays of "Coach Bleep" and of the seed
+ * "Bleep Test", which the older sessions of its drill go with.
+ */
+function setUpPlayedRoutines() {
+  const rig = setUp();
+  rig.db.write((tx) => {
+    const bleep = (id: number, time: string, athletes: number[], sets: number) =>
+      tx.create(
+        'Session',
+        sessionInput({ id, datetime: `${time} 02-05-2025`, routineid: 15, athletes, sets, reps: 2 }),
+      );
+    bleep(5, '11:00:00', [1], 3);
+    tx.keepPlayedRoutine(5, { id: 7, title: 'Coach Bleep' });
+    bleep(6, '12:00:00', [0, 1], 2);
+    tx.keepPlayedRoutine(6, { id: 1, title: 'Bleep Test' });
+  });
+  return rig;
+}
+
+const offered = (label: string) => {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  const names = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel as string);
+  fireEvent.press(screen.getByRole('radio', { name: names[0] }));
+  act(() => jest.runAllTimers());
+  return names;
+};
+
+test("the run card offers each played routine by its own name, and a routine's runs apart from the drill's others", () => {
+  const { show, selected } = setUpPlayedRoutines();
+  show(RunSetScoreScreen);
+  pick('Select start date', '02-05-2025');
+  expect(offered('Select a routine')).toEqual(['Select a routine', 'Bleep Test', 'Tabata', 'Coach Bleep']);
+
+  pick('Select a routine', 'Coach Bleep');
+  expect(selected().selectedRoutineID).toBe(15);
+  expect(offered('Select the routine')).toEqual(['Select the routine', '11:00:00 02-05-2025']);
+  pick('Select the routine', '11:00:00 02-05-2025');
+  expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+    'Set 1',
+    'Set 2',
+    'Set 3',
+  ]);
+
+  pick('Select a routine', 'Bleep Test');
+  expect(offered('Select the routine')).toEqual([
+    'Select the routine',
+    '09:00:00 02-05-2025',
+    '12:00:00 02-05-2025',
+  ]);
+});
+
+test('the date range card charts a played routine from its own sessions only', () => {
+  const { show, selected } = setUpPlayedRoutines();
+  show(DateRangeScoreScreen);
+  pick('Select start date', '01-05-2025');
+  pick('Select end date', '02-05-2025');
+  const totals = (routine: string) => {
+    pick('Select a routine', routine);
+    if (!selected().selectedPlayers.includes(1))
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Sally' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    act(() => jest.runAllTimers());
+    return (selected().selectedScore as { athleteId: number; sets: number }[]).map((t) => [
+      t.athleteId,
+      t.sets,
+    ]);
+  };
+  // Sally on 02-05: 3 sets with Coach Bleep; 2 with the seed routine and 2 in the drill's older session.
+  expect(totals('Coach Bleep')).toEqual([[1, 3]]);
+  expect(totals('Bleep Test')).toEqual([[1, 4]]);
+});

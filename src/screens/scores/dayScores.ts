@@ -1,7 +1,7 @@
 // Search of the score card by date range: every chosen athlete's set totals per day, summed by the database, and
 // the chart lines made from them (one point per day, the day's mean set total × 10).
 import type { LabelledSeries } from '@/charts/refine';
-import type { DayTotals, ObjectStore } from '@/store/db/types';
+import type { DayTotals, ObjectStore, PlayedPick } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 
 /** The chosen athletes' days, one entry per athlete and day: ascending athlete id, days in the order first met. */
@@ -17,8 +17,10 @@ export function searchDayScores(
   last: string,
   routineCode: number,
   selectedPlayers: readonly number[],
+  /** The played routine picked; without it every session of the code. */
+  played?: PlayedPick,
 ): DayTotals[] {
-  return db.dayTotalsBetweenDays(first, last, routineCode, selectedPlayers);
+  return db.dayTotalsBetweenDays(first, last, routineCode, selectedPlayers, played);
 }
 
 export interface DaySeries extends LabelledSeries {

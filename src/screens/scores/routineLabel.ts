@@ -1,9 +1,7 @@
-import { cardName, catalogueTitle } from '@/store/catalogue';
+import { templateTitle } from '@/store/db/sessionRoutineNames';
 
 /**
  * A routine code as the pickers name it: its catalogue title, or for codes without a template (0, 11, 12, 18) the
  * name its Home card shows, which coaches know it by.
  */
-export function routineLabel(code: number): string {
-  return catalogueTitle(code) ?? (cardName(code) || `Routine ${code}`);
-}
+export const routineLabel = (code: number): string => templateTitle(code);

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import type { SessionHead } from '@/store/db/types';
+import type { RoutinePick, SessionHead } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
 import { dayChartSeries, searchDayScores, type DayScores } from './dayScores';
-import { routineLabel } from './routineLabel';
+import { pickOfValue, pickValue, routinePickChoices } from './routinePicks';
 import { daysAfter } from './sessionDays';
 import { toggled, useScoreSelection } from './useScoreSelection';
 import type { LegendRow } from './ScoreParts';
@@ -30,11 +30,13 @@ export function useDateRangeCard() {
   const { db, selected, colours, set, days, names } = useScoreSelection();
   const [matching, setMatching] = useState<SessionHead[]>([]);
   const [modalVisible, setModalVisible] = useState(false);
+  // The chosen entry's played routine; the slice keeps only its code.
+  const [chosenPick, setChosenPick] = useState<RoutinePick | null>(null);
   const { selectedDate: first, selectedEndDate: last, selectedRoutineID: code, selectedPlayers } = selected;
 
   const laterDays = useMemo(() => (first ? daysAfter(days, first) : []), [days, first]);
-  const routineCodes = useMemo(
-    () => (first && last ? db.routineCodesBetweenDays(first, last) : []),
+  const picks = useMemo(
+    () => (first && last ? db.routinePicksBetweenDays(first, last) : []),
     [db, first, last],
   );
 
@@ -42,11 +44,8 @@ export function useDateRangeCard() {
   const startChoices = useMemo((): Choice[] => dayChoices(days), [days]);
   const endChoices = useMemo((): Choice[] => dayChoices(laterDays), [laterDays]);
   const routineChoices = useMemo(
-    (): Choice[] => [
-      { label: 'Select a routine', value: NO_CHOICE },
-      ...routineCodes.map((c) => ({ label: routineLabel(c), value: String(c) })),
-    ],
-    [routineCodes],
+    (): Choice[] => [{ label: 'Select a routine', value: NO_CHOICE }, ...routinePickChoices(picks)],
+    [picks],
   );
 
   const onStartDate = (value: string) => {
@@ -63,16 +62,17 @@ export function useDateRangeCard() {
     setMatching([]);
   };
   const onRoutine = (value: string) => {
-    if (value === NO_CHOICE || !first || !last) {
+    const chosen = pickOfValue(picks, value);
+    if (value === NO_CHOICE || !chosen || !first || !last) {
       set('selectedRoutineID', NO_ROUTINE);
       setMatching([]);
       return;
     }
-    const chosen = Number(value);
-    set('selectedRoutineID', chosen);
+    set('selectedRoutineID', chosen.code);
+    setChosenPick(chosen);
     set('selectedScore', null);
-    setMatching(db.sessionHeadsBetweenDays(first, last, chosen));
-    addParticipants(db.athleteIdsBetweenDays(first, last, chosen));
+    setMatching(db.sessionHeadsBetweenDays(first, last, chosen.code, chosen));
+    addParticipants(db.athleteIdsBetweenDays(first, last, chosen.code, chosen));
   };
 
   const playerRows = matching.length
@@ -89,7 +89,7 @@ export function useDateRangeCard() {
   const routineChosen = matching.length > 0 && code !== null && code !== NO_ROUTINE;
   const search = () => {
     if (!first || !last || code === null) return;
-    set('selectedScore', searchDayScores(db, first, last, code, selectedPlayers));
+    set('selectedScore', searchDayScores(db, first, last, code, selectedPlayers, chosenPick ?? undefined));
     setModalVisible(true);
   };
 
@@ -124,7 +124,10 @@ export function useDateRangeCard() {
       routine: {
         label: 'Select a routine',
         choices: routineChoices,
-        value: code !== null && code !== NO_ROUTINE && matching.length ? String(code) : NO_CHOICE,
+        value:
+          code !== null && code !== NO_ROUTINE && matching.length && chosenPick
+            ? pickValue(chosenPick)
+            : NO_CHOICE,
         onChange: onRoutine,
       },
     },

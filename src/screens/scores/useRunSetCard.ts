@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import type { LabelledSeries } from '@/charts/refine';
-import type { Session } from '@/store/db/types';
+import type { RoutinePick, Session } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
-import { routineLabel } from './routineLabel';
+import { pickOfValue, pickValue, routinePickChoices } from './routinePicks';
 import { searchRunSeries } from './runSeries';
 import { toggled, useScoreSelection } from './useScoreSelection';
 import type { LegendRow } from './ScoreParts';
@@ -13,6 +13,8 @@ export function useRunSetCard() {
   // The chosen run: the first session stored with its start time (two in the same second are one run).
   const [run, setRun] = useState<Session | undefined>(undefined);
   const [modalVisible, setModalVisible] = useState(false);
+  // The chosen entry's played routine; the slice keeps only its code.
+  const [chosenPick, setChosenPick] = useState<RoutinePick | null>(null);
   const {
     selectedDate: day,
     selectedRoutineID: code,
@@ -20,9 +22,13 @@ export function useRunSetCard() {
     selectedRoutineSet: sets,
     selectedPlayers: players,
   } = selected;
+  const pickOfCode = chosenPick && chosenPick.code === code ? chosenPick : undefined;
 
-  const routineCodes = useMemo(() => (day ? db.routineCodesBetweenDays(day, day) : []), [db, day]);
-  const runTimes = useMemo(() => (day && code !== null ? db.runTimesOnDay(day, code) : []), [db, day, code]);
+  const picks = useMemo(() => (day ? db.routinePicksBetweenDays(day, day) : []), [db, day]);
+  const runTimes = useMemo(
+    () => (day && code !== null ? db.runTimesOnDay(day, code, pickOfCode) : []),
+    [db, day, code, pickOfCode],
+  );
 
   const clearBelowRun = () => {
     set('selectedScore', []);
@@ -39,7 +45,9 @@ export function useRunSetCard() {
     setRun(undefined);
   };
   const onRoutine = (value: string) => {
-    set('selectedRoutineID', value === NO_CHOICE ? null : Number(value));
+    const chosen = value === NO_CHOICE ? undefined : pickOfValue(picks, value);
+    set('selectedRoutineID', chosen ? chosen.code : null);
+    setChosenPick(chosen ?? null);
     set('selectedScore', []);
     set('selectedRoutineTime', null);
     set('selectedRoutineSet', []);
@@ -50,7 +58,11 @@ export function useRunSetCard() {
     const chosen = value === NO_CHOICE ? null : value;
     set('selectedRoutineTime', chosen);
     clearBelowRun();
-    setRun(chosen === null || !day || code === null ? undefined : db.firstSessionOfRun(day, code, chosen));
+    setRun(
+      chosen === null || !day || code === null
+        ? undefined
+        : db.firstSessionOfRun(day, code, chosen, pickOfCode),
+    );
   };
 
   const setRows = run
@@ -100,6 +112,10 @@ export function useRunSetCard() {
     () => [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
     [days],
   );
+  const routineChoices = useMemo(
+    () => [choice('Select a routine', NO_CHOICE), ...routinePickChoices(picks)],
+    [picks],
+  );
   return {
     pickers: {
       day: {
@@ -110,11 +126,8 @@ export function useRunSetCard() {
       },
       routine: {
         label: 'Select a routine',
-        choices: [
-          choice('Select a routine', NO_CHOICE),
-          ...routineCodes.map((c) => choice(routineLabel(c), String(c))),
-        ],
-        value: code === null ? NO_CHOICE : String(code),
+        choices: routineChoices,
+        value: code === null ? NO_CHOICE : pickValue(pickOfCode ?? { code, routineId: null }),
         onChange: onRoutine,
       },
       run: {

@@ -218,3 +218,24 @@ describe('the counters after a restore', () => {
     );
   });
 });
+
+it('the routines sessions were played with stay on the phone: never backed up, and emptied by a restore', async () => {
+  const source = openMemoryStore();
+  source.db.write((tx) => {
+    tx.create('Key', { id: 0, userid: 1, routineid: 8 });
+    tx.create('SessionKey', { id: 0, sessionid: 5 });
+    tx.create('Session', sessionInput({ id: 5, athletes: [0], sets: 1, reps: 2, routineid: 15 }));
+    tx.keepPlayedRoutine(5, { id: 7, title: 'Coach Bleep' });
+  });
+  const { record } = await buildGroupRecord(source.db, { email: 'coach@club.test', allow: '' });
+  expect(JSON.stringify(record)).not.toContain('Coach Bleep');
+
+  const phone = phoneWithData();
+  phone.db.write((tx) => tx.keepPlayedRoutine(5, { id: 8, title: 'Old drill' }));
+  const checked = await checkGroup(JSON.parse(JSON.stringify(record)));
+  if (!checked.ok) throw new Error(checked.problem);
+  await storeGroup(phone.db, checked.group, everyBatchSlicer());
+  // Session 5 is the group's now, named by its drill: the phone's played routine of its own session 5 is gone.
+  expect(phone.db.sessionById(5)?.routineid).toBe(15);
+  expect(phone.driver.all('SELECT * FROM played_routine')).toEqual([]);
+});

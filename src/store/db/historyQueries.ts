@@ -2,7 +2,7 @@
 // athletes of a page, one session's results, and a delete that takes the session's results with it.
 import type { SqlDriver, SqlValue } from '@/platform/types';
 import type { Reader } from './reads';
-import { DAY, SEQ } from './tables';
+import { DAY, PLAYED_TABLE, SEQ } from './tables';
 import type { Transactions } from './transactions';
 import type { Writer } from './writes';
 import type { HistoryFilter, ObjectStore, SessionHead } from './types';
@@ -27,6 +27,18 @@ function filterSql(filter: HistoryFilter | undefined): { where: string; params: 
   if (filter.routineCodes.length) {
     parts.push(`t."routineid" IN (${placeholders(filter.routineCodes)})`);
     params.push(...filter.routineCodes);
+  }
+  if (filter.playedTitles?.length) {
+    parts.push(
+      `t."id" IN (SELECT session_id FROM "${PLAYED_TABLE}" WHERE title IN (${placeholders(filter.playedTitles)}))`,
+    );
+    params.push(...filter.playedTitles);
+  }
+  if (filter.unplayedCodes?.length) {
+    parts.push(
+      `(t."routineid" IN (${placeholders(filter.unplayedCodes)}) AND t."id" NOT IN (SELECT session_id FROM "${PLAYED_TABLE}"))`,
+    );
+    params.push(...filter.unplayedCodes);
   }
   if (filter.athleteIds.length) {
     parts.push(

@@ -6,6 +6,7 @@ import type { SqlDriver } from '@/platform/types';
 import { createReader, ALL } from './reads';
 import { prepareSchema } from './schemaUpgrades';
 import { createHistoryQueries } from './historyQueries';
+import { keepPlayedRoutine, playedRoutinesOf, playedTitles } from './playedRoutines';
 import { createProgressQueries } from './progressQueries';
 import { createSessionQueries } from './sessionQueries';
 import { buildPlans } from './tables';
@@ -43,6 +44,10 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
       transactions.requireOpen();
       writer.remove(type, '1', []);
     },
+    keepPlayedRoutine(sessionId, routine) {
+      transactions.requireOpen();
+      keepPlayedRoutine(driver, sessionId, routine);
+    },
   };
 
   return {
@@ -62,6 +67,8 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     writeAcrossYields: (fn) => transactions.writeAcrossYields(() => fn(tx)),
     ...createSessionQueries(driver, plans, reader),
     ...createHistoryQueries(driver, reader, writer, transactions),
+    playedRoutines: (sessionIds) => playedRoutinesOf(driver, sessionIds),
+    playedRoutineTitles: () => playedTitles(driver),
     ...createProgressQueries(driver),
   };
 }

@@ -91,14 +91,17 @@ test('upgraded, the version-1 file has the tables of a new database, and keeps i
   expect(db.all('Session')).toHaveLength(2);
 });
 
-describe('upgrade steps (made up for the test: versions 2 and 3)', () => {
+describe('upgrade steps (made up for the test: the two versions after the current one)', () => {
+  // After the app's own steps, so the tables they add are there for the final check.
+  const NOTE = SCHEMA_VERSION + 1;
+  const FILLED = SCHEMA_VERSION + 2;
   const addNote: UpgradeStep = {
-    to: 2,
+    to: NOTE,
     what: 'a note per athlete',
     run: (sql) => sql.exec(`ALTER TABLE "User" ADD COLUMN "note" TEXT NOT NULL DEFAULT ''`),
   };
   const fillNote: UpgradeStep = {
-    to: 3,
+    to: FILLED,
     what: 'notes say who was selected',
     run: (sql) => sql.exec(`UPDATE "User" SET "note" = 'was selected' WHERE "isSelected" = 1`),
   };
@@ -106,39 +109,44 @@ describe('upgrade steps (made up for the test: versions 2 and 3)', () => {
   test('run in order from the version found, once', () => {
     const { driver } = version1Copy();
     const ran: number[] = [];
-    const watched = [addNote, fillNote].map((s) => ({
+    const watched = [...UPGRADE_STEPS, addNote, fillNote].map((s) => ({
       ...s,
       run: (d: SqlDriver) => (ran.push(s.to), s.run(d)),
     }));
-    prepareSchema(driver, buildPlans(), watched, 3);
-    expect(ran).toEqual([2, 3]);
-    expect(versionOf(driver)).toBe(3);
+    prepareSchema(driver, buildPlans(), watched, FILLED);
+    expect(ran).toEqual(Array.from({ length: FILLED - 1 }, (_, i) => i + 2));
+    expect(versionOf(driver)).toBe(FILLED);
     expect(driver.all('SELECT "name", "note" FROM "User" ORDER BY "id"')).toEqual([
       { name: 'Mark', note: 'was selected' },
       { name: 'Sally', note: '' },
     ]);
-    prepareSchema(driver, buildPlans(), watched, 3);
-    expect(ran).toEqual([2, 3]);
+    prepareSchema(driver, buildPlans(), watched, FILLED);
+    expect(ran).toHaveLength(FILLED - 1);
   });
 
-  test('a database already at version 2 runs only the step to 3', () => {
+  test('a database already at the version before the last runs only the last step', () => {
     const { driver } = version1Copy();
-    prepareSchema(driver, buildPlans(), [addNote], 2);
+    prepareSchema(driver, buildPlans(), [...UPGRADE_STEPS, addNote], NOTE);
     const ran: number[] = [];
     prepareSchema(
       driver,
       buildPlans(),
-      [addNote, { ...fillNote, run: (d) => (ran.push(3), fillNote.run(d)) }],
-      3,
+      [
+        ...UPGRADE_STEPS.map((s) => ({ ...s, run: (d: SqlDriver) => (ran.push(s.to), s.run(d)) })),
+        addNote,
+        { ...fillNote, run: (d) => (ran.push(FILLED), fillNote.run(d)) },
+      ],
+      FILLED,
     );
-    expect(ran).toEqual([3]);
-    expect(versionOf(driver)).toBe(3);
+    expect(ran).toEqual([FILLED]);
+    expect(versionOf(driver)).toBe(FILLED);
   });
 
   test.each([
     [
       'the second step throws',
       [
+        ...UPGRADE_STEPS,
         addNote,
         {
           ...fillNote,
@@ -151,6 +159,7 @@ describe('upgrade steps (made up for the test: versions 2 and 3)', () => {
     [
       'the second step breaks SQL half way',
       [
+        ...UPGRADE_STEPS,
         addNote,
         {
           ...fillNote,
@@ -162,6 +171,7 @@ describe('upgrade steps (made up for the test: versions 2 and 3)', () => {
     [
       'a step leaves a column the app needs missing',
       [
+        ...UPGRADE_STEPS,
         { ...addNote, run: (d: SqlDriver) => d.exec('ALTER TABLE "Routine" DROP COLUMN "delayInterval"') },
         fillNote,
       ],
@@ -173,7 +183,7 @@ describe('upgrade steps (made up for the test: versions 2 and 3)', () => {
       const before = fs.readFileSync(file);
       let thrown: unknown;
       try {
-        prepareSchema(driver, buildPlans(), steps, 3);
+        prepareSchema(driver, buildPlans(), steps, FILLED);
       } catch (err) {
         thrown = err;
       }
@@ -198,10 +208,9 @@ describe('upgrade steps (made up for the test: versions 2 and 3)', () => {
         throw new Error('disk I/O error');
       },
     };
-    expect(() => prepareSchema(driver, buildPlans(), [addNote, failing], 3)).toThrow(
+    expect(() => prepareSchema(driver, buildPlans(), [...UPGRADE_STEPS, addNote, failing], FILLED)).toThrow(
       expect.objectContaining({
-        detail:
-          'Upgrade from schema version 1 to 3 failed at step to version 3 (notes say who was selected): disk I/O error',
+        detail: `Upgrade from schema version 1 to ${FILLED} failed at step to version ${FILLED} (notes say who was selected): disk I/O error`,
       }),
     );
   });
@@ -246,12 +255,15 @@ describe('a failed upgrade, on the connection that tried it', () => {
   test('a step whose only fault is a column it leaves missing is refused, and the file stays as it was', () => {
     const { file, driver } = version1Copy();
     const before = fs.readFileSync(file);
+    // After the app's own steps, so the column is all that is missing.
     const dropDelay: UpgradeStep = {
-      to: 2,
+      to: SCHEMA_VERSION + 1,
       what: 'routines without their delay',
       run: (sql) => sql.exec('ALTER TABLE "Routine" DROP COLUMN "delayInterval"'),
     };
-    expect(() => prepareSchema(driver, buildPlans(), [dropDelay], 2)).toThrow(
+    expect(() =>
+      prepareSchema(driver, buildPlans(), [...UPGRADE_STEPS, dropDelay], SCHEMA_VERSION + 1),
+    ).toThrow(
       expect.objectContaining({
         message: 'Your saved data does not have the form this version of Hulvo needs. It was left as it was.',
         detail: 'Schema version 1: Routine lacks delayInterval',
@@ -325,4 +337,21 @@ test("a version-1 file whose restore gave every session the first one's day gets
     { id: 3, _day: '2024-06-14' },
     { id: 9, _day: '' },
   ]);
+});
+
+test('the version-1 file gains an empty table of played routines, which the app then writes and reads', () => {
+  const { driver } = version1Copy();
+  const db = openObjectStore(driver);
+  // Sessions stored before keep no played routine: their code alone cannot say which routine it was.
+  expect(db.playedRoutines([2, 3])).toEqual(new Map());
+  db.write((tx) => {
+    tx.create('Session', { id: 4, datetime: '10:00:00 15-06-2024', routineid: 15 });
+    tx.keepPlayedRoutine(4, { id: 7, title: 'Coach Bleep' });
+  });
+  expect(db.playedRoutines([2, 3, 4])).toEqual(new Map([[4, { id: 7, title: 'Coach Bleep' }]]));
+  driver.close();
+  open = [];
+  const again = openNodeDriver(path.join(dir, 'hulvo.db'));
+  open.push(again);
+  expect(openObjectStore(again).playedRoutineTitles()).toEqual(['Coach Bleep']);
 });

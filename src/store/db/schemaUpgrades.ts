@@ -43,8 +43,22 @@ const REDERIVE_SESSION_DAYS: UpgradeStep = {
   },
 };
 
+/**
+ * Sessions keep which routine they were played with in a table of the app's own. Sessions stored before have no
+ * row, and none is made up for them: their code alone cannot tell two routines of one drill apart.
+ */
+const ADD_PLAYED_ROUTINES: UpgradeStep = {
+  to: 3,
+  what: 'a table of the routine each session was played with',
+  run(sql) {
+    sql.exec(
+      'CREATE TABLE IF NOT EXISTS "played_routine" (session_id INTEGER PRIMARY KEY, routine_id INTEGER NOT NULL, title TEXT NOT NULL)',
+    );
+  },
+};
+
 /** In ascending order, one step per version after 1. */
-export const UPGRADE_STEPS: readonly UpgradeStep[] = [REDERIVE_SESSION_DAYS];
+export const UPGRADE_STEPS: readonly UpgradeStep[] = [REDERIVE_SESSION_DAYS, ADD_PLAYED_ROUTINES];
 
 /** The database cannot be used by this app; `message` is written for the user, `detail` for the log. */
 export class DatabaseSchemaError extends Error {

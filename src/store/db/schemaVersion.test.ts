@@ -15,7 +15,7 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('a new database gets schema version 1 and one table per type, in type order', () => {
+test("a new database gets the current schema version, one table per type, in type order, and the app's own", () => {
   const driver = openNodeDriver();
   openObjectStore(driver);
   expect(driver.all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
@@ -24,7 +24,7 @@ test('a new database gets schema version 1 and one table per type, in type order
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE '%\\_\\_%' ESCAPE '\\' ORDER BY rowid",
     )
     .map((t) => t.name);
-  expect(tables).toEqual([...TYPE_ORDER]);
+  expect(tables).toEqual([...TYPE_ORDER, 'played_routine']);
 });
 
 test('data survives closing and reopening the file, and reopening keeps the schema as it is', () => {

@@ -10,6 +10,11 @@ export const q = (identifier: string) => `"${identifier}"`;
 export const SEQ = '_seq';
 export const DAY = '_day';
 
+/** The app's own table of which routine each session was played with (playedRoutines.ts); no object type. */
+export const PLAYED_TABLE = 'played_routine';
+const PLAYED_COLUMNS = ['session_id', 'routine_id', 'title'];
+const CREATE_PLAYED_TABLE = `CREATE TABLE IF NOT EXISTS ${q(PLAYED_TABLE)} (session_id INTEGER PRIMARY KEY, routine_id INTEGER NOT NULL, title TEXT NOT NULL)`;
+
 export interface LinkPlan {
   list: ListProperty;
   table: string;
@@ -129,6 +134,7 @@ export function createTablesSql(plans: Plans): string {
       );
     }
   }
+  statements.push(CREATE_PLAYED_TABLE);
   return statements.map((s) => `${s};`).join('\n');
 }
 
@@ -141,5 +147,6 @@ export function requiredColumns(plans: Plans): ReadonlyMap<string, readonly stri
     tables.set(name, plan.hasDay ? [...columns, DAY] : columns);
     for (const list of plan.schema.lists) tables.set(linkTableName(name, list), LINK_COLUMNS);
   }
+  tables.set(PLAYED_TABLE, PLAYED_COLUMNS);
   return tables;
 }

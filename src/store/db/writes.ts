@@ -1,5 +1,6 @@
 // Writes: create, create-or-update and delete of objects and their nested lists, inside an open transaction.
 import type { SqlDriver, SqlValue } from '@/platform/types';
+import { forgetPlayedRoutines } from './playedRoutines';
 import { dayKeyOfDatetime } from './sessionDay';
 import type { ScalarProperty } from './schema';
 import { q, DAY, type LinkPlan, type Plans, type TypePlan } from './tables';
@@ -325,6 +326,8 @@ export function createWriter(driver: SqlDriver, plans: Plans): Writer {
     for (const link of plan.incoming)
       driver.run(`DELETE FROM ${link.table} WHERE target IN (${doomed})`, params);
     for (const link of plan.links) driver.run(`DELETE FROM ${link.table} WHERE owner IN (${doomed})`, params);
+    // Which routine a session was played with goes with the session, so a later one with its id starts clean.
+    if (plan.schema.name === 'Session') forgetPlayedRoutines(driver, doomed, params);
     driver.run(`DELETE FROM ${plan.table} WHERE ${plan.pkColumn} IN (${doomed})`, params);
   }
 
