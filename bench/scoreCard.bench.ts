@@ -89,6 +89,8 @@ async function longestBlock(app: App, cpuSlowdown: number): Promise<number> {
   try {
     await navigate(app, 'Score_Screen');
     await page.getByLabel('Select start date', { exact: true }).selectOption(dayText(0));
+    // Many days are chosen year first, then day.
+    await page.getByLabel('End year', { exact: true }).selectOption(dayText(DAYS - 1).slice(6));
     await page.getByLabel('Select end date', { exact: true }).selectOption(dayText(DAYS - 1));
     await page.getByLabel('Select a routine', { exact: true }).selectOption(String(ROUTINE));
     await page.getByRole('checkbox', { name: 'Mark' }).click();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +13,7 @@ import {
 import Svg, { Circle, G, Line, Text as SvgText } from 'react-native-svg';
 import {
   DOT_SIZE,
+  PLOT_HEADROOM,
   SELECTION_PADDING,
   SELECTION_TITLE_LINE,
   SELECTION_VALUE_LINE,
@@ -20,12 +21,13 @@ import {
   Y_COLUMN_WIDTH,
   fittedGap,
   indexAtTap,
-  layoutLineChart,
+  lineLayoutSteps,
   layoutWithin,
   type LineStyle,
 } from './lineLayout';
-import { refineChart } from './refine';
+import { refineChartSteps } from './refine';
 import { DEFAULT_GUIDE_COUNT } from './scale';
+import { pointCount, SLICED_FROM_POINTS, useSliced } from './useSliced';
 
 export interface LineChartProps {
   data: unknown;
@@ -91,8 +93,16 @@ const SELECTION_BOX = { fill: 'rgba(255,255,255,0.8)', border: '#9e9e9e', text: 
 const RING_RADIUS = DOT_SIZE / 2 + 3;
 const RING_WIDTH = 2;
 
-const longest = (chart: ReturnType<typeof refineChart>) =>
-  Math.max(0, ...chart.series.map((s) => s.data.length));
+/** The most points of any series of `data`, read off its shape without refining it. */
+function longestSeries(data: unknown): number {
+  if (!Array.isArray(data)) return 0;
+  const inner = data.map((d) =>
+    d !== null && typeof d === 'object' && Array.isArray((d as { data?: unknown }).data)
+      ? (d as { data: unknown[] }).data.length
+      : -1,
+  );
+  return inner.every((n) => n >= 0) && inner.length > 0 ? Math.max(...inner) : data.length;
+}
 
 /** The line chart: a y-label column beside a sideways-scrolling plot; a tap selects one x position. */
 export function LineChart(props: LineChartProps) {
@@ -102,27 +112,16 @@ export function LineChart(props: LineChartProps) {
   const colours = { ...LINE_DEFAULTS, ...definedOnly(props) };
   const showEven = props.showEvenNumberXaxisLabel ?? true;
   const hidePoints = props.hidePoints ?? false;
+  const firstPointInset = props.firstPointInset ?? 0;
   const { primaryColor, selectedColor } = colours;
   const { data, onPress, fitWidth, yAxisTitle, xAxisTitle } = props;
-
   // The chart's own width, once laid out: the points spread over it.
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
     if (w !== boxWidth) setBoxWidth(w);
   };
-  const atGiven = useMemo(
-    () => refineChart(data, { gap: givenGap, height, numberOfYAxisGuideLine: guideCount }),
-    [data, givenGap, height, guideCount],
-  );
-  const firstPointInset = props.firstPointInset ?? 0;
-  const gap = fitWidth ? fittedGap(givenGap, boxWidth, longest(atGiven), firstPointInset) : givenGap;
-  const chart = useMemo(
-    () =>
-      gap === givenGap ? atGiven : refineChart(data, { gap, height, numberOfYAxisGuideLine: guideCount }),
-    [atGiven, data, gap, givenGap, height, guideCount],
-  );
-
+  const gap = fitWidth ? fittedGap(givenGap, boxWidth, longestSeries(data), firstPointInset) : givenGap;
   const style = useMemo<LineStyle>(
     () => ({
       height,
@@ -136,22 +135,43 @@ export function LineChart(props: LineChartProps) {
     [height, gap, primaryColor, selectedColor, showEven, hidePoints, firstPointInset],
   );
 
+  // A season of points is refined and laid out in slices between frames; the plot shows once all is laid out.
+  const sliced = useMemo(() => pointCount(data) >= SLICED_FROM_POINTS, [data]);
+  const refine = useCallback(
+    () => refineChartSteps(data, { gap, height, numberOfYAxisGuideLine: guideCount }),
+    [data, gap, height, guideCount],
+  );
+  const refined = useSliced(refine, sliced);
+  const refinedChart = refined.current ? refined.value : undefined;
   // A new data list keeps the selected index, as the chart always has.
   const [selected, setSelected] = useState<number | undefined>(undefined);
-  const full = useMemo(() => layoutLineChart(chart, style, selected), [chart, style, selected]);
+  const lay = useMemo(
+    () =>
+      refinedChart
+        ? function* () {
+            return { chart: refinedChart, full: yield* lineLayoutSteps(refinedChart, style, selected) };
+          }
+        : undefined,
+    [refinedChart, style, selected],
+  );
+  // While a new selection is laid out, the chart it was made for stays drawn as it was.
+  const laidOut = useSliced(lay, sliced).value;
+  const drawn = laidOut && laidOut.chart === refinedChart ? laidOut : undefined;
   const [viewWidth, setViewWidth] = useState(FIRST_VIEW_WIDTH);
   const [drawnFrom, setDrawnFrom] = useState(0);
   const margin = viewWidth * DRAWN_MARGIN_VIEWS;
   const layout = useMemo(
-    () => layoutWithin(full, drawnFrom - margin, drawnFrom + viewWidth + margin),
-    [full, drawnFrom, viewWidth, margin],
+    () => drawn && layoutWithin(drawn.full, drawnFrom - margin, drawnFrom + viewWidth + margin),
+    [drawn, drawnFrom, viewWidth, margin],
   );
   const onScroll = (x: number) => {
     if (Math.abs(x - drawnFrom) > margin / 2) setDrawnFrom(x);
   };
 
   const grow = useRef(new Animated.Value(0)).current;
+  const isDrawn = drawn !== undefined;
   useEffect(() => {
+    if (!isDrawn) return;
     grow.setValue(0);
     Animated.timing(grow, {
       toValue: 1,
@@ -159,8 +179,20 @@ export function LineChart(props: LineChartProps) {
       easing: Easing.bounce,
       useNativeDriver: false,
     }).start();
-  }, [data, grow]);
+  }, [data, isDrawn, grow]);
 
+  if (!drawn || !layout) {
+    // Room kept for the plot being laid out, so the card around it does not jump when it appears.
+    return sliced ? (
+      <View
+        style={[
+          styles.chart,
+          { backgroundColor: colours.backgroundColor, height: height + PLOT_HEADROOM + X_LABEL_BAND },
+        ]}
+      />
+    ) : null;
+  }
+  const { chart } = drawn;
   if (chart.series.length === 0) return null;
 
   const select = (index: number | undefined) => {
@@ -178,6 +210,21 @@ export function LineChart(props: LineChartProps) {
     { scaleY: grow },
   ];
   const plotSize = { width: layout.width, height: layout.plotHeight };
+  // The drawings cover only the drawn part of the plot: a season-wide picture held the page while it was painted.
+  const drawnLeft = Math.max(0, drawnFrom - margin);
+  const drawnWidth = Math.max(0, Math.min(layout.width, drawnFrom + viewWidth + margin) - drawnLeft);
+  const drawnPart = {
+    position: 'absolute' as const,
+    top: 0,
+    left: drawnLeft,
+    width: drawnWidth,
+    height: layout.plotHeight,
+  };
+  const drawnSvg = {
+    width: drawnWidth,
+    height: layout.plotHeight,
+    viewBox: `${drawnLeft} 0 ${drawnWidth} ${layout.plotHeight}`,
+  };
   const sel = layout.selection;
   // Wider than its window: said, as a sideways scroll shows nothing of itself until it is tried.
   const overflows = boxWidth !== undefined && layout.width > boxWidth - Y_COLUMN_WIDTH;
@@ -208,8 +255,8 @@ export function LineChart(props: LineChartProps) {
           onLayout={(e) => setViewWidth(Math.max(1, e.nativeEvent.layout.width))}
         >
           <View style={plotSize}>
-            <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
-              <Svg {...plotSize}>
+            <View style={drawnPart} aria-hidden importantForAccessibility="no-hide-descendants">
+              <Svg {...drawnSvg}>
                 <UpRule x={layout.axisX} height={layout.baselineY} color={colours.yAxisColor} />
                 {layout.guideYs.map((y, i) => (
                   <AcrossRule
@@ -247,12 +294,12 @@ export function LineChart(props: LineChartProps) {
               </Svg>
             </View>
             <Animated.View
-              style={[StyleSheet.absoluteFill, { transform: growTransform }]}
+              style={[drawnPart, { transform: growTransform }]}
               pointerEvents="none"
               aria-hidden
               importantForAccessibility="no-hide-descendants"
             >
-              <Svg {...plotSize}>
+              <Svg {...drawnSvg}>
                 {layout.series.map((s, k) => [
                   ...s.segments.map((g, i) => (
                     <Line

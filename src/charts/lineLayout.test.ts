@@ -3,10 +3,12 @@ import {
   indexAtTap,
   layoutLineChart,
   layoutWithin,
+  lineLayoutSteps,
   placeSelectionBox,
   type LineStyle,
 } from './lineLayout';
-import { refineChart, type ChartData } from './refine';
+import { refineChart, refineChartSteps, type ChartData } from './refine';
+import { runInSlices } from './slices';
 
 const STYLE: LineStyle = {
   height: 100,
@@ -256,4 +258,38 @@ test('a window onto a wide plot keeps only what lies in it; the whole plot keeps
   expect(Math.min(...segments.map((g) => g.x1))).toBeLessThan(6000);
   expect(part.gridXs.every((x) => x >= 6000 && x <= 7200)).toBe(true);
   expect(layoutWithin(l, -100, l.width + 100)).toBe(l);
+});
+
+test('refined and laid out in slices, a season of points gives the same chart as at once; stopping ends it', () => {
+  jest.useFakeTimers();
+  try {
+    const ys = Array.from({ length: 3000 }, (_, i) => (i % 9 === 4 ? 0 : 10 + (i % 7)));
+    const data = [days('Mark', '#800080', ys), days('Sally', '#008000', ys.slice(0, 2500).reverse())];
+    const opts = { gap: STYLE.gap, height: STYLE.height };
+    // A budget of 0 ms: one step per slice, so the work is spread over many timer turns.
+    const sliced = <T>(steps: Generator<void, T, void>) => {
+      let result: T | undefined;
+      let slices = 0;
+      runInSlices(steps, (value) => (result = value), 0);
+      while (result === undefined && slices < 10_000) {
+        jest.advanceTimersToNextTimer();
+        slices++;
+      }
+      return { result: result!, slices };
+    };
+    const chart = sliced(refineChartSteps(data, opts));
+    expect(chart.slices).toBeGreaterThan(5);
+    expect(chart.result).toEqual(refineChart(data, opts));
+    const laid = sliced(lineLayoutSteps(chart.result, STYLE, 1200));
+    expect(laid.slices).toBeGreaterThan(10);
+    expect(laid.result).toEqual(layoutLineChart(chart.result, STYLE, 1200));
+
+    const done = jest.fn();
+    const stop = runInSlices(lineLayoutSteps(chart.result, STYLE, undefined), done, 0);
+    stop();
+    jest.runAllTimers();
+    expect(done).not.toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -2,6 +2,7 @@
 // Coordinates of the plot run from its top-left corner; the baseline lies `height + PLOT_HEADROOM` down.
 import type { RefinedChart, RefinedPoint } from './refine';
 import { valueText } from './scale';
+import { runToEnd, type Steps } from './slices';
 
 export const Y_COLUMN_WIDTH = 33;
 /** Room above the plot height: segment boxes are height + 20 high, so the top dot is not cut. */
@@ -23,6 +24,8 @@ const SELECTION_SPACING = 4;
 const DOT_CLEARANCE = 2;
 /** The y axis and the first point sit this far into the plot, so the first dot is drawn whole. */
 export const PLOT_LEFT = DOT_SIZE / 2;
+/** Points laid out between two pauses of `lineLayoutSteps`: well under a millisecond's work. */
+export const STEP_POINTS = 500;
 /** A label's bottom sits this far below its guide. */
 const LABEL_DROP = 5;
 
@@ -104,6 +107,18 @@ export function layoutLineChart(
   style: LineStyle,
   selectedIndex: number | undefined,
 ): LineLayout {
+  return runToEnd(lineLayoutSteps(chart, style, selectedIndex));
+}
+
+/**
+ * The layout of `layoutLineChart`, made as steps: it pauses after every `STEP_POINTS` points, so that a plot of
+ * many thousand points can be laid out between frames (see `runInSlices`) rather than in one long task.
+ */
+export function* lineLayoutSteps(
+  chart: RefinedChart,
+  style: LineStyle,
+  selectedIndex: number | undefined,
+): Steps<LineLayout> {
   const columnHeight = style.height + PLOT_HEADROOM;
   const baselineY = columnHeight;
   const yOf = (p: RefinedPoint) => baselineY - p.ratioY;
@@ -121,40 +136,42 @@ export function layoutLineChart(
   // Each series spans one gap per point: the segments between points and one more after the last.
   const width = Math.max(MIN_SERIES_WIDTH, ...chart.series.map((s) => left + s.data.length * style.gap));
 
-  const series = chart.series.map((s) => {
+  const series: LineLayout['series'] = [];
+  for (const s of chart.series) {
     const color = s.seriesColor ?? style.primaryColor;
     const segments: Segment[] = [];
-    for (let i = 1; i < s.data.length; i++) {
-      const a = s.data[i - 1];
-      const b = s.data[i];
-      segments.push({ x1: xOf(a), y1: yOf(a), x2: xOf(b), y2: yOf(b) });
+    const dots: Dot[] = [];
+    for (let index = 0; index < s.data.length; index++) {
+      if (index % STEP_POINTS === STEP_POINTS - 1) yield;
+      const p = s.data[index];
+      if (index > 0) {
+        const a = s.data[index - 1];
+        segments.push({ x1: xOf(a), y1: yOf(a), x2: xOf(p), y2: yOf(p) });
+      }
+      if (!style.hidePoints && !p.isEmpty) {
+        dots.push({
+          index,
+          cx: xOf(p),
+          cy: yOf(p),
+          color,
+          selected: index === selectedIndex,
+          label: pointLabel(p, index, s.seriesName),
+        });
+      }
     }
-    const dots: Dot[] = style.hidePoints
-      ? []
-      : s.data.flatMap((p, index) =>
-          p.isEmpty
-            ? []
-            : [
-                {
-                  index,
-                  cx: xOf(p),
-                  cy: yOf(p),
-                  color,
-                  selected: index === selectedIndex,
-                  label: pointLabel(p, index, s.seriesName),
-                },
-              ],
-        );
-    return { color, segments, dots };
-  });
+    series.push({ color, segments, dots });
+  }
 
   const first = chart.series[0]?.data ?? [];
-  const gridXs = first.map(xOf);
-  const xLabels = first.flatMap((p, i) =>
-    p.x !== undefined && (!style.showEvenNumberXaxisLabel || i % 2 === 1)
-      ? [{ text: p.x, x: xOf(p), width: style.gap }]
-      : [],
-  );
+  const gridXs: number[] = [];
+  const xLabels: LineLayout['xLabels'] = [];
+  for (let i = 0; i < first.length; i++) {
+    if (i % STEP_POINTS === STEP_POINTS - 1) yield;
+    const p = first[i];
+    gridXs.push(xOf(p));
+    if (p.x !== undefined && (!style.showEvenNumberXaxisLabel || i % 2 === 1))
+      xLabels.push({ text: p.x, x: xOf(p), width: style.gap });
+  }
 
   let selection: Selection | undefined;
   if (selectedIndex !== undefined && selectedIndex >= 0 && first[selectedIndex]) {

@@ -1,5 +1,9 @@
 // Turns the data a screen hands the chart (numbers, points or series of either) into what the line chart draws.
 import { DEFAULT_GUIDE_COUNT, guideLines, type GuideEntry } from './scale';
+import { runToEnd, type Steps } from './slices';
+
+/** Points refined between two pauses of `refineChartSteps`. */
+const STEP_POINTS = 1000;
 
 export interface ChartPoint {
   x?: string;
@@ -111,7 +115,7 @@ function fillGaps(points: readonly ChartPoint[]): { y: number; filled: boolean }
   return out;
 }
 
-function refineSeries(series: ChartSeries, divisor: number, opts: RefineOptions): RefinedSeries {
+function* refineSeries(series: ChartSeries, divisor: number, opts: RefineOptions): Steps<RefinedSeries> {
   const base = { seriesName: series.seriesName, seriesColor: series.color };
   const data = Array.isArray(series.data) ? series.data : [];
   const shape = shapeOf(data);
@@ -129,8 +133,10 @@ function refineSeries(series: ChartSeries, divisor: number, opts: RefineOptions)
   if (shape === 'mixed') return { ...base, data: [] };
   const points = data as ChartPoint[];
   const filled = fillGaps(points);
+  yield;
   const refined: RefinedPoint[] = [];
   for (let i = 0; i < points.length; i++) {
+    if (i % STEP_POINTS === STEP_POINTS - 1) yield;
     const { x } = points[i];
     const { y, filled: isEmpty } = filled[i];
     // A point without a label or a number makes the whole series unusable.
@@ -141,10 +147,18 @@ function refineSeries(series: ChartSeries, divisor: number, opts: RefineOptions)
 }
 
 export function refineChart(data: unknown, opts: RefineOptions): RefinedChart {
+  return runToEnd(refineChartSteps(data, opts));
+}
+
+/** `refineChart` as steps that pause now and then, for a season of points refined between frames. */
+export function* refineChartSteps(data: unknown, opts: RefineOptions): Steps<RefinedChart> {
   if (!Array.isArray(data) || data.length === 0) return { series: [], max: 0, guides: [] };
   const values = valuesOf(data);
   const max = values.reduce((m, v) => (v > m ? v : m), values.length ? -Infinity : 0);
   const guides = guideLines(max, opts.height, opts.numberOfYAxisGuideLine ?? DEFAULT_GUIDE_COUNT);
   const divisor = max === 0 ? 1 : max;
-  return { series: normalise(data).map((s) => refineSeries(s, divisor, opts)), max, guides };
+  yield;
+  const series: RefinedSeries[] = [];
+  for (const s of normalise(data)) series.push(yield* refineSeries(s, divisor, opts));
+  return { series, max, guides };
 }

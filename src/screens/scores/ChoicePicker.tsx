@@ -1,10 +1,13 @@
 // Phone sibling of ChoicePicker.web.tsx: a field that opens the one dialog with the choices as radio buttons.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
 import type { ChoicePickerProps } from './choices';
+
+/** Entries made when the dialog opens: more than its list shows at once. */
+const CHOICES_AT_FIRST = 12;
 
 export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerProps) {
   const [open, setOpen] = useState(false);
@@ -29,10 +32,14 @@ export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerPr
         onDismiss={close}
         actions={[{ label: 'Cancel', onPress: close, tone: 'muted' }]}
       >
-        <ScrollView style={styles.list}>
-          {choices.map((c) => (
+        {/* A season of days is thousands of entries: only those near the view are made. */}
+        <FlatList
+          style={styles.list}
+          data={choices}
+          keyExtractor={(c) => c.value}
+          initialNumToRender={CHOICES_AT_FIRST}
+          renderItem={({ item: c }) => (
             <Pressable
-              key={c.value}
               role="radio"
               aria-checked={c.value === value}
               accessibilityLabel={c.label}
@@ -49,8 +56,8 @@ export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerPr
               />
               <Text style={styles.value}>{c.label}</Text>
             </Pressable>
-          ))}
-        </ScrollView>
+          )}
+        />
       </AppDialog>
     </View>
   );

@@ -1,7 +1,6 @@
 import { ScrollView, View } from 'react-native';
 import { EmptyState } from '@/ui/EmptyState';
 import { ChoicePicker } from './ChoicePicker';
-import { NO_CHOICE } from './choices';
 import {
   ChartModal,
   DATE_RANGE_AXES,
@@ -16,11 +15,10 @@ import { useDateRangeCard } from './useDateRangeCard';
 /** Score card by date range: each chosen athlete's mean set total per day. */
 export function DateRangeScoreScreen() {
   const card = useDateRangeCard();
-  const noPlays = card.pickers.start.choices.every((c) => c.value === NO_CHOICE);
   return (
     <View style={screenStyles.screen}>
       <ScrollView contentContainerStyle={screenStyles.content}>
-        {noPlays ? <EmptyState text={NO_PLAYS_TEXT} /> : null}
+        {card.noPlays ? <EmptyState text={NO_PLAYS_TEXT} /> : null}
         <ChoicePicker {...card.pickers.start} />
         {card.showNoLaterDays ? (
           <NoticeCard text="There are no routines played after the selected date. Please try another date if possible." />

@@ -1,18 +1,16 @@
 import { ScrollView, Text, View } from 'react-native';
 import { EmptyState } from '@/ui/EmptyState';
 import { ChoicePicker } from './ChoicePicker';
-import { NO_CHOICE } from './choices';
 import { ChartModal, RUN_SET_AXES, CheckList, NO_PLAYS_TEXT, SearchButton, screenStyles } from './ScoreParts';
 import { useRunSetCard } from './useRunSetCard';
 
 /** Score card by routine run and set: each chosen athlete's repetition times in each chosen set of one run. */
 export function RunSetScoreScreen() {
   const card = useRunSetCard();
-  const noPlays = card.pickers.day.choices.every((c) => c.value === NO_CHOICE);
   return (
     <View style={screenStyles.screen}>
       <ScrollView contentContainerStyle={screenStyles.content}>
-        {noPlays ? <EmptyState text={NO_PLAYS_TEXT} /> : null}
+        {card.noPlays ? <EmptyState text={NO_PLAYS_TEXT} /> : null}
         <ChoicePicker {...card.pickers.day} />
         {card.showRoutinePicker ? <ChoicePicker {...card.pickers.routine} /> : null}
         {card.showRunPicker ? <ChoicePicker {...card.pickers.run} /> : null}

@@ -55,7 +55,12 @@ function setUp({ sessions = true } = {}) {
     );
   });
   const store = createAppStore(db);
-  const show = (Screen: () => React.JSX.Element) => renderScreen(<Screen />, { db, store });
+  const show = (Screen: () => React.JSX.Element) => {
+    const shown = renderScreen(<Screen />, { db, store });
+    // The days are read just after the first drawing.
+    act(() => jest.runOnlyPendingTimers());
+    return shown;
+  };
   return { db, store, show, selected: () => store.getState().score.selected };
 }
 

@@ -194,6 +194,44 @@ describe('score card by date range', () => {
     expect(daysAfter(days, '03-05-2025')).toEqual(['04-05-2025', '05-05-2025']);
     expect(daysAfter(days, '05-05-2025')).toEqual([]);
   });
+
+  test('a range of more sessions than one part of the search: the same chart and participants as reading them', () => {
+    const { db: many } = openMemoryStore();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    // 3 sessions a day over 300 days, stored out of day order: every 7th day's sessions come first, and
+    // athletes join in turn, so the order of days and of first appearance both cross the parts.
+    const days = Array.from({ length: 300 }, (_, i) => {
+      const d = new Date(Date.UTC(2024, 0, 1) + i * 86_400_000);
+      return `${pad(d.getUTCDate())}-${pad(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
+    });
+    const order = [...days.keys()].sort((a, b) => (b % 7 === 0 ? 1 : 0) - (a % 7 === 0 ? 1 : 0) || a - b);
+    let id = 1;
+    many.write((tx) => {
+      for (const i of order)
+        for (let run = 0; run < 3; run++) {
+          const athletes: Record<number, SetShape[]> = { [(i + run) % 4]: [[1 + (i % 5) + run, [1]]] };
+          if (run === 1)
+            athletes[5] = [
+              [undefined, [1]],
+              [2, [1]],
+            ];
+          tx.create('Session', session(id++, `1${run}:00:00 ${days[i]}`, run === 2 ? 9 : 7, athletes));
+        }
+    });
+    const from = days[3];
+    const to = days[290];
+    const players = [5, 3, 0, 1, 2];
+    expect(dayChartSeries(searchDayScores(many, from, to, 7, players), NAMES)).toEqual(
+      searchByReadingSessions(many.sessionsOfRoutineBetweenDays(from, to, 7), players).map(
+        (line) => expect.objectContaining(line) as unknown,
+      ),
+    );
+    const seen: number[] = [];
+    for (const session of many.sessionsOfRoutineBetweenDays(from, to, 7))
+      for (const stats of session.player_stats) if (!seen.includes(stats.id)) seen.push(stats.id);
+    expect(many.athleteIdsBetweenDays(from, to, 7)).toEqual(seen);
+    expect(many.sessionCountBetweenDays(from, to, 7)).toBe(288 * 2);
+  });
 });
 
 describe('score card by run and set', () => {

@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
-import type { RoutinePick, SessionHead } from '@/store/db/types';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { runInSlices } from '@/charts/slices';
+import type { RoutinePick } from '@/store/db/types';
 import { seriesColour } from '@/store/slices/score';
 import { NO_CHOICE, type Choice } from './choices';
-import { dayChartSeries, searchDayScores, type DayScores } from './dayScores';
+import { dayChartSeries, type DayScores } from './dayScores';
 import { pickOfValue, pickValue, routinePickChoices } from './routinePicks';
 import { daysAfter } from './sessionDays';
 import { toggled, useScoreSelection } from './useScoreSelection';
@@ -18,8 +19,12 @@ function addParticipants(ids: readonly number[]) {
   for (const id of ids) if (!participants.includes(id)) participants.push(id);
 }
 
+/** The days as picker entries, grouped by year ("DD-MM-YYYY" ends in it) for when there are many. */
 function dayChoices(days: readonly string[]): Choice[] {
-  return [{ label: 'Select a date', value: NO_CHOICE }, ...days.map((d) => ({ label: d, value: d }))];
+  return [
+    { label: 'Select a date', value: NO_CHOICE },
+    ...days.map((d) => ({ label: d, value: d, group: d.slice(6) })),
+  ];
 }
 
 function plural(n: number, one: string, many: string) {
@@ -27,9 +32,30 @@ function plural(n: number, one: string, many: string) {
 }
 
 export function useDateRangeCard() {
-  const { db, selected, colours, set, days, names } = useScoreSelection();
-  const [matching, setMatching] = useState<SessionHead[]>([]);
+  const { db, selected, colours, set, days, noPlays, names } = useScoreSelection();
+  /** How many sessions match: only whether there are any shows. */
+  const [matching, setMatching] = useState(0);
   const [modalVisible, setModalVisible] = useState(false);
+  // Participants are found, and Search is run, in slices over a season of days; a new choice stops the old work.
+  const [, setParticipantsFound] = useState(0);
+  const finding = useRef<(() => void) | undefined>(undefined);
+  const searching = useRef<(() => void) | undefined>(undefined);
+  const stopSearch = () => {
+    searching.current?.();
+    searching.current = undefined;
+  };
+  const stopWork = () => {
+    finding.current?.();
+    finding.current = undefined;
+    stopSearch();
+  };
+  useEffect(
+    () => () => {
+      finding.current?.();
+      searching.current?.();
+    },
+    [],
+  );
   // The chosen entry's played routine; the slice keeps only its code.
   const [chosenPick, setChosenPick] = useState<RoutinePick | null>(null);
   const { selectedDate: first, selectedEndDate: last, selectedRoutineID: code, selectedPlayers } = selected;
@@ -53,29 +79,36 @@ export function useDateRangeCard() {
     set('selectedEndDate', null);
     set('selectedRoutineID', null);
     set('selectedScore', null);
-    setMatching([]);
+    stopWork();
+    setMatching(0);
   };
   const onEndDate = (value: string) => {
     set('selectedEndDate', value === NO_CHOICE ? null : value);
     set('selectedRoutineID', null);
     set('selectedScore', null);
-    setMatching([]);
+    stopWork();
+    setMatching(0);
   };
   const onRoutine = (value: string) => {
+    stopWork();
     const chosen = pickOfValue(picks, value);
     if (value === NO_CHOICE || !chosen || !first || !last) {
       set('selectedRoutineID', NO_ROUTINE);
-      setMatching([]);
+      setMatching(0);
       return;
     }
     set('selectedRoutineID', chosen.code);
     setChosenPick(chosen);
     set('selectedScore', null);
-    setMatching(db.sessionHeadsBetweenDays(first, last, chosen.code, chosen));
-    addParticipants(db.athleteIdsBetweenDays(first, last, chosen.code, chosen));
+    setMatching(db.sessionCountBetweenDays(first, last, chosen.code, chosen));
+    finding.current = runInSlices(db.athleteIdsInParts(first, last, chosen.code, chosen), (ids) => {
+      finding.current = undefined;
+      addParticipants(ids);
+      setParticipantsFound((n) => n + 1);
+    });
   };
 
-  const playerRows = matching.length
+  const playerRows = matching
     ? participants
         .filter((id) => names.has(id))
         .map((id) => ({
@@ -86,11 +119,16 @@ export function useDateRangeCard() {
         }))
     : [];
 
-  const routineChosen = matching.length > 0 && code !== null && code !== NO_ROUTINE;
+  const routineChosen = matching > 0 && code !== null && code !== NO_ROUTINE;
   const search = () => {
     if (!first || !last || code === null) return;
-    set('selectedScore', searchDayScores(db, first, last, code, selectedPlayers, chosenPick ?? undefined));
-    setModalVisible(true);
+    stopSearch();
+    const parts = db.dayTotalsInParts(first, last, code, selectedPlayers, chosenPick ?? undefined);
+    searching.current = runInSlices(parts, (scores) => {
+      searching.current = undefined;
+      set('selectedScore', scores);
+      setModalVisible(true);
+    });
   };
 
   const stored = selected.selectedScore;
@@ -113,21 +151,27 @@ export function useDateRangeCard() {
     });
 
   return {
+    noPlays,
     pickers: {
       start: {
         label: 'Select start date',
+        groupLabel: 'Start year',
         choices: startChoices,
         value: first ?? NO_CHOICE,
         onChange: onStartDate,
       },
-      end: { label: 'Select end date', choices: endChoices, value: last ?? NO_CHOICE, onChange: onEndDate },
+      end: {
+        label: 'Select end date',
+        groupLabel: 'End year',
+        choices: endChoices,
+        value: last ?? NO_CHOICE,
+        onChange: onEndDate,
+      },
       routine: {
         label: 'Select a routine',
         choices: routineChoices,
         value:
-          code !== null && code !== NO_ROUTINE && matching.length && chosenPick
-            ? pickValue(chosenPick)
-            : NO_CHOICE,
+          code !== null && code !== NO_ROUTINE && matching && chosenPick ? pickValue(chosenPick) : NO_CHOICE,
         onChange: onRoutine,
       },
     },
@@ -135,7 +179,10 @@ export function useDateRangeCard() {
     showEndPicker: first !== null && laterDays.length > 0,
     showRoutinePicker: last !== null,
     playerRows,
-    togglePlayer: (id: number) => set('selectedPlayers', toggled(selectedPlayers, id)),
+    togglePlayer: (id: number) => {
+      stopSearch();
+      set('selectedPlayers', toggled(selectedPlayers, id));
+    },
     showSearch: routineChosen && selectedPlayers.length > 0,
     search,
     modal: {

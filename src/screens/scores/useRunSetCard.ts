@@ -9,7 +9,7 @@ import { toggled, useScoreSelection } from './useScoreSelection';
 import type { LegendRow } from './ScoreParts';
 
 export function useRunSetCard() {
-  const { db, selected, colours, set, days, names } = useScoreSelection();
+  const { db, selected, colours, set, days, noPlays, names } = useScoreSelection();
   // The chosen run: the first session stored with its start time (two in the same second are one run).
   const [run, setRun] = useState<Session | undefined>(undefined);
   const [modalVisible, setModalVisible] = useState(false);
@@ -107,9 +107,10 @@ export function useRunSetCard() {
   const legend: LegendRow[] = series.map((s, k) => ({ key: k, name: s.seriesName, color: s.color }));
 
   const choice = (label: string, value: string): Choice => ({ label, value });
-  // Kept from one drawing to the next: the picker makes its entries again only for a new list.
+  // Kept from one drawing to the next: the picker makes its entries again only for a new list. Many days are
+  // chosen year first ("DD-MM-YYYY" ends in it).
   const dayChoices = useMemo(
-    () => [choice('Select a date', NO_CHOICE), ...days.map((d) => choice(d, d))],
+    () => [choice('Select a date', NO_CHOICE), ...days.map((d) => ({ ...choice(d, d), group: d.slice(6) }))],
     [days],
   );
   const routineChoices = useMemo(
@@ -117,9 +118,11 @@ export function useRunSetCard() {
     [picks],
   );
   return {
+    noPlays,
     pickers: {
       day: {
         label: 'Select start date',
+        groupLabel: 'Year',
         choices: dayChoices,
         value: day ?? NO_CHOICE,
         onChange: onDay,

@@ -164,7 +164,8 @@ test('day queries read only the rows of the sessions they return', () => {
 
   rowsRead = 0;
   expect(db.sessionDays()).toHaveLength(28);
-  expect(rowsRead).toBe(28);
+  // The days come as one row of text.
+  expect(rowsRead).toBe(1);
 
   rowsRead = 0;
   const found = db.sessionsOnDay('02-03-2024'); // ids 1 and 29

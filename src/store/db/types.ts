@@ -305,6 +305,15 @@ export interface ObjectStore {
   ): SessionHead[];
   /** Distinct athlete ids with results in the sessions of a routine code in [fromDay, toDay], first seen first. */
   athleteIdsBetweenDays(fromDay: string, toDay: string, routineCode: number, played?: PlayedPick): number[];
+  /** The same ids as `athleteIdsBetweenDays`, worked out in parts with a pause between them (see below). */
+  athleteIdsInParts(
+    fromDay: string,
+    toDay: string,
+    routineCode: number,
+    played?: PlayedPick,
+  ): Generator<void, number[], void>;
+  /** How many sessions of a routine code lie in [fromDay, toDay]. */
+  sessionCountBetweenDays(fromDay: string, toDay: string, routineCode: number, played?: PlayedPick): number;
   /** Sessions of a routine code in [fromDay, toDay] with their results, in database order. */
   sessionsOfRoutineBetweenDays(
     fromDay: string,
@@ -323,6 +332,17 @@ export interface ObjectStore {
     athleteIds: readonly number[],
     played?: PlayedPick,
   ): DayTotals[];
+  /**
+   * The same rows as `dayTotalsBetweenDays`, worked out a few hundred sessions at a time: the generator pauses
+   * between parts, so that a caller can let the page draw in between, and returns the rows when done.
+   */
+  dayTotalsInParts(
+    fromDay: string,
+    toDay: string,
+    routineCode: number,
+    athleteIds: readonly number[],
+    played?: PlayedPick,
+  ): Generator<void, DayTotals[], void>;
   /** Distinct start times of the sessions of a routine code on one day, in order of first appearance. */
   runTimesOnDay(day: string, routineCode: number, played?: PlayedPick): string[];
   /** The first stored session of a routine code on one day with this start time, with its results. */
