@@ -15,7 +15,7 @@ import * as dgram from 'dgram';
 import * as fs from 'fs';
 import * as path from 'path';
 import { performance as nodePerformance } from 'perf_hooks';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startApp } from '../e2e/harness';
 import { ensureChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { startBridge } from '../tools/bridge/bridge';
@@ -25,6 +25,7 @@ import { storedSessions } from './storedSessions';
 import {
   BLANK_PAGE,
   buildPageBeside,
+  COLD_STARTS,
   coldStartsInTurn,
   drawnMs,
   DRAWN_MESSAGE,
@@ -35,8 +36,10 @@ import {
   START_TRACE_CATEGORIES,
   untilDrawn,
   type StartMarks,
+  type StartTarget,
 } from './webStart';
 import { ENGINE_AHEAD_PAGE, SCREEN_ID as FLOOR_SCREEN_ID } from './floorPages';
+import { buildPaintFloor } from './paintFloor';
 
 const { buildWeb } = require('../tools/build-web') as {
   buildWeb: (o?: { quiet?: boolean }) => unknown;
@@ -45,9 +48,13 @@ const { buildWeb } = require('../tools/build-web') as {
 const ROOT = path.join(__dirname, '..');
 const SCORES = 200;
 const SCORES_PER_S = 50;
+const SQUAD_PER_S = 200;
+// The squad's play at 4×: HULVO_BENCH_PLAY_SECONDS=600 for the ten minutes of the README's figure; the default keeps
+// a full run of the benchmarks near its usual length.
+const PLAY_SECONDS = Number(process.env.HULVO_BENCH_PLAY_SECONDS ?? 30);
 const WARM_UP_SCORES = 20;
-const WARM_STARTS = 15;
-const WARM_SESSIONS = 1_000;
+// The stored data of the second visits and of the cold starts with data: a new coach's and a long-used phone's.
+const STORED_SESSIONS = [100, 10_000];
 
 // Node's clock under its own name: the functions handed to the page use the page's global `performance`, and the
 // test environment's global one has no time origin.
@@ -96,8 +103,11 @@ const warmUpScore = (i: number): Score => ({
 interface CardWatch {
   /** Card key → wall-clock ms when the document first held it. */
   committed: Record<string, number>;
-  /** [wall-clock ms of the frame's animation callbacks, card key or null], kept when it differs from the frame before. */
-  frames: [number, string | null][];
+  /**
+   * [wall-clock ms of the frame's animation callbacks, card key or null, wall-clock ms of the read after the frame's
+   * layout, just before its paint], kept when it differs from the frame before.
+   */
+  frames: [number, string | null, number][];
   /** Wall-clock ms of every animation frame, so the run's frame rate can be told. */
   ticks: number[];
 }
@@ -154,7 +164,7 @@ function watchCard(): void {
   let last: string | null = null;
   new ResizeObserver(() => {
     const key = read();
-    if (key !== last) watch.frames.push([frameAt, key]);
+    if (key !== last) watch.frames.push([frameAt, key, clock()]);
     last = key;
   }).observe(probe);
   const onFrame = () => {
@@ -171,7 +181,7 @@ function watchCard(): void {
  * change) that shows it or a later score of the run, since the card shows the newest. `own` counts the scores
  * some state showed as themselves.
  */
-function showings(states: [number, string | null][], keys: string[], sentAt: number[]) {
+function showings(states: [number, string | null, ...unknown[]][], keys: string[], sentAt: number[]) {
   const index = new Map(keys.map((k, i) => [k, i]));
   const latencies: number[] = new Array<number>(keys.length).fill(NaN);
   const own = new Set<number>();
@@ -183,6 +193,38 @@ function showings(states: [number, string | null][], keys: string[], sentAt: num
     for (; next <= i; next++) latencies[next] = at - sentAt[next];
   }
   return { latencies, own: own.size };
+}
+
+/**
+ * Notes when each datagram reaches the bridge's socket on `port` (its `"message"` event, before the bridge's own
+ * handler), on Node's clock; the bridge runs in this process. Returns the notes and a function that stops noting.
+ * Only the time and the bytes are kept here: the bytes are read after the run, so the bridge pays nothing for it.
+ */
+function noteArrivals(port: number): { arrivals: [number, Buffer][]; stop: () => void } {
+  const arrivals: [number, Buffer][] = [];
+  const proto = dgram.Socket.prototype;
+  const emit = proto.emit;
+  proto.emit = function (this: dgram.Socket, event: string | symbol, ...args: unknown[]) {
+    if (event === 'message') {
+      const at = now();
+      if (this.address().port === port) arrivals.push([at, args[0] as Buffer]);
+    }
+    return Reflect.apply(emit, this, [event, ...args]) as boolean;
+  } as typeof proto.emit;
+  return { arrivals, stop: () => void (proto.emit = emit) };
+}
+
+/**
+ * Frames the page did not draw while the scores came: each gap between two animation frames longer than one
+ * display frame (60 Hz here) counts the frames it skipped. Returns them and their share of the frames due.
+ */
+function droppedFrames(ticks: number[]): { dropped: number; share: number } {
+  const interval = 1000 / 60;
+  let dropped = 0;
+  for (let i = 1; i < ticks.length; i++)
+    dropped += Math.max(0, Math.round((ticks[i] - ticks[i - 1]) / interval) - 1);
+  const due = dropped + Math.max(ticks.length - 1, 0);
+  return { dropped, share: due > 0 ? dropped / due : NaN };
 }
 
 /** The browser's running totals of the page's main-thread work, in seconds. */
@@ -201,25 +243,86 @@ function diffBusy(after: Record<string, number>, before: Record<string, number>,
   };
 }
 
-async function scoreLatency(run: LatencyRun) {
+/** A page the scores are played to: the app, or the floor page beside it. */
+interface PlayTarget {
+  page: Page;
+  browser: Browser;
+  /** The bridge's socket for the dashboard's datagrams. */
+  udpPort: number;
+  logs(): Promise<unknown>;
+  /** The play's record as the app keeps it; none for a page that keeps none. */
+  record?: () => Promise<RecordedPlay>;
+  close(): Promise<void>;
+}
+
+async function openApp(): Promise<PlayTarget> {
   const app = await startApp({ kit: false });
+  // A routine with a live view must be selected for the overlay to draw; Bleep Test (code 15) has one.
+  // Chosen from the keyboard: a mouse resting over the page makes the browser hit-test it after every change,
+  // which no phone does.
+  await app.routineCard('Bleep Test').focus();
+  await app.page.keyboard.press(' ');
+  await app.page.waitForFunction(() => window.__hulvo!.where('Routine', 'isSelected', true).length === 1);
+  return {
+    page: app.page,
+    browser: app.browser,
+    udpPort: app.bridge.udpPort,
+    logs: () => app.logs(),
+    record: () => app.page.evaluate(() => window.__hulvo!.record()) as Promise<RecordedPlay>,
+    close: () => app.close(),
+  };
+}
+
+/** The floor page (bench/paintFloor.ts) on a server and bridge of its own, in a browser of its own. */
+async function openPaintFloor(): Promise<PlayTarget> {
+  let config: object = {};
+  const web = await serveWeb({
+    distDir: buildPaintFloor(),
+    port: 0,
+    host: '127.0.0.1',
+    config: () => config,
+  });
+  const bridge = await startBridge({
+    port: 0,
+    allowedOrigins: [web.url],
+    listenPort: 0,
+    dashboardPort: 9,
+    wifi: { current: null, networks: [] },
+  });
+  config = { bridgeUrl: bridge.url };
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto(web.url);
+  await page.waitForFunction(() => (window as unknown as { __floorReady?: boolean }).__floorReady === true);
+  return {
+    page,
+    browser,
+    udpPort: bridge.udpPort,
+    logs: () => Promise.resolve(logs),
+    close: async () => {
+      await browser.close();
+      await bridge.close();
+      await web.close();
+    },
+  };
+}
+
+async function scoreLatency(run: LatencyRun, open: () => Promise<PlayTarget> = openApp) {
+  const app = await open();
   const socket = dgram.createSocket('udp4');
   try {
-    // A routine with a live view must be selected for the overlay to draw; Bleep Test (code 15) has one.
-    // Chosen from the keyboard: a mouse resting over the page makes the browser hit-test it after every change,
-    // which no phone does.
-    await app.routineCard('Bleep Test').focus();
-    await app.page.keyboard.press(' ');
-    await app.page.waitForFunction(() => window.__hulvo!.where('Routine', 'isSelected', true).length === 1);
     await app.page.evaluate(watchCard);
     await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
     const send = (score: Score) =>
       new Promise<void>((resolve, reject) =>
-        socket.send(
-          JSON.stringify({ method: 'score', data: score }),
-          app.bridge.udpPort,
-          '127.0.0.1',
-          (err) => (err ? reject(err) : resolve()),
+        socket.send(JSON.stringify({ method: 'score', data: score }), app.udpPort, '127.0.0.1', (err) =>
+          err ? reject(err) : resolve(),
         ),
       );
 
@@ -252,6 +355,7 @@ async function scoreLatency(run: LatencyRun) {
     // The page's own busy time (script, style, layout, paint…), from the browser's counters, across the sends.
     await cdp.send('Performance.enable');
     const busyBefore = await busyTime(cdp);
+    const noted = noteArrivals(app.udpPort);
     const t0 = now() + 50;
     for (let i = 0; i < run.count; i++) {
       // Paced against absolute times, so a late send does not push back every later one.
@@ -261,6 +365,7 @@ async function scoreLatency(run: LatencyRun) {
       await send(scores[i]);
     }
     const busy = diffBusy(await busyTime(cdp), busyBefore, now() - t0);
+    noted.stop();
     const lastKey = keys[keys.length - 1];
     const lastShown = await app.page
       .waitForFunction(
@@ -287,9 +392,24 @@ async function scoreLatency(run: LatencyRun) {
     // A frame after the last: the newest state has been painted, and the record holds every score it got.
     await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const watch = await app.page.evaluate(() => (window as unknown as { __card: CardWatch }).__card);
-    const record = (await app.page.evaluate(() => window.__hulvo!.record())) as RecordedPlay;
+    const record = app.record ? await app.record() : undefined;
 
     const frames = showings(watch.frames, keys, sentAt);
+    // Each score's arrival at the bridge, by its card key (unique in a run); a score never seen there stays NaN.
+    const arrivedAt = new Map<string, number>();
+    for (const [at, bytes] of noted.arrivals) {
+      const { data } = JSON.parse(bytes.toString('utf8')) as { data: Score };
+      if (!arrivedAt.has(cardKey(data))) arrivedAt.set(cardKey(data), at);
+    }
+    const arrivals = keys.map((k) => arrivedAt.get(k) ?? NaN);
+    // The frame that paints a score, timed at its animation callbacks (the requestAnimationFrame after the change),
+    // and at the read after its style and layout, just before its paint.
+    const painted = showings(watch.frames, keys, arrivals);
+    const beforePaint = showings(
+      watch.frames.map(([, key, readAt]) => [readAt, key]),
+      keys,
+      arrivals,
+    );
     const committed = showings(
       Object.entries(watch.committed).map(([k, at]) => [at, k]),
       keys,
@@ -300,9 +420,12 @@ async function scoreLatency(run: LatencyRun) {
     const wrongStates = Object.keys(watch.committed).filter((key) => !valid.has(key)).length;
     const unshown = frames.latencies.filter((ms) => !Number.isFinite(ms)).length;
     const uncommitted = committed.latencies.filter((ms) => !Number.isFinite(ms)).length;
-    const unrecorded = scores.filter(
-      (s) => record.player_stats?.[s.id]?.set?.[s.set]?.repetition?.[s.repetition]?.time !== s.elapsed_time,
-    ).length;
+    const unrecorded = !record
+      ? 0
+      : scores.filter(
+          (s) =>
+            record.player_stats?.[s.id]?.set?.[s.set]?.repetition?.[s.repetition]?.time !== s.elapsed_time,
+        ).length;
     const missed = unshown + uncommitted + unrecorded + wrongFrames + wrongStates;
     if (missed > 0 || !lastShown)
       console.log(
@@ -312,9 +435,14 @@ async function scoreLatency(run: LatencyRun) {
       );
     // Frames per second while the scores came: a page keeping up draws at the display's rate (60 here).
     const end = sentAt[sentAt.length - 1];
-    const during = watch.ticks.filter((at) => at >= sentAt[0] && at <= end).length;
+    const during = watch.ticks.filter((at) => at >= sentAt[0] && at <= end);
     return {
-      frameRate: (during * 1000) / (end - sentAt[0]),
+      frameRate: (during.length * 1000) / (end - sentAt[0]),
+      dropped: droppedFrames(during),
+      /** Arrival at the bridge → the first painted frame showing the score or a later one. */
+      paintedLatencies: painted.latencies.filter((ms) => Number.isFinite(ms)),
+      beforePaintLatencies: beforePaint.latencies.filter((ms) => Number.isFinite(ms)),
+      unarrived: keys.length - arrivedAt.size,
       /** Send → the first frame showing the score or a later one. */
       frameLatencies: frames.latencies.filter((ms) => Number.isFinite(ms)),
       /** Send → the document first holding the score or a later one (the figures without `.frame`). */
@@ -340,26 +468,41 @@ function bundleBytes(): number {
 
 /** The JavaScript a first visit fetches before it draws anything: the scripts the page itself names. */
 const firstBundleBytes = (): number => firstScriptBytes(path.join(ROOT, 'dist'));
+/** One start of a page: when its selector was in it, with its marks (`drawn` among them). */
+interface Start {
+  time: number;
+  marks: StartMarks;
+}
+
 /**
- * Second visits: one profile whose browser storage holds `sessions` stored sessions (written through the test
- * hooks and saved), reloaded until the selector is in the page; milliseconds from navigation start each time.
- * With `traceFile`, one more visit is made under a browser trace, kept there and left out of the figures.
+ * A profile kept open on one page, visited again and again: `warm` reloads it (the bundle, the engine's wasm and
+ * their compiled code from the browser's caches), `cold` opens it anew in a new tab after emptying the browser's
+ * caches (the HTTP cache, and the compiled code kept with it), so everything is fetched and compiled again while
+ * the profile's storage stays: a coach's browser that has dropped the app's files but not its data.
  */
-async function warmStarts(
+interface Visits {
+  warm(): Promise<Start>;
+  cold(): Promise<Start>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens `url` in a new profile until the selector is in the page. With `sessions`, the storage is then filled with
+ * that many stored sessions through the test hooks (saved before this returns).
+ */
+async function openVisits(
   browser: Browser,
   url: string,
   selector: string,
-  sessions: number,
-  traceFile?: string,
-): Promise<{ times: number[]; marks: StartMarks[] }> {
+  sessions?: number,
+): Promise<Visits & { page: () => Page }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(noteDrawn, { selector, message: DRAWN_MESSAGE });
-    await page.goto(url);
-    await page.waitForFunction(() => '__hulvo' in window && '__drawnMs' in window, undefined, {
-      timeout: 30000,
-    });
+  await context.addInitScript(noteDrawn, { selector, message: DRAWN_MESSAGE });
+  let page = await context.newPage();
+  await untilDrawn(page, (waitUntil) => page.goto(url, { waitUntil }));
+  if (sessions !== undefined) {
+    // The test hooks are set up once the first screen is drawn.
+    await page.waitForFunction(() => '__hulvo' in window, undefined, { timeout: 30000 });
     // Plain code only: what Babel makes of async functions or spreads needs helpers the page does not have.
     await page.evaluate((records) => {
       const hooks = (
@@ -370,26 +513,86 @@ async function warmStarts(
       Reflect.apply(hooks.write, hooks, (['Session'] as unknown[]).concat(records));
       return hooks.flush();
     }, storedSessions(sessions));
-    const times: number[] = [];
-    const marks: StartMarks[] = [];
-    for (let i = 0; i < WARM_STARTS; i++) {
+  }
+  const started = async (): Promise<Start> => {
+    const time = await drawnMs(page);
+    return { time, marks: { ...(await readStartMarks(page)), drawn: time } };
+  };
+  return {
+    page: () => page,
+    async warm() {
       await untilDrawn(page, (waitUntil) => page.reload({ waitUntil }));
-      times.push(await drawnMs(page));
-      marks.push({ ...(await readStartMarks(page)), drawn: times[times.length - 1] });
-    }
+      return started();
+    },
+    async cold() {
+      await page.close();
+      page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      await untilDrawn(page, (waitUntil) => page.goto(url, { waitUntil }));
+      return started();
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Starts of each of `visits` by `how`, taken in turns (the order swapped every round), COLD_STARTS each. */
+async function startsInTurn(visits: Visits[], how: 'warm' | 'cold'): Promise<Start[][]> {
+  const results = visits.map((): Start[] => []);
+  for (let round = 0; round < COLD_STARTS; round++) {
+    const order = visits.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) results[i].push(await visits[i][how]());
+  }
+  return results;
+}
+
+/** What the starts with stored data give at one size of the storage: warm and cold, each beside the blank page. */
+interface StoredStarts {
+  sessions: number;
+  warm: { app: Start[]; blank: Start[] };
+  cold: { app: Start[]; blank: Start[] };
+}
+
+/**
+ * The app with `sessions` stored, and the blank page, each in a profile of its own: 15 warm starts (reloads) of each
+ * in turn, then 15 cold ones (caches emptied, storage kept) in turn. With `traceFile`, one more warm start of the app
+ * is made under a browser trace, kept there and left out of the figures.
+ */
+async function storedStarts(
+  browser: Browser,
+  app: StartTarget,
+  blank: StartTarget,
+  sessions: number,
+  traceFile?: string,
+): Promise<StoredStarts> {
+  const appVisits = await openVisits(browser, app.url, app.selector, sessions);
+  const blankVisits = await openVisits(browser, blank.url, blank.selector);
+  try {
+    const [warmApp, warmBlank] = await startsInTurn([appVisits, blankVisits], 'warm');
     if (traceFile) {
+      const page = appVisits.page();
       fs.mkdirSync(path.dirname(traceFile), { recursive: true });
       await browser.startTracing(page, { path: traceFile, categories: START_TRACE_CATEGORIES });
       await untilDrawn(page, (waitUntil) => page.reload({ waitUntil }));
       await browser.stopTracing();
     }
-    const stored = await page.evaluate(
-      () => (window as unknown as { __hulvo: { all(t: string): unknown[] } }).__hulvo.all('Session').length,
-    );
+    const [coldApp, coldBlank] = await startsInTurn([appVisits, blankVisits], 'cold');
+    const stored = await appVisits
+      .page()
+      .evaluate(
+        () => (window as unknown as { __hulvo: { all(t: string): unknown[] } }).__hulvo.all('Session').length,
+      );
     expect(stored).toBe(sessions);
-    return { times, marks };
+    return {
+      sessions,
+      warm: { app: warmApp, blank: warmBlank },
+      cold: { app: coldApp, blank: coldBlank },
+    };
   } finally {
-    await context.close();
+    await appVisits.close();
+    await blankVisits.close();
   }
 }
 
@@ -473,22 +676,30 @@ async function coldStartRatio() {
       traceDir && path.join(traceDir, 'coldStart.trace.json'),
     );
     const marks = app.marks.map((m, i) => ({ ...m, drawn: app.times[i] }));
-    // The second visit needs the test hooks to fill the storage; they are set up after the first screen.
+    // The visits with stored data need the test hooks to fill the storage; they are set up after the first screen.
     config = { ...config, testHooks: true };
-    const warm = await warmStarts(
-      browser,
-      web.url,
-      '[data-testid="card-name"]',
-      WARM_SESSIONS,
-      traceDir && path.join(traceDir, 'warmStart.trace.json'),
-    );
+    const appTarget = { url: web.url, selector: '[data-testid="card-name"]' };
+    const blankTarget = { url: blankWeb.url, selector: '[data-testid="blank"]' };
+    const stored: StoredStarts[] = [];
+    // HULVO_BENCH_ONLY=coldStart: the fresh profiles' cold starts alone, for quick pairs.
+    for (const sessions of only === 'coldStart' ? [] : STORED_SESSIONS)
+      stored.push(
+        await storedStarts(
+          browser,
+          appTarget,
+          blankTarget,
+          sessions,
+          traceDir && sessions === STORED_SESSIONS[STORED_SESSIONS.length - 1]
+            ? path.join(traceDir, 'warmStart.trace.json')
+            : undefined,
+        ),
+      );
     return {
       blank: percentile(blank.times, 50),
       floor: percentile(floor.times, 50),
       app: percentile(app.times, 50),
-      warm: percentile(warm.times, 50),
       marks,
-      warmMarks: warm.marks,
+      stored,
     };
   } finally {
     await browser.close();
@@ -502,11 +713,15 @@ async function coldStartRatio() {
 // HULVO_BENCH_ONLY=latency or =start measures that half alone, for quick runs.
 const only = process.env.HULVO_BENCH_ONLY;
 
-test('play: score latency in the browser and web cold start', async () => {
-  buildWeb({ quiet: true });
-  if (only !== 'start') await latencyFigures();
-  if (only !== 'latency') await startFigures();
-}, 300000);
+test(
+  'play: score latency in the browser and web cold start',
+  async () => {
+    buildWeb({ quiet: true });
+    if (only !== 'start' && only !== 'coldStart') await latencyFigures();
+    if (only !== 'latency') await startFigures();
+  },
+  600000 + 3 * PLAY_SECONDS * 1000,
+);
 
 async function latencyFigures() {
   const one = await scoreLatency({ athletes: 1, perSecond: SCORES_PER_S, count: SCORES, cpuSlowdown: 1 });
@@ -515,8 +730,41 @@ async function latencyFigures() {
   report('play.scoreToLive.p95.frame', percentile(one.frameLatencies, 95), 'ms');
   report('play.scoreToLive.missed', one.missed, 'datagrams');
 
-  // A phone-like page: the CPU slowed 4×, a squad of 20 at 200 scores/s.
-  const squad = await scoreLatency({ athletes: 20, perSecond: 200, count: 1000, cpuSlowdown: 4 });
+  // A phone-like page: the CPU slowed 4×, a squad of 20 at 200 scores/s, for PLAY_SECONDS.
+  const squad = await scoreLatency({
+    athletes: 20,
+    perSecond: SQUAD_PER_S,
+    count: SQUAD_PER_S * PLAY_SECONDS,
+    cpuSlowdown: 4,
+  });
+  report('play.paintedLatency.p50.throttled', percentile(squad.paintedLatencies, 50), 'ms');
+  report('play.paintedLatency.p95.throttled', percentile(squad.paintedLatencies, 95), 'ms');
+  report('play.paintedLatency.p95.throttled.beforePaint', percentile(squad.beforePaintLatencies, 95), 'ms');
+  report('play.paintedLatency.unarrived.throttled', squad.unarrived, 'datagrams');
+  report('play.droppedFrames.share.throttled', squad.dropped.share * 100, '%');
+  report('play.droppedFrames.throttled', squad.dropped.dropped, 'frames');
+  report('play.seconds.throttled', PLAY_SECONDS, 's');
+  // The same play to the floor page (no app: the texts written at once as each datagram comes), for the floor
+  // under the painted latency: the wait for the next frame and the frame's own work before its paint.
+  if (process.env.HULVO_BENCH_PAINT_FLOOR !== '0') {
+    const floor = await scoreLatency(
+      { athletes: 20, perSecond: SQUAD_PER_S, count: SQUAD_PER_S * PLAY_SECONDS, cpuSlowdown: 4 },
+      openPaintFloor,
+    );
+    report('play.paintedLatency.floor.p50.throttled', percentile(floor.paintedLatencies, 50), 'ms');
+    report('play.paintedLatency.floor.p95.throttled', percentile(floor.paintedLatencies, 95), 'ms');
+    report(
+      'play.paintedLatency.floor.p95.throttled.beforePaint',
+      percentile(floor.beforePaintLatencies, 95),
+      'ms',
+    );
+    report('play.droppedFrames.floor.share.throttled', floor.dropped.share * 100, '%');
+    report(
+      'play.paintedLatency.floorRatio.throttled',
+      percentile(squad.paintedLatencies, 95) / percentile(floor.paintedLatencies, 95),
+      'x',
+    );
+  }
   report('play.scoreToLive.p50.throttled', percentile(squad.commitLatencies, 50), 'ms');
   report('play.scoreToLive.p95.throttled', percentile(squad.commitLatencies, 95), 'ms');
   report('play.scoreToLive.p50.throttled.frame', percentile(squad.frameLatencies, 50), 'ms');
@@ -538,19 +786,46 @@ async function startFigures() {
   // Against the app's libraries and SQLite's engine alone, started as the app starts them (bench/floorPages.ts).
   report('web.coldStart.floorPage', cold.floor, 'ms');
   report('web.coldStart.floorRatio', cold.app / cold.floor, 'x');
-  report('web.warmStart.homeGrid', cold.warm, 'ms');
-  report('web.warmStart.ratio', cold.warm / cold.blank, 'x');
   // Where the cold start's time goes (medians; the database's engine and image load side by side). Open and seed
   // runs until the built-in routines are in the store, the first render from there to the first card. "platform" runs
   // from the end of the bundle's evaluation to the services in place: the root's first mount, with the modules it
   // is the first to use, and the page's config file.
   reportPhases('web.coldStart', cold.marks, START_PHASES);
-  // The same parts of a second visit (bundle and engine from the browser's cache, the stored database read).
-  reportPhases(
-    'web.warmStart',
-    cold.warmMarks,
-    START_PHASES.filter(([name]) => !['bundleLoaded', 'sqliteEngine', 'sqlWarmUpAhead'].includes(name)),
-  );
+  const median = (starts: Start[]) =>
+    percentile(
+      starts.map((x) => x.time),
+      50,
+    );
+  let warmRatio = 0;
+  for (const { sessions, warm, cold: coldStored } of cold.stored) {
+    // Second visits against the blank page's second visits, reloaded in turn with them.
+    const ratio = median(warm.app) / median(warm.blank);
+    warmRatio = Math.max(warmRatio, ratio);
+    report(`web.warmStart.homeGrid.${sessions}`, median(warm.app), 'ms');
+    report(`web.warmStart.blankPage.${sessions}`, median(warm.blank), 'ms');
+    report(`web.warmStart.ratio.${sessions}`, ratio, 'x');
+    // The same parts of a second visit (bundle and engine from the browser's cache, the stored database read).
+    reportPhases(
+      `web.warmStart.${sessions}`,
+      warm.app.map((x) => x.marks),
+      START_PHASES.filter(([name]) => !['bundleLoaded', 'sqliteEngine', 'sqlWarmUpAhead'].includes(name)),
+    );
+    // Cold with the data kept: the caches emptied before each, the blank page's the same way in turn.
+    report(`web.coldStart.stored.homeGrid.${sessions}`, median(coldStored.app), 'ms');
+    report(`web.coldStart.stored.blankPage.${sessions}`, median(coldStored.blank), 'ms');
+    report(`web.coldStart.stored.ratio.${sessions}`, median(coldStored.app) / median(coldStored.blank), 'x');
+    report(
+      `web.coldStart.stored.${sessions}.databaseLoad`,
+      medianSpan(
+        coldStored.app.map((x) => x.marks),
+        'platformInstalled',
+        'databaseLoaded',
+      ),
+      'ms',
+    );
+  }
+  // The target holds at every size of the storage: the larger ratio.
+  if (cold.stored.length > 0) report('web.warmStart.ratio', warmRatio, 'x');
   report('web.bundle.bytes', bundleBytes(), 'bytes');
   report('web.bundle.firstBytes', firstBundleBytes(), 'bytes');
 }

@@ -134,8 +134,15 @@ function addSqlEngineScript(dir) {
   const page = fs.readFileSync(html, 'utf8');
   // In the head, before the bundle's deferred scripts: an async script runs as soon as it has arrived.
   const tags = `<script src="/${name}" async></script>`;
-  if (!page.includes('</head>')) throw new Error('The exported page has no </head>');
-  fs.writeFileSync(html, page.replace('</head>', `  ${tags}\n  </head>`));
+  const head = /<head[^>]*>/.exec(page);
+  if (!head || !page.includes('</head>')) throw new Error('The exported page has no <head>');
+  // The wasm asked for first thing in the head, so it downloads while the scripts do instead of after the engine's
+  // script has arrived and run. `crossorigin` makes the preload match the engine's own fetch (CORS mode, same-origin
+  // credentials), or the browser would fetch it twice.
+  const preload = `<link rel="preload" href="${wasmUrl}" as="fetch" type="application/wasm" crossorigin>`;
+  const at = head.index + head[0].length;
+  const withPreload = `${page.slice(0, at)}\n    ${preload}${page.slice(at)}`;
+  fs.writeFileSync(html, withPreload.replace('</head>', `  ${tags}\n  </head>`));
 }
 
 /**

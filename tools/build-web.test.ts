@@ -51,6 +51,12 @@ describe('the web export with the SQLite engine started ahead of the bundle', ()
     );
     expect(src).not.toBeNull();
     expect(html.indexOf(src![0])).toBeLessThan(html.indexOf(BUNDLE_TAG));
+    // The wasm is asked for ahead of every script, in the mode the engine's fetch uses.
+    const preload = html.indexOf(
+      `<link rel="preload" href="/${WASM}" as="fetch" type="application/wasm" crossorigin>`,
+    );
+    expect(preload).toBeGreaterThan(html.indexOf('<head>'));
+    expect(preload).toBeLessThan(html.indexOf('<script'));
     const script = fs.readFileSync(path.join(dir, src![1]), 'utf8');
     expect(script).toContain(`startSqlEngine(${JSON.stringify(`/${WASM}`)});`);
     // The engine's loader stays inside the script: the page's globals gain only the started engine.

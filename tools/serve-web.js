@@ -9,6 +9,11 @@ const { isLoopbackHost, loopbackRequestRefusal } = require('./bridge/loopback');
 
 const CONFIG_PATH = '/hulvo-config.json';
 
+// The names the export gives by content: the bundler's `index-<hash>.js` and `name.<hash>.ttf`, the build's own
+// `sql-engine-<hash>.js` (tools/build-web.js); at least 16 hex digits, so no plain name is taken for one.
+const CONTENT_NAMED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -91,8 +96,9 @@ function serveWeb({ distDir, port = 0, host = '127.0.0.1', config = {} }) {
       }
       const served = found ? file : index;
       const type = TYPES[path.extname(served).toLowerCase()] || 'application/octet-stream';
-      // Hashed bundles may be cached; the page itself must not be, or a rebuild would keep the old bundle.
-      const cache = served === index ? 'no-cache' : 'public, max-age=3600';
+      // A file named by its content never changes under its name: kept a year, never asked for again. Anything
+      // else, the page first of all, is checked at every load, or a rebuild would keep the old bundle.
+      const cache = served !== index && CONTENT_NAMED.test(path.basename(served)) ? IMMUTABLE : 'no-cache';
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
       if (req.method === 'HEAD') {
         res.end();

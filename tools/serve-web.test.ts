@@ -36,6 +36,8 @@ describe('serveWeb', () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(dist, 'assets', 'sql-wasm-browser.abc.wasm'), 'wasm');
     fs.writeFileSync(path.join(dist, 'bundle.js'), 'js');
+    fs.writeFileSync(path.join(dist, 'index-0123456789abcdef0123.js'), 'js');
+    fs.writeFileSync(path.join(dist, 'assets', 'font.0123456789abcdef0123456789abcdef.ttf'), 'ttf');
     fs.writeFileSync(path.join(root, 'secret.txt'), 'secret');
     web = await serveWeb({ distDir: dist, port: 0, config: () => config });
   });
@@ -94,6 +96,29 @@ describe('serveWeb', () => {
     const res = await get(web.url, '/hulvo-config.json', own);
     expect(res.status).toBe(status);
     if (status !== 200) expect(res.body).not.toContain('bridgeUrl');
+  });
+
+  test.each([
+    // Named by content: the same name never holds other bytes, so the browser need not ask again for a year.
+    ['/index-0123456789abcdef0123.js', 'public, max-age=31536000, immutable'],
+    ['/assets/font.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
+    // The page names the newest bundles, and a plain name may hold anything after a rebuild: checked every time.
+    ['/', 'no-cache'],
+    ['/User_Screen', 'no-cache'],
+    ['/bundle.js', 'no-cache'],
+    ['/assets/sql-wasm-browser.abc.wasm', 'no-cache'],
+    ['/hulvo-config.json', 'no-store'],
+  ])('GET %s is cached as %s', async (p, cache) => {
+    const { hostname, port } = new URL(web.url);
+    const got = await new Promise<string | undefined>((resolve, reject) =>
+      http
+        .get({ hostname, port, path: p }, (res) => {
+          res.resume();
+          resolve(res.headers['cache-control']);
+        })
+        .on('error', reject),
+    );
+    expect(got).toBe(cache);
   });
 
   test('a folder without a build is refused at start with a hint', () => {

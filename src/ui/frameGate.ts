@@ -86,6 +86,11 @@ export function createFrameGate<S, T>(
   };
 }
 
+/** The gate read as a source: its drawn value as the state, its once-a-frame notices as the changes. */
+export function gateSource<T>(gate: FrameGate<T>): FrameSource<T> {
+  return { getState: gate.current, subscribe: gate.subscribe };
+}
+
 /**
  * A gate over the store's state for one component and the parts below it (see `createFrameGate`): the component
  * reads it with `useGateValue`, and so can children handed the gate, all drawing the same value. `select` is read

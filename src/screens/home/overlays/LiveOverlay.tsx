@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -20,7 +29,14 @@ import type { AppStore, RootState } from '@/store/store';
 import { hasLiveOverlay } from '@/store/catalogue';
 import { palette } from '@/ui/palette';
 import { OwnLayoutBox } from '@/ui/OwnLayoutBox';
-import { shallowEqual, useFrameGate, useGateValue, type FrameGate, type FrameSource } from '@/ui/frameGate';
+import {
+  gateSource,
+  shallowEqual,
+  useFrameGate,
+  useGateValue,
+  type FrameGate,
+  type FrameSource,
+} from '@/ui/frameGate';
 import { LiveText } from '@/ui/LiveText';
 import { FigureCaption, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
 import { iterationTitle, liveTexts, timeText } from './overlayTexts';
@@ -46,31 +62,37 @@ const selectLive = (s: RootState) => ({
 
 type LiveValue = ReturnType<typeof selectLive>;
 type LiveGate = FrameGate<LiveValue>;
+/** The store's state as the card's texts read it: the newest once per frame (see `createFrameGate`). */
+type CardSource = FrameSource<RootState>;
+
+const wholeState = (s: RootState) => s;
 
 /**
  * The running set: who scored last, which set and repetition, and the times of the set so far. A squad's scores
- * can come faster than the screen draws. The texts a score changes (the athlete, the counters, the newest row)
- * follow every score at once; the older rows' times, the costly part, take the newest state once per frame through
- * the gate, which writes them before the frame is painted, so a painted frame never shows the newest time beside
- * another state's older rows. Each is a text of its own (`LiveText`), redrawn alone, and only while its row is in the
+ * can come faster than the screen draws, so every text takes the newest state at most once per frame through a
+ * gate, which writes it before the frame is painted: a score in a quiet frame is written at once, the rest of a
+ * burst at the next frame, and a painted frame never shows the newest time beside another state's older rows. Each is a text of its own (`LiveText`), redrawn alone, and only while its row is in the
  * list's view: the rest are held out of sight until they scroll into view or the burst is over (`liveRows.ts`).
  */
 export const LiveOverlay = memo(function LiveOverlay({ store, selected }: Props) {
   const gate = useFrameGate(store, selectLive, shallowEqual);
+  // The athlete, the counters and the newest row: three scores in one frame would write each text three times.
+  const texts = useFrameGate(store, wholeState);
+  const card = useMemo(() => gateSource(texts), [texts]);
   const shown = useGateValue(gate, (v) => v.liveVisible && v.graphData.length > 0);
   const close = useCallback(() => closeOverlay(store, 'live'), [store]);
 
   if (!shown || !selected || !hasLiveOverlay(selected.routine)) return null;
   return (
     <OverlayFrame label="Live scores">
-      <LiveHeader store={store} routine={selected} />
-      <IterationList gate={gate} store={store} />
+      <LiveHeader store={card} routine={selected} />
+      <IterationList gate={gate} store={card} />
       <OkayButton onPress={close} />
     </OverlayFrame>
   );
 });
 
-const LiveHeader = memo(function LiveHeader({ store, routine }: { store: AppStore; routine: Routine }) {
+const LiveHeader = memo(function LiveHeader({ store, routine }: { store: CardSource; routine: Routine }) {
   const player = useCallback((s: RootState) => liveTexts(s.routine, routine).player, [routine]);
   return (
     <>
@@ -103,7 +125,7 @@ function LiveLine({
   textStyle,
   testID,
 }: {
-  store: AppStore;
+  store: CardSource;
   pick: (s: RootState) => string;
   height: number;
   slotStyle: StyleProp<ViewStyle>;
@@ -125,7 +147,7 @@ function LiveFigure({
   caption,
   testID,
 }: {
-  store: AppStore;
+  store: CardSource;
   routine: Routine;
   part: 'sets' | 'counter';
   caption: string;
@@ -156,7 +178,7 @@ export const ROW_CHUNK = 16;
 /** The rows drawn for a set of `older` rows before the newest: whole chunks, with at least one row to spare. */
 const rowsAhead = (older: number) => (Math.floor(older / ROW_CHUNK) + 1) * ROW_CHUNK;
 
-const IterationList = memo(function IterationList({ gate, store }: { gate: LiveGate; store: AppStore }) {
+const IterationList = memo(function IterationList({ gate, store }: { gate: LiveGate; store: CardSource }) {
   const { height } = useWindowDimensions();
   const viewHeight = height / 3;
   const list = useRef<ScrollView>(null);
@@ -308,7 +330,7 @@ const newestTime = (s: RootState) => {
 };
 
 /** The last row, the newest score's: drawn once and kept, its texts following every score. */
-const NewestEntry = memo(function NewestEntry({ store }: { store: AppStore }) {
+const NewestEntry = memo(function NewestEntry({ store }: { store: CardSource }) {
   return (
     <IterationRow
       title={<LiveText source={store} pick={newestTitle} style={styles.entryTitle} />}

@@ -203,7 +203,7 @@ describe('live overlay', () => {
       times: screen.queryAllByText(/^\d+\.\d+ s$/).map(textOf),
     });
 
-    test('the athlete, counter and newest time follow every score; the older rows take the newest state at the next frame', () => {
+    test('every text of the card takes the newest score once a frame: at once after a quiet frame, the rest of a burst at the next', () => {
       const { db, store } = seededStore();
       selectRoutineCard(db, 1);
       update(store, { liveVisible: true });
@@ -218,11 +218,11 @@ describe('live overlay', () => {
       score(store, 'Mark', 1, [1.25, 2.5]);
       expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.250 s', '2.500 s'] });
 
-      // Two more in the same frame: each one's texts at once, the older rows still those drawn with the frame.
+      // Two more in the same frame: the card keeps what this frame drew, no text written twice in it.
       score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
-      expect(card()).toEqual({ player: 'Sally', counter: '3 of 6', times: ['1.250 s', '3.750 s'] });
+      expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.250 s', '2.500 s'] });
       score(store, 'Mark', 2, [1.25, 2.5, 4.125]);
-      expect(card()).toEqual({ player: 'Mark', counter: '3 of 6', times: ['1.250 s', '4.125 s'] });
+      expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.250 s', '2.500 s'] });
       // Every update is in the store as it came.
       expect(store.getState().routine.currentPlayer).toBe('Mark');
       expect(store.getState().routine.currentRep).toBe(2);
@@ -237,9 +237,13 @@ describe('live overlay', () => {
         counter: '3 of 6',
         times: ['1.500 s', '2.250 s', '3.750 s'],
       });
-      // A shorter set in the same frame: the rows it lacks go with the next frame.
+      // A shorter set in the same frame: all of it, the rows it lacks gone, with the next frame.
       score(store, 'Mark', 0, [1.25]);
-      expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.500 s', '2.250 s', '1.250 s'] });
+      expect(card()).toEqual({
+        player: 'Sally',
+        counter: '3 of 6',
+        times: ['1.500 s', '2.250 s', '3.750 s'],
+      });
       frame();
       expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.250 s'] });
     });
