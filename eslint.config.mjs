@@ -139,7 +139,8 @@ export default tseslint.config(
     ]),
   },
   {
-    // Screens draw with the palette's roles; colours that are data (athletes', templates') live with that data.
+    // Screens draw with the palette's roles and the type scale; colours that are data (athletes', templates') live
+    // with that data.
     files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',
@@ -153,6 +154,10 @@ export default tseslint.config(
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
           message: 'Use a colour role from @/ui/palette (add one there if none fits).',
+        },
+        {
+          selector: 'Property[key.name="fontSize"] > Literal',
+          message: 'Use a step of typeScale from @/ui/typeScale.',
         },
       ],
     },

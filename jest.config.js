@@ -3,6 +3,10 @@
 const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect'];
 
 module.exports = {
+  // Time inside tests is the fake clock's; this limit only catches a hung test. A test's wall time also holds the
+  // first load (on a fresh clone, the first transform) of every module it draws, which a busy machine stretches
+  // past Jest's 5 s default.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'native',

@@ -209,7 +209,7 @@ it('cloud backup and restore', async () => {
     const restored =
       second.count('Session') === SESSIONS &&
       second.count('Repetitions') === SESSIONS * REPETITIONS &&
-      isDeepStrictEqual(second.sessionDays(), big.sessionDays());
+      isDeepStrictEqual(second.sessions.sessionDays(), big.sessions.sessionDays());
     process.stdout.write(
       `cloud.restore: ${restored ? 'restored in full, every day kept' : `not restored: ${alerts.join('; ')}`}\n`,
     );

@@ -132,10 +132,13 @@ function sessionDaysOfMany(sessions: number, name: string) {
   const handSql = `SELECT substr(_day, 9, 2) || '-' || substr(_day, 6, 2) || '-' || substr(_day, 1, 4) AS day
     FROM (SELECT DISTINCT _day FROM "Session" WHERE _day <> '' ORDER BY _day)`;
   const byHand = () => driver.all<{ day: string }>(handSql).map((row) => row.day);
-  expect(store.sessionDays()).toEqual(byHand());
-  expect(store.sessionDays()).toHaveLength(DAYS_SPREAD);
+  expect(store.sessions.sessionDays()).toEqual(byHand());
+  expect(store.sessions.sessionDays()).toHaveLength(DAYS_SPREAD);
 
-  reportSideBySide(name, () => store.sessionDays(), byHand, { runs: DAY_RUNS, warmupRuns: WARMUP_RUNS });
+  reportSideBySide(name, () => store.sessions.sessionDays(), byHand, {
+    runs: DAY_RUNS,
+    warmupRuns: WARMUP_RUNS,
+  });
   // For scale: what reading every session with its results to find the days would cost.
   if (sessions <= STORED_SESSIONS)
     report(

@@ -77,10 +77,10 @@ function fill(db: ObjectStore) {
 function openingFigures(db: ObjectStore) {
   const names = new Map(db.all('User').map((u) => [u.id, u.name]));
   const nameOf = (id: number) => names.get(id) ?? `Athlete ${id}`;
-  const athlete = db.athleteIdsWithResults()[0];
-  const code = db.routineCodesOfAthlete(athlete)[0];
+  const athlete = db.progress.athleteIdsWithResults()[0];
+  const code = db.progress.routineCodesOfAthlete(athlete)[0];
   const order = bestOrder(code);
-  const rows = db.setTotalsOfAthlete(code, athlete);
+  const rows = db.progress.setTotalsOfAthlete(code, athlete);
   const points = sessionMeans(rows);
   const means = rollingMean(
     points.map((p) => p.value),
@@ -88,10 +88,12 @@ function openingFigures(db: ObjectStore) {
   );
   return {
     best: bestSetTotal(rows, order)?.value,
-    repetition: db.bestRepetitionOfAthlete(code, athlete)?.time,
+    repetition: db.progress.bestRepetitionOfAthlete(code, athlete)?.time,
     sessions: sessionCount(rows),
     lastMean: means[means.length - 1],
-    ranks: rankLeaderboard(db.leaderboardFigures(code, order), order, nameOf).map((r) => r.athleteId),
+    ranks: rankLeaderboard(db.progress.leaderboardFigures(code, order), order, nameOf).map(
+      (r) => r.athleteId,
+    ),
   };
 }
 

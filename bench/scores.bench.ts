@@ -51,11 +51,11 @@ function dateRangeCard() {
   // What the card does: list the days, then with the widest range chosen, its routines, then for one routine its
   // sessions and their athletes.
   const throughStore = () => {
-    const days = db.sessionDays();
+    const days = db.sessions.sessionDays();
     const [first, last] = [days[0], days[days.length - 1]];
-    const codes = db.routineCodesBetweenDays(first, last);
-    const matching = db.sessionHeadsBetweenDays(first, last, code);
-    const athletes = db.athleteIdsBetweenDays(first, last, code);
+    const codes = db.sessions.routineCodesBetweenDays(first, last);
+    const matching = db.sessions.sessionHeadsBetweenDays(first, last, code);
+    const athletes = db.sessions.athleteIdsBetweenDays(first, last, code);
     return { days, codes, matching, athletes };
   };
   const byHand = () => {
@@ -88,7 +88,7 @@ function dateRangeCard() {
   reportSideBySide('scores.openDateRange', throughStore, byHand, { runs: RUNS, warmupRuns: WARMUP_RUNS });
 
   // For scale: Search over every session of the routine in the widest range (summed per day by the database).
-  const days = db.sessionDays();
+  const days = db.sessions.sessionDays();
   const searchMs: number[] = [];
   for (let run = 0; run < 20; run++) {
     searchMs.push(

@@ -36,6 +36,16 @@ describe('HulvoApp', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  // Waits for the start-up the root began, however long a busy machine takes, instead of polling for its result
+  // against a deadline; a failed one is the test's to check.
+  const startUpDone = () =>
+    act(() =>
+      startOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+
   const nodeServices = async (alert: Services['alert'] = { alert: () => undefined }) =>
     setServices({
       settings: { dashboardHost: '127.0.0.1', dashboardPort: 9, listenPort: 0, dashboardSsidPrefix: 'Hulvo' },
@@ -54,6 +64,7 @@ describe('HulvoApp', () => {
 
   test('a fresh install starts on the Home screen with the header title "Hulvo"', async () => {
     render(<HulvoApp install={() => nodeServices()} />);
+    await startUpDone();
     expect(await screen.findByText('Hulvo')).toBeTruthy();
     // The Home screen's own header controls, so the initial route really is Home and not another screen titled so.
     expect(screen.getByLabelText('Search routines')).toBeTruthy();
@@ -79,6 +90,7 @@ describe('HulvoApp', () => {
     driver.close();
     const alerts: string[] = [];
     render(<HulvoApp install={() => nodeServices({ alert: (text) => void alerts.push(text) })} />);
+    await startUpDone();
     expect(await screen.findByLabelText('Search routines')).toBeTruthy();
     expect(alerts).toEqual([SEED_FAILED_TEXT]);
     expect(getRuntime().db.all('Routine')).toEqual([]);
@@ -87,6 +99,7 @@ describe('HulvoApp', () => {
 
   test("Home's header buttons, drawn with its first cards, open the menu, the search bar and the add menu", async () => {
     render(<HulvoApp install={() => nodeServices()} />);
+    await startUpDone();
     const [headerAdd, floatingAdd] = await screen.findAllByRole('button', { name: 'Add menu' });
     expect(floatingAdd).toBeTruthy();
     expect(screen.getByText('YOYO')).toBeTruthy();
@@ -112,10 +125,13 @@ describe('HulvoApp', () => {
       focused.mock.calls.map(
         ([target, kind]) => `${kind}: ${(target as { props?: { children?: unknown } }).props?.children}`,
       );
+    // The title's focus waits on the fake clock, not on how fast the machine draws; the sockets keep their hooks.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       render(<HulvoApp install={() => nodeServices()} />);
+      await startUpDone();
       await screen.findByLabelText('Search routines');
-      await act(() => new Promise((resolve) => setTimeout(resolve, TITLE_FOCUS_DELAY_MS + 100)));
+      await act(async () => jest.advanceTimersByTime(TITLE_FOCUS_DELAY_MS + 100));
       expect(titlesFocused()).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name: 'Athletes' }));
       await waitFor(() => expect(titlesFocused()).toEqual(['focus: Athlete Profiles']), { timeout: 3000 });
@@ -126,11 +142,13 @@ describe('HulvoApp', () => {
       });
     } finally {
       focused.mockRestore();
+      jest.useRealTimers();
     }
   });
 
   test('a start-up that fails says so instead of showing an empty app', async () => {
     render(<HulvoApp install={() => Promise.reject(new Error('database is locked'))} />);
+    await startUpDone();
     expect(await screen.findByText('Hulvo could not start: database is locked')).toBeTruthy();
   });
 });

@@ -24,6 +24,8 @@ import { startMark } from '@/platform/startMarks';
 import { CARD_BACKGROUND, HEADER_TINT, theme } from './theme';
 import type { RootParamList } from './routeNames';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
-  failure: { color: palette.text, fontSize: 16, textAlign: 'center' },
+  failure: { color: palette.text, fontSize: typeScale.title, textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SAVE_FAILED_TEXT, saveHealth } from '@/platform/sqlite/saveHealth';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 /** Shown while the browser refuses to keep the app's changes; the database keeps trying and a good save hides it. */
 export function SaveFailureBanner() {
@@ -20,9 +22,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
     backgroundColor: palette.danger,
   },
-  text: { color: palette.textOnLight, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  text: { color: palette.textOnLight, fontSize: typeScale.label, fontWeight: '600', textAlign: 'center' },
 });

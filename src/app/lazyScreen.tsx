@@ -4,6 +4,8 @@ import { fetchedOnce } from '@/ui/lazyPart';
 import { palette } from '@/ui/palette';
 
 import { SCREEN_LOADING_LABEL, screenLoadFailureText } from './screenLoading';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 export { SCREEN_LOADING_LABEL, screenLoadFailureText };
 
@@ -77,6 +79,6 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: palette.text, fontSize: 16, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  failure: { color: palette.text, fontSize: typeScale.title, textAlign: 'center' },
 });

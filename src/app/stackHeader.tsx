@@ -5,6 +5,7 @@ import { useWindowDimensions, StyleSheet, View, type ViewStyle } from 'react-nat
 import { StackActions, useTheme, type ParamListBase, type Route } from '@react-navigation/native';
 import { HeaderBackground, HeaderTitle, PlatformPressable, getHeaderTitle } from '@react-navigation/elements';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { radius, spacing } from '@/ui/spacing';
 
 export interface HeaderBack {
   /** The previous screen's title, which names the back control. */
@@ -123,8 +124,8 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   title: { justifyContent: 'center' },
-  titleAfterLeft: { marginStart: 4 },
-  titleAlone: { marginHorizontal: 16 },
+  titleAfterLeft: { marginStart: spacing.xxs },
+  titleAlone: { marginHorizontal: spacing.lg },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   expand: { flexGrow: 1, flexBasis: 0 },
   noShadow: { borderBottomWidth: 0, boxShadow: 'none' },
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   back: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
+    borderRadius: radius.lg,
     paddingHorizontal: 0,
     minWidth: StyleSheet.hairlineWidth,
     marginVertical: 3,

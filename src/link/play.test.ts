@@ -122,7 +122,7 @@ describe('a whole play against the kit simulator', () => {
     expect(world.store.getState().routine.finalVisible).toBe(true);
     expect(world.store.getState().routine.sampleScore).toBe(link.record);
     expect(sim.received).toEqual([GOLDEN_START]);
-  }, 20_000);
+  });
 
   test('a user stop mid-run: the simulator gets the stop message and stops; one Session with what came', async () => {
     fakeLinkTimers();
@@ -148,7 +148,7 @@ describe('a whole play against the kit simulator', () => {
     const repetitions = world.db.all('Repetitions').length;
     expect(world.db.all('Session')).toHaveLength(1);
     expect(repetitions).toBeGreaterThanOrEqual(5);
-  }, 20_000);
+  });
 });
 
 /** The Session the recorder must store for what the simulator sent. */

@@ -38,7 +38,7 @@ test("a play is stored with its routine's id and title at the start, in the same
   recorder.stopAction(false);
   recorder.stopAction(false);
   expect(world.db.all('Session').map((s) => [s.id, s.routineid])).toEqual([[2, 15]]);
-  expect(world.db.playedRoutines([2])).toEqual(new Map([[2, COACH_BLEEP]]));
+  expect(world.db.history.playedRoutines([2])).toEqual(new Map([[2, COACH_BLEEP]]));
 });
 
 test('a session whose write fails leaves no played routine behind', () => {
@@ -60,7 +60,7 @@ test('a session whose write fails leaves no played routine behind', () => {
   };
   startPlay(world, failing).stopAction(false);
   expect(world.db.all('Session')).toEqual([]);
-  expect(world.db.playedRoutines([2])).toEqual(new Map());
+  expect(world.db.history.playedRoutines([2])).toEqual(new Map());
 });
 
 test("a play kept in the journal after a failed write is stored later with its routine's name", () => {
@@ -76,7 +76,7 @@ test("a play kept in the journal after a failed write is stored later with its r
   startPlay(world, full, journal).stopAction(false);
   expect(journal.pending()[0].session?.played).toEqual(COACH_BLEEP);
   expect(recoverJournal(world.db, journal, recordingAlert(), waitingLogger())).toBe(1);
-  expect(world.db.playedRoutines([2])).toEqual(new Map([[2, COACH_BLEEP]]));
+  expect(world.db.history.playedRoutines([2])).toEqual(new Map([[2, COACH_BLEEP]]));
 });
 
 test("a running play recovered after the app died keeps its routine's name", () => {
@@ -87,7 +87,7 @@ test("a running play recovered after the app died keeps its routine's name", () 
   // The app dies here; the next start recovers the play from the journal.
   expect(journal.running()[0].session?.played).toEqual(COACH_BLEEP);
   expect(recoverJournal(world.db, journal, recordingAlert(), waitingLogger())).toBe(1);
-  expect(world.db.playedRoutines([2])).toEqual(new Map([[2, COACH_BLEEP]]));
+  expect(world.db.history.playedRoutines([2])).toEqual(new Map([[2, COACH_BLEEP]]));
 });
 
 test.each([
@@ -105,5 +105,5 @@ test.each([
   });
   expect(recoverJournal(world.db, journal, recordingAlert(), waitingLogger())).toBe(1);
   expect(world.db.first('Session', 'id', 5)?.routineid).toBe(15);
-  expect(world.db.playedRoutines([5])).toEqual(new Map());
+  expect(world.db.history.playedRoutines([5])).toEqual(new Map());
 });

@@ -5,7 +5,7 @@ import type { AlertService, Logger } from '@/platform/types';
 import { action, EDIT_ACTION, fieldPair, TOGGLE_STOP } from '@/store/actionTypes';
 import { showsFinalOverlay, storesSession } from '@/store/catalogue';
 import { readSessionKey } from '@/store/db/counters';
-import { openKeyBook, repIdOf, setIdOf, statIdOf, type KeyBook } from '@/store/db/resultKeys';
+import { repIdOf, setIdOf, statIdOf } from '@/store/db/resultKeys';
 import type { ObjectStore } from '@/store/db/types';
 import type { ActionState } from '@/store/slices/action';
 import {
@@ -23,7 +23,9 @@ import { closeOverlay, openOverlay } from '@/store/live/overlays';
 import { selectedRoutine } from '@/store/selectors';
 import type { AppStore } from '@/store/store';
 import { readDashboardMessage, type ScoreData, type ScoresEntry } from './messages';
-import { openChangeLog, SET_SUMMARY, type ChangeLog } from './runningChanges';
+import { hasResults, openPlay, type RecordedPlay } from './recordedPlay';
+import { SET_SUMMARY } from './runningChanges';
+import { createRunningJournal } from './runningJournal';
 import type { SessionJournal } from './sessionJournal';
 import {
   emptyRecord,
@@ -45,8 +47,7 @@ export const STOP_DELAY_MS = 2000;
 export const SAMPLE_SCORE_DELAY_MS = 2000;
 /** From `stopAction` to the final overlay. */
 export const FINAL_OVERLAY_DELAY_MS = 4000;
-/** The running play's record reaches the journal at most this long after a result changed it. */
-export const JOURNAL_DELAY_MS = 1000;
+export { JOURNAL_DELAY_MS } from './runningJournal';
 
 /** Log lines keep at most this much of a received text; real messages are far shorter. */
 const LOGGED_TEXT_CHARS = 4096;
@@ -69,11 +70,8 @@ export interface RecorderDeps {
 export interface Recorder {
   parseMessage(text: string, refresh?: Refresh): void;
   newSession(): void;
-  /**
-   * Ends a session. Without `target` it is the current record; a stop meant for a record that a new play has
-   * replaced still stores that record but leaves the running play alone.
-   */
-  stopAction(sendStop?: boolean, target?: SessionRecord): void;
+  /** Ends the current play: stores its record, stops the live card and, unless `sendStop` is false, the kit. */
+  stopAction(sendStop?: boolean): void;
   /**
    * The user's stop: from now on results of the current play are still recorded but reopen nothing, and
    * `stopAction` runs for this play after `delayMs`.
@@ -117,28 +115,16 @@ function logged(text: string): string {
     : `${text.slice(0, LOGGED_TEXT_CHARS)}… (${text.length} characters)`;
 }
 
-const hasResults = (record: SessionRecord) => Object.keys(record.player_stats).length > 0;
-
 export function createRecorder(deps: RecorderDeps): Recorder {
   const { store, db, logger, alert } = deps;
   const now = deps.now ?? (() => new Date());
-  let record = emptyRecord();
+  const journalled = deps.journal !== undefined;
+  /** The play results go into: replaced only by `newSession`, `resume`, or results after a play of no start. */
+  let play = openPlay(emptyRecord(), { journalled });
   let series: readonly GraphPoint[] = [];
   let refresh: Refresh | undefined;
   /** Session ids this run has stored, or told the user it could not: a second end of one is the same play. */
   const settledIds = new Set<number>();
-  /** Records whose play the user or the dashboard has ended: their late results reopen nothing. */
-  const ending = new WeakSet<SessionRecord>();
-  /** Records `stopAction` has run for. */
-  const stopped = new WeakSet<SessionRecord>();
-  /** Records of plays an earlier run began, stored at this start: their end adds to the stored session. */
-  const resumed = new WeakSet<SessionRecord>();
-  /** Keys beyond the composed fields, one book per record. */
-  const books = new WeakMap<SessionRecord, KeyBook>();
-  /** The record whose latest results are not yet in the journal, and the timer that will write them. */
-  let unjournalled: SessionRecord | undefined;
-  /** Per record, what changed since its last journal write. */
-  const changeLogs = new WeakMap<SessionRecord, ChangeLog>();
 
   const editAction = <K extends keyof ActionState>(prop: K, value: ActionState[K]) =>
     store.dispatch(action(EDIT_ACTION, fieldPair<ActionState>(prop, value)));
@@ -156,6 +142,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       }
     }, ms);
   };
+  const running = createRunningJournal({ journal: deps.journal, logger, now, later });
   /**
    * Home redraws once, REFRESH_DELAY_MS after a message; messages meanwhile join the refresh already pending, so
    * a play's 200 datagrams/s cost one redraw a second, and the last message is still followed by one.
@@ -169,105 +156,42 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       refresh?.();
     });
   };
-  /** The play of `target` is the one on show: no newer play has been started since (a new play has a new id). */
-  const isCurrentPlay = (target: SessionRecord) => target.id === record.id;
+  /** `target` is the play on show: no newer play has been started since (a new play has a new id). */
+  const isCurrentPlay = (target: RecordedPlay) => target.record.id === play.record.id;
   /**
    * The play of `target` has just been ended: Home says its results are being saved until its final cards open
    * (a few seconds). Not for drills without final cards, nor for a play with nothing to save.
    */
-  const endingNow = (target: SessionRecord) => {
-    if (ending.has(target)) return;
-    ending.add(target);
-    if (showsFinalOverlay(target.routineid) && hasResults(target)) writeResultsPending(store, true);
+  const endingNow = (target: RecordedPlay) => {
+    if (target.ending) return;
+    target.ending = true;
+    if (showsFinalOverlay(target.record.routineid) && hasResults(target.record))
+      writeResultsPending(store, true);
   };
 
   const silence = createSilenceWatch(
     () => {
-      const running = store.getState().action.isPlaying && !ending.has(record);
-      if (running) writeDashboardSilent(store, true);
-      return running;
+      const playing = store.getState().action.isPlaying && !play.ending;
+      if (playing) writeDashboardSilent(store, true);
+      return playing;
     },
     () => writeDashboardSilent(store, false),
   );
 
-  function bookOf(target: SessionRecord): KeyBook {
-    let book = books.get(target);
-    if (!book) {
-      book = openKeyBook(target.id);
-      books.set(target, book);
-    }
-    return book;
-  }
-
-  /** The record's change log; none without a journal. */
-  function changeLogOf(target: SessionRecord): ChangeLog | undefined {
-    if (!deps.journal) return undefined;
-    let log = changeLogs.get(target);
-    if (!log) {
-      log = openChangeLog();
-      changeLogs.set(target, log);
-    }
-    return log;
-  }
-
-  // What the running play's record gained reaches the journal at most once a second, so a killed app loses at
-  // most the last second of results. Nothing is written per datagram.
-  function journalSoon(): void {
-    if (!deps.journal || unjournalled === record) return;
-    const pending = unjournalled;
-    unjournalled = record;
-    if (pending) writeRunning(pending);
-    later(JOURNAL_DELAY_MS, () => {
-      const target = unjournalled;
-      unjournalled = undefined;
-      if (target) writeRunning(target);
-    });
-  }
-
-  function writeRunning(target: SessionRecord): void {
-    if (stopped.has(target) || !storesSession(target.routineid) || !hasResults(target)) return;
-    const log = changeLogOf(target);
-    if (!log || log.isEmpty) return;
-    try {
-      const { first, changes } = log.nextWrite(target);
-      deps.journal?.keepRunning({
-        id: target.id,
-        routineid: target.routineid,
-        played: target.played,
-        datetime: formatSessionTime(now()),
-        first,
-        changes,
-      });
-      log.written();
-      logger.log(`Session ${target.id} kept in the journal while it runs: ${log.results} results`);
-    } catch (err) {
-      log.failed();
-      logger.log(`Session ${target.id} could not be kept in the journal while it runs:`, err);
-    }
-  }
-
-  function forgetRunning(target: SessionRecord): void {
-    if (unjournalled === target) unjournalled = undefined;
-    try {
-      deps.journal?.forgetRunning(target.id);
-    } catch (err) {
-      logger.log(`Session ${target.id} stays in the journal of running plays:`, err);
-    }
-  }
-
   function handleScore(score: ScoreData): void {
     // A play the kit began on its own, after one it ended before: results without a start from the app go into a
     // fresh record, as they did into the first, so the live card shows them.
-    if (record.id === NO_SESSION_ID && stopped.has(record)) record = emptyRecord();
+    if (play.record.id === NO_SESSION_ID && play.stopped) play = openPlay(emptyRecord(), { journalled });
+    const { record } = play;
     const { id: p, name, elapsed_time: time, repetition: r, set: k } = score;
     const s = record.id;
-    const book = bookOf(record);
+    const book = play.book();
     // Keys first: a key that cannot be made must stop the message before anything changes.
     const statid = statIdOf(book, s, p);
     const setid = setIdOf(book, s, p, k);
     const repid = repIdOf(book, s, p, k, r);
     // After a stop the results still count for the play, but the live card and the button stay as the stop left them.
-    const live = !ending.has(record);
+    const live = !play.ending;
 
     const previousName = store.getState().routine.currentPlayer;
     if (live) {
@@ -281,7 +205,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     const point: GraphPoint = { time, repetition: r };
     const repetition = { repid, id: r, time };
     const athlete = record.player_stats[p];
-    const log = changeLogOf(record);
+    const log = play.changes();
     let chart: GraphPoint[];
     if (!athlete) {
       chart = [point];
@@ -305,14 +229,15 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     log?.touch(p, k, r);
     markChanged(record);
     if (live) publish(chart);
-    journalSoon();
+    running.soon(play);
     refreshLater();
   }
 
   function handleScores(entries: ScoresEntry[]): void {
     // "scores" keys use the session counter, not the record's id (they differ before the first play of a run).
+    const { record } = play;
     const c = readSessionKey(db)?.sessionid ?? record.id;
-    const book = bookOf(record);
+    const book = play.book();
     const plan = entries.map((entry): ScoresStep => {
       const key = entry.set + 1;
       const existing = record.player_stats[entry.id]?.set[key];
@@ -324,8 +249,8 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       };
       return { entry, key, keys };
     });
-    const live = !ending.has(record);
-    const log = changeLogOf(record);
+    const live = !play.ending;
+    const log = play.changes();
 
     for (const step of plan) {
       const { entry, key } = step;
@@ -355,7 +280,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     }
     if (plan.length > 0) markChanged(record);
     if (live && plan.length > 0) openBreakBetweenSets();
-    if (plan.length > 0) journalSoon();
+    if (plan.length > 0) running.soon(play);
     refreshLater();
   }
 
@@ -390,9 +315,9 @@ export function createRecorder(deps: RecorderDeps): Recorder {
           break;
         case 'actions':
           if (message.ends) {
-            const target = record;
+            const target = play;
             endingNow(target);
-            later(STOP_DELAY_MS, () => stopAction(false, target));
+            later(STOP_DELAY_MS, () => stopPlay(false, target));
           }
           refreshLater();
           break;
@@ -408,40 +333,42 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     const chosen = selectedRoutine(db);
     if (!chosen) throw new Error('No routine is selected');
     // A new play: nothing of an earlier one is being saved on its behalf.
-    if (counters.sessionid !== record.id) writeResultsPending(store, false);
-    record = emptyRecord(counters.sessionid, chosen.routine, { id: chosen.id, title: chosen.title });
+    if (counters.sessionid !== play.record.id) writeResultsPending(store, false);
+    play = openPlay(emptyRecord(counters.sessionid, chosen.routine, { id: chosen.id, title: chosen.title }), {
+      journalled,
+    });
     silence.heard();
   }
 
   /** Stores the ended play; false when the user has been told that it could not be saved. */
-  function storeStopped(target: SessionRecord): boolean {
-    if (!storesSession(target.routineid)) return true;
-    const rows = sessionRows(target, formatSessionTime(now()));
+  function storeStopped(target: RecordedPlay): boolean {
+    if (!storesSession(target.record.routineid)) return true;
+    const rows = sessionRows(target.record, formatSessionTime(now()));
     if (rows.player_stats.length === 0) return true;
     try {
       if (storeSession(db, rows) === 'stored') {
         settledIds.add(rows.id);
-        forgetRunning(target);
+        running.forget(target);
         return true;
       }
-      if (resumed.has(target) && !settledIds.has(rows.id)) {
+      if (target.resumed && !settledIds.has(rows.id)) {
         // Stored at this start as far as the journal had it; what came since is added to it.
         replaceStoredSession(db, rows);
         settledIds.add(rows.id);
-        forgetRunning(target);
+        running.forget(target);
         return true;
       }
       if (settledIds.has(rows.id)) {
         // The same play ended twice (the user's stop and the dashboard's end): nothing is missing.
         logger.log(`Session ${rows.id} is stored already`);
-        forgetRunning(target);
+        running.forget(target);
         return true;
       }
       // Stored by an earlier run: results without a play started get id -1 in every run. A journal entry could
       // never be stored under the taken id either, so the user is only told.
       logger.log(`Session ${rows.id} could not be stored: an earlier run stored a session with this id`);
       settledIds.add(rows.id);
-      forgetRunning(target);
+      running.forget(target);
       alert.alert(SESSION_NOT_SAVED_ALERT);
       return false;
     } catch (err) {
@@ -452,7 +379,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       try {
         deps.journal.keep(rows);
         kept = true;
-        forgetRunning(target);
+        running.forget(target);
       } catch (err) {
         // The running play's entry stays: the next start stores what it holds.
         logger.log(`Session ${rows.id} could not be kept in the journal either:`, err);
@@ -462,16 +389,17 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     return false;
   }
 
-  function stopAction(sendStop = true, target: SessionRecord = record): void {
-    if (stopped.has(target)) {
-      logger.log(`Session ${target.id} has ended already`);
+  /** A stop meant for a play that a new one has replaced still stores that play but leaves the new one alone. */
+  function stopPlay(sendStop: boolean, target: RecordedPlay): void {
+    if (target.stopped) {
+      logger.log(`Session ${target.record.id} has ended already`);
       return;
     }
-    stopped.add(target);
+    target.stopped = true;
     if (!isCurrentPlay(target)) {
-      ending.add(target);
+      target.ending = true;
       // A stop that comes after a new play started: the old play is stored, the new one goes on untouched.
-      logger.log(`A late stop of session ${target.id} leaves session ${record.id} running`);
+      logger.log(`A late stop of session ${target.record.id} leaves session ${play.record.id} running`);
       storeStopped(target);
       return;
     }
@@ -480,13 +408,13 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     store.dispatch(action(TOGGLE_STOP, 1));
     // The record itself, not a copy: results that still arrive belong on the final cards.
     later(SAMPLE_SCORE_DELAY_MS, () => {
-      if (isCurrentPlay(target)) writeSampleScore(store, target);
+      if (isCurrentPlay(target)) writeSampleScore(store, target.record);
     });
     if (sendStop) deps.send(JSON.stringify(store.getState().action.actions), false);
     closeOverlay(store, 'live');
     writeChart(store, []);
     writeMaxSet(store, NO_PLAY_MAX_SET);
-    if (showsFinalOverlay(target.routineid))
+    if (showsFinalOverlay(target.record.routineid))
       later(FINAL_OVERLAY_DELAY_MS, () => {
         if (!isCurrentPlay(target)) return;
         // One change: the cards take the saving notice's place.
@@ -496,44 +424,36 @@ export function createRecorder(deps: RecorderDeps): Recorder {
         });
       });
     // Told it could not be saved, the coach is not told it is being saved; nor when nothing came to save.
-    if (!storeStopped(target) || !hasResults(target)) writeResultsPending(store, false);
+    if (!storeStopped(target) || !hasResults(target.record)) writeResultsPending(store, false);
     refreshLater();
   }
 
   function stopLater(delayMs: number, sendStop = true): void {
-    const target = record;
+    const target = play;
     endingNow(target);
     silence.stop();
-    later(delayMs, () => stopAction(sendStop, target));
+    later(delayMs, () => stopPlay(sendStop, target));
   }
 
-  function resume(running: SessionRecord): void {
+  function resume(found: SessionRecord): void {
     // Only before any play of this run: a play started here, or results already recorded, come first.
-    if (record.id !== NO_SESSION_ID || hasResults(record)) return;
+    if (play.record.id !== NO_SESSION_ID || hasResults(play.record)) return;
     // And only the last play started: an older one the kit cannot be playing any more.
-    if (readSessionKey(db)?.sessionid !== running.id) return;
-    record = running;
-    resumed.add(running);
-    markChanged(running);
-    logger.log(`Session ${running.id} was running when the app closed; its later results are recorded in it`);
-  }
-
-  function journalNow(): void {
-    // The second's timer then finds nothing left to write.
-    const target = unjournalled;
-    unjournalled = undefined;
-    if (target) writeRunning(target);
+    if (readSessionKey(db)?.sessionid !== found.id) return;
+    play = openPlay(found, { journalled, resumed: true });
+    markChanged(found);
+    logger.log(`Session ${found.id} was running when the app closed; its later results are recorded in it`);
   }
 
   return {
     parseMessage,
     newSession,
-    stopAction,
+    stopAction: (sendStop = true) => stopPlay(sendStop, play),
     stopLater,
     resume,
-    journalNow,
+    journalNow: () => running.now(),
     get record() {
-      return record;
+      return play.record;
     },
     get graph() {
       return series;

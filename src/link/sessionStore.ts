@@ -81,7 +81,7 @@ export function resultCount(rows: SessionRows): number {
 
 /** The stored session with its results, in the rows' form, or undefined. */
 export function storedRows(db: ObjectStore, id: number): SessionRows | undefined {
-  const session = db.sessionById(id);
+  const session = db.history.sessionById(id);
   return session && (session as unknown as SessionRows);
 }
 
@@ -143,10 +143,10 @@ export function replaceStoredSession(db: ObjectStore, rows: SessionRows): void {
   const stored = storedRows(db, rows.id);
   const base = stored ? mergedRows(stored, rows) : rows;
   // The delete takes the played routine along; rows that carry none keep the stored one.
-  const played = base.played ?? db.playedRoutines([rows.id]).get(rows.id);
+  const played = base.played ?? db.history.playedRoutines([rows.id]).get(rows.id);
   const merged = played ? { ...base, played } : base;
   db.write(() => {
-    db.deleteSessionWithResults(rows.id);
+    db.history.deleteSessionWithResults(rows.id);
     if (storeSession(db, merged) !== 'stored') throw new Error(`Session ${rows.id} could not be replaced`);
   });
 }

@@ -4,6 +4,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useDismissKey } from './dismissKey';
 import { useModalLayer } from './modalLayer';
 import { palette } from './palette';
+import { typeScale } from './typeScale';
+import { spacing } from './spacing';
 
 // No brand-red tone: #D41212 text on the dialog's ground is 2.7:1, below the 4.5:1 that small text needs.
 export type DialogActionTone = 'action' | 'muted';
@@ -117,16 +119,16 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surfaceRaised },
   title: {
     color: palette.text,
-    fontSize: 20,
+    fontSize: typeScale.large,
     fontWeight: '500',
-    marginHorizontal: 24,
+    marginHorizontal: spacing.xxl,
     marginTop: 22,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  centred: { textAlign: 'center', fontSize: 18 },
-  body: { paddingHorizontal: 24, paddingBottom: 16 },
-  bodyWithoutTitle: { paddingTop: 24 },
-  message: { color: palette.text, fontSize: 16, lineHeight: 22 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
-  actionLabel: { fontSize: 15 },
+  centred: { textAlign: 'center', fontSize: typeScale.heading },
+  body: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
+  bodyWithoutTitle: { paddingTop: spacing.xxl },
+  message: { color: palette.text, fontSize: typeScale.title, lineHeight: 22 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: spacing.sm },
+  actionLabel: { fontSize: typeScale.label },
 });

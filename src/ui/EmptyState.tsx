@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { palette } from './palette';
+import { typeScale } from './typeScale';
+import { spacing } from './spacing';
 
 /**
  * What an empty list or card says instead of nothing: what is missing and what to do about it. Shown to everyone,
@@ -10,5 +12,11 @@ export function EmptyState({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: palette.textMuted, textAlign: 'center', padding: 24, fontSize: 16, lineHeight: 22 },
+  text: {
+    color: palette.textMuted,
+    textAlign: 'center',
+    padding: spacing.xxl,
+    fontSize: typeScale.title,
+    lineHeight: 22,
+  },
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { palette } from '@/ui/palette';
+import { typeScale } from './typeScale';
 
 /** What a part of a screen (a dialog, a toolbar) shows while its code is fetched. */
 export const PART_LOADING_LABEL = 'Loading';
@@ -48,5 +49,5 @@ export function PartFailure({
 }
 
 const styles = StyleSheet.create({
-  failure: { color: palette.text, fontSize: 14, textAlign: 'center' },
+  failure: { color: palette.text, fontSize: typeScale.body, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { palette } from './palette';
+import { radius } from './spacing';
 
 /** A card that floats over the screen (the score overlays): the surface ground, a hairline rim and a deep shadow. */
 export const floatingCard = {
   backgroundColor: palette.surface,
-  borderRadius: 16,
+  borderRadius: radius.xxl,
   borderWidth: StyleSheet.hairlineWidth,
   borderColor: palette.rule,
   elevation: 12,

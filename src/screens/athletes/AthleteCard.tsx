@@ -5,6 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { cardPressProps, type PressState } from '@/ui/cardPressProps';
 import { palette } from '@/ui/palette';
 import { Ticker } from '@/ui/Ticker';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 export const CARD_HEIGHT = 100;
 export const MIN_CARD_WIDTH = 150;
@@ -95,10 +97,10 @@ export const AthleteCard = memo(function AthleteCard({
 });
 
 const styles = StyleSheet.create({
-  cell: { height: CARD_HEIGHT, padding: 6 },
+  cell: { height: CARD_HEIGHT, padding: spacing.xs },
   card: {
     flex: 1,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     borderWidth: 2,
     borderColor: 'transparent',
@@ -117,22 +119,28 @@ const styles = StyleSheet.create({
     outlineOffset: 2,
   },
   cardPressed: { opacity: 0.8 },
-  fill: { flex: 1, paddingLeft: 18, paddingRight: 12, paddingVertical: 10, justifyContent: 'space-between' },
+  fill: {
+    flex: 1,
+    paddingLeft: 18,
+    paddingRight: spacing.base,
+    paddingVertical: spacing.md,
+    justifyContent: 'space-between',
+  },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   name: { flex: 1, overflow: 'hidden' },
-  nameText: { color: palette.text, fontSize: 18, fontWeight: '600' },
+  nameText: { color: palette.text, fontSize: typeScale.heading, fontWeight: '600' },
   badge: {
     minWidth: 26,
     height: 26,
     borderRadius: 13,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xs,
     backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.text, fontSize: 14, fontWeight: '700' },
-  id: { color: palette.textMuted, fontSize: 13 },
+  badgeText: { color: palette.text, fontSize: typeScale.body, fontWeight: '700' },
+  id: { color: palette.textMuted, fontSize: typeScale.small },
   more: {
     position: 'absolute',
     right: 14,

@@ -4,6 +4,8 @@ import type { AthleteField } from './athleteDraft';
 import { FormTextField } from '@/ui/FormTextField';
 import { formCaption } from '@/ui/formStyles';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 export interface AthleteFieldValues {
   name: string;
@@ -65,12 +67,17 @@ function Field({ label, value, keyboardType, onChangeText }: FieldProps) {
 const styles = StyleSheet.create({
   fields: { gap: 14 },
   caption: formCaption,
-  colourRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  colourLabel: { color: palette.textLabel, fontSize: 16 },
+  colourRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.xs,
+  },
+  colourLabel: { color: palette.textLabel, fontSize: typeScale.title },
   colourButton: {
     width: 96,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     borderWidth: 2,
     borderColor: 'rgba(255,255,255,0.35)',
   },

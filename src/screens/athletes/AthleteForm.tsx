@@ -4,6 +4,7 @@ import { AthleteFields } from './AthleteFields';
 import { ColourDialog } from './ColourDialog';
 import { palette } from '@/ui/palette';
 import type { useAthleteForm } from './useAthleteForm';
+import { spacing } from '@/ui/spacing';
 
 interface Props {
   form: ReturnType<typeof useAthleteForm>;
@@ -33,6 +34,6 @@ export function AthleteForm({ form, children }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
-  content: { padding: 20, paddingBottom: 120 },
+  content: { padding: spacing.xl, paddingBottom: 120 },
   panel: { width: '100%', maxWidth: 560, alignSelf: 'center' },
 });

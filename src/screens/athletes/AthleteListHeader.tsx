@@ -5,6 +5,7 @@ import { spaceToggles, type PressState } from '@/ui/cardPressProps';
 import { palette } from '@/ui/palette';
 import { useSelectAll } from './selectAll';
 import type { AthleteListHeaderHandlers } from './useAthleteList';
+import { radius, spacing } from '@/ui/spacing';
 
 /**
  * The roster import, then the select-all box left of the search button; the box follows the process-wide flag by itself. A check box of our
@@ -41,7 +42,7 @@ export function AthleteListHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
-  box: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', marginRight: spacing.xxs },
+  box: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radius.round },
   focused: { outlineColor: palette.outlineActive, outlineStyle: 'dashed', outlineWidth: 2 },
 });

@@ -13,6 +13,7 @@ import { RosterImportDialog } from './RosterImportDialog';
 import { useRosterImport } from './useRosterImport';
 import { EmptyState } from '@/ui/EmptyState';
 import { palette } from '@/ui/palette';
+import { radius } from '@/ui/spacing';
 
 /** Room kept above the grid while the search bar lies over the top of the screen. */
 const SEARCH_BAND_HEIGHT = 60;
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     left: 8,
     right: 8,
     backgroundColor: palette.surfaceInput,
-    borderRadius: 10,
+    borderRadius: radius.lg,
   },
   searchInput: { color: palette.text },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: palette.accent, borderRadius: 28 },

@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppDialog } from '@/ui/AppDialog';
 import { ColorWheel } from '@/ui/ColorWheel';
+import { spacing } from '@/ui/spacing';
 
 const MAX_WHEEL_SIZE_PX = 300;
 const DIALOG_SIDE_ROOM_PX = 120;
@@ -33,5 +34,5 @@ export function ColourDialog({ visible, color, onConfirm, onCancel }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wheel: { alignItems: 'center', paddingVertical: 8 },
+  wheel: { alignItems: 'center', paddingVertical: spacing.sm },
 });

@@ -5,6 +5,8 @@ import { palette } from '@/ui/palette';
 import { athleteColour } from '@/store/slices/user';
 import type { RefusedRow, RosterPlan, RosterRow } from './rosterCheck';
 import type { RosterImportView } from './rosterImport';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 export const ROSTER_DIALOG_TITLE = 'Import athletes';
 
@@ -133,18 +135,24 @@ export function RosterImportDialog({ view, onClose, onAdd }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
-  heading: { color: palette.textLabel, fontSize: 15, fontWeight: '600', marginTop: 10, marginBottom: 4 },
-  line: { color: palette.text, fontSize: 14, lineHeight: 20, marginBottom: 4 },
-  addRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  list: { marginTop: spacing.base, borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
+  heading: {
+    color: palette.textLabel,
+    fontSize: typeScale.label,
+    fontWeight: '600',
+    marginTop: spacing.md,
+    marginBottom: spacing.xxs,
+  },
+  line: { color: palette.text, fontSize: typeScale.body, lineHeight: 20, marginBottom: spacing.xxs },
+  addRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxs },
   swatch: {
     width: 14,
     height: 14,
     borderRadius: 7,
-    marginRight: 8,
+    marginRight: spacing.sm,
     borderWidth: 1,
     borderColor: palette.outline,
   },
-  addText: { color: palette.text, fontSize: 14, lineHeight: 20, flexShrink: 1 },
-  error: { color: palette.danger, fontSize: 14, marginTop: 8 },
+  addText: { color: palette.text, fontSize: typeScale.body, lineHeight: 20, flexShrink: 1 },
+  error: { color: palette.danger, fontSize: typeScale.body, marginTop: spacing.sm },
 });

@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { getRuntime } from '@/app/runtime';
 import { navigateTo, type StackNavigation } from '@/app/navigation';
 import { services } from '@/platform/services';
+import { useStored } from '@/screens/useStored';
 import type { AppDispatch, RootState } from '@/store/store';
 import {
   FOCUS_RECHECK_MS,
@@ -40,24 +41,14 @@ export function useAthleteList(
     () => ({ db, dispatch, log: (line) => services().logger.log(line) }),
     [db, dispatch],
   );
-  // The list records are not refreshed by selection writes; the cards re-read the stored flags after each one.
-  const [selectionRevision, setSelectionRevision] = useState(0);
-  const selectionChanged = useCallback(() => setSelectionRevision((r) => r + 1), []);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
 
   const athletes = useMemo(() => sortedById(userResults), [userResults]);
-  const selected = useMemo(
-    () => storedSelection(db),
-    // Re-read on purpose when the list is refreshed (saves, deletes) or the selection revision moves on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the stored flags change without the store noticing
-    [db, userResults, selectionRevision],
-  );
+  // The list records are not refreshed by selection writes; the cards re-read the stored flags after each one.
+  const selected = useStored(storedSelection, db);
 
-  const onSelectAll = useCallback(() => {
-    pressSelectAll(deps);
-    selectionChanged();
-  }, [deps, selectionChanged]);
+  const onSelectAll = useCallback(() => pressSelectAll(deps), [deps]);
   const onToggleSearch = useCallback(() => setSearchOpen((open) => !open), []);
 
   useLayoutEffect(() => {
@@ -66,12 +57,7 @@ export function useAthleteList(
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen, with the first render's handlers
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      selectionChanged();
-      recheckSelectAllLater(deps, FOCUS_RECHECK_MS);
-    }, [deps, selectionChanged]),
-  );
+  useFocusEffect(useCallback(() => recheckSelectAllLater(deps, FOCUS_RECHECK_MS), [deps]));
 
   return {
     athletes,
@@ -81,7 +67,6 @@ export function useAthleteList(
     searchText,
     onTap: (id: number) => {
       tapAthlete(deps, currentPlayOrder(), id);
-      selectionChanged();
     },
     onLongPress: (id: number) => {
       selectAthleteForChange(deps, id);
@@ -97,9 +82,6 @@ export function useAthleteList(
     },
     onSearchSubmit: () => setSearchOpen(false),
     /** New athletes are unselected: the list shows them and the header box is checked again. */
-    onAthletesAdded: () => {
-      selectionChanged();
-      recheckSelectAllLater(deps, 0);
-    },
+    onAthletesAdded: () => recheckSelectAllLater(deps, 0),
   };
 }

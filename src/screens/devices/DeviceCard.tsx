@@ -5,6 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PressState } from '@/ui/cardPressProps';
 import { Ticker } from '@/ui/Ticker';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 export const DEVICE_CARD_HEIGHT = 90;
 export const MIN_DEVICE_CARD_WIDTH = 150;
@@ -90,10 +92,10 @@ export const DeviceCard = memo(function DeviceCard({ id, name, ssid, width, onTa
 const CARD_GRADIENT = [palette.cardGradientTop, palette.cardGradientBottom] as const;
 
 const styles = StyleSheet.create({
-  cell: { height: DEVICE_CARD_HEIGHT, padding: 6 },
+  cell: { height: DEVICE_CARD_HEIGHT, padding: spacing.xs },
   card: {
     flex: 1,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     elevation: 3,
     shadowColor: palette.shadow,
@@ -104,11 +106,11 @@ const styles = StyleSheet.create({
   // The keyboard's place, as on the other cards.
   focused: { outlineColor: palette.outlineActive, outlineStyle: 'dashed', outlineWidth: 3, outlineOffset: 2 },
   cardPressed: { opacity: 0.85 },
-  fill: { flex: 1, paddingHorizontal: 12, justifyContent: 'center', gap: 6 },
+  fill: { flex: 1, paddingHorizontal: spacing.base, justifyContent: 'center', gap: spacing.xs },
   // Room for the Edit/Delete control in the card's top right corner.
   nameBox: { overflow: 'hidden', marginRight: 28 },
-  name: { color: palette.text, fontSize: 17, fontWeight: '600' },
-  ssid: { color: palette.textMuted, fontSize: 13 },
+  name: { color: palette.text, fontSize: typeScale.heading, fontWeight: '600' },
+  ssid: { color: palette.textMuted, fontSize: typeScale.small },
   more: {
     position: 'absolute',
     right: 12,

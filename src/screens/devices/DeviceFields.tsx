@@ -3,6 +3,8 @@ import { Switch } from 'react-native-paper';
 import { FormTextField } from '@/ui/FormTextField';
 import { palette } from '@/ui/palette';
 import type { DeviceField } from './useDeviceForm';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 interface Props {
   values: Record<DeviceField, string>;
@@ -62,6 +64,11 @@ function Field({ label, value, secret = false, onChangeText }: FieldProps) {
 
 const styles = StyleSheet.create({
   fields: { gap: 14 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  switchLabel: { color: palette.textLabel, fontSize: 16 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.xxs,
+  },
+  switchLabel: { color: palette.textLabel, fontSize: typeScale.title },
 });

@@ -4,6 +4,8 @@ import { palette } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { QrScannerDialog } from './QrScannerDialog';
 import type { useDeviceForm } from './useDeviceForm';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 interface Props {
   form: ReturnType<typeof useDeviceForm>;
@@ -48,9 +50,9 @@ function FormButton({ label, onPress }: { label: string; onPress: () => void }) 
 const styles = StyleSheet.create({
   // Pinned to the card: on the web the stack's card grows with its content, so flex alone would not bound the list.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.screenBackground },
-  content: { padding: 20, paddingBottom: 120 },
+  content: { padding: spacing.xl, paddingBottom: 120 },
   panel: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  buttons: { gap: 12, marginTop: 24 },
-  button: { borderRadius: 8 },
-  buttonLabel: { fontSize: 16, letterSpacing: 1 },
+  buttons: { gap: spacing.base, marginTop: spacing.xxl },
+  button: { borderRadius: radius.md },
+  buttonLabel: { fontSize: typeScale.title, letterSpacing: 1 },
 });

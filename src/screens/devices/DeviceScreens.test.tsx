@@ -96,7 +96,11 @@ const button = (name: string) => screen.getByRole('button', { name });
 // A card is named by its texts; the testing library finds it by one of them, the device's name.
 const card = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(async () => jest.runOnlyPendingTimers());
+
+// Fake timers: the waits below then poll on the fake clock, so a slow machine cannot run them out.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 async function openDialogOn(name: string) {
   fireEvent(card(name), 'longPress');

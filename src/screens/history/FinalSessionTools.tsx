@@ -1,28 +1,31 @@
 // The final cards' own tools: the session just played as one table, and its CSV export.
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ObjectStore } from '@/store/db/types';
+import { useStored } from '@/screens/useStored';
 import { SessionTableView } from './SessionTableView';
 import { exportNames, shareSessions } from './shareSessions';
 import { TextButton } from './TextButton';
+import { spacing } from '@/ui/spacing';
 
 interface Props {
   db: ObjectStore;
   /** The session record's id: the play is stored under it before the final cards open. */
   sessionId: number;
-  /** The record's change count, so late results are read again. */
-  version: number;
   tableShown: boolean;
   onToggleTable: () => void;
   tableHeight: number;
 }
 
-export function FinalSessionTools({ db, sessionId, version, tableShown, onToggleTable, tableHeight }: Props) {
-  const session = useMemo(
-    () => (Number.isSafeInteger(sessionId) ? db.sessionById(sessionId) : undefined),
-    // `version` says the stored results may have grown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [db, sessionId, version],
+export function FinalSessionTools({ db, sessionId, tableShown, onToggleTable, tableHeight }: Props) {
+  // Read again when stored results grow (a play recovered at start-up is stored again at its end).
+  const session = useStored(
+    useCallback(
+      (stored: ObjectStore) =>
+        Number.isSafeInteger(sessionId) ? stored.history.sessionById(sessionId) : undefined,
+      [sessionId],
+    ),
+    db,
   );
   const names = useMemo(() => exportNames(db), [db]);
   if (!session) return null;
@@ -49,6 +52,6 @@ export function FinalSessionTools({ db, sessionId, version, tableShown, onToggle
 }
 
 const styles = StyleSheet.create({
-  tools: { marginHorizontal: 10, gap: 8, marginBottom: 8 },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  tools: { marginHorizontal: spacing.md, gap: spacing.sm, marginBottom: spacing.sm },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
 });

@@ -9,6 +9,8 @@ import { palette } from '@/ui/palette';
 import { RangeExport } from './RangeExport';
 import { TextButton } from './TextButton';
 import { useHistoryList, type HistoryRow } from './useHistoryList';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 const NO_ATHLETES = 'No athlete results';
 
@@ -80,18 +82,18 @@ const SessionRow = memo(function SessionRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
-  tools: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+  tools: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.base },
   search: { flex: 1 },
   list: { flex: 1 },
   row: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.rule,
   },
   rowPressed: { backgroundColor: palette.surface },
-  title: { color: palette.text, fontSize: 16, fontWeight: '700' },
-  when: { color: palette.textMuted, fontSize: 14 },
-  athletes: { color: palette.textMuted, fontSize: 14, lineHeight: 22 },
-  empty: { color: palette.textMuted, textAlign: 'center', padding: 24 },
+  title: { color: palette.text, fontSize: typeScale.title, fontWeight: '700' },
+  when: { color: palette.textMuted, fontSize: typeScale.body },
+  athletes: { color: palette.textMuted, fontSize: typeScale.body, lineHeight: 22 },
+  empty: { color: palette.textMuted, textAlign: 'center', padding: spacing.xxl },
 });

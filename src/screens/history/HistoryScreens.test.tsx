@@ -68,12 +68,12 @@ test('a session detail shares its CSV and deletes it with its results after a co
 
   fireEvent.press(screen.getByRole('button', { name: 'Delete session' }));
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-  expect(db.sessionById(3)).toBeDefined();
+  expect(db.history.sessionById(3)).toBeDefined();
   fireEvent.press(screen.getByRole('button', { name: 'Delete session' }));
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   act(() => jest.runOnlyPendingTimers());
 
-  expect(db.sessionById(3)).toBeUndefined();
+  expect(db.history.sessionById(3)).toBeUndefined();
   // Session 2 alone is left: 2 athletes × 2 sets × 3 repetitions.
   expect(countRows(driver, 'Repetitions')).toBe(12);
   expect(
@@ -168,6 +168,6 @@ test('deleting a session takes its played routine with it', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Delete session' }));
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   act(() => jest.runOnlyPendingTimers());
-  expect(db.sessionById(4)).toBeUndefined();
+  expect(db.history.sessionById(4)).toBeUndefined();
   expect(driver.all('SELECT session_id FROM played_routine')).toEqual([{ session_id: 3 }]);
 });

@@ -6,6 +6,7 @@ import { FormTextField } from '@/ui/FormTextField';
 import { palette } from '@/ui/palette';
 import { shareSessions } from './shareSessions';
 import { TextButton } from './TextButton';
+import { radius, spacing } from '@/ui/spacing';
 
 const isDay = (text: string) => {
   try {
@@ -18,7 +19,7 @@ const isDay = (text: string) => {
 
 /** Export of every session between two days, both included. */
 export function RangeExport({ db, onDone }: { db: ObjectStore; onDone: () => void }) {
-  const days = db.sessionDays();
+  const days = db.sessions.sessionDays();
   const [from, setFrom] = useState(days[0] ?? '');
   const [to, setTo] = useState(days[days.length - 1] ?? '');
   const [problem, setProblem] = useState('');
@@ -31,7 +32,8 @@ export function RangeExport({ db, onDone }: { db: ObjectStore; onDone: () => voi
     const [a, b] = [from.trim(), to.trim()];
     const [first, last] = dayKeyOfDay(a) <= dayKeyOfDay(b) ? [a, b] : [b, a];
     setProblem('');
-    if (await shareSessions(db, db.sessionsBetweenDays(first, last), `${first}-to-${last}`)) onDone();
+    if (await shareSessions(db, db.sessions.sessionsBetweenDays(first, last), `${first}-to-${last}`))
+      onDone();
   };
 
   return (
@@ -52,14 +54,14 @@ export function RangeExport({ db, onDone }: { db: ObjectStore; onDone: () => voi
 
 const styles = StyleSheet.create({
   box: {
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 12,
-    gap: 8,
-    borderRadius: 8,
+    marginHorizontal: spacing.base,
+    marginBottom: spacing.sm,
+    padding: spacing.base,
+    gap: spacing.sm,
+    borderRadius: radius.md,
     backgroundColor: palette.surface,
   },
-  fields: { flexDirection: 'row', gap: 8 },
+  fields: { flexDirection: 'row', gap: spacing.sm },
   field: { flex: 1 },
   problem: { color: palette.danger },
 });

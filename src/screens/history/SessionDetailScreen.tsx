@@ -11,6 +11,8 @@ import { SessionTableView } from './SessionTableView';
 import { sessionClock, sessionDay } from './sessionTime';
 import { exportNames, shareSessions } from './shareSessions';
 import { TextButton } from './TextButton';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 /** One stored session: its figures per athlete and set, its table, its export and its delete. */
 export function SessionDetailScreen({
@@ -20,7 +22,10 @@ export function SessionDetailScreen({
   const { db } = getRuntime();
   // Opened by name from outside the typed code (a browser test's hook), it may come without params.
   const id = route.params?.sessionId ?? Number.NaN;
-  const session = useMemo(() => (Number.isSafeInteger(id) ? db.sessionById(id) : undefined), [db, id]);
+  const session = useMemo(
+    () => (Number.isSafeInteger(id) ? db.history.sessionById(id) : undefined),
+    [db, id],
+  );
   const names = useMemo(() => exportNames(db), [db]);
   const [view, setView] = useState<'figures' | 'table'>('figures');
   const [confirming, setConfirming] = useState(false);
@@ -28,7 +33,7 @@ export function SessionDetailScreen({
   const remove = useCallback(() => {
     setConfirming(false);
     try {
-      db.deleteSessionWithResults(id);
+      db.history.deleteSessionWithResults(id);
       navigation.goBack();
     } catch (err) {
       services().logger.log('session delete failed:', err);
@@ -95,9 +100,9 @@ export function SessionDetailScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
-  content: { padding: 12, gap: 12 },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
-  when: { color: palette.textMuted, fontSize: 15 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  missing: { color: palette.textMuted, padding: 24, textAlign: 'center' },
+  content: { padding: spacing.base, gap: spacing.base },
+  title: { color: palette.text, fontSize: typeScale.large, fontWeight: '700' },
+  when: { color: palette.textMuted, fontSize: typeScale.label },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  missing: { color: palette.textMuted, padding: spacing.xxl, textAlign: 'center' },
 });

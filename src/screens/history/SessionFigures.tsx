@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Stats } from '@/store/db/types';
 import { palette } from '@/ui/palette';
 import { athleteSetFigures, shownPercent, shownTime, type SetFigures } from './setFigures';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 /** One athlete's sets with their figures; a set without a summary or without repetitions says so. */
 export function AthleteFigures({ stats, name }: { stats: Stats; name: string }) {
@@ -61,14 +63,24 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  athlete: { padding: 12, borderRadius: 8, backgroundColor: palette.surface, gap: 8 },
-  name: { color: palette.text, fontSize: 18, fontWeight: '700' },
-  set: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.rule, paddingTop: 8, gap: 4 },
+  athlete: {
+    padding: spacing.base,
+    borderRadius: radius.md,
+    backgroundColor: palette.surface,
+    gap: spacing.sm,
+  },
+  name: { color: palette.text, fontSize: typeScale.heading, fontWeight: '700' },
+  set: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.rule,
+    paddingTop: spacing.sm,
+    gap: spacing.xxs,
+  },
   setTitle: { color: palette.setHeading, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  figure: { width: '33%', paddingVertical: 4 },
-  value: { color: palette.text, fontSize: 16, fontWeight: '700' },
-  label: { color: palette.textMuted, fontSize: 12 },
-  note: { color: palette.highlight, fontSize: 13 },
-  summary: { color: palette.textMuted, fontSize: 13 },
+  figure: { width: '33%', paddingVertical: spacing.xxs },
+  value: { color: palette.text, fontSize: typeScale.title, fontWeight: '700' },
+  label: { color: palette.textMuted, fontSize: typeScale.caption },
+  note: { color: palette.highlight, fontSize: typeScale.small },
+  summary: { color: palette.textMuted, fontSize: typeScale.small },
 });

@@ -5,6 +5,8 @@ import { palette } from '@/ui/palette';
 import { nextSort, sessionTable, type TableSort } from './sessionTable';
 import { sessionClock, sessionDay } from './sessionTime';
 import { shownTime } from './setFigures';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 const NAME_WIDTH = 120;
 const SET_WIDTH = 88;
@@ -70,8 +72,8 @@ export function SessionTableView({
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 12, borderRadius: 8, backgroundColor: palette.surface, gap: 8 },
-  caption: { color: palette.text, fontSize: 15, fontWeight: '700' },
+  box: { padding: spacing.base, borderRadius: radius.md, backgroundColor: palette.surface, gap: spacing.sm },
+  caption: { color: palette.text, fontSize: typeScale.label, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,15 +81,15 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.rule,
     minHeight: 40,
   },
-  head: { color: palette.textLabel, fontWeight: '700', fontSize: 14 },
+  head: { color: palette.textLabel, fontWeight: '700', fontSize: typeScale.body },
   setHead: { width: SET_WIDTH },
   sortButton: {
     minHeight: 40,
     justifyContent: 'center',
     alignItems: 'flex-end',
-    paddingRight: 8,
+    paddingRight: spacing.sm,
   },
-  name: { width: NAME_WIDTH, paddingRight: 8 },
-  cell: { color: palette.text, fontSize: 14 },
-  set: { width: SET_WIDTH, textAlign: 'right', paddingRight: 8 },
+  name: { width: NAME_WIDTH, paddingRight: spacing.sm },
+  cell: { color: palette.text, fontSize: typeScale.body },
+  set: { width: SET_WIDTH, textAlign: 'right', paddingRight: spacing.sm },
 });

@@ -24,8 +24,8 @@ export function historyRows(
   filter: HistoryFilter | undefined,
   names: ReadonlyMap<number, string>,
 ): HistoryRow[] {
-  const heads = db.sessionHeadsNewestFirst(offset, count, filter);
-  const athletes = db.athleteIdsOfSessions(heads.map((h) => h.id));
+  const heads = db.history.sessionHeadsNewestFirst(offset, count, filter);
+  const athletes = db.history.athleteIdsOfSessions(heads.map((h) => h.id));
   const titles = sessionRoutineNames(db, heads);
   return heads.map((h) => ({
     id: h.id,
@@ -40,7 +40,7 @@ function readLookups(db: ObjectStore) {
   return {
     names: new Map(db.all('User').map((u) => [u.id, u.name])),
     routines: db.all('Routine'),
-    playedTitles: db.playedRoutineTitles(),
+    playedTitles: db.history.playedRoutineTitles(),
   };
 }
 

@@ -8,6 +8,8 @@ import type { LiveOverlay as Live } from './overlays/LiveOverlay';
 import { AppDialog } from '@/ui/AppDialog';
 import { lazyPart } from '@/ui/lazyPart';
 import { PartFailure, PartLoading, partLoadFailureText } from '@/ui/partStandIns';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 const Loading = () => <PartLoading style={styles.over} overScreen />;
 const Failure = ({ text }: { text: string }) => (
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
-  failure: { fontSize: 16 },
+  failure: { fontSize: typeScale.title },
 });

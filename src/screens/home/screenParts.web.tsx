@@ -11,6 +11,8 @@ import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
 import { lazyPart } from '@/ui/lazyPart';
 import { PART_LOADING_LABEL, PartFailure, PartLoading, partLoadFailureText } from '@/ui/partStandIns';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 type RenameProps = ComponentProps<typeof RenameDialog>;
 
@@ -87,8 +89,8 @@ export function preloadScreenParts(): void {
 }
 
 const styles = StyleSheet.create({
-  tools: { margin: 8 },
-  failure: { color: palette.text, fontSize: 14, textAlign: 'center' },
+  tools: { margin: spacing.sm },
+  failure: { color: palette.text, fontSize: typeScale.body, textAlign: 'center' },
   // Where the search bar lies, over the top of the screen.
   searchBand: {
     position: 'absolute',
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     backgroundColor: palette.surfaceRaised,
-    borderRadius: 10,
+    borderRadius: radius.lg,
   },
   menu: {
     flex: 1,

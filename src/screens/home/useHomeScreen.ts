@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { navigateTo, navigateToName, type StackNavigation } from '@/app/navigation';
 import { getRuntime } from '@/app/runtime';
 import type { BareRoute } from '@/app/routeNames';
 import { services } from '@/platform/services';
 import { useLatest } from '@/ui/useLatest';
-import { useFocusEffect } from '@react-navigation/native';
 import { closeOverlay } from '@/store/live/overlays';
 import { selectedRoutine } from '@/store/selectors';
 import type { Routine } from '@/store/db/types';
 import type { RootState } from '@/store/store';
+import { useStored } from '@/screens/useStored';
 import { connectivityBanner } from './connectivity';
 import {
   confirmRename,
@@ -54,18 +54,9 @@ export function useHomeScreen(
   const [searchText, setSearchText] = useState('');
 
   const results = useSelector((s: RootState) => s.routine.results);
-  const isPlaying = useSelector((s: RootState) => s.action.isPlaying);
-  // The selection lives in the database. It is read again when it can have changed (a tap here, a new grid
-  // list, a return from another screen, a play's start or end), not at every redraw: Home redraws after each
-  // dashboard message.
-  const [selectionVersion, selectionChanged] = useReducer((n: number) => n + 1, 0);
-  useFocusEffect(useCallback(() => selectionChanged(), []));
-  const selected = useMemo(
-    () => selectedRoutine(db),
-    // The version and the play state only say when to read again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [db, results, selectionVersion, isPlaying],
-  );
+  // The selection lives in the database: read again after each write to it, not at every redraw (Home redraws
+  // after each dashboard message).
+  const selected = useStored(selectedRoutine, db);
   const editedTitle = useSelector((s: RootState) => s.routine.newRoutine.title);
 
   const deps = { store, db, logger: services().logger };
@@ -101,11 +92,7 @@ export function useHomeScreen(
   // The grid's cards keep their handlers from one redraw to the next, so a redraw of Home (after each dashboard
   // message during a play) does not redraw every card.
   const cardHandlers = useLatest({
-    press: (r: Routine) =>
-      tapCard(deps, r.id, () => {
-        selectionChanged();
-        refreshScreen();
-      }),
+    press: (r: Routine) => tapCard(deps, r.id, refreshScreen),
     longPress: (r: Routine) => {
       const outcome = longPressCard(deps, r);
       if (outcome === 'rename') {

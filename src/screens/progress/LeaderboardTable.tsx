@@ -2,6 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BestOrder } from '@/store/db/types';
 import { palette } from '@/ui/palette';
 import { changeText, figureText, type RankedAthlete } from './progressFigures';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 // Sized to fit a phone held upright; longer names wrap, and a narrow window scrolls the table sideways.
 const WIDTHS = [44, 62, 60, 62, 66, 70] as const;
@@ -65,10 +67,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 40,
-    paddingVertical: 4,
+    paddingVertical: spacing.xxs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.rule,
   },
-  head: { color: palette.textLabel, fontSize: 13, fontWeight: '700', paddingRight: 6 },
-  cell: { color: palette.text, fontSize: 13, paddingRight: 6 },
+  head: { color: palette.textLabel, fontSize: typeScale.small, fontWeight: '700', paddingRight: spacing.xs },
+  cell: { color: palette.text, fontSize: typeScale.small, paddingRight: spacing.xs },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getRuntime } from '@/app/runtime';
@@ -13,6 +13,8 @@ import { palette } from '@/ui/palette';
 import { LeaderboardTable } from './LeaderboardTable';
 import { PERIODS, dayOf, totalText } from './progressFigures';
 import { MAX_COMPARED, useProgressScreen, type ProgressScreenModel } from './useProgressScreen';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 const CHART_HEIGHT = 180;
 /** Half a day label's width at the chart's type size, so the first one is drawn whole. */
@@ -24,8 +26,7 @@ const NO_RESULTS =
 /** One athlete's bests and trend for a routine, athletes side by side, and the routine's leaderboard. */
 export function ProgressScreen({ navigation }: StackScreenProps<RootParamList, 'Progress'>) {
   const { db } = getRuntime();
-  const version = useShownAgain(navigation);
-  const model = useProgressScreen(db, version);
+  const model = useProgressScreen(db);
   const openSession = (index: number) => {
     const sessionId = model.trend.sessionIds[index];
     if (sessionId !== undefined) navigateTo(navigation, 'Session_Detail', { sessionId });
@@ -73,21 +74,6 @@ export function ProgressScreen({ navigation }: StackScreenProps<RootParamList, '
       <Leaderboard model={model} />
     </ScrollView>
   );
-}
-
-/** Counts the times the screen is shown again after another one on top closes (not its first showing). */
-function useShownAgain(navigation: StackScreenProps<RootParamList, 'Progress'>['navigation']): number {
-  const [version, setVersion] = useState(0);
-  const first = useRef(true);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (first.current) first.current = false;
-        else setVersion((v) => v + 1);
-      }),
-    [navigation],
-  );
-  return version;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -221,27 +207,33 @@ function Legend({ rows }: { rows: readonly { key: string | number; name: string;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
-  content: { padding: 16, paddingBottom: 48 },
-  section: { backgroundColor: palette.surface, borderRadius: 8, padding: 12, marginTop: 12, gap: 6 },
-  sectionTitle: { color: palette.text, fontSize: 17, fontWeight: '700' },
-  note: { color: palette.textMuted, fontSize: 14, lineHeight: 20 },
-  figure: { color: palette.text, fontSize: 16 },
+  content: { padding: spacing.lg, paddingBottom: 48 },
+  section: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.md,
+    padding: spacing.base,
+    marginTop: spacing.base,
+    gap: spacing.xs,
+  },
+  sectionTitle: { color: palette.text, fontSize: typeScale.heading, fontWeight: '700' },
+  note: { color: palette.textMuted, fontSize: typeScale.body, lineHeight: 20 },
+  figure: { color: palette.text, fontSize: typeScale.title },
   figureLabel: { color: palette.textLabel },
   when: { color: palette.textMuted },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  legend: { marginTop: 8, gap: 6 },
-  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xxs },
+  legend: { marginTop: spacing.sm, gap: spacing.xs },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   square: { width: 10, height: 10 },
-  legendName: { color: palette.text, fontSize: 14 },
-  periods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  legendName: { color: palette.text, fontSize: typeScale.body },
+  periods: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   period: {
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.base,
     justifyContent: 'center',
-    borderRadius: 20,
+    borderRadius: radius.round,
     borderWidth: 1,
     borderColor: palette.outline,
   },
   periodOn: { backgroundColor: palette.surfaceRaised, borderColor: palette.outlineActive },
-  periodText: { color: palette.text, fontSize: 14 },
+  periodText: { color: palette.text, fontSize: typeScale.body },
 });

@@ -18,6 +18,7 @@ import {
   sessionMeans,
   type Period,
 } from './progressFigures';
+import { useStored } from '@/screens/useStored';
 
 /** Sessions in the rolling mean. */
 export const MEAN_WINDOW = 5;
@@ -36,12 +37,12 @@ export interface ProgressChoices {
   trendPage: number;
 }
 
-/**
- * `version` changes when the screen is shown again: a session deleted or played meanwhile is then read afresh.
- */
-export function useProgressScreen(db: ObjectStore, version = 0, today: () => Date = () => new Date()) {
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const stored = useMemo(() => ({ db }), [db, version]);
+/** A new handle after each commit: every read below that depends on it is made again then, and only then. */
+const storedNow = (db: ObjectStore) => ({ db });
+
+/** A session deleted or played while another screen was on top is read afresh: its write moved the commit count. */
+export function useProgressScreen(db: ObjectStore, today: () => Date = () => new Date()) {
+  const stored = useStored(storedNow, db);
   const [choices, setChoices] = useState<ProgressChoices>({
     athleteId: null,
     routineCode: null,
@@ -55,7 +56,7 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
 
   const athletes = useMemo(
     () =>
-      stored.db
+      stored.db.progress
         .athleteIdsWithResults()
         .map((id) => ({ id, name: nameOf(id) }))
         .sort((a, b) => a.name.localeCompare(b.name) || a.id - b.id),
@@ -70,7 +71,7 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
     () =>
       athleteId === null
         ? []
-        : stored.db
+        : stored.db.progress
             .routineCodesOfAthlete(athleteId)
             .map((code) => ({ code, name: playedRoutineName(code) }))
             .sort((a, b) => a.name.localeCompare(b.name) || a.code - b.code),
@@ -85,7 +86,9 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
 
   const rows = useMemo(
     () =>
-      athleteId === null || routineCode === null ? [] : stored.db.setTotalsOfAthlete(routineCode, athleteId),
+      athleteId === null || routineCode === null
+        ? []
+        : stored.db.progress.setTotalsOfAthlete(routineCode, athleteId),
     [stored, athleteId, routineCode],
   );
   const trend = useMemo(() => {
@@ -128,14 +131,15 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
 
   const ranksReady = useAfterFirstPaint();
   const allTime = useMemo(
-    () => (!ranksReady || routineCode === null ? [] : stored.db.leaderboardFigures(routineCode, order)),
+    () =>
+      !ranksReady || routineCode === null ? [] : stored.db.progress.leaderboardFigures(routineCode, order),
     [stored, routineCode, order, ranksReady],
   );
   const personal = useMemo(() => {
     const bestRepetition =
       athleteId === null || routineCode === null
         ? undefined
-        : stored.db.bestRepetitionOfAthlete(routineCode, athleteId);
+        : stored.db.progress.bestRepetitionOfAthlete(routineCode, athleteId);
     // Counted as the leaderboard counts them, also a play whose sets never got a summary.
     const sessions = allTime.find((f) => f.athleteId === athleteId)?.sessions ?? sessionCount(rows);
     return { bestTotal: bestSetTotal(rows, order), bestRepetition, sessions };
@@ -151,7 +155,7 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
   const compare = useMemo(() => {
     if (routineCode === null || compared.length === 0) return { data: [], legend: [], days: 0 };
     const chart = compareByDay(
-      compared.map((id) => ({ athleteId: id, rows: stored.db.setTotalsOfAthlete(routineCode, id) })),
+      compared.map((id) => ({ athleteId: id, rows: stored.db.progress.setTotalsOfAthlete(routineCode, id) })),
     );
     const from = Math.max(0, chart.days.length - CHART_POINTS);
     const days = chart.days.slice(from);
@@ -173,8 +177,8 @@ export function useProgressScreen(db: ObjectStore, version = 0, today: () => Dat
     if (!ranksReady) return null;
     if (routineCode === null) return [];
     const { range, before } = periodRanges(choices.period, today());
-    const now = range ? stored.db.leaderboardFigures(routineCode, order, range) : allTime;
-    const earlier = before ? stored.db.leaderboardFigures(routineCode, order, before) : [];
+    const now = range ? stored.db.progress.leaderboardFigures(routineCode, order, range) : allTime;
+    const earlier = before ? stored.db.progress.leaderboardFigures(routineCode, order, before) : [];
     return rankLeaderboard(now, order, nameOf, earlier);
     // today is read when the choices change, not on every redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -11,6 +11,7 @@ import { RoutineForm } from './RoutineForm';
 import { deleteRoutine, editParameterPrecision, saveEditedRoutine } from './routineActions';
 import { EDIT_ROUTINE_FIELDS } from './routineFields';
 import { useRoutineForm } from './useRoutineForm';
+import { radius, spacing } from '@/ui/spacing';
 
 export function EditRoutineScreen({ navigation }: StackScreenProps<RootParamList, 'Modify_Profile'>) {
   const { deps, draft, current, onEdit } = useRoutineForm();
@@ -60,5 +61,5 @@ export function EditRoutineScreen({ navigation }: StackScreenProps<RootParamList
 }
 
 const styles = StyleSheet.create({
-  delete: { marginTop: 16, borderRadius: 10 },
+  delete: { marginTop: spacing.lg, borderRadius: radius.lg },
 });

@@ -5,6 +5,8 @@ import { spaceToggles } from '@/ui/cardPressProps';
 import { useDismissKey } from '@/ui/dismissKey';
 import { palette } from '@/ui/palette';
 import type { PickerItem } from './routineFields';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 interface Props {
   caption: string;
@@ -76,18 +78,29 @@ export function OptionPicker({ caption, items, value, onChange, dropdown }: Prop
 }
 
 const styles = StyleSheet.create({
-  picker: { gap: 6 },
-  caption: { color: palette.textLabel, fontSize: 15 },
-  frame: { borderWidth: 1, borderColor: palette.outline, borderRadius: 10, backgroundColor: palette.surface },
+  picker: { gap: spacing.xs },
+  caption: { color: palette.textLabel, fontSize: typeScale.label },
+  frame: {
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: radius.lg,
+    backgroundColor: palette.surface,
+  },
   menu: { backgroundColor: palette.surfaceRaised },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.base,
     minHeight: 48,
   },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, minHeight: 44 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.base,
+    minHeight: 44,
+  },
   pressed: { opacity: 0.7 },
-  itemText: { color: palette.text, fontSize: 16 },
+  itemText: { color: palette.text, fontSize: typeScale.title },
 });

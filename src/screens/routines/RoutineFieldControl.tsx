@@ -5,6 +5,7 @@ import { formCaption } from '@/ui/formStyles';
 import { palette } from '@/ui/palette';
 import { OptionPicker } from './OptionPicker';
 import type { RoutineField } from './routineFields';
+import { typeScale } from '@/ui/typeScale';
 
 interface Props {
   field: RoutineField;
@@ -66,5 +67,5 @@ export function RoutineFieldControl({ field, value, onChange }: Props) {
 const styles = StyleSheet.create({
   caption: formCaption,
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  switchLabel: { color: palette.textLabel, fontSize: 16 },
+  switchLabel: { color: palette.textLabel, fontSize: typeScale.title },
 });

@@ -7,6 +7,7 @@ import { palette } from '@/ui/palette';
 import type { RoutineFieldValue } from './routineActions';
 import { RoutineFieldControl } from './RoutineFieldControl';
 import { visibleFields, type RoutineField } from './routineFields';
+import { spacing } from '@/ui/spacing';
 
 interface Props {
   fields: readonly RoutineField[];
@@ -43,6 +44,6 @@ export function RoutineForm({ fields, template, code, draft, onEdit, children }:
 const styles = StyleSheet.create({
   // Filling the screen, not growing with the fields: the page itself does not scroll in the browser, this view does.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.surface },
-  content: { padding: 20, paddingBottom: 60 },
+  content: { padding: spacing.xl, paddingBottom: 60 },
   panel: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 14 },
 });

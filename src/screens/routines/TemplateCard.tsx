@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
 import type { TemplateCardRecord } from './templateCards';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 export const CARD_MIN_WIDTH = 150;
 const CARD_HEIGHT = 100;
@@ -30,9 +32,14 @@ export function TemplateCard({ card, width, onChoose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  cell: { padding: 6 },
-  card: { height: CARD_HEIGHT, borderRadius: 10, padding: 10, alignItems: 'flex-start' },
+  cell: { padding: spacing.xs },
+  card: { height: CARD_HEIGHT, borderRadius: radius.lg, padding: spacing.md, alignItems: 'flex-start' },
   pressed: { opacity: 0.8 },
-  band: { backgroundColor: palette.scrim, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  title: { color: palette.text, fontSize: 18, fontWeight: '700', maxWidth: 130 },
+  band: {
+    backgroundColor: palette.scrim,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.hairline,
+  },
+  title: { color: palette.text, fontSize: typeScale.heading, fontWeight: '700', maxWidth: 130 },
 });

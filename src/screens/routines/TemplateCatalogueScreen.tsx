@@ -12,6 +12,8 @@ import { useDismissKey } from '@/ui/dismissKey';
 import { palette } from '@/ui/palette';
 import { CARD_MIN_WIDTH, TemplateCard } from './TemplateCard';
 import { searchTemplates, templateCards, type TemplateCardRecord } from './templateCards';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 /** Room kept above the grid while the search bar lies over the top of the screen. */
 const SEARCH_BAND_HEIGHT = 60;
@@ -106,7 +108,7 @@ function SearchToggle({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   // Filling the screen, not growing with the grid: the page itself does not scroll in the browser, the grid does.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.backdrop },
-  grid: { padding: GRID_PADDING, paddingBottom: 24 },
+  grid: { padding: GRID_PADDING, paddingBottom: spacing.xxl },
   searchBand: { height: SEARCH_BAND_HEIGHT },
   searchBar: {
     position: 'absolute',
@@ -116,10 +118,10 @@ const styles = StyleSheet.create({
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.base,
     backgroundColor: palette.surfaceInput,
-    borderRadius: 10,
+    borderRadius: radius.lg,
   },
-  searchInput: { flex: 1, color: palette.text, fontSize: 16, height: 44 },
+  searchInput: { flex: 1, color: palette.text, fontSize: typeScale.title, height: 44 },
 });

@@ -6,6 +6,8 @@ import { navigateTo } from '@/app/navigation';
 import type { BareRoute, RootParamList } from '@/app/routeNames';
 import { HeaderIconButton } from '@/ui/HeaderIconButton';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 const CARDS: readonly { lines: readonly string[]; route: BareRoute; gradient: readonly [string, string] }[] =
   [
@@ -67,10 +69,10 @@ export function ChartMenuScreen({ navigation }: StackScreenProps<RootParamList, 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.backdrop },
-  half: { flex: 1, paddingVertical: CARD_MARGIN, paddingHorizontal: 16 },
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  half: { flex: 1, paddingVertical: CARD_MARGIN, paddingHorizontal: spacing.lg },
+  card: { flex: 1, borderRadius: radius.xl, overflow: 'hidden' },
+  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.base },
   lines: { textAlign: 'center' },
   headline: { color: palette.white, fontWeight: '700', textAlign: 'center' },
-  callout: { color: palette.white, fontSize: 16, textAlign: 'center' },
+  callout: { color: palette.white, fontSize: typeScale.title, textAlign: 'center' },
 });

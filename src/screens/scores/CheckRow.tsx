@@ -1,6 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 /** A name and a check box in a series colour; the whole row is the box's touch target. */
 export function CheckRow({
@@ -48,9 +50,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 44,
-    paddingVertical: 4,
+    paddingVertical: spacing.xxs,
   },
-  name: { color: palette.text, fontSize: 16, flexShrink: 1 },
+  name: { color: palette.text, fontSize: typeScale.title, flexShrink: 1 },
   box: {
     width: 24,
     height: 24,

@@ -5,6 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
 import type { ChoicePickerProps } from './choices';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 /** Entries made when the dialog opens: more than its list shows at once. */
 const CHOICES_AT_FIRST = 12;
@@ -64,20 +66,20 @@ export function ChoicePicker({ label, choices, value, onChange }: ChoicePickerPr
 }
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 8 },
-  label: { color: palette.textLabel, fontSize: 15, marginBottom: 4 },
+  row: { marginVertical: spacing.sm },
+  label: { color: palette.textLabel, fontSize: typeScale.label, marginBottom: spacing.xxs },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 44,
-    paddingHorizontal: 10,
-    borderRadius: 6,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: palette.outline,
     backgroundColor: palette.surfaceInput,
   },
-  value: { color: palette.text, fontSize: 16, flexShrink: 1 },
+  value: { color: palette.text, fontSize: typeScale.title, flexShrink: 1 },
   list: { maxHeight: 360 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: spacing.base, paddingVertical: spacing.md },
 });

@@ -3,16 +3,18 @@ import { useMemo, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
 import { groupChoices, NO_CHOICE, shownGroup, type Choice, type ChoicePickerProps } from './choices';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 const selectStyle: CSSProperties = {
   flex: 1,
   minHeight: 40,
-  fontSize: 16,
+  fontSize: typeScale.title,
   padding: '6px 8px',
   color: palette.text,
   backgroundColor: palette.surfaceInput,
   border: `1px solid ${palette.outline}`,
-  borderRadius: 6,
+  borderRadius: radius.sm,
 };
 const groupSelectStyle: CSSProperties = { ...selectStyle, flex: 0, minWidth: 96 };
 
@@ -72,7 +74,7 @@ export function ChoicePicker({ label, choices, value, onChange, groupLabel }: Ch
 }
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 8 },
-  label: { color: palette.textLabel, fontSize: 15, marginBottom: 4 },
-  fields: { flexDirection: 'row', gap: 8 },
+  row: { marginVertical: spacing.sm },
+  label: { color: palette.textLabel, fontSize: typeScale.label, marginBottom: spacing.xxs },
+  fields: { flexDirection: 'row', gap: spacing.sm },
 });

@@ -6,6 +6,8 @@ import { Chart } from '@/charts/Chart';
 import { AppDialog } from '@/ui/AppDialog';
 import { palette } from '@/ui/palette';
 import { CheckRow } from './CheckRow';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 /** Room the window keeps around the chart: header, dialog frame and legend. */
 const CHART_HEIGHT_ALLOWANCE = 300;
@@ -141,30 +143,46 @@ export function ChartModal({
 
 export const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
-  content: { padding: 16, paddingBottom: 48 },
-  setLabel: { color: palette.textLabel, fontSize: 15, marginTop: 8 },
+  content: { padding: spacing.lg, paddingBottom: 48 },
+  setLabel: { color: palette.textLabel, fontSize: typeScale.label, marginTop: spacing.sm },
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.surface, borderRadius: 8, padding: 12, marginTop: 12 },
-  cardHeading: { color: palette.text, fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 4 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.md,
+    padding: spacing.base,
+    marginTop: spacing.base,
+  },
+  cardHeading: {
+    color: palette.text,
+    fontSize: typeScale.title,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: spacing.xxs,
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     minHeight: 48,
-    marginTop: 16,
-    borderRadius: 8,
+    marginTop: spacing.lg,
+    borderRadius: radius.md,
     backgroundColor: palette.accent,
   },
-  searchText: { color: palette.text, fontSize: 16, fontWeight: '600' },
-  notice: { backgroundColor: palette.surfaceRaised, borderRadius: 8, padding: 16, marginTop: 12 },
-  noticeText: { color: palette.text, fontSize: 15, lineHeight: 21 },
-  legend: { marginTop: 12, gap: 6 },
-  legendItem: { gap: 2 },
-  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchText: { color: palette.text, fontSize: typeScale.title, fontWeight: '600' },
+  notice: {
+    backgroundColor: palette.surfaceRaised,
+    borderRadius: radius.md,
+    padding: spacing.lg,
+    marginTop: spacing.base,
+  },
+  noticeText: { color: palette.text, fontSize: typeScale.label, lineHeight: 21 },
+  legend: { marginTop: spacing.base, gap: spacing.xs },
+  legendItem: { gap: spacing.hairline },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   square: { width: 10, height: 10 },
-  legendName: { color: palette.text, fontSize: 14 },
-  legendNote: { color: palette.textMuted, fontSize: 12, marginLeft: 18 },
+  legendName: { color: palette.text, fontSize: typeScale.body },
+  legendNote: { color: palette.textMuted, fontSize: typeScale.caption, marginLeft: 18 },
 });

@@ -12,7 +12,7 @@ export type DayScores = readonly DayTotals[];
  * aggregate query and the selection stays small.
  */
 export function searchDayScores(
-  db: Pick<ObjectStore, 'dayTotalsBetweenDays'>,
+  db: { sessions: Pick<ObjectStore['sessions'], 'dayTotalsBetweenDays'> },
   first: string,
   last: string,
   routineCode: number,
@@ -20,7 +20,7 @@ export function searchDayScores(
   /** The played routine picked; without it every session of the code. */
   played?: PlayedPick,
 ): DayTotals[] {
-  return db.dayTotalsBetweenDays(first, last, routineCode, selectedPlayers, played);
+  return db.sessions.dayTotalsBetweenDays(first, last, routineCode, selectedPlayers, played);
 }
 
 export interface DaySeries extends LabelledSeries {

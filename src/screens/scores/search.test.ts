@@ -126,7 +126,10 @@ describe('score card by date range', () => {
     ['another routine', [0, 1], '01-05-2025', '05-05-2025', 15],
     ['nobody ticked', [], '01-05-2025', '05-05-2025', 7],
   ])('the aggregate query charts what reading every session does: %s', (_, players, from, to, code) => {
-    const expected = searchByReadingSessions(db.sessionsOfRoutineBetweenDays(from, to, code), players);
+    const expected = searchByReadingSessions(
+      db.sessions.sessionsBetweenDays(from, to).filter((s) => s.routineid === code),
+      players,
+    );
     expect(search(players, from, to, code)).toEqual(
       expected.map((line) => expect.objectContaining(line) as unknown),
     );
@@ -189,7 +192,7 @@ describe('score card by date range', () => {
   });
 
   test('the end-date choices are the listed days strictly after the first', () => {
-    const days = db.sessionDays();
+    const days = db.sessions.sessionDays();
     expect(days).toEqual(['01-05-2025', '02-05-2025', '03-05-2025', '04-05-2025', '05-05-2025']);
     expect(daysAfter(days, '03-05-2025')).toEqual(['04-05-2025', '05-05-2025']);
     expect(daysAfter(days, '05-05-2025')).toEqual([]);
@@ -222,15 +225,15 @@ describe('score card by date range', () => {
     const to = days[290];
     const players = [5, 3, 0, 1, 2];
     expect(dayChartSeries(searchDayScores(many, from, to, 7, players), NAMES)).toEqual(
-      searchByReadingSessions(many.sessionsOfRoutineBetweenDays(from, to, 7), players).map(
+      searchByReadingSessions(many.sessions.sessionsOfRoutineBetweenDays(from, to, 7), players).map(
         (line) => expect.objectContaining(line) as unknown,
       ),
     );
     const seen: number[] = [];
-    for (const session of many.sessionsOfRoutineBetweenDays(from, to, 7))
+    for (const session of many.sessions.sessionsOfRoutineBetweenDays(from, to, 7))
       for (const stats of session.player_stats) if (!seen.includes(stats.id)) seen.push(stats.id);
-    expect(many.athleteIdsBetweenDays(from, to, 7)).toEqual(seen);
-    expect(many.sessionCountBetweenDays(from, to, 7)).toBe(288 * 2);
+    expect(many.sessions.athleteIdsBetweenDays(from, to, 7)).toEqual(seen);
+    expect(many.sessions.sessionCountBetweenDays(from, to, 7)).toBe(288 * 2);
   });
 });
 

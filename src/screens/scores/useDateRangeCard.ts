@@ -62,7 +62,7 @@ export function useDateRangeCard() {
 
   const laterDays = useMemo(() => (first ? daysAfter(days, first) : []), [days, first]);
   const picks = useMemo(
-    () => (first && last ? db.routinePicksBetweenDays(first, last) : []),
+    () => (first && last ? db.sessions.routinePicksBetweenDays(first, last) : []),
     [db, first, last],
   );
 
@@ -100,8 +100,8 @@ export function useDateRangeCard() {
     set('selectedRoutineID', chosen.code);
     setChosenPick(chosen);
     set('selectedScore', null);
-    setMatching(db.sessionCountBetweenDays(first, last, chosen.code, chosen));
-    finding.current = runInSlices(db.athleteIdsInParts(first, last, chosen.code, chosen), (ids) => {
+    setMatching(db.sessions.sessionCountBetweenDays(first, last, chosen.code, chosen));
+    finding.current = runInSlices(db.sessions.athleteIdsInParts(first, last, chosen.code, chosen), (ids) => {
       finding.current = undefined;
       addParticipants(ids);
       setParticipantsFound((n) => n + 1);
@@ -123,7 +123,7 @@ export function useDateRangeCard() {
   const search = () => {
     if (!first || !last || code === null) return;
     stopSearch();
-    const parts = db.dayTotalsInParts(first, last, code, selectedPlayers, chosenPick ?? undefined);
+    const parts = db.sessions.dayTotalsInParts(first, last, code, selectedPlayers, chosenPick ?? undefined);
     searching.current = runInSlices(parts, (scores) => {
       searching.current = undefined;
       set('selectedScore', scores);

@@ -24,9 +24,9 @@ export function useRunSetCard() {
   } = selected;
   const pickOfCode = chosenPick && chosenPick.code === code ? chosenPick : undefined;
 
-  const picks = useMemo(() => (day ? db.routinePicksBetweenDays(day, day) : []), [db, day]);
+  const picks = useMemo(() => (day ? db.sessions.routinePicksBetweenDays(day, day) : []), [db, day]);
   const runTimes = useMemo(
-    () => (day && code !== null ? db.runTimesOnDay(day, code, pickOfCode) : []),
+    () => (day && code !== null ? db.sessions.runTimesOnDay(day, code, pickOfCode) : []),
     [db, day, code, pickOfCode],
   );
 
@@ -61,7 +61,7 @@ export function useRunSetCard() {
     setRun(
       chosen === null || !day || code === null
         ? undefined
-        : db.firstSessionOfRun(day, code, chosen, pickOfCode),
+        : db.sessions.firstSessionOfRun(day, code, chosen, pickOfCode),
     );
   };
 

@@ -30,7 +30,7 @@ export function useScoreSelection() {
   // while to read, so the screen is drawn first and the days are read just after, in a task of their own.
   const [days, setDays] = useState<readonly string[] | undefined>(undefined);
   useEffect(() => {
-    const timer = setTimeout(() => setDays(db.sessionDays()), 0);
+    const timer = setTimeout(() => setDays(db.sessions.sessionDays()), 0);
     return () => clearTimeout(timer);
   }, [db]);
   const names = useMemo(() => new Map(db.all('User').map((u) => [u.id, u.name])), [db]);

@@ -9,6 +9,8 @@ import { palette } from '@/ui/palette';
 import { saveCards } from './cardSave';
 import { useSignedInAccount } from './signedInAccount';
 import { TEXT } from './syncTexts';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 function CheckRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
@@ -97,29 +99,35 @@ export function CardConfigScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
-  content: { padding: 16, paddingBottom: 40 },
-  heading: { color: palette.text, fontSize: 22, fontWeight: '700', textAlign: 'center', marginVertical: 12 },
+  content: { padding: spacing.lg, paddingBottom: 40 },
+  heading: {
+    color: palette.text,
+    fontSize: typeScale.large,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginVertical: spacing.base,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.base,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.rule,
   },
-  rowText: { color: palette.text, fontSize: 16, flexShrink: 1 },
+  rowText: { color: palette.text, fontSize: typeScale.title, flexShrink: 1 },
   pressed: { opacity: 0.7 },
   save: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    marginTop: 24,
-    paddingVertical: 12,
-    borderRadius: 8,
+    gap: spacing.sm,
+    marginTop: spacing.xxl,
+    paddingVertical: spacing.base,
+    borderRadius: radius.md,
     backgroundColor: palette.play,
   },
-  saveText: { color: palette.text, fontSize: 16, fontWeight: '600' },
-  notSetUp: { color: palette.textMuted, textAlign: 'center', marginTop: 24 },
+  saveText: { color: palette.text, fontSize: typeScale.title, fontWeight: '600' },
+  notSetUp: { color: palette.textMuted, textAlign: 'center', marginTop: spacing.xxl },
 });

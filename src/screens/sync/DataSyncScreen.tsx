@@ -9,6 +9,8 @@ import { palette } from '@/ui/palette';
 import { GoogleMark } from './GoogleMark';
 import { busyText, TEXT } from './syncTexts';
 import { useDataSync, type Busy } from './useDataSync';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 export function DataSyncScreen({ navigation }: { navigation?: StackNavigation }) {
   const sync = useDataSync();
@@ -177,8 +179,8 @@ function BusyLine({ busy }: { busy: Busy }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
-  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notSetUp: { color: palette.text, fontSize: 17, textAlign: 'center', margin: 32 },
+  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  notSetUp: { color: palette.text, fontSize: typeScale.heading, textAlign: 'center', margin: spacing.xxxl },
   googleButton: {
     width: 56,
     height: 56,
@@ -188,42 +190,42 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  caption: { color: palette.text, marginTop: 12, fontSize: 16 },
+  caption: { color: palette.text, marginTop: spacing.base, fontSize: typeScale.title },
   accountBox: {
     borderWidth: 1,
     borderColor: palette.outline,
-    borderRadius: 8,
-    paddingVertical: 16,
-    paddingHorizontal: 24,
+    borderRadius: radius.md,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xxl,
     alignItems: 'center',
   },
   cardsButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 20,
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-    borderRadius: 8,
+    gap: spacing.sm,
+    marginTop: spacing.xl,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: palette.outline,
   },
-  accountName: { color: palette.text, fontSize: 18, fontWeight: '600' },
-  accountEmail: { color: palette.textMuted, marginTop: 6 },
-  testIdentity: { color: palette.highlight, marginTop: 16, textAlign: 'center' },
-  bottom: { flexDirection: 'row', justifyContent: 'space-around', padding: 16 },
+  accountName: { color: palette.text, fontSize: typeScale.heading, fontWeight: '600' },
+  accountEmail: { color: palette.textMuted, marginTop: spacing.xs },
+  testIdentity: { color: palette.highlight, marginTop: spacing.lg, textAlign: 'center' },
+  bottom: { flexDirection: 'row', justifyContent: 'space-around', padding: spacing.lg },
   bottomButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-    borderRadius: 8,
+    gap: spacing.sm,
+    paddingVertical: spacing.base,
+    paddingHorizontal: spacing.xxl,
+    borderRadius: radius.md,
     backgroundColor: palette.surfaceRaised,
   },
-  bottomLabel: { color: palette.text, fontSize: 16 },
-  dialogText: { color: palette.text, marginTop: 8, marginBottom: 4 },
-  fieldNote: { color: palette.textMuted, fontSize: 13, marginTop: 4 },
-  busy: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  bottomLabel: { color: palette.text, fontSize: typeScale.title },
+  dialogText: { color: palette.text, marginTop: spacing.sm, marginBottom: spacing.xxs },
+  fieldNote: { color: palette.textMuted, fontSize: typeScale.small, marginTop: spacing.xxs },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.base },
   busyText: { color: palette.text },
 });

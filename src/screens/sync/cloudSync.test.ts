@@ -225,7 +225,7 @@ describe('a backup in several writes', () => {
     await owner.cloud.groups().write('Whole/allData', record);
     expect(await stored('Broken')).toEqual(await stored('Whole'));
     expect(await rig(owner, second).retrieve('Broken')).toBe('close');
-    expect(second.sessionDays()).toEqual([
+    expect(second.sessions.sessionDays()).toEqual([
       '15-06-2024',
       '01-02-2025',
       ...[10, 11, 12, 13, 14, 15, 16].map((d) => `${d}-03-2025`),

@@ -236,6 +236,6 @@ it('the routines sessions were played with stay on the phone: never backed up, a
   if (!checked.ok) throw new Error(checked.problem);
   await storeGroup(phone.db, checked.group, everyBatchSlicer());
   // Session 5 is the group's now, named by its drill: the phone's played routine of its own session 5 is gone.
-  expect(phone.db.sessionById(5)?.routineid).toBe(15);
+  expect(phone.db.history.sessionById(5)?.routineid).toBe(15);
   expect(phone.driver.all('SELECT * FROM played_routine')).toEqual([]);
 });

@@ -90,8 +90,8 @@ test('changing a session time moves it to its new day', () => {
     ),
   );
   db.write((tx) => tx.createOrUpdate('Session', { id: 2, datetime: '11:00:00 03-02-2024' }));
-  expect(db.sessionDays()).toEqual(['03-02-2024']);
-  expect(db.sessionsOnDay('01-02-2024')).toEqual([]);
+  expect(db.sessions.sessionDays()).toEqual(['03-02-2024']);
+  expect(db.sessions.sessionsBetweenDays('01-02-2024', '01-02-2024')).toEqual([]);
 });
 
 test('an unknown property to query or delete by is refused', () => {

@@ -168,11 +168,11 @@ describe('createOrUpdateMany stores what createOrUpdate of each value in turn st
       );
     });
     db.write((tx) => tx.createOrUpdateMany('Session', [{ id: 2, datetime: '07:15:00 20-06-2024' }]));
-    expect(db.sessionDays()).toEqual(['16-06-2024', '20-06-2024']);
-    expect(db.sessionsOnDay('15-06-2024')).toEqual([]);
-    expect(db.sessionsBetweenDays('17-06-2024', '30-06-2024').map((s) => [s.id, s.datetime])).toEqual([
-      [2, '07:15:00 20-06-2024'],
-    ]);
+    expect(db.sessions.sessionDays()).toEqual(['16-06-2024', '20-06-2024']);
+    expect(db.sessions.sessionsBetweenDays('15-06-2024', '15-06-2024')).toEqual([]);
+    expect(
+      db.sessions.sessionsBetweenDays('17-06-2024', '30-06-2024').map((s) => [s.id, s.datetime]),
+    ).toEqual([[2, '07:15:00 20-06-2024']]);
   });
 
   it.each([
@@ -209,9 +209,15 @@ describe('createOrUpdateMany of sessions on several days', () => {
     const { db } = openMemoryStore();
     seed(db);
     db.write((tx) => tx.createOrUpdateMany('Session', sessions));
-    expect(db.sessionDays()).toEqual(['10-03-2025', '11-03-2025', '13-03-2025']);
-    expect(days.map((day) => db.sessionsOnDay(day).map((s) => s.id))).toEqual([[2], [3], [4]]);
-    expect(db.sessionsBetweenDays('11-03-2025', '13-03-2025').map((s) => s.id)).toEqual([2, 4]);
-    expect(db.sessionsOnDay('13-03-2025')[0].player_stats[0].set).toHaveLength(1);
+    expect(db.sessions.sessionDays()).toEqual(['10-03-2025', '11-03-2025', '13-03-2025']);
+    expect(days.map((day) => db.sessions.sessionsBetweenDays(day, day).map((s) => s.id))).toEqual([
+      [2],
+      [3],
+      [4],
+    ]);
+    expect(db.sessions.sessionsBetweenDays('11-03-2025', '13-03-2025').map((s) => s.id)).toEqual([2, 4]);
+    expect(db.sessions.sessionsBetweenDays('13-03-2025', '13-03-2025')[0].player_stats[0].set).toHaveLength(
+      1,
+    );
   });
 });

@@ -18,29 +18,29 @@ describe('session history queries', () => {
     });
     const before = Object.fromEntries(RESULT_TABLES.map((t) => [t, countRows(driver, t)]));
 
-    expect(db.deleteSessionWithResults(2)).toBe(true);
+    expect(db.history.deleteSessionWithResults(2)).toBe(true);
 
-    expect(db.sessionById(2)).toBeUndefined();
+    expect(db.history.sessionById(2)).toBeUndefined();
     // Session 3 alone is left: 1 athlete, 1 set, 2 repetitions and their links.
     expect(RESULT_TABLES.map((t) => countRows(driver, t))).toEqual([1, 1, 2, 1, 1, 2]);
     expect(before.Repetitions).toBe(14);
-    expect(db.sessionById(3)?.player_stats[0].set[0].repetition).toHaveLength(2);
-    expect(db.deleteSessionWithResults(2)).toBe(false);
+    expect(db.history.sessionById(3)?.player_stats[0].set[0].repetition).toHaveLength(2);
+    expect(db.history.deleteSessionWithResults(2)).toBe(false);
   });
 
   it('keeps a result that another session also links', () => {
     const { db, driver } = openMemoryStore();
     db.write((tx) => tx.create('Session', sessionInput({ id: 2, athletes: [0], sets: 1, reps: 1 })));
-    const statid = db.sessionById(2)!.player_stats[0].statid;
+    const statid = db.history.sessionById(2)!.player_stats[0].statid;
     // An imported group can link a result that is already stored.
     driver.run(
       `INSERT INTO "Session" ("id", "datetime", "routineid", "_day") VALUES (9, '10:00:00 01-01-2024', 4, '2024-01-01')`,
     );
     driver.run(`INSERT INTO "Session__player_stats" (owner, pos, target) VALUES (9, 0, ?)`, [statid]);
 
-    db.deleteSessionWithResults(2);
+    db.history.deleteSessionWithResults(2);
 
-    expect(db.sessionById(9)?.player_stats).toHaveLength(1);
+    expect(db.history.sessionById(9)?.player_stats).toHaveLength(1);
     expect(countRows(driver, 'Repetitions')).toBe(1);
   });
 
@@ -82,13 +82,13 @@ describe('session history queries', () => {
       );
     });
 
-    expect(db.sessionHeadsNewestFirst(0, 10).map((h) => h.id)).toEqual([4, 2, 3]);
-    expect(db.sessionHeadsNewestFirst(1, 1).map((h) => h.id)).toEqual([2]);
+    expect(db.history.sessionHeadsNewestFirst(0, 10).map((h) => h.id)).toEqual([4, 2, 3]);
+    expect(db.history.sessionHeadsNewestFirst(1, 1).map((h) => h.id)).toEqual([2]);
     expect(
-      db.sessionHeadsNewestFirst(0, 10, { routineCodes: [4], athleteIds: [1] }).map((h) => h.id),
+      db.history.sessionHeadsNewestFirst(0, 10, { routineCodes: [4], athleteIds: [1] }).map((h) => h.id),
     ).toEqual([2, 3]);
-    expect(db.sessionHeadsNewestFirst(0, 10, { routineCodes: [], athleteIds: [] })).toEqual([]);
-    expect([...db.athleteIdsOfSessions([3, 4, 7])]).toEqual([
+    expect(db.history.sessionHeadsNewestFirst(0, 10, { routineCodes: [], athleteIds: [] })).toEqual([]);
+    expect([...db.history.athleteIdsOfSessions([3, 4, 7])]).toEqual([
       [3, [0, 1]],
       [4, [2]],
       [7, []],

@@ -5,12 +5,7 @@ import type { Reader } from './reads';
 import { DAY, PLAYED_TABLE, SEQ } from './tables';
 import type { Transactions } from './transactions';
 import type { Writer } from './writes';
-import type { HistoryFilter, ObjectStore, SessionHead } from './types';
-
-export type HistoryQueries = Pick<
-  ObjectStore,
-  'sessionHeadsNewestFirst' | 'athleteIdsOfSessions' | 'sessionById' | 'deleteSessionWithResults'
->;
+import type { HistoryFilter, HistoryQueries, SessionHead } from './types';
 
 /** Newest first: by day, then by the clock part of the time, then by creation for equal times. */
 export const NEWEST_FIRST = `t.${DAY} DESC, substr(t."datetime", 1, 8) DESC, t.${SEQ} DESC`;
@@ -59,7 +54,7 @@ export function createHistoryQueries(
   reader: Reader,
   writer: Writer,
   transactions: Transactions,
-): HistoryQueries {
+): Omit<HistoryQueries, 'playedRoutines' | 'playedRoutineTitles'> {
   const inChunks = (keys: readonly SqlValue[], fn: (chunk: SqlValue[]) => void) => {
     for (let i = 0; i < keys.length; i += KEYS_PER_STATEMENT) fn(keys.slice(i, i + KEYS_PER_STATEMENT));
   };

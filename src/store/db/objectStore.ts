@@ -65,10 +65,16 @@ export function openObjectStore(driver: SqlDriver): ObjectStore {
     count: (type) => driver.all<{ n: number }>(`SELECT COUNT(*) AS n FROM ${plans[type].table}`)[0].n,
     write: (fn) => transactions.write(() => fn(tx)),
     writeAcrossYields: (fn) => transactions.writeAcrossYields(() => fn(tx)),
-    ...createSessionQueries(driver, plans, reader),
-    ...createHistoryQueries(driver, reader, writer, transactions),
-    playedRoutines: (sessionIds) => playedRoutinesOf(driver, sessionIds),
-    playedRoutineTitles: () => playedTitles(driver),
-    ...createProgressQueries(driver),
+    usersSortedById: () =>
+      reader.ofRows('User', driver.all(`SELECT ${plans.User.selectColumns} FROM "User" t ORDER BY t."id"`)),
+    commits: transactions.commits,
+    onCommit: transactions.onCommit,
+    sessions: createSessionQueries(driver, reader),
+    history: {
+      ...createHistoryQueries(driver, reader, writer, transactions),
+      playedRoutines: (sessionIds) => playedRoutinesOf(driver, sessionIds),
+      playedRoutineTitles: () => playedTitles(driver),
+    },
+    progress: createProgressQueries(driver),
   };
 }

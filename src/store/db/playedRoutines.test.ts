@@ -30,12 +30,12 @@ test('picks: one per played routine, named as its latest session there names it;
     5: { id: 7, title: 'Coach Bleep (indoor)' },
   });
   // The seed routine named as its drill takes the drill's older session in, in the older session's place.
-  expect(db.routinePicksBetweenDays('01-05-2025', '01-05-2025')).toEqual([
+  expect(db.sessions.routinePicksBetweenDays('01-05-2025', '01-05-2025')).toEqual([
     { code: 15, routineId: 1, title: 'Bleep Test', older: true },
     { code: 15, routineId: 7, title: 'Coach Bleep (indoor)', older: false },
   ]);
   const ids = (played?: PlayedPick) =>
-    db.sessionHeadsBetweenDays('01-05-2025', '01-05-2025', 15, played).map((h) => h.id);
+    db.sessions.sessionHeadsBetweenDays('01-05-2025', '01-05-2025', 15, played).map((h) => h.id);
   expect([
     ids({ routineId: 7, older: false }),
     ids({ routineId: 1, older: true }),
@@ -46,7 +46,7 @@ test('picks: one per played routine, named as its latest session there names it;
 });
 
 test.each([
-  ['a delete of one session', (db: ObjectStore) => db.deleteSessionWithResults(3), [4]],
+  ['a delete of one session', (db: ObjectStore) => db.history.deleteSessionWithResults(3), [4]],
   ['a delete of every session', (db: ObjectStore) => db.write((tx) => tx.deleteAll('Session')), []],
   [
     'a delete of sessions by code',
@@ -63,7 +63,7 @@ test.each([
 
 test('older sessions of a drill no played routine is named after stay a pick of their own', () => {
   const { db } = bleeps({ 4: { id: 7, title: 'Coach Bleep' } });
-  expect(db.routinePicksBetweenDays('01-05-2025', '01-05-2025')).toEqual([
+  expect(db.sessions.routinePicksBetweenDays('01-05-2025', '01-05-2025')).toEqual([
     { code: 15, routineId: null, title: null, older: true },
     { code: 15, routineId: 7, title: 'Coach Bleep', older: false },
   ]);

@@ -39,13 +39,13 @@ test('the athletes with results and the routines each played', () => {
   const db = seeded();
   // A result whose session was deleted without it names no one.
   db.write((tx) => tx.create('Stats', { statid: 997, id: 7 }));
-  expect(db.athleteIdsWithResults()).toEqual([0, 1]);
-  expect(db.routineCodesOfAthlete(0)).toEqual([4]);
-  expect(db.routineCodesOfAthlete(1)).toEqual([2, 4]);
+  expect(db.progress.athleteIdsWithResults()).toEqual([0, 1]);
+  expect(db.progress.routineCodesOfAthlete(0)).toEqual([4]);
+  expect(db.progress.routineCodesOfAthlete(1)).toEqual([2, 4]);
 });
 
 test("an athlete's sets of a routine, oldest first, marking the sets with no summary", () => {
-  const rows = seeded().setTotalsOfAthlete(4, 0);
+  const rows = seeded().progress.setTotalsOfAthlete(4, 0);
   expect(rows.map((r) => [r.sessionId, r.setNumber, r.total, r.reported])).toEqual([
     [2, 0, 12, true],
     [2, 1, 11, true],
@@ -65,26 +65,30 @@ test('the best repetition: the lowest time above 0, with its session', () => {
     tx.createOrUpdate('Repetitions', { repid: repKey(2, 0, 0, 0), time: 0 });
     tx.createOrUpdate('Repetitions', { repid: repKey(2, 0, 1, 0), time: 0 });
   });
-  expect(db.bestRepetitionOfAthlete(4, 0)).toEqual({
+  expect(db.progress.bestRepetitionOfAthlete(4, 0)).toEqual({
     time: Math.fround(0.51),
     sessionId: 2,
     datetime: '10:00:00 01-03-2026',
   });
-  expect(db.bestRepetitionOfAthlete(4, 1)).toBeUndefined();
+  expect(db.progress.bestRepetitionOfAthlete(4, 1)).toBeUndefined();
 });
 
 test('leaderboard figures over a range of days leave out the marker and count every session', () => {
   const db = seeded();
-  expect(db.leaderboardFigures(4, 'lowest')).toEqual([
+  expect(db.progress.leaderboardFigures(4, 'lowest')).toEqual([
     { athleteId: 0, sessions: 3, best: 9, mean: (12 + 11 + 9) / 3 },
     { athleteId: 1, sessions: 2, best: 10, mean: 10.5 },
   ]);
-  expect(db.leaderboardFigures(4, 'lowest', { fromDay: '15-03-2026', toDay: '21-03-2026' })).toEqual([
-    { athleteId: 0, sessions: 2, best: 9, mean: 9 },
-    { athleteId: 1, sessions: 1, best: 10, mean: 10.5 },
+  expect(db.progress.leaderboardFigures(4, 'lowest', { fromDay: '15-03-2026', toDay: '21-03-2026' })).toEqual(
+    [
+      { athleteId: 0, sessions: 2, best: 9, mean: 9 },
+      { athleteId: 1, sessions: 1, best: 10, mean: 10.5 },
+    ],
+  );
+  expect(
+    db.progress.leaderboardFigures(4, 'highest', { fromDay: '21-03-2026', toDay: '21-03-2026' }),
+  ).toEqual([{ athleteId: 0, sessions: 1, best: null, mean: null }]);
+  expect(db.progress.leaderboardFigures(2, 'highest')).toEqual([
+    { athleteId: 1, sessions: 1, best: 11, mean: 10.5 },
   ]);
-  expect(db.leaderboardFigures(4, 'highest', { fromDay: '21-03-2026', toDay: '21-03-2026' })).toEqual([
-    { athleteId: 0, sessions: 1, best: null, mean: null },
-  ]);
-  expect(db.leaderboardFigures(2, 'highest')).toEqual([{ athleteId: 1, sessions: 1, best: 11, mean: 10.5 }]);
 });

@@ -5,16 +5,7 @@ import type { SqlDriver, SqlValue } from '@/platform/types';
 import { UNREPORTED_SET_TIME } from './schema';
 import { dayKeyOfDay } from './sessionDay';
 import { DAY, SEQ } from './tables';
-import type { LeaderboardFigures, ObjectStore, SetTotalRow, TimedRepetition } from './types';
-
-export type ProgressQueries = Pick<
-  ObjectStore,
-  | 'athleteIdsWithResults'
-  | 'routineCodesOfAthlete'
-  | 'setTotalsOfAthlete'
-  | 'bestRepetitionOfAthlete'
-  | 'leaderboardFigures'
->;
+import type { LeaderboardFigures, ProgressQueries, SetTotalRow, TimedRepetition } from './types';
 
 /** The stored marker of a set whose summary never came (9999999.9 in single precision: 10000000). */
 export const NO_SUMMARY = Math.fround(UNREPORTED_SET_TIME);

@@ -73,11 +73,11 @@ describe('sessions of a routine with an athlete', () => {
     [5, 0, []],
     [7, 1, []],
   ])('routine %p, athlete %p → sessions %p', (code, athlete, ids) => {
-    expect(db.sessionsOfRoutineWithAthlete(code, athlete).map((s) => s.id)).toEqual(ids);
+    expect(db.sessions.sessionsOfRoutineWithAthlete(code, athlete).map((s) => s.id)).toEqual(ids);
   });
 
   test('come with all their nested results', () => {
-    const [, fourth] = db.sessionsOfRoutineWithAthlete(4, 1);
+    const [, fourth] = db.sessions.sessionsOfRoutineWithAthlete(4, 1);
     expect(fourth).toEqual(db.where('Session', 'id', 4)[0]);
     expect(fourth.player_stats.map((s) => s.id)).toEqual([2, 1]);
     expect(fourth.player_stats[1].set[1].repetition).toHaveLength(2);
@@ -103,7 +103,7 @@ describe('day queries', () => {
   });
 
   test('days holding sessions, distinct and in calendar order across months and years', () => {
-    expect(db.sessionDays()).toEqual(['15-11-2024', '31-12-2024', '01-01-2025', '02-01-2025']);
+    expect(db.sessions.sessionDays()).toEqual(['15-11-2024', '31-12-2024', '01-01-2025', '02-01-2025']);
   });
 
   test.each([
@@ -113,7 +113,7 @@ describe('day queries', () => {
     ['16-11-2024', '30-12-2024', []],
     ['02-01-2025', '01-01-2025', []],
   ])('between %s and %s (inclusive) → sessions %p in database order', (from, to, ids) => {
-    expect(db.sessionsBetweenDays(from, to).map((s) => s.id)).toEqual(ids);
+    expect(db.sessions.sessionsBetweenDays(from, to).map((s) => s.id)).toEqual(ids);
   });
 
   test.each([
@@ -121,11 +121,11 @@ describe('day queries', () => {
     ['15-11-2024', [5]],
     ['14-11-2024', []],
   ])('on %s → sessions %p', (day, ids) => {
-    expect(db.sessionsOnDay(day).map((s) => s.id)).toEqual(ids);
+    expect(db.sessions.sessionsBetweenDays(day, day).map((s) => s.id)).toEqual(ids);
   });
 
   test('the sessions found carry their nested results', () => {
-    const [session] = db.sessionsOnDay('15-11-2024');
+    const [session] = db.sessions.sessionsBetweenDays('15-11-2024', '15-11-2024');
     expect(session.player_stats[0].set[0].repetition.map((r) => r.id)).toEqual([0, 1]);
   });
 
@@ -133,13 +133,13 @@ describe('day queries', () => {
     db.write((tx) =>
       tx.create('Session', sessionInput({ id: 9, datetime: 'not a time', athletes: [], sets: 0, reps: 0 })),
     );
-    expect(db.sessionDays()).toHaveLength(4);
-    expect(db.sessionsBetweenDays('01-01-1970', '31-12-2999').map((s) => s.id)).not.toContain(9);
+    expect(db.sessions.sessionDays()).toHaveLength(4);
+    expect(db.sessions.sessionsBetweenDays('01-01-1970', '31-12-2999').map((s) => s.id)).not.toContain(9);
     expect(db.first('Session', 'id', 9)?.datetime).toBe('not a time');
   });
 
   test('a malformed day is refused', () => {
-    expect(() => db.sessionsOnDay('2025-01-02')).toThrow(RangeError);
+    expect(() => db.sessions.sessionsBetweenDays('2025-01-02', '2025-01-02')).toThrow(RangeError);
   });
 });
 
@@ -163,21 +163,21 @@ test('day queries read only the rows of the sessions they return', () => {
   });
 
   rowsRead = 0;
-  expect(db.sessionDays()).toHaveLength(28);
+  expect(db.sessions.sessionDays()).toHaveLength(28);
   // The days come as one row of text.
   expect(rowsRead).toBe(1);
 
   rowsRead = 0;
-  const found = db.sessionsOnDay('02-03-2024'); // ids 1 and 29
+  const found = db.sessions.sessionsBetweenDays('02-03-2024', '02-03-2024'); // ids 1 and 29
   expect(found.map((s) => s.id)).toEqual([1, 29]);
   // Per session: itself, 2 stats, 4 sets, 12 repetitions.
   expect(rowsRead).toBe(2 * (1 + 2 + 4 + 12));
 
   // Listing a range's routines, sessions and athletes reads one row per answer, never the results.
   rowsRead = 0;
-  expect(db.routineCodesBetweenDays('01-03-2024', '31-03-2024')).toEqual([4]);
-  expect(db.sessionHeadsBetweenDays('01-03-2024', '31-03-2024', 4)).toHaveLength(50);
-  expect(db.athleteIdsBetweenDays('01-03-2024', '31-03-2024', 4)).toEqual([0, 1]);
+  expect(db.sessions.routineCodesBetweenDays('01-03-2024', '31-03-2024')).toEqual([4]);
+  expect(db.sessions.sessionHeadsBetweenDays('01-03-2024', '31-03-2024', 4)).toHaveLength(50);
+  expect(db.sessions.athleteIdsBetweenDays('01-03-2024', '31-03-2024', 4)).toEqual([0, 1]);
   expect(rowsRead).toBe(1 + 50 + 2);
 });
 
@@ -216,18 +216,20 @@ describe('score screen queries of a range and a routine', () => {
     ['01-02-2025', '28-02-2025', [7, 15, 3, 0]],
     ['04-02-2025', '09-02-2025', []],
   ])('routine codes between %s and %s, first seen first: %p', (from, to, codes) => {
-    expect(db.routineCodesBetweenDays(from, to)).toEqual(codes);
+    expect(db.sessions.routineCodesBetweenDays(from, to)).toEqual(codes);
   });
 
   test('sessions of a routine in a range, with or without their results, in database order', () => {
-    expect(db.sessionHeadsBetweenDays('01-02-2025', '03-02-2025', 7)).toEqual([
+    expect(db.sessions.sessionHeadsBetweenDays('01-02-2025', '03-02-2025', 7)).toEqual([
       { id: 1, datetime: at('03-02-2025'), routineid: 7 },
       { id: 3, datetime: at('02-02-2025'), routineid: 7 },
     ]);
-    const full = db.sessionsOfRoutineBetweenDays('02-02-2025', '03-02-2025', 7);
+    const full = db.sessions.sessionsBetweenDays('02-02-2025', '03-02-2025').filter((s) => s.routineid === 7);
     expect(full.map((s) => s.id)).toEqual([1, 3]);
     expect(full[1].player_stats[0].set).toHaveLength(2);
-    expect(db.sessionsOfRoutineBetweenDays('02-02-2025', '02-02-2025', 15)).toEqual([]);
+    expect(
+      db.sessions.sessionsBetweenDays('02-02-2025', '02-02-2025').filter((s) => s.routineid === 15),
+    ).toEqual([]);
   });
 
   test.each([
@@ -236,6 +238,6 @@ describe('score screen queries of a range and a routine', () => {
     ['01-02-2025', '28-02-2025', 15, [1]],
     ['01-02-2025', '28-02-2025', 0, []],
   ])('athletes with results between %s and %s in routine %p: %p', (from, to, code, ids) => {
-    expect(db.athleteIdsBetweenDays(from, to, code)).toEqual(ids);
+    expect(db.sessions.athleteIdsBetweenDays(from, to, code)).toEqual(ids);
   });
 });

@@ -68,7 +68,7 @@ test('the stored version-1 file opens with everything it holds', () => {
     [3, 3],
   ]);
   expect(sprint.player_stats.map((p) => p.id)).toEqual([1]);
-  expect(db.sessionDays()).toEqual(['02-03-2024', '14-06-2024']);
+  expect(db.sessions.sessionDays()).toEqual(['02-03-2024', '14-06-2024']);
   // And it takes new data.
   db.write((tx) =>
     tx.create('User', { id: 2, name: 'Ana', age: 20, weight: 60, height: "5'6", color: '#00ff00' }),
@@ -330,8 +330,8 @@ test("a version-1 file whose restore gave every session the first one's day gets
     `INSERT INTO "Session" ("id", "datetime", "routineid", "_day") VALUES (9, 'no day', 4, '2024-03-02')`,
   );
   const db = openObjectStore(driver);
-  expect(db.sessionDays()).toEqual(['02-03-2024', '14-06-2024']);
-  expect(db.sessionsOnDay('14-06-2024').map((s) => s.id)).toEqual([3]);
+  expect(db.sessions.sessionDays()).toEqual(['02-03-2024', '14-06-2024']);
+  expect(db.sessions.sessionsBetweenDays('14-06-2024', '14-06-2024').map((s) => s.id)).toEqual([3]);
   expect(driver.all('SELECT "id", "_day" FROM "Session" ORDER BY "id"')).toEqual([
     { id: 2, _day: '2024-03-02' },
     { id: 3, _day: '2024-06-14' },
@@ -343,15 +343,15 @@ test('the version-1 file gains an empty table of played routines, which the app 
   const { driver } = version1Copy();
   const db = openObjectStore(driver);
   // Sessions stored before keep no played routine: their code alone cannot say which routine it was.
-  expect(db.playedRoutines([2, 3])).toEqual(new Map());
+  expect(db.history.playedRoutines([2, 3])).toEqual(new Map());
   db.write((tx) => {
     tx.create('Session', { id: 4, datetime: '10:00:00 15-06-2024', routineid: 15 });
     tx.keepPlayedRoutine(4, { id: 7, title: 'Coach Bleep' });
   });
-  expect(db.playedRoutines([2, 3, 4])).toEqual(new Map([[4, { id: 7, title: 'Coach Bleep' }]]));
+  expect(db.history.playedRoutines([2, 3, 4])).toEqual(new Map([[4, { id: 7, title: 'Coach Bleep' }]]));
   driver.close();
   open = [];
   const again = openNodeDriver(path.join(dir, 'hulvo.db'));
   open.push(again);
-  expect(openObjectStore(again).playedRoutineTitles()).toEqual(['Coach Bleep']);
+  expect(openObjectStore(again).history.playedRoutineTitles()).toEqual(['Coach Bleep']);
 });

@@ -4,37 +4,17 @@ import type { SqlDriver } from '@/platform/types';
 import type { Reader } from './reads';
 import { playedRoutineWhere, routinePicksBetweenDays } from './playedRoutines';
 import { dayKeyOfDay, dayOfDayKey } from './sessionDay';
-import { DAY, SEQ, type Plans } from './tables';
+import { DAY, SEQ } from './tables';
 import { UNREPORTED_SET_TIME } from './schema';
-import type { DayTotals, ObjectStore, PlayedPick, SessionHead } from './types';
+import type { DayTotals, PlayedPick, SessionHead, SessionQueries } from './types';
 
 // A set whose summary never arrived keeps this stored total (read back in single precision); it is no time.
 const NO_RESULT_TOTAL = Math.fround(UNREPORTED_SET_TIME);
 
-export type SessionQueries = Pick<
-  ObjectStore,
-  | 'usersSortedById'
-  | 'sessionsOfRoutineWithAthlete'
-  | 'sessionDays'
-  | 'sessionsBetweenDays'
-  | 'sessionsOnDay'
-  | 'routineCodesBetweenDays'
-  | 'sessionHeadsBetweenDays'
-  | 'athleteIdsBetweenDays'
-  | 'athleteIdsInParts'
-  | 'sessionCountBetweenDays'
-  | 'sessionsOfRoutineBetweenDays'
-  | 'routinePicksBetweenDays'
-  | 'dayTotalsBetweenDays'
-  | 'dayTotalsInParts'
-  | 'runTimesOnDay'
-  | 'firstSessionOfRun'
->;
-
 /** Sessions summed per part of a long day-range search: a few milliseconds of work on a slow phone. */
 export const SESSIONS_PER_PART = 200;
 
-export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Reader): SessionQueries {
+export function createSessionQueries(driver: SqlDriver, reader: Reader): SessionQueries {
   /** The day the part after the one from `from` begins with: about SESSIONS_PER_PART sessions on; none at the end. */
   const nextPartStart = (from: string, last: string): string | undefined => {
     const ahead = driver.all<{ day: string }>(
@@ -144,8 +124,6 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
   };
 
   return {
-    usersSortedById: () =>
-      reader.ofRows('User', driver.all(`SELECT ${plans.User.selectColumns} FROM "User" t ORDER BY t."id"`)),
     sessionsOfRoutineWithAthlete: (routineCode, athleteId) =>
       sessions(
         `t."routineid" = ? AND EXISTS (SELECT 1 FROM "Session__player_stats" l JOIN "Stats" s ON s."statid" = l.target WHERE l.owner = t."id" AND s."id" = ?)`,
@@ -160,7 +138,6 @@ export function createSessionQueries(driver: SqlDriver, plans: Plans, reader: Re
     },
     sessionsBetweenDays: (fromDay, toDay) =>
       sessions(`t.${DAY} BETWEEN ? AND ?`, [dayKeyOfDay(fromDay), dayKeyOfDay(toDay)]),
-    sessionsOnDay: (day) => sessions(`t.${DAY} = ?`, [dayKeyOfDay(day)]),
     routineCodesBetweenDays(fromDay, toDay) {
       return driver
         .all<{ code: number }>(

@@ -15,9 +15,9 @@ export function templateTitle(code: number): string {
  * stored before the app kept it (and those restored from the cloud) its code's template title. One query.
  */
 export function sessionRoutineNames(
-  db: Pick<ObjectStore, 'playedRoutines'>,
+  db: { history: Pick<ObjectStore['history'], 'playedRoutines'> },
   sessions: readonly Pick<SessionHead, 'id' | 'routineid'>[],
 ): Map<number, string> {
-  const played = db.playedRoutines(sessions.map((s) => s.id));
+  const played = db.history.playedRoutines(sessions.map((s) => s.id));
   return new Map(sessions.map((s) => [s.id, played.get(s.id)?.title ?? templateTitle(s.routineid)]));
 }

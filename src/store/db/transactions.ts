@@ -12,6 +12,10 @@ export interface Transactions {
   writeAcrossYields<R>(fn: () => Promise<R>): Promise<R>;
   /** Throws unless a write is running: changes outside write() would commit one statement at a time. */
   requireOpen(): void;
+  /** Committed outermost writes so far; a savepoint's release or a rolled-back write does not count. */
+  commits(): number;
+  /** Calls `listener` after each commit; returns the function that stops it. */
+  onCommit(listener: () => void): () => void;
 }
 
 /** A write was asked for while a long write holds the database; nothing was changed. */
@@ -42,6 +46,13 @@ export function createTransactions(driver: SqlDriver): Transactions {
   let depth = 0;
   // True while writeAcrossYields is between BEGIN and its end, awaits included.
   let held = false;
+  let commits = 0;
+  const listeners = new Set<() => void>();
+  function committed(): void {
+    driver.afterCommit?.();
+    commits++;
+    for (const listener of [...listeners]) listener();
+  }
 
   function nested<R>(fn: () => R): R {
     // A nested write joins the outer transaction; a savepoint lets it fail alone when its caller catches.
@@ -76,7 +87,7 @@ export function createTransactions(driver: SqlDriver): Transactions {
     } finally {
       depth = 0;
     }
-    driver.afterCommit?.();
+    committed();
     return result;
   }
 
@@ -96,7 +107,7 @@ export function createTransactions(driver: SqlDriver): Transactions {
       depth = 0;
       held = false;
     }
-    driver.afterCommit?.();
+    committed();
     return result;
   }
 
@@ -105,6 +116,11 @@ export function createTransactions(driver: SqlDriver): Transactions {
     writeAcrossYields,
     requireOpen() {
       if (depth === 0) throw new Error('Object store changes must be made inside write()');
+    },
+    commits: () => commits,
+    onCommit(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

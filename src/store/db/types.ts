@@ -284,14 +284,25 @@ export interface ObjectStore {
 
   /** Athletes sorted by ascending id. */
   usersSortedById(): User[];
+  /** How many writes have committed since the store opened: stored data read before is stale once it moves on. */
+  commits(): number;
+  /** Calls `listener` after each committed write; returns the function that stops it. */
+  onCommit(listener: () => void): () => void;
+  /** The score screens' reads of sessions: by routine, athlete and day, each one SQL query. */
+  readonly sessions: SessionQueries;
+  /** The session history: pages of heads newest first, one session's results, and its delete. */
+  readonly history: HistoryQueries;
+  /** The progress screen: an athlete's sets and best of a routine, and a routine's leaderboard. */
+  readonly progress: ProgressQueries;
+}
+
+export interface SessionQueries {
   /** Sessions of a routine code that have a Stats entry for the athlete id. */
   sessionsOfRoutineWithAthlete(routineCode: number, athleteId: number): Session[];
   /** Distinct days ("DD-MM-YYYY") that hold at least one session, earliest first, without loading results. */
   sessionDays(): string[];
   /** Sessions whose day lies in [fromDay, toDay] (both "DD-MM-YYYY", inclusive), in database order. */
   sessionsBetweenDays(fromDay: string, toDay: string): Session[];
-  /** Sessions on one day ("DD-MM-YYYY"), in database order. */
-  sessionsOnDay(day: string): Session[];
   /** Distinct routine codes of the sessions in [fromDay, toDay], in order of first appearance; reads no results. */
   routineCodesBetweenDays(fromDay: string, toDay: string): number[];
   // The queries of a routine code below take an optional `played` (a RoutinePick will do) that narrows them to the
@@ -354,7 +365,9 @@ export interface ObjectStore {
   ): Session | undefined;
   /** The routines played in [fromDay, toDay], by their own names, in order of first appearance. */
   routinePicksBetweenDays(fromDay: string, toDay: string): RoutinePick[];
+}
 
+export interface HistoryQueries {
   /**
    * The routine each of the sessions was played with, by session id; sessions stored before the app kept it
    * (and sessions restored from the cloud) have none: name those by their code's template title.
@@ -362,7 +375,6 @@ export interface ObjectStore {
   playedRoutines(sessionIds: readonly number[]): Map<number, PlayedRoutine>;
   /** The distinct titles sessions were played under, for searches that fold case and accents themselves. */
   playedRoutineTitles(): string[];
-
   /** Up to `count` session heads from `offset`, newest first, without results; the filter narrows them. */
   sessionHeadsNewestFirst(offset: number, count: number, filter?: HistoryFilter): SessionHead[];
   /** The athlete ids with results in each of the sessions, ascending. */
@@ -371,7 +383,9 @@ export interface ObjectStore {
   sessionById(id: number): Session | undefined;
   /** Deletes a session and the results only it links, in one transaction; false when there was none. */
   deleteSessionWithResults(id: number): boolean;
+}
 
+export interface ProgressQueries {
   /** Athlete ids that have results in any stored session, ascending. */
   athleteIdsWithResults(): number[];
   /** Routine codes of the sessions the athlete has results in, ascending. */

@@ -63,7 +63,7 @@ test('a write asked for between the slices is refused and changes nothing, and t
   await nextTurn();
   expect(() => db.write((tx) => tx.create('User', userInput({ id: 8 })))).toThrow(WriteInProgressError);
   await expect(replaceAll(db)).rejects.toThrow(WriteInProgressError);
-  expect(() => db.deleteSessionWithResults(10)).toThrow(WriteInProgressError);
+  expect(() => db.history.deleteSessionWithResults(10)).toThrow(WriteInProgressError);
   await running;
   expect(db.all('User').map((u) => u.id)).toEqual([0]);
   expect(db.all('Session').map((s) => s.id)).toEqual([10, 11, 12, 13]);

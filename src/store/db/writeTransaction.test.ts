@@ -237,3 +237,28 @@ test('a failed create leaves no link rows behind', () => {
     expect(countRows(driver, table)).toBe(0);
   }
 });
+
+test('the commit count moves once per committed write: not for a joined write, a failed one or a long one still open', async () => {
+  const { db } = openMemoryStore();
+  const heard: number[] = [];
+  const stop = db.onCommit(() => heard.push(db.commits()));
+  db.write((tx) => {
+    tx.create('User', userInput({ id: 1 }));
+    db.write((inner) => inner.create('User', userInput({ id: 2 })));
+  });
+  expect(() => db.write((tx) => tx.create('User', userInput({ id: 1 })))).toThrow(ObjectStoreError);
+  let release = () => {};
+  const long = db.writeAcrossYields(async (tx) => {
+    tx.create('User', userInput({ id: 3 }));
+    await new Promise<void>((resolve) => (release = resolve));
+  });
+  await Promise.resolve();
+  expect(heard).toEqual([1]);
+  release();
+  await long;
+  expect(heard).toEqual([1, 2]);
+  stop();
+  db.write((tx) => tx.deleteAll('User'));
+  expect(heard).toEqual([1, 2]);
+  expect(db.commits()).toBe(3);
+});

@@ -55,7 +55,8 @@ export const scoreCases: SliceCases<ScoreState> = {
   [SELECT_RESET]: (state) => ({ ...state, selected: resetSelection() }),
   [FETCH_DATA]: (state, _action, db) => {
     const { selectedRoutineID: code, selectedUserID: athlete } = state.selected;
-    const queryData = code === null || athlete === null ? [] : db.sessionsOfRoutineWithAthlete(code, athlete);
+    const queryData =
+      code === null || athlete === null ? [] : db.sessions.sessionsOfRoutineWithAthlete(code, athlete);
     return { ...state, queryData };
   },
 };

@@ -4,6 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDismissKey } from '@/ui/dismissKey';
 import { palette } from '@/ui/palette';
 import type { IconName } from '@/ui/icons';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 export type AddTarget = 'Select_Category' | 'User_Screen' | 'Device_Screen';
 
@@ -102,23 +104,23 @@ const styles = StyleSheet.create({
     gap: 14,
     flexDirection: 'column-reverse',
   },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.base },
   pressed: { opacity: 0.8 },
   label: {
     color: palette.text,
-    fontSize: 15,
+    fontSize: typeScale.label,
     fontWeight: '600',
     backgroundColor: palette.surfaceRaised,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 8,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.md,
     overflow: 'hidden',
   },
   entryIcon: {
     width: 40,
     height: 40,
-    borderRadius: 20,
-    marginRight: 8,
+    borderRadius: radius.round,
+    marginRight: spacing.sm,
     backgroundColor: palette.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { palette } from '@/ui/palette';
 import { chosenDevice, joinChosenDevice } from '../chosenDevice';
 import { bannerText, connectivityBanner, NOT_CONNECTED_TEXT } from '../connectivity';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 const { subscribe } = connectivityBanner;
 
@@ -45,16 +47,21 @@ const styles = StyleSheet.create({
   strip: {
     backgroundColor: palette.connected,
     paddingVertical: 3,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: spacing.sm,
   },
-  text: { color: palette.textOnLight, fontSize: 12, textAlign: 'center', fontWeight: '500' },
+  text: { color: palette.textOnLight, fontSize: typeScale.caption, textAlign: 'center', fontWeight: '500' },
   off: { backgroundColor: palette.surfaceRaised },
-  offText: { color: palette.text, fontSize: 12, textAlign: 'center', fontWeight: '500' },
-  join: { paddingVertical: 6, paddingHorizontal: 10, minHeight: 32, justifyContent: 'center' },
-  joinText: { color: palette.action, fontSize: 13, fontWeight: '700' },
+  offText: { color: palette.text, fontSize: typeScale.caption, textAlign: 'center', fontWeight: '500' },
+  join: {
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
+  joinText: { color: palette.action, fontSize: typeScale.small, fontWeight: '700' },
 });

@@ -3,6 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { getHeaderBackground } from '@/app/theme';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 export type DrawerEntry =
   | 'Devices'
@@ -58,7 +60,7 @@ export function DrawerMenu({ onEntry }: { onEntry: (entry: DrawerEntry) => void 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, paddingTop: 28 },
-  brand: { paddingHorizontal: 20, paddingBottom: 20 },
+  brand: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
   logo: {
     width: 52,
     height: 52,
@@ -66,13 +68,19 @@ const styles = StyleSheet.create({
     backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.base,
   },
-  brandName: { color: palette.text, fontSize: 24, fontWeight: '700' },
-  brandLine: { color: palette.textMuted, fontSize: 13, marginTop: 2 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.rule, marginBottom: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: 20, paddingVertical: 14 },
+  brandName: { color: palette.text, fontSize: typeScale.display, fontWeight: '700' },
+  brandLine: { color: palette.textMuted, fontSize: typeScale.small, marginTop: spacing.hairline },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.rule, marginBottom: spacing.sm },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: 14,
+  },
   pressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
-  label: { color: palette.text, fontSize: 16, fontWeight: '500' },
+  label: { color: palette.text, fontSize: typeScale.title, fontWeight: '500' },
   danger: { color: palette.danger },
 });

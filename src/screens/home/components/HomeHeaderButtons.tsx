@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { IconName } from '@/ui/icons';
 import { palette } from '@/ui/palette';
 import { RoundIconButton } from './RoundIconButton';
+import { spacing } from '@/ui/spacing';
 
 // Drawn as the other screens' header buttons are (a 36 px disc, 6 px around it), by the light button Home draws
 // its first screen with.
@@ -32,4 +33,4 @@ export function SearchAndAddButtons({ onSearch, onAdd }: { onSearch: () => void;
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row' }, header: { margin: 6 } });
+const styles = StyleSheet.create({ row: { flexDirection: 'row' }, header: { margin: spacing.xs } });

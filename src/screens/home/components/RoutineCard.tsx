@@ -8,6 +8,8 @@ import { cardPressProps, type PressState } from '@/ui/cardPressProps';
 import { palette } from '@/ui/palette';
 import { Ticker } from '@/ui/Ticker';
 import { CARD_TEXT, readableGradient } from './readableGradient';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 export const CARD_HEIGHT = 100;
 const CELL_PADDING = 6;
@@ -93,7 +95,7 @@ const styles = StyleSheet.create({
   cell: { height: CELL_HEIGHT, padding: CELL_PADDING },
   card: {
     height: CARD_HEIGHT,
-    borderRadius: 12,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     // A transparent border of the same width keeps the text from shifting when the card is selected.
     borderWidth: SELECTED_BORDER_WIDTH,
@@ -108,17 +110,22 @@ const styles = StyleSheet.create({
   // The keyboard's place: dashed and blue, so it is never taken for the selection's solid white border.
   focused: { outlineColor: palette.outlineActive, outlineStyle: 'dashed', outlineWidth: 3, outlineOffset: 2 },
   pressed: { opacity: 0.85 },
-  fill: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'space-between' },
+  fill: {
+    flex: 1,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.md,
+    justifyContent: 'space-between',
+  },
   // Room for the edit button in the card's top right corner.
   title: { overflow: 'hidden', marginRight: 30 },
   titleText: {
     color: CARD_TEXT,
-    fontSize: 18,
+    fontSize: typeScale.heading,
     fontWeight: '700',
   },
   cardName: {
     color: CARD_TEXT,
-    fontSize: 13,
+    fontSize: typeScale.small,
     maxWidth: CARD_NAME_MAX_WIDTH,
   },
   more: {

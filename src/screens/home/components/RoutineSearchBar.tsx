@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { palette } from '@/ui/palette';
 import { materialIcon } from '@/ui/icons';
+import { radius } from '@/ui/spacing';
 
 interface Props {
   text: string;
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     left: 8,
     right: 8,
     backgroundColor: palette.surfaceRaised,
-    borderRadius: 10,
+    borderRadius: radius.lg,
   },
   input: { color: palette.text },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 export const SILENCE_NOTICE = 'No results from the dashboard for 30 s';
 export const STOP_AND_SAVE = 'Stop and save';
@@ -29,12 +31,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: palette.surfaceRaised,
     borderBottomWidth: 2,
     borderBottomColor: palette.highlight,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
   },
-  text: { color: palette.text, fontSize: 13, flexShrink: 1 },
+  text: { color: palette.text, fontSize: typeScale.small, flexShrink: 1 },
 });

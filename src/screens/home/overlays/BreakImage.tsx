@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 import { palette } from '@/ui/palette';
+import { radius, spacing } from '@/ui/spacing';
 
 export const BREAK_IMAGE_SIZE = 150;
 /** One turn of the stopwatch hand. */
@@ -45,7 +46,7 @@ export function BreakImage() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: BREAK_IMAGE_SIZE, height: BREAK_IMAGE_SIZE, alignSelf: 'center', marginTop: 8 },
+  box: { width: BREAK_IMAGE_SIZE, height: BREAK_IMAGE_SIZE, alignSelf: 'center', marginTop: spacing.sm },
   face: { width: BREAK_IMAGE_SIZE, height: BREAK_IMAGE_SIZE },
   // A square centred on the pivot: rotating it turns the hand about the dial's centre.
   pivot: {
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     top: PIVOT_Y - 6,
     width: 12,
     height: 12,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     backgroundColor: palette.accent,
     borderWidth: 2,
     borderColor: palette.clockHand,

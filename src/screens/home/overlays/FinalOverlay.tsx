@@ -18,6 +18,7 @@ import { recordVersion } from '@/link/sessionRecord';
 import { action, EDIT_ACTION } from '@/store/actionTypes';
 import { closeOverlay } from '@/store/live/overlays';
 import type { ObjectStore } from '@/store/db/types';
+import { useStored } from '@/screens/useStored';
 import type { AppStore, RootState } from '@/store/store';
 import { palette } from '@/ui/palette';
 import { floatingCard } from '@/ui/surfaces';
@@ -34,6 +35,8 @@ import {
   type FinalCard,
   type SetBlock,
 } from './finalCards';
+import { typeScale } from '@/ui/typeScale';
+import { spacing } from '@/ui/spacing';
 
 // Browsers ignore snapToInterval; CSS scroll snapping centres a card there instead.
 const WEB_SNAP: { container?: ViewStyle; card?: ViewStyle } =
@@ -46,6 +49,13 @@ const WEB_SNAP: { container?: ViewStyle; card?: ViewStyle } =
 
 /** The session id of the record, or NaN when it carries none (then nothing is shared). */
 const recordId = (record: unknown) => Number((record as { id?: unknown } | undefined)?.id);
+
+/** Each stored athlete's name by id (the first of an id, as a lookup by id finds it). */
+function athleteNames(db: ObjectStore): Map<number, string> {
+  const names = new Map<number, string>();
+  for (const user of db.all('User')) if (!names.has(user.id)) names.set(user.id, user.name);
+  return names;
+}
 
 /** Room the card's list leaves for the header, the overlay's margins and the bottom bar. */
 const LIST_HEIGHT_RESERVE = 300;
@@ -72,14 +82,16 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
   const finalVisible = useSelector((s: RootState) => s.routine.finalVisible);
   const sampleScore = useSelector((s: RootState) => s.routine.sampleScore);
   const { width, height } = useWindowDimensions();
-  // Late results change the record in place; its version says when the cards must be made again. Names are
-  // read with them, once per change, not at every redraw of Home.
+  // Late results change the record in place; its version says when the cards must be made again. The names are
+  // stored data, read again only after a write, not at every redraw of Home.
   const version = recordVersion(sampleScore);
+  const names = useStored(athleteNames, db);
   const cards = useMemo(
-    () => (finalVisible ? finalCards(sampleScore, (id) => db.first('User', 'id', id)?.name) : []),
-    // `version` is the record's change count: a new value means new results inside the same record.
+    () => (finalVisible ? finalCards(sampleScore, (id) => names.get(id)) : []),
+    // `version` is the record's change count: a new value means new results inside the same record, which is
+    // the recorder's and not in the database yet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [finalVisible, sampleScore, version, db],
+    [finalVisible, sampleScore, version, names],
   );
 
   // While the final cards are drawn the live and break overlays stay closed: said once as they appear.
@@ -111,7 +123,6 @@ export function FinalOverlay({ store, db, onCancel }: Props) {
         <FinalSessionTools
           db={db}
           sessionId={recordId(sampleScore)}
-          version={version}
           tableShown={tableShown}
           onToggleTable={() => setTableShown((shown) => !shown)}
           tableHeight={listHeight}
@@ -348,25 +359,35 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.textMuted },
   dotOn: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.text },
   positionText: { color: palette.text, fontSize: 13, marginTop: 2 },
-  card: { ...floatingCard, marginHorizontal: 6, padding: 14 },
+  card: { ...floatingCard, marginHorizontal: spacing.xs, padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
-  name: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
+  name: {
+    color: palette.text,
+    fontSize: typeScale.large,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 44,
+  },
   cancel: { position: 'absolute', right: -6, top: -2 },
-  block: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.rule },
+  block: {
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.rule,
+  },
   setTitle: {
     color: palette.setHeading,
-    fontSize: 14,
+    fontSize: typeScale.body,
     fontWeight: '700',
     textAlign: 'center',
     letterSpacing: 0.5,
   },
-  columns: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
+  columns: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.xs },
   lost: {
     color: palette.highlight,
-    fontSize: 13,
+    fontSize: typeScale.small,
     fontWeight: '700',
     textAlign: 'center',
     letterSpacing: 0.8,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
   },
 });

@@ -42,6 +42,8 @@ import { FigureCaption, OkayButton, OverlayFrame, Rule, overlayStyles } from './
 import { iterationTitle, liveTexts, timeText } from './overlayTexts';
 import { LiveRowSlot } from './LiveRowSlot';
 import { createRowSource, createRowWindow, rowShow, type RowState, type RowWindow } from './liveRows';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 interface Props {
   store: AppStore;
@@ -383,7 +385,7 @@ const ENTRY_GAP = 6;
 const ENTRY_PITCH = ENTRY_HEIGHT + ENTRY_GAP;
 
 const styles = StyleSheet.create({
-  nameSlot: { marginTop: 8 },
+  nameSlot: { marginTop: spacing.sm },
   // The texts that change with every score fill their boxes over a ground of the colour behind them: the browser
   // then sees each one's painted area stay as it was, and repaints it without working out the page's layers again.
   nameLine: { marginTop: 0, lineHeight: NAME_LINE, backgroundColor: palette.surface },
@@ -395,16 +397,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: palette.surfaceRaised,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     paddingHorizontal: 14,
     paddingVertical: ENTRY_PADDING,
   },
-  entryTitle: { color: palette.textMuted, fontSize: 14, fontWeight: '600' },
+  entryTitle: { color: palette.textMuted, fontSize: typeScale.body, fontWeight: '600' },
   entryTime: { alignItems: 'flex-end' },
   timeSlot: Platform.OS === 'web' ? { marginRight: -INK_ROOM } : {},
   time: {
     color: palette.text,
-    fontSize: 22,
+    fontSize: typeScale.large,
     lineHeight: TIME_LINE,
     fontWeight: '700',
     fontVariant: ['tabular-nums'],
@@ -412,5 +414,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surfaceRaised,
     ...timeInk,
   },
-  caption: { color: palette.textMuted, fontSize: 10, lineHeight: CAPTION_LINE, letterSpacing: 1 },
+  caption: {
+    color: palette.textMuted,
+    fontSize: typeScale.micro,
+    lineHeight: CAPTION_LINE,
+    letterSpacing: 1,
+  },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { palette } from '@/ui/palette';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { floatingCard, isolatedOnWeb } from '@/ui/surfaces';
+import { typeScale } from '@/ui/typeScale';
+import { radius, spacing } from '@/ui/spacing';
 
 /** Margins of an overlay card: 10 at the top and sides, 100 left free at the bottom for the bottom bar. */
 export const OVERLAY_MARGIN = 10;
@@ -60,12 +62,23 @@ export const OkayButton = memo(function OkayButton({ onPress }: { onPress: () =>
 });
 
 export const overlayStyles = StyleSheet.create({
-  title: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  name: { color: palette.text, fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 8 },
-  columns: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },
-  muted: { color: palette.textMuted, fontSize: 14, textAlign: 'center', marginTop: 8 },
+  title: { color: palette.text, fontSize: typeScale.large, fontWeight: '700', textAlign: 'center' },
+  name: {
+    color: palette.text,
+    fontSize: typeScale.heading,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  columns: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: spacing.base },
+  muted: { color: palette.textMuted, fontSize: typeScale.body, textAlign: 'center', marginTop: spacing.sm },
   figure: { alignItems: 'center', flex: 1 },
-  value: { color: palette.text, fontSize: 30, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  value: {
+    color: palette.text,
+    fontSize: typeScale.figure,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+  },
 });
 
 const styles = StyleSheet.create({
@@ -82,8 +95,13 @@ const styles = StyleSheet.create({
   },
   wide: { left: 0, right: 0 },
   // A layer of its own: a live card redrawn every frame repaints itself, not the grid beneath.
-  card: { ...floatingCard, padding: 16, ...isolatedOnWeb('content', true) },
-  rule: { height: 1, backgroundColor: palette.rule, marginVertical: 8 },
-  caption: { color: palette.textMuted, fontSize: 12, letterSpacing: 1.2, marginTop: 2 },
-  okay: { marginTop: 12, borderRadius: 10 },
+  card: { ...floatingCard, padding: spacing.lg, ...isolatedOnWeb('content', true) },
+  rule: { height: 1, backgroundColor: palette.rule, marginVertical: spacing.sm },
+  caption: {
+    color: palette.textMuted,
+    fontSize: typeScale.caption,
+    letterSpacing: 1.2,
+    marginTop: spacing.hairline,
+  },
+  okay: { marginTop: spacing.base, borderRadius: radius.lg },
 });
