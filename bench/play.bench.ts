@@ -77,7 +77,7 @@ interface Score {
 }
 
 /** What the live card shows of a score: the athlete, their own counter ("repetition + 1 of …") and the newest time. */
-const cardKey = (s: Score) => `${s.name}|${s.repetition + 1}|${String(s.elapsed_time)}`;
+const cardKey = (s: Score) => `${s.name}|${s.repetition + 1}|${s.elapsed_time.toFixed(3)} s`;
 
 /** Score i of a play: athletes in turn, each through its repetitions; its time is unique, so its card key is too. */
 function scoreAt(i: number, athletes: number): Score {

@@ -129,13 +129,13 @@ describe('devices in the browser', () => {
     expect(app.sim!.received[0]).toMatch(/^\{"method":"settings".*\{"method":"actions","action":1\}$/);
     const final = page().getByRole('region', { name: 'Final scores' });
     await final.waitFor({ timeout: 12000 });
-    await final.getByRole('button', { name: 'Cancel' }).click();
+    await final.getByRole('button', { name: 'Close results' }).first().click();
     await final.waitFor({ state: 'detached' });
     expect(await app.db('Session')).toHaveLength(1);
   });
 
   test('a rename through the long-press dialog keeps the password and shows in the banner', async () => {
-    // The bottom bar comes back 2 s after the final card's Cancel.
+    // The bottom bar comes back 2 s after the final card's "Close results".
     await button('Devices').click({ timeout: 8000 });
     await heading('Devices');
     await card('Court 1').click({ delay: 900 });

@@ -21,7 +21,7 @@ async function play(app: App, sessions: number, closeFinal = true) {
 }
 
 async function closeFinalCards(app: App) {
-  for (const cancel of await app.page.getByRole('button', { name: 'Cancel', exact: true }).all())
+  for (const cancel of await app.page.getByRole('button', { name: 'Close results', exact: true }).all())
     await cancel.click().catch(() => undefined);
   await app.region('Final scores').waitFor({ state: 'detached' });
 }
@@ -110,15 +110,15 @@ describe('session history', () => {
       const best = Math.min(...times);
       const figures = app.page.getByRole('group', { name: `Figures of ${athlete.name}` });
       await figures
-        .getByLabel(`Total ${sum.toFixed(3)}`)
+        .getByLabel(`Total ${sum.toFixed(3)} s`)
         .first()
         .waitFor();
       await figures
-        .getByLabel(`Best ${best.toFixed(3)}`)
+        .getByLabel(`Best ${best.toFixed(3)} s`)
         .first()
         .waitFor();
       await figures
-        .getByLabel(`Worst ${Math.max(...times).toFixed(3)}`)
+        .getByLabel(`Worst ${Math.max(...times).toFixed(3)} s`)
         .first()
         .waitFor();
       const decrement = (100 * (sum / (best * times.length) - 1)).toFixed(1);

@@ -315,7 +315,14 @@ describe('Home screen in the browser', () => {
     });
     const overlay = app.region('Break');
     await overlay.waitFor();
-    for (const text of ['Sally', 'Break Duration: 90seconds', '1.2', 'AVERAGE TIME', '2.4', 'TOTAL TIME']) {
+    for (const text of [
+      'Sally',
+      'Break Duration: 90seconds',
+      '1.200 s',
+      'AVERAGE TIME',
+      '2.400 s',
+      'TOTAL TIME',
+    ]) {
       await overlay.getByText(text, { exact: true }).waitFor();
     }
     await overlay.getByRole('img', { name: 'Resting stopwatch' }).waitFor();

@@ -1,5 +1,5 @@
 import type { Session } from '@/store/db/types';
-import { startApp } from './harness';
+import { startApp, WINDOW_SIZES, type App } from './harness';
 
 // Plays against the simulated kit through the real bridge: the page's datagrams go over UDP on 127.0.0.1.
 
@@ -120,8 +120,8 @@ describe('a whole play against the simulated kit', () => {
         (t) =>
           t.includes('Sally') &&
           t.includes('Break Duration: 1seconds') &&
-          t.includes(String(first.average_time)) &&
-          t.includes(String(first.total_time)) &&
+          t.includes(`${first.average_time.toFixed(3)} s`) &&
+          t.includes(`${first.total_time.toFixed(3)} s`) &&
           t.includes('AVERAGE TIME') &&
           t.includes('TOTAL TIME'),
       ),
@@ -140,11 +140,17 @@ describe('a whole play against the simulated kit', () => {
       for (let set = 1; set <= 7; set++) await card.getByText(`Set ${set}`, { exact: true }).waitFor();
       const texts = await card.innerText();
       for (const entry of scores.map((s) => s[id])) {
-        expect(texts).toContain(entry.average_time.toFixed(3));
-        expect(texts).toContain(entry.total_time.toFixed(3));
+        expect(texts).toContain(`${entry.average_time.toFixed(3)} s`);
+        expect(texts).toContain(`${entry.total_time.toFixed(3)} s`);
       }
-      await card.getByRole('button', { name: 'Cancel' }).waitFor();
+      await card.getByRole('button', { name: 'Close results' }).waitFor();
     }
+    // Seven sets a card, with the row of controls under the cards: the tools above them are still within reach.
+    const tools = await final.getByRole('button', { name: 'Table', exact: true }).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(tools).toBe(true);
     await app.checkA11y('final scores');
     await app.shot('final');
 
@@ -171,7 +177,7 @@ describe('a whole play against the simulated kit', () => {
     const next = new Promise<string>((resolve) => sim.once('datagram', (text) => resolve(text)));
     await app.page
       .getByRole('group', { name: 'Scores of Mark' })
-      .getByRole('button', { name: 'Cancel' })
+      .getByRole('button', { name: 'Close results' })
       .click();
     await app.region('Final scores').waitFor({ state: 'detached' });
     expect(await app.button('Play').count()).toBe(0);
@@ -231,7 +237,7 @@ describe('the live card under a burst', () => {
         Array.from(el?.querySelectorAll('[dir="auto"]') ?? [])
           .map((t) => t.textContent ?? '')
           .filter((t) => /^\d/.test(t))
-          .join(' ') === '3 3.1 3.2 3.3',
+          .join(' ') === '3.000 s 3.100 s 3.200 s 3.300 s',
       list,
     );
     await expect(live.getByText(/^Iteration \d+$/).allTextContents()).resolves.toEqual([
@@ -242,3 +248,173 @@ describe('the live card under a burst', () => {
     ]);
   });
 });
+
+describe.each(WINDOW_SIZES.filter((s) => s.width !== 870))(
+  'the results as a coach reads them, at %o',
+  (viewport) => {
+    const ATHLETES = ['Mark', 'Sally', 'Ann'];
+
+    /** An app whose athletes' scores come from the test, as a dashboard's would; no play is started from it. */
+    async function dashboardPlay() {
+      const app = await startApp({ kit: false, viewport });
+      await app.hooks(
+        (h, names) =>
+          h.write(
+            'User',
+            ...names.map((name, id) => ({
+              id,
+              name,
+              age: 20,
+              weight: 60,
+              height: "5'5",
+              color: '#4286f4',
+              isSelected: true,
+            })),
+          ),
+        ATHLETES,
+      );
+      await app.routineCard('Bleep Test').click();
+      await app.page.getByRole('radio', { name: /^Bleep Test/, checked: true }).waitFor();
+      return app;
+    }
+    const announced = (app: App) => app.page.getByTestId('play-announcer');
+    const heard = (app: App, text: string | RegExp) =>
+      app.page.waitForFunction(
+        ([t, isRe]) => {
+          const said = document.querySelector('[data-testid="play-announcer"]')?.textContent ?? '';
+          return isRe ? new RegExp(t).test(said) : said === t;
+        },
+        typeof text === 'string' ? ([text, false] as const) : ([text.source, true] as const),
+      );
+
+    test('each result, the break, the saving and the final cards are said politely; the saving shows until the cards open', async () => {
+      const app = await dashboardPlay();
+      // A polite region from the start, before anything is said: one that appears with its content is not read out.
+      await expect(announced(app).getAttribute('aria-live')).resolves.toBe('polite');
+      await expect(announced(app).textContent()).resolves.toBe('');
+
+      await app.sendAsDashboard({
+        method: 'score',
+        data: { id: 0, name: 'Mark', elapsed_time: 1.25, repetition: 0, set: 1 },
+      });
+      await heard(app, 'Mark, set 1, iteration 1: 1.250 s');
+      const live = app.region('Live scores');
+      await live.getByText('1.250 s', { exact: true }).waitFor();
+      await app.sendAsDashboard({
+        method: 'score',
+        data: { id: 0, name: 'Mark', elapsed_time: 2.5, repetition: 1, set: 1 },
+      });
+      await heard(app, 'Mark, set 1, iteration 2: 2.500 s');
+      // One card, one way of writing times.
+      await expect(live.getByText(/^\d+\.\d{3} s$/).allTextContents()).resolves.toEqual([
+        '1.250 s',
+        '2.500 s',
+      ]);
+      await app.checkA11y('live scores with two results');
+
+      await app.sendAsDashboard({
+        method: 'scores',
+        data: { 0: { name: 'Mark', set: 0, average_time: 1.875, total_time: 3.75 } },
+      });
+      await heard(app, 'Break. Mark: average 1.875 s, total 3.750 s.');
+      await app.region('Break').getByText('3.750 s', { exact: true }).waitFor();
+      await app.checkA11y('break');
+
+      for (const [id, name] of ATHLETES.entries())
+        if (id > 0)
+          await app.sendAsDashboard({
+            method: 'score',
+            data: { id, name, elapsed_time: 1 + id, repetition: 0, set: 1 },
+          });
+      await app.sendAsDashboard({ method: 'actions', action: 0 });
+      const saving = app.page
+        .getByTestId('results-pending')
+        .getByText('Saving the results…', { exact: true });
+      await saving.waitFor();
+      await heard(app, 'Saving the results…');
+      await app.checkA11y('results being saved');
+      await app.shot(`saving-${viewport.width}`);
+      const final = app.region('Final scores');
+      await final.waitFor({ timeout: 12000 });
+      await saving.waitFor({ state: 'detached' });
+      await heard(app, 'Final scores of 3 athletes. Previous and Next move between their cards.');
+      const mark = app.page.getByRole('group', { name: 'Scores of Mark' });
+      await mark.getByText('1.875 s', { exact: true }).waitFor();
+      await mark.getByText('3.750 s', { exact: true }).waitFor();
+      await app.checkA11y('final scores');
+    });
+
+    test('the final cards move by the buttons, the dots, the arrow keys, a mouse drag and the wheel, and no text is selected', async () => {
+      const app = await dashboardPlay();
+      for (const [id, name] of ATHLETES.entries())
+        await app.sendAsDashboard({
+          method: 'scores',
+          data: { [id]: { name, set: 0, average_time: 1 + id, total_time: 2 + id } },
+        });
+      await app.sendAsDashboard({ method: 'actions', action: 0 });
+      const final = app.region('Final scores');
+      await final.waitFor({ timeout: 12000 });
+      // The card centred in the window is the one the position names.
+      const centred = async (name: string) => {
+        await final.getByText(new RegExp(`^${name} · \\d of 3$`)).waitFor();
+        await app.page.waitForFunction((n) => {
+          const card = document.querySelector(`[aria-label="Scores of ${n}"]`)?.getBoundingClientRect();
+          return card !== undefined && Math.abs(card.left + card.width / 2 - window.innerWidth / 2) < 12;
+        }, name);
+      };
+      await centred('Mark');
+      await app.checkA11y('final cards, first');
+
+      await final.getByRole('button', { name: 'Next athlete', exact: true }).click();
+      await centred('Sally');
+      await final.getByRole('button', { name: 'Ann, card 3 of 3', exact: true }).click();
+      await centred('Ann');
+      await expect(
+        final.getByRole('button', { name: 'Ann, card 3 of 3', exact: true }).getAttribute('aria-current'),
+      ).resolves.toBe('true');
+      // Past the last it comes round to the first.
+      await final.getByRole('button', { name: 'Next athlete', exact: true }).click();
+      await centred('Mark');
+      await final.getByRole('button', { name: 'Previous athlete', exact: true }).click();
+      await centred('Ann');
+      await app.checkA11y('final cards, moved by the buttons');
+      await app.shot(`final-nav-${viewport.width}`);
+
+      // The keyboard, with the focus on the cards.
+      await final.getByLabel('Final score cards', { exact: true }).focus();
+      await app.page.keyboard.press('Home');
+      await centred('Mark');
+      await app.page.keyboard.press('ArrowRight');
+      await centred('Sally');
+      await app.page.keyboard.press('ArrowLeft');
+      await centred('Mark');
+
+      // A mouse drag to the left brings the next card, and selects none of the texts it passes over.
+      const card = (await app.page.getByRole('group', { name: 'Scores of Mark' }).boundingBox())!;
+      const y = card.y + card.height / 2;
+      await app.page.mouse.move(card.x + card.width * 0.8, y);
+      await app.page.mouse.down();
+      for (let step = 1; step <= 8; step++)
+        await app.page.mouse.move(card.x + card.width * (0.8 - step * 0.08), y);
+      await app.page.mouse.up();
+      await centred('Sally');
+      await expect(app.page.evaluate(() => window.getSelection()?.toString() ?? '')).resolves.toBe('');
+      // A drag's release presses nothing: the cards are still there.
+      await expect(final.count()).resolves.toBe(1);
+
+      // The ordinary wheel, over a card's header.
+      const sally = (await app.page.getByRole('group', { name: 'Scores of Sally' }).boundingBox())!;
+      await app.page.mouse.move(sally.x + sally.width / 2, sally.y + 20);
+      await app.page.mouse.wheel(0, 120);
+      await centred('Ann');
+      await app.checkA11y('final cards, moved by mouse');
+
+      // "Close results" ends the results view.
+      await app.page
+        .getByRole('group', { name: 'Scores of Ann' })
+        .getByRole('button', { name: 'Close results', exact: true })
+        .click();
+      await final.waitFor({ state: 'detached' });
+    });
+  },
+);

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import type { Session } from '@/store/db/types';
-import { startApp, type App } from './harness';
+import { startApp, WINDOW_SIZES, type App } from './harness';
 
 // One real play against the simulated kit, plus sessions seeded on earlier days, charted on both score cards.
 
@@ -76,7 +76,7 @@ describe('score cards chart stored plays', () => {
     expect(played.datetime.slice(9)).toBe(today);
     // Let the final cards open and close them, so the menu is reached as a coach would.
     await app.page.getByRole('region', { name: 'Final scores' }).waitFor({ timeout: 15000 });
-    for (const cancel of await app.page.getByRole('button', { name: 'Cancel' }).all())
+    for (const cancel of await app.page.getByRole('button', { name: 'Close results' }).all())
       await cancel.click().catch(() => undefined);
   }, 120000);
   afterAll(async () => {
@@ -206,3 +206,121 @@ describe('score cards chart stored plays', () => {
     await app.checkA11y('run-and-set chart with a point selected');
   });
 });
+
+describe.each(WINDOW_SIZES.filter((s) => s.width !== 870))(
+  'the score chart fits its window, at %o',
+  (viewport) => {
+    const DAYS = 12;
+
+    test('spread over the window, the legend in view, axes named, a sideways scroll told, the selection hiding no point', async () => {
+      const app = await startApp({ kit: false, viewport });
+      await app.hooks((h) =>
+        h.write(
+          'User',
+          { id: 0, name: 'Mark', age: 20, weight: 70, height: "5'10", color: '#000F00', isSelected: true },
+          { id: 1, name: 'Sally', age: 21, weight: 60, height: "5'6", color: '#6617C3', isSelected: true },
+        ),
+      );
+      // One session a day; Mark's totals climb to the chart's top on the last days, Sally's stay low.
+      const now = new Date();
+      const sessions = Array.from({ length: DAYS }, (_, i) => {
+        const day = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - DAYS + i));
+        return seeded(200 + i, `09:00:00 ${day}`, { 0: [2 + i * 0.5], 1: [1 + (i % 3) * 0.2] });
+      });
+      await app.hooks((h, s) => h.write('Session', ...s), sessions);
+      const first = sessions[0].datetime.slice(9);
+      const last = sessions[DAYS - 1].datetime.slice(9);
+
+      await app.button('Open menu').click();
+      await app.page
+        .getByRole('navigation', { name: 'Main menu' })
+        .getByRole('button', { name: 'Scores' })
+        .click();
+      await app.button('Player vs Player Average Time vs Date').click();
+      await app.page.getByLabel('Select start date', { exact: true }).selectOption(first);
+      await app.page.getByLabel('Select end date', { exact: true }).selectOption(last);
+      await app.page.getByLabel('Select a routine', { exact: true }).selectOption({ label: 'Bleep Test' });
+      await app.page.getByRole('checkbox', { name: 'Mark' }).click();
+      await app.page.getByRole('checkbox', { name: 'Sally' }).click();
+      await app.button('Search').click();
+
+      const chart = app.page.getByRole('dialog', { name: 'Score chart' });
+      await chart.waitFor();
+      await chart.getByText('Mean set total (seconds × 10)', { exact: true }).waitFor();
+      await chart.getByText('Day', { exact: true }).waitFor();
+      // The plot takes the width the dialog gives it, or scrolls and says so.
+      const plot = chart.locator('svg').first();
+      await app.page.waitForFunction(
+        (el) => (el?.getBoundingClientRect().width ?? 0) > 0,
+        await plot.elementHandle(),
+      );
+      const dialogBox = (await chart.boundingBox())!;
+      const plotBox = (await plot.boundingBox())!;
+      const hint = chart.getByText('Scroll the chart sideways to see every point.', { exact: true });
+      // 13 points (the fixed first one and a day each) at 60 px at least.
+      const needed = 13 * 60 + 37;
+      if (dialogBox.width - 48 >= needed) {
+        expect(plotBox.width).toBeGreaterThan(0.8 * (dialogBox.width - 48));
+        await expect(hint.count()).resolves.toBe(0);
+      } else {
+        await hint.waitFor();
+        // The plot itself is wider than its window: it scrolls.
+        const scroll = await plot.evaluate((el) => {
+          let s: HTMLElement | null = el.parentElement;
+          while (s && s.scrollWidth <= s.clientWidth) s = s.parentElement;
+          return s ? { width: s.scrollWidth, window: s.clientWidth } : null;
+        });
+        expect(scroll!.width).toBeGreaterThan(scroll!.window);
+      }
+
+      // Every legend row is in view and uncovered, without scrolling the dialog.
+      for (const name of ['Mark', 'Sally']) {
+        const row = chart
+          .getByRole('list', { name: 'Legend' })
+          .getByRole('listitem')
+          .filter({ hasText: name });
+        const shown = await row.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const at = document.elementFromPoint(r.left + r.width / 4, r.top + r.height / 2);
+          return r.bottom <= window.innerHeight && at !== null && el.contains(at);
+        });
+        expect(shown).toBe(true);
+      }
+
+      // A point beside the highest ones: its box takes a place where it hides none of them.
+      const pick = chart.getByRole('button', {
+        name: new RegExp(`^${sessions[DAYS - 3].datetime.slice(9)}: .*, Mark$`),
+      });
+      // Only the part of a wide plot around its view is drawn: scroll it to its end first, as a coach would.
+      await plot.evaluate((el) => {
+        let s: HTMLElement | null = el.parentElement;
+        while (s && s.scrollWidth <= s.clientWidth) s = s.parentElement;
+        if (s) s.scrollLeft = s.scrollWidth;
+      });
+      await pick.scrollIntoViewIfNeeded();
+      await pick.click();
+      const box = chart.getByRole('status', { name: 'Selected values' });
+      await box.waitFor();
+      const boxRect = (await box.boundingBox())!;
+      const dots = await chart.getByRole('button', { name: /, (Mark|Sally)$/ }).evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        }),
+      );
+      const hidden = dots.filter(
+        (d) =>
+          d.x + 4 > boxRect.x &&
+          d.x - 4 < boxRect.x + boxRect.width &&
+          d.y + 4 > boxRect.y &&
+          d.y - 4 < boxRect.y + boxRect.height,
+      );
+      expect(hidden).toEqual([]);
+      // The selected point is ringed in the selection's dark colour, not the red of the first series.
+      await expect(chart.locator('circle[stroke="#212121"]').count()).resolves.toBeGreaterThan(0);
+      await expect(chart.locator('circle[fill="#FF0000"]').count()).resolves.toBeGreaterThan(0);
+      await app.shot(`chart-${viewport.width}`);
+      await app.checkA11y('score chart with a point selected');
+    });
+  },
+);

@@ -157,7 +157,7 @@ test("the live card's rows of a long set scroll inside the card, to the newest f
       data: { id: 0, name: 'Mark', elapsed_time: 1 + repetition / 10, repetition, set: 1 },
     });
   const rows = app.region('Live scores').getByLabel('Iterations', { exact: true });
-  await app.region('Live scores').getByText('1.5', { exact: true }).waitFor();
+  await app.region('Live scores').getByText('1.500 s', { exact: true }).waitFor();
   const scroller = () =>
     rows.evaluate((el) => ({ top: el.scrollTop, room: el.scrollHeight - el.clientHeight }));
   // The newest row is brought into view once the rows have settled.
@@ -197,10 +197,10 @@ test("after two athletes' long sets in turn, every row of the list shows the sec
       });
   await page.evaluate(installSeenTimes);
   const live = app.region('Live scores');
-  await live.getByTestId('live-newest').getByText('3.5', { exact: true }).waitFor();
+  await live.getByTestId('live-newest').getByText('3.500 s', { exact: true }).waitFor();
   const rows = live.getByLabel('Iterations', { exact: true });
   const seen = () => rows.evaluate((el) => window.__seenTimes!(el));
-  const sallys = Array.from({ length: 16 }, (_, r) => String(time(1, r)));
+  const sallys = Array.from({ length: 16 }, (_, r) => `${time(1, r).toFixed(3)} s`);
   // The newest row's time follows a score at once, the older rows' at the next frame: read what a frame shows.
   await page.evaluate(
     () => new Promise((shown) => requestAnimationFrame(() => requestAnimationFrame(shown))),

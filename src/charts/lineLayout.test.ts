@@ -1,4 +1,12 @@
-import { indexAtTap, layoutLineChart, layoutWithin, lineLayoutSteps, type LineStyle } from './lineLayout';
+import {
+  fittedGap,
+  indexAtTap,
+  layoutLineChart,
+  layoutWithin,
+  lineLayoutSteps,
+  placeSelectionBox,
+  type LineStyle,
+} from './lineLayout';
 import { refineChart, refineChartSteps, type ChartData } from './refine';
 import { runInSlices } from './slices';
 
@@ -52,7 +60,7 @@ test('segments join neighbouring points; the plot is one gap wider than the last
   expect(layout([1, 2]).layout.width).toBe(200);
 });
 
-test('dots: none for filled-in points, the selected one in the selected colour, named by x and value', () => {
+test('dots: none for filled-in points, the selected one marked (in its own colour), named by x and value', () => {
   const { layout: l } = layout(
     [
       {
@@ -67,9 +75,9 @@ test('dots: none for filled-in points, the selected one in the selected colour, 
     ],
     2,
   );
-  expect(l.series[0].dots.map((d) => [d.index, d.color, d.label])).toEqual([
-    [0, '#800080', '0: 0, Mark'],
-    [2, '#FF0000', 'Rep 2: 1,234.5, Mark'],
+  expect(l.series[0].dots.map((d) => [d.index, d.color, d.selected, d.label])).toEqual([
+    [0, '#800080', false, '0: 0, Mark'],
+    [2, '#800080', true, 'Rep 2: 1,234.5, Mark'],
   ]);
   expect(layout([1, 2], undefined, { hidePoints: true }).layout.series[0].dots).toEqual([]);
 });
@@ -92,7 +100,7 @@ describe('selection', () => {
 
   test('a line at the point and a box beside it with every series that has a point there', () => {
     const sel = layout(data, 1).layout.selection!;
-    expect(sel).toEqual({
+    expect(sel).toMatchObject({
       index: 1,
       lineX: 64,
       boxX: 64,
@@ -110,9 +118,60 @@ describe('selection', () => {
     expect(l.selection!.boxX + 96).toBeLessThanOrEqual(l.width);
   });
 
+  test('the box is as tall as its rows: a title and a value line each, with padding and border', () => {
+    expect(layout(data, 1).layout.selection!.box.height).toBe(2 * (13 + 19) + 10);
+  });
+
+  // A plot 400 wide with its baseline at 120; the box is 96 by 40, the line at x 100.
+  const place = (dots: [number, number][]) =>
+    placeSelectionBox(
+      100,
+      40,
+      400,
+      120,
+      dots.map(([cx, cy]) => ({ cx, cy })),
+    );
+  test.each([
+    ['no dot in the way: right of the line, at the top', [], { left: 104, top: 4 }],
+    [
+      'the highest points right of the line: left of it',
+      [
+        [130, 20],
+        [160, 22],
+      ],
+      { left: 0, top: 4 },
+    ],
+    [
+      'high points on both sides: at the bottom, right',
+      [
+        [130, 20],
+        [40, 20],
+      ],
+      { left: 104, top: 76 },
+    ],
+    [
+      'everywhere covered: the place covering fewest',
+      [
+        [130, 20],
+        [160, 20],
+        [40, 20],
+        [60, 20],
+        [130, 100],
+        [40, 100],
+      ],
+      { left: 104, top: 76 },
+    ],
+  ] as const)('%s', (_name, dots, at) => {
+    expect(place(dots as unknown as [number, number][])).toEqual({ ...at, width: 96, height: 40 });
+  });
+
+  test('near the right edge it goes left of the line rather than out of the plot', () => {
+    expect(placeSelectionBox(380, 40, 400, 120, []).left).toBe(280);
+  });
+
   test('the only point of a one-point chart: the box stays beside it, as for any point but a last of several', () => {
     const sel = layout([{ x: '01-05-2025', y: 7 }], 0).layout.selection!;
-    expect(sel).toEqual({
+    expect(sel).toMatchObject({
       index: 0,
       lineX: 4,
       boxX: 4,
@@ -167,6 +226,21 @@ describe('taps', () => {
 
   test('nothing to tap on an empty chart', () => {
     expect(indexAtTap(refineChart([], { gap: 60, height: 100 }), 60, 0)).toBeUndefined();
+  });
+});
+
+describe('fitted gap', () => {
+  test.each([
+    ['not yet measured: the given gap', undefined, 4, 60],
+    ['a few points on a wide box: spread over it', 1180, 4, Math.floor((1180 - 33 - 4) / 4)],
+    ['many points on a phone: never closer than the given gap', 360, 30, 60],
+    ['no points', 1180, 0, 60],
+  ])('%s', (_name, width, points, gap) => {
+    expect(fittedGap(60, width, points)).toBe(gap);
+  });
+
+  test('a first point set in from the axis leaves that much less room', () => {
+    expect(fittedGap(60, 1180, 4, 26)).toBe(Math.floor((1180 - 33 - 4 - 26) / 4));
   });
 });
 

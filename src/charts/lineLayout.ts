@@ -13,6 +13,15 @@ export const MIN_SERIES_WIDTH = 200;
 export const DOT_SIZE = 8;
 /** The selection box's width; the chart leaves one gap after the last point for it. */
 export const SELECTION_BOX_WIDTH = 96;
+/** The selection box's lines: a point's x title and its value row, with the box's padding and border. */
+export const SELECTION_TITLE_LINE = 13;
+export const SELECTION_VALUE_LINE = 19;
+export const SELECTION_PADDING = 4;
+const SELECTION_BORDER = 1;
+/** The box stands this far from the selection line and from the plot's top and baseline. */
+const SELECTION_SPACING = 4;
+/** A dot counts as covered when the box comes this close to it. */
+const DOT_CLEARANCE = 2;
 /** The y axis and the first point sit this far into the plot, so the first dot is drawn whole. */
 export const PLOT_LEFT = DOT_SIZE / 2;
 /** Points laid out between two pauses of `lineLayoutSteps`: well under a millisecond's work. */
@@ -49,6 +58,8 @@ export interface Dot {
   cx: number;
   cy: number;
   color: string;
+  /** At the selected index: drawn larger, ringed in the selected colour, so it never reads as another series. */
+  selected: boolean;
   /** What a screen reader says for the point: its x label and value, then its series. */
   label: string;
 }
@@ -64,6 +75,8 @@ export interface Selection {
   lineX: number;
   /** Left edge of the box: the point's x, or the previous point's when the last point is selected. */
   boxX: number;
+  /** Where the box is drawn: beside the line, above or below, wherever it covers the fewest points. */
+  box: { left: number; top: number; width: number; height: number };
   rows: SelectionRow[];
 }
 
@@ -140,7 +153,8 @@ export function* lineLayoutSteps(
           index,
           cx: xOf(p),
           cy: yOf(p),
-          color: index === selectedIndex ? style.selectedColor : color,
+          color,
+          selected: index === selectedIndex,
           label: pointLabel(p, index, s.seriesName),
         });
       }
@@ -168,10 +182,12 @@ export function* lineLayoutSteps(
       const p = s.data[selectedIndex];
       if (p) rows.push({ title: p.x, color: series[k].color, text: valueText(p.y) });
     });
+    const dots = series.flatMap((s) => s.dots);
     selection = {
       index: selectedIndex,
       lineX,
       boxX: isLast ? xOf(first[selectedIndex - 1]) : lineX,
+      box: placeSelectionBox(lineX, selectionBoxHeight(rows), width, baselineY, dots),
       rows,
     };
   }
@@ -210,6 +226,79 @@ export function indexAtTap(
   const index = Math.min(strip, last.length - 1);
   const somewhereReal = chart.series.some((s) => s.data[index] && !s.data[index].isEmpty);
   return somewhereReal ? index : undefined;
+}
+
+/** The selection box's height for its rows (its texts have fixed line heights). */
+export function selectionBoxHeight(rows: readonly SelectionRow[]): number {
+  const lines = rows.reduce(
+    (h, r) => h + SELECTION_VALUE_LINE + (r.title !== undefined ? SELECTION_TITLE_LINE : 0),
+    0,
+  );
+  return lines + 2 * (SELECTION_PADDING + SELECTION_BORDER);
+}
+
+/**
+ * Where the selection box goes: right of the line at the top, else left of it at the top, else right or left at
+ * the bottom, the first of these inside the plot that covers no dot; when each covers some, the one covering
+ * fewest. The highest points sit at the plot's top, where the box used to hide them.
+ */
+export function placeSelectionBox(
+  lineX: number,
+  height: number,
+  plotWidth: number,
+  baselineY: number,
+  dots: readonly Pick<Dot, 'cx' | 'cy'>[],
+): Selection['box'] {
+  const width = SELECTION_BOX_WIDTH;
+  const right = lineX + SELECTION_SPACING;
+  const left = lineX - SELECTION_SPACING - width;
+  const top = SELECTION_SPACING;
+  const bottom = Math.max(top, baselineY - SELECTION_SPACING - height);
+  const inside = (x: number) => x >= 0 && x + width <= plotWidth;
+  const candidates = [
+    { left: right, top },
+    { left, top },
+    { left: right, top: bottom },
+    { left, top: bottom },
+  ].filter((c) => inside(c.left));
+  // A plot narrower than the box: it stands at the plot's left edge, as it always did.
+  if (candidates.length === 0)
+    candidates.push({ left: Math.max(0, Math.min(right, plotWidth - width)), top });
+  const reach = DOT_SIZE / 2 + DOT_CLEARANCE;
+  const covered = (c: { left: number; top: number }) =>
+    dots.filter(
+      (d) =>
+        d.cx + reach > c.left &&
+        d.cx - reach < c.left + width &&
+        d.cy + reach > c.top &&
+        d.cy - reach < c.top + height,
+    ).length;
+  let best = candidates[0];
+  let fewest = covered(best);
+  for (const c of candidates.slice(1)) {
+    if (fewest === 0) break;
+    const n = covered(c);
+    if (n < fewest) {
+      best = c;
+      fewest = n;
+    }
+  }
+  return { ...best, width, height };
+}
+
+/**
+ * The gap between points that fills a box `boxWidth` wide (y column included) with `points` points, one gap each,
+ * never closer than `gap`: a few points spread over a wide window, many scroll sideways.
+ */
+export function fittedGap(
+  gap: number,
+  boxWidth: number | undefined,
+  points: number,
+  firstPointInset = 0,
+): number {
+  if (boxWidth === undefined || points <= 0) return gap;
+  const room = boxWidth - Y_COLUMN_WIDTH - PLOT_LEFT - firstPointInset;
+  return Math.max(gap, Math.floor(room / points));
 }
 
 /** The part of a layout within [from, to] pixels along x: what a window onto a wide plot needs to draw. */

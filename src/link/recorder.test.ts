@@ -396,6 +396,68 @@ describe('stopAction', () => {
   });
 });
 
+describe('results being saved', () => {
+  const pendingOver = (rigged: ReturnType<typeof rig>, end: () => void) => {
+    const seen: boolean[] = [];
+    end();
+    seen.push(rigged.routine().resultsPending);
+    jest.advanceTimersByTime(STOP_DELAY_MS + FINAL_OVERLAY_DELAY_MS - 1);
+    seen.push(rigged.routine().resultsPending, rigged.routine().finalVisible);
+    jest.advanceTimersByTime(1);
+    seen.push(rigged.routine().resultsPending, rigged.routine().finalVisible);
+    return seen;
+  };
+
+  test.each([
+    ['the dashboard ends it', (r: ReturnType<typeof rig>) => r.say(dashboardEnd(0))],
+    ['the user stops it', (r: ReturnType<typeof rig>) => r.recorder.stopLater(STOP_DELAY_MS)],
+  ])('%s: said from the end until the final cards open, then gone', (_name, end) => {
+    const r = rig();
+    r.recorder.newSession();
+    r.world.store.dispatch(action(TOGGLE_PLAY_PAUSE));
+    r.say(score(0, 'Mark', 1, 0, 1));
+    expect(r.routine().resultsPending).toBe(false);
+    // At the end; just before the cards (still saving, no cards); with the cards (no longer saving).
+    expect(pendingOver(r, () => end(r))).toEqual([true, true, false, false, true]);
+  });
+
+  test('a second end of the same play after the cards opened leaves nothing on screen', () => {
+    const r = rig();
+    r.recorder.newSession();
+    r.say(score(0, 'Mark', 1, 0, 1));
+    r.recorder.stopLater(STOP_DELAY_MS);
+    jest.advanceTimersByTime(STOP_DELAY_MS + FINAL_OVERLAY_DELAY_MS);
+    r.say(dashboardEnd(0));
+    jest.advanceTimersByTime(STOP_DELAY_MS + FINAL_OVERLAY_DELAY_MS);
+    expect(r.routine().resultsPending).toBe(false);
+  });
+
+  test.each([
+    ['a drill without final cards', { routine: { routine: 9, title: 'Shadows' } }, true],
+    ['a play without results', {}, false],
+  ])('not said for %s', (_name, options, withScore) => {
+    const r = rig(options);
+    r.recorder.newSession();
+    if (withScore) r.say(score(0, 'Mark', 1, 0, 1));
+    r.recorder.stopLater(STOP_DELAY_MS);
+    expect(r.routine().resultsPending).toBe(false);
+    jest.advanceTimersByTime(STOP_DELAY_MS);
+    expect(r.routine().resultsPending).toBe(false);
+  });
+
+  test('a new play started meanwhile clears it; the old play opens nothing', () => {
+    const r = rig();
+    r.recorder.newSession();
+    r.say(score(0, 'Mark', 1, 0, 1));
+    r.recorder.stopLater(STOP_DELAY_MS);
+    incrementSessionId(r.world.db);
+    r.recorder.newSession();
+    expect(r.routine().resultsPending).toBe(false);
+    jest.advanceTimersByTime(STOP_DELAY_MS + FINAL_OVERLAY_DELAY_MS);
+    expect(r.routine()).toMatchObject({ resultsPending: false, finalVisible: false });
+  });
+});
+
 describe('newSession', () => {
   test('a fresh record with the counter and the selected routine code; the old record is left alone', () => {
     const { recorder, say, world } = rig({ sessionId: 4 });

@@ -13,6 +13,7 @@ import {
   writeChart,
   writeDashboardSilent,
   writeMaxSet,
+  writeResultsPending,
   writeSampleScore,
   writeScore,
   writeSetResults,
@@ -157,6 +158,16 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   };
   /** `target` is the play on show: no newer play has been started since (a new play has a new id). */
   const isCurrentPlay = (target: RecordedPlay) => target.record.id === play.record.id;
+  /**
+   * The play of `target` has just been ended: Home says its results are being saved until its final cards open
+   * (a few seconds). Not for drills without final cards, nor for a play with nothing to save.
+   */
+  const endingNow = (target: RecordedPlay) => {
+    if (target.ending) return;
+    target.ending = true;
+    if (showsFinalOverlay(target.record.routineid) && hasResults(target.record))
+      writeResultsPending(store, true);
+  };
 
   const silence = createSilenceWatch(
     () => {
@@ -305,7 +316,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
         case 'actions':
           if (message.ends) {
             const target = play;
-            target.ending = true;
+            endingNow(target);
             later(STOP_DELAY_MS, () => stopPlay(false, target));
           }
           refreshLater();
@@ -321,34 +332,37 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     if (!counters) throw new Error('No session counter: the SessionKey record is missing');
     const chosen = selectedRoutine(db);
     if (!chosen) throw new Error('No routine is selected');
+    // A new play: nothing of an earlier one is being saved on its behalf.
+    if (counters.sessionid !== play.record.id) writeResultsPending(store, false);
     play = openPlay(emptyRecord(counters.sessionid, chosen.routine, { id: chosen.id, title: chosen.title }), {
       journalled,
     });
     silence.heard();
   }
 
-  function storeStopped(target: RecordedPlay): void {
-    if (!storesSession(target.record.routineid)) return;
+  /** Stores the ended play; false when the user has been told that it could not be saved. */
+  function storeStopped(target: RecordedPlay): boolean {
+    if (!storesSession(target.record.routineid)) return true;
     const rows = sessionRows(target.record, formatSessionTime(now()));
-    if (rows.player_stats.length === 0) return;
+    if (rows.player_stats.length === 0) return true;
     try {
       if (storeSession(db, rows) === 'stored') {
         settledIds.add(rows.id);
         running.forget(target);
-        return;
+        return true;
       }
       if (target.resumed && !settledIds.has(rows.id)) {
         // Stored at this start as far as the journal had it; what came since is added to it.
         replaceStoredSession(db, rows);
         settledIds.add(rows.id);
         running.forget(target);
-        return;
+        return true;
       }
       if (settledIds.has(rows.id)) {
         // The same play ended twice (the user's stop and the dashboard's end): nothing is missing.
         logger.log(`Session ${rows.id} is stored already`);
         running.forget(target);
-        return;
+        return true;
       }
       // Stored by an earlier run: results without a play started get id -1 in every run. A journal entry could
       // never be stored under the taken id either, so the user is only told.
@@ -356,7 +370,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       settledIds.add(rows.id);
       running.forget(target);
       alert.alert(SESSION_NOT_SAVED_ALERT);
-      return;
+      return false;
     } catch (err) {
       logger.log(`Session ${rows.id} could not be stored:`, err);
     }
@@ -372,6 +386,7 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       }
     }
     alert.alert(kept ? SESSION_NOT_SAVED_KEPT_ALERT : SESSION_NOT_SAVED_ALERT);
+    return false;
   }
 
   /** A stop meant for a play that a new one has replaced still stores that play but leaves the new one alone. */
@@ -381,13 +396,14 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       return;
     }
     target.stopped = true;
-    target.ending = true;
     if (!isCurrentPlay(target)) {
+      target.ending = true;
       // A stop that comes after a new play started: the old play is stored, the new one goes on untouched.
       logger.log(`A late stop of session ${target.record.id} leaves session ${play.record.id} running`);
       storeStopped(target);
       return;
     }
+    endingNow(target);
     silence.stop();
     store.dispatch(action(TOGGLE_STOP, 1));
     // The record itself, not a copy: results that still arrive belong on the final cards.
@@ -400,15 +416,21 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     writeMaxSet(store, NO_PLAY_MAX_SET);
     if (showsFinalOverlay(target.record.routineid))
       later(FINAL_OVERLAY_DELAY_MS, () => {
-        if (isCurrentPlay(target)) openOverlay(store, 'final');
+        if (!isCurrentPlay(target)) return;
+        // One change: the cards take the saving notice's place.
+        store.batch(() => {
+          openOverlay(store, 'final');
+          writeResultsPending(store, false);
+        });
       });
-    storeStopped(target);
+    // Told it could not be saved, the coach is not told it is being saved; nor when nothing came to save.
+    if (!storeStopped(target) || !hasResults(target.record)) writeResultsPending(store, false);
     refreshLater();
   }
 
   function stopLater(delayMs: number, sendStop = true): void {
     const target = play;
-    target.ending = true;
+    endingNow(target);
     silence.stop();
     later(delayMs, () => stopPlay(sendStop, target));
   }

@@ -60,6 +60,10 @@ export const palette = {
   dateChartGradientStart: '#11998e',
   dateChartGradientEnd: '#38ef7d',
 
+  // The score chart's selected point and line, on its white ground: dark, so never taken for a series (the first
+  // series is red).
+  chartSelection: '#212121',
+
   // An athlete's colour swatch while no colour is set.
   emptySwatch: '#000000',
 

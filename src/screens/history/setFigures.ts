@@ -68,6 +68,6 @@ export function storedNumber(value: number): string {
   return String(value);
 }
 
-/** A figure for the screen: three decimals, as the final cards show times. */
-export const shownTime = (value: number) => value.toFixed(3);
+/** A time for the screen as the final cards show times: three decimals and the unit. */
+export const shownTime = (value: number) => `${value.toFixed(3)} s`;
 export const shownPercent = (value: number) => `${value.toFixed(1)} %`;

@@ -15,6 +15,7 @@ import { RoutineGrid } from './components/RoutineGrid';
 import { SEARCH_BAND_HEIGHT } from './components/searchBand';
 import { SideDrawer } from './components/SideDrawer';
 import { SilenceNotice } from './components/SilenceNotice';
+import { PlayAnnouncer, ResultsPendingNotice } from './components/PlayStatus';
 import { BreakOverlay, FinalOverlay, LiveOverlay } from './overlayParts';
 import { connectHomeHeader, type HeaderHandlers } from './homeHeader';
 import { useHomeScreen } from './useHomeScreen';
@@ -38,15 +39,15 @@ export function HomeScreen({ navigation, route }: Props) {
   const play = home.play;
   const selected = home.selected;
   // One overlay at a time: the later card of a play covers nothing, it takes the earlier one's place.
-  const overlay = useSelector((s: RootState) =>
-    shownOverlay(s.routine, selected !== undefined && hasLiveOverlay(selected.routine)),
-  );
+  const liveView = selected !== undefined && hasLiveOverlay(selected.routine);
+  const overlay = useSelector((s: RootState) => shownOverlay(s.routine, liveView));
 
   const screen = (
     <View style={styles.screen}>
       <View style={[styles.content, home.isSearchBarOpen && styles.underSearch]}>
         <DeviceBanner />
         <SilenceNotice onStopAndSave={() => play.stop()} />
+        <ResultsPendingNotice />
         <RoutineGrid
           routines={home.results}
           selectedId={home.selectedId}
@@ -70,6 +71,7 @@ export function HomeScreen({ navigation, route }: Props) {
         />
       )}
       <AddMenu open={home.addMenuOpen} onToggle={home.toggleAddMenu} onOpen={home.onAddTarget} />
+      <PlayAnnouncer store={home.store} liveView={liveView} />
       {overlay === 'live' ? <LiveOverlay store={home.store} selected={selected} /> : null}
       {overlay === 'break' ? <BreakOverlay store={home.store} selected={selected} /> : null}
       {overlay === 'final' ? (

@@ -1,7 +1,15 @@
 import { ScrollView, View } from 'react-native';
 import { EmptyState } from '@/ui/EmptyState';
 import { ChoicePicker } from './ChoicePicker';
-import { ChartModal, CheckList, NO_PLAYS_TEXT, NoticeCard, SearchButton, screenStyles } from './ScoreParts';
+import {
+  ChartModal,
+  DATE_RANGE_AXES,
+  CheckList,
+  NO_PLAYS_TEXT,
+  NoticeCard,
+  SearchButton,
+  screenStyles,
+} from './ScoreParts';
 import { useDateRangeCard } from './useDateRangeCard';
 
 /** Score card by date range: each chosen athlete's mean set total per day. */
@@ -20,7 +28,7 @@ export function DateRangeScoreScreen() {
         <CheckList heading="-Players-" rows={card.playerRows} onToggle={card.togglePlayer} />
         {card.showSearch ? <SearchButton onPress={card.search} /> : null}
       </ScrollView>
-      <ChartModal {...card.modal} />
+      <ChartModal {...card.modal} axes={DATE_RANGE_AXES} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 import { EmptyState } from '@/ui/EmptyState';
 import { ChoicePicker } from './ChoicePicker';
-import { ChartModal, CheckList, NO_PLAYS_TEXT, SearchButton, screenStyles } from './ScoreParts';
+import { ChartModal, RUN_SET_AXES, CheckList, NO_PLAYS_TEXT, SearchButton, screenStyles } from './ScoreParts';
 import { useRunSetCard } from './useRunSetCard';
 
 /** Score card by routine run and set: each chosen athlete's repetition times in each chosen set of one run. */
@@ -19,7 +19,7 @@ export function RunSetScoreScreen() {
         <CheckList heading="-Players-" rows={card.playerRows} onToggle={card.togglePlayer} />
         {card.showSearch ? <SearchButton onPress={card.search} /> : null}
       </ScrollView>
-      <ChartModal {...card.modal} />
+      <ChartModal {...card.modal} axes={RUN_SET_AXES} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // Pieces both score cards are built from: the card of check rows, the Search button, the chart modal and legend.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Chart } from '@/charts/Chart';
@@ -11,6 +11,16 @@ import { radius, spacing } from '@/ui/spacing';
 
 /** Room the window keeps around the chart: header, dialog frame and legend. */
 const CHART_HEIGHT_ALLOWANCE = 300;
+/** Room the axis titles and the sideways-scroll hint take beside the plot. */
+const CHART_TEXTS_ROOM = 56;
+
+/** What the chart's axes show: the values are the stored seconds times ten. */
+export interface ChartAxes {
+  y: string;
+  x: string;
+}
+export const DATE_RANGE_AXES: ChartAxes = { y: 'Mean set total (seconds × 10)', x: 'Day' };
+export const RUN_SET_AXES: ChartAxes = { y: 'Repetition time (seconds × 10)', x: 'Repetition' };
 
 export function CheckCard({ heading, children }: { heading: string; children: ReactNode }) {
   return (
@@ -81,14 +91,18 @@ export function ChartModal({
   onDismiss,
   data,
   legend,
+  axes,
 }: {
   visible: boolean;
   onDismiss: () => void;
   data: unknown;
   legend: readonly LegendRow[];
+  axes: ChartAxes;
 }) {
   const window = useWindowDimensions();
-  const height = Math.max(120, window.height - CHART_HEIGHT_ALLOWANCE);
+  // The legend stays in view under the chart: the plot gives up the room it takes.
+  const [legendHeight, setLegendHeight] = useState(0);
+  const height = Math.max(120, window.height - CHART_HEIGHT_ALLOWANCE - CHART_TEXTS_ROOM - legendHeight);
   return (
     <AppDialog
       visible={visible}
@@ -97,8 +111,21 @@ export function ChartModal({
       actions={[{ label: 'Close', onPress: onDismiss, tone: 'muted' }]}
     >
       <ScrollView style={{ maxHeight: window.height - 160 }}>
-        <Chart type="line" data={data} height={height} />
-        <View style={styles.legend} role="list" aria-label="Legend">
+        <Chart
+          type="line"
+          data={data}
+          height={height}
+          fitWidth
+          selectedColor={palette.chartSelection}
+          yAxisTitle={axes.y}
+          xAxisTitle={axes.x}
+        />
+        <View
+          style={styles.legend}
+          role="list"
+          aria-label="Legend"
+          onLayout={(e) => setLegendHeight(Math.ceil(e.nativeEvent.layout.height))}
+        >
           {legend.map((row) => (
             <View key={row.key} role="listitem" style={styles.legendItem}>
               <View style={styles.legendRow}>

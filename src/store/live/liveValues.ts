@@ -22,6 +22,7 @@ export const idleLiveValues = (): LiveValues => ({
   sampleScore: {},
   maxSet: NO_PLAY_MAX_SET,
   dashboardSilent: false,
+  resultsPending: false,
 });
 
 interface Dispatcher {
@@ -60,4 +61,8 @@ export function writeMaxSet(store: Dispatcher, sets: number): void {
 
 export function writeDashboardSilent(store: Dispatcher, silent: boolean): void {
   write(store, 'dashboardSilent', silent);
+}
+
+export function writeResultsPending(store: Dispatcher, pending: boolean): void {
+  write(store, 'resultsPending', pending);
 }

@@ -43,6 +43,7 @@ function copyRoutineFields(state: RoutineState): RoutineState {
     sampleScore: state.sampleScore,
     maxSet: state.maxSet,
     dashboardSilent: state.dashboardSilent,
+    resultsPending: state.resultsPending,
     animationOptions: state.animationOptions,
     presentationOptions: state.presentationOptions,
   };

@@ -42,6 +42,8 @@ export interface LiveValues {
   maxSet: number;
   /** The dashboard has sent nothing for a while during a running play. */
   dashboardSilent: boolean;
+  /** From a play's end until its final cards open: the results are being saved. */
+  resultsPending: boolean;
 }
 
 export interface OverlayFlags {

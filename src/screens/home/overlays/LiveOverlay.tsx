@@ -39,7 +39,7 @@ import {
 } from '@/ui/frameGate';
 import { LiveText } from '@/ui/LiveText';
 import { FigureCaption, OkayButton, OverlayFrame, Rule, overlayStyles } from './OverlayFrame';
-import { iterationTitle, liveTexts } from './overlayTexts';
+import { iterationTitle, liveTexts, timeText } from './overlayTexts';
 import { LiveRowSlot } from './LiveRowSlot';
 import { createRowSource, createRowWindow, rowShow, type RowState, type RowWindow } from './liveRows';
 import { typeScale } from '@/ui/typeScale';
@@ -328,7 +328,7 @@ const newestTitle = (s: RootState) => {
 };
 const newestTime = (s: RootState) => {
   const point = newestPoint(s);
-  return point === undefined ? '' : String(point.time);
+  return point === undefined ? '' : timeText(point.time);
 };
 
 /** The last row, the newest score's: drawn once and kept, its texts following every score. */
@@ -365,14 +365,14 @@ const VALUE_LINE = 36;
 const TIME_LINE = 26;
 const CAPTION_LINE = 12;
 const ENTRY_PADDING = 8;
-/** Room for a time of up to seven figures ("1234.56"), right-aligned. */
-const TIME_WIDTH = 96;
+/** Room for a time of up to seven figures and its unit ("1234.567 s"), right-aligned. */
+const TIME_WIDTH = 124;
 /**
  * A time's text element holds all of its ink, whatever the time: in the browser, a text whose ink spills out of its
  * own element in one frame and not the next makes it work out the page's layers again, and in a squad's burst the
  * shown times change every frame. Some figures' ink reaches past the end of the text, so a right-aligned time keeps
  * this much room before its box's edge (the box reaching as far into the row's padding). A time longer than its
- * box (a float's "1.4809999999999999") wraps onto lines below it, which the box cuts off: the element is kept tall
+ * box (a time of eight figures or more) wraps onto lines below it, which the box cuts off: the element is kept tall
  * enough for those too, below the cut.
  */
 const INK_ROOM = 3;

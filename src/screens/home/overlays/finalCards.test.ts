@@ -32,14 +32,14 @@ describe('final cards', () => {
         athleteId: 0,
         name: 'Mark',
         blocks: [
-          { kind: 'times', title: 'Set 1', average: '1.200', total: '2.400' },
-          { kind: 'times', title: 'Set 2', average: '0.800', total: '1.600' },
+          { kind: 'times', title: 'Set 1', average: '1.200 s', total: '2.400 s' },
+          { kind: 'times', title: 'Set 2', average: '0.800 s', total: '1.600 s' },
         ],
       },
       {
         athleteId: 1,
         name: 'Sally',
-        blocks: [{ kind: 'times', title: undefined, average: '1.235', total: '2.500' }],
+        blocks: [{ kind: 'times', title: undefined, average: '1.235 s', total: '2.500 s' }],
       },
     ]);
   });

@@ -1,4 +1,5 @@
 import { showsScoreCard } from '@/store/catalogue';
+import { timeText } from './overlayTexts';
 
 // The final score cards as data: one card per athlete of the finished session record, one block per set.
 
@@ -30,10 +31,6 @@ function entriesByKey(level: unknown): [number, Record<string, unknown>][] {
 
 const hasNumber = (v: unknown): v is number => typeof v === 'number';
 
-export function threeDecimals(value: unknown): string {
-  return Number(value).toFixed(3);
-}
-
 /**
  * @param sampleScore the finished session record (empty before the first play)
  * @param nameOf the stored athlete's name, or undefined when no athlete has that id any more
@@ -52,7 +49,7 @@ export function finalCards(
       if (!hasNumber(set.average)) return { kind: 'lost' };
       const title = titled ? `Set ${setNo}` : undefined;
       if (scoreCard) return { kind: 'score', title, score: String(set.total) };
-      return { kind: 'times', title, average: threeDecimals(set.average), total: threeDecimals(set.total) };
+      return { kind: 'times', title, average: timeText(set.average), total: timeText(set.total) };
     });
     return { athleteId, name: nameOf(athleteId) ?? `Athlete ${athleteId}`, blocks };
   });

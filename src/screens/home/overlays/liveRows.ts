@@ -1,6 +1,6 @@
 import type { GraphPoint } from '@/store/slices/routine';
 import type { FrameGate, FrameSource } from '@/ui/frameGate';
-import { iterationTitle } from './overlayTexts';
+import { iterationTitle, timeText } from './overlayTexts';
 
 /**
  * Which rows of a list of rows of one pitch its view shows now, from the list's scroll offset and the view's
@@ -88,7 +88,7 @@ export function createRowSource<T extends RowsSource>(
     const point = index < points.length - 1 ? points[index] : undefined;
     return point === undefined
       ? { shown: false, title: '', time: '', current: true }
-      : { shown: true, title: iterationTitle(point.repetition), time: String(point.time), current: true };
+      : { shown: true, title: iterationTitle(point.repetition), time: timeText(point.time), current: true };
   };
   let state = newest();
   const listeners = new Set<() => void>();

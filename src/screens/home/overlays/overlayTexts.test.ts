@@ -3,8 +3,10 @@ import {
   checkRepetitions,
   float32Text,
   liveTexts,
+  playAnnouncement,
   repetitionCount,
   setCount,
+  timeText,
 } from './overlayTexts';
 
 describe('checkRepetitions', () => {
@@ -66,17 +68,17 @@ describe('break texts', () => {
     expect(breakTexts({ breakName: 'Mark', breakAvg: 1.2, breakTot: 2.4 }, { breakDuration: 3 })).toEqual({
       name: 'Mark',
       duration: 'Break Duration: 3seconds',
-      average: '1.2',
-      total: '2.4',
+      average: '1.200 s',
+      total: '2.400 s',
     });
   });
 
-  test('empty values read "Player Name" and "0.00"; no routine gives a duration of 0', () => {
+  test('empty values read "Player Name" and "0.000 s"; no routine gives a duration of 0', () => {
     expect(breakTexts({ breakName: '', breakAvg: '', breakTot: '' }, undefined)).toEqual({
       name: 'Player Name',
       duration: 'Break Duration: 0seconds',
-      average: '0.00',
-      total: '0.00',
+      average: '0.000 s',
+      total: '0.000 s',
     });
   });
 
@@ -87,5 +89,43 @@ describe('break texts', () => {
     [Math.fround(0.15), '0.15'],
   ])('a single-precision %f reads as typed: %s', (stored, text) => {
     expect(float32Text(stored)).toBe(text);
+  });
+});
+
+describe('timeText', () => {
+  test.each([
+    [2.5, '2.500 s'],
+    [1.23456, '1.235 s'],
+    [0, '0.000 s'],
+    ['3', '3.000 s'],
+  ])('%p reads %p', (value, text) => expect(timeText(value)).toBe(text));
+});
+
+describe('playAnnouncement', () => {
+  const idle = {
+    currentPlayer: 'Mark',
+    currentSet: 2,
+    currentRep: 1,
+    graphData: [
+      { time: 1.25, repetition: 0 },
+      { time: 2.5, repetition: 1 },
+    ],
+    breakName: 'Sally',
+    breakAvg: 1.2,
+    breakTot: 2.4,
+    sampleScore: { player_stats: { 0: {}, 1: {} } },
+    resultsPending: false,
+  };
+  test.each([
+    ['live', idle, 'Mark, set 2, iteration 2: 2.500 s'],
+    ['break', idle, 'Break. Sally: average 1.200 s, total 2.400 s.'],
+    ['final', idle, 'Final scores of 2 athletes. Previous and Next move between their cards.'],
+    ['final', { ...idle, sampleScore: {} }, 'Final scores: no results came from the dashboard.'],
+    // The end of the play: the live card may still stand for a moment, but the saving is what is news.
+    ['live', { ...idle, resultsPending: true }, 'Saving the results…'],
+    [null, { ...idle, resultsPending: true }, 'Saving the results…'],
+    [null, idle, ''],
+  ] as const)('%p card: %p says %p', (shown, state, text) => {
+    expect(playAnnouncement(shown, state)).toBe(text);
   });
 });

@@ -26,6 +26,15 @@ export function float32Text(value: number): string {
 
 const isBlank = (v: unknown) => v === '' || v === undefined || v === null;
 
+/** Decimals of every time the score cards show: one card never mixes 2.5 with 2.75. */
+export const TIME_DECIMALS = 3;
+
+/** A time in seconds as the score cards write it: three decimals and its unit ("2.500 s"). */
+export function timeText(value: unknown): string {
+  const n = Number(value);
+  return Number.isFinite(n) ? `${n.toFixed(TIME_DECIMALS)} s` : String(value);
+}
+
 /** The set count: the last score's set, or 1 before any (or for a set numbered 0). */
 export function setCount(currentSet: unknown): string {
   return isBlank(currentSet) || Number(currentSet) === 0 ? '1' : String(currentSet);
@@ -70,7 +79,7 @@ export interface BreakTexts {
   total: string;
 }
 
-const orZeros = (v: unknown) => (isBlank(v) ? '0.00' : String(v));
+const orZeros = (v: unknown) => timeText(isBlank(v) ? 0 : v);
 
 export function breakTexts(
   live: { breakName: unknown; breakAvg: unknown; breakTot: unknown },
@@ -83,4 +92,49 @@ export function breakTexts(
     average: orZeros(live.breakAvg),
     total: orZeros(live.breakTot),
   };
+}
+
+/** What a screen reader hears of the play, politely, as Home's cards come and change. */
+export const SAVING_RESULTS = 'Saving the results…';
+
+interface AnnouncedState {
+  currentPlayer: unknown;
+  currentSet: unknown;
+  currentRep: unknown;
+  graphData: readonly { time: number; repetition: number }[];
+  breakName: unknown;
+  breakAvg: unknown;
+  breakTot: unknown;
+  sampleScore: unknown;
+  resultsPending: boolean;
+}
+
+const athletesOf = (record: unknown): number => {
+  const stats = (record as { player_stats?: unknown } | null)?.player_stats;
+  if (stats === null || typeof stats !== 'object') return 0;
+  return stats instanceof Map ? stats.size : Object.keys(stats).length;
+};
+
+/**
+ * The announcement for the card on show (`shown`, as Home picks it) and the state behind it: each new result of
+ * the live card, the break's results, the results being saved, the final cards' arrival. Cheap: it is worked out
+ * at every change of the store while a play runs.
+ */
+export function playAnnouncement(shown: 'live' | 'break' | 'final' | null, s: AnnouncedState): string {
+  if (shown === 'final') {
+    const n = athletesOf(s.sampleScore);
+    if (n === 0) return 'Final scores: no results came from the dashboard.';
+    return n === 1
+      ? 'Final scores of 1 athlete.'
+      : `Final scores of ${n} athletes. Previous and Next move between their cards.`;
+  }
+  if (s.resultsPending) return SAVING_RESULTS;
+  if (shown === 'break')
+    return `Break. ${playerName(s.breakName)}: average ${orZeros(s.breakAvg)}, total ${orZeros(s.breakTot)}.`;
+  if (shown === 'live') {
+    const point = s.graphData[s.graphData.length - 1];
+    if (point === undefined) return '';
+    return `${playerName(s.currentPlayer)}, set ${setCount(s.currentSet)}, iteration ${point.repetition + 1}: ${timeText(point.time)}`;
+  }
+  return '';
 }

@@ -12,6 +12,7 @@ import { addAthletes, addSelectedRoutine, LOOPBACK_SETTINGS, recordingUdp } from
 import { selectRoutineCard } from '../routineCards';
 import { FinalOverlay } from './FinalOverlay';
 import { CALM_SCROLL_MS, LiveOverlay, ROW_CHUNK, ROWS_SETTLE_MS } from './LiveOverlay';
+import { timeText } from './overlayTexts';
 
 function update(store: AppStore, values: Record<string, unknown>) {
   for (const [prop, value] of Object.entries(values))
@@ -55,20 +56,34 @@ describe('final overlay', () => {
     const { store } = await finalRig();
     const mark = within(screen.getByLabelText('Scores of Mark'));
     expect(mark.getByText('Set 1')).toBeTruthy();
-    expect(mark.getByText('1.200')).toBeTruthy();
-    expect(mark.getByText('2.400')).toBeTruthy();
+    expect(mark.getByText('1.200 s')).toBeTruthy();
+    expect(mark.getByText('2.400 s')).toBeTruthy();
     expect(mark.getByText('LOST CONNECTION TO DASHBOARD')).toBeTruthy();
     const sally = within(screen.getByLabelText('Scores of Sally'));
     expect(sally.queryByText(/^Set /)).toBeNull();
-    expect(sally.getByText('0.500')).toBeTruthy();
+    expect(sally.getByText('0.500 s')).toBeTruthy();
 
     expect(store.getState().routine).toMatchObject({ liveVisible: false, breakVisible: false });
     expect(store.getState().action.isPlayingFlag).toBe(false);
   });
 
+  test('previous, next and the dots move between the cards, coming round at the ends, and say where they are', async () => {
+    await finalRig();
+    const position = () => screen.getByText(/ of 2$/).props.children;
+    expect(position()).toBe('Mark · 1 of 2');
+    fireEvent.press(screen.getByLabelText('Next athlete'));
+    expect(position()).toBe('Sally · 2 of 2');
+    fireEvent.press(screen.getByLabelText('Next athlete'));
+    expect(position()).toBe('Mark · 1 of 2');
+    fireEvent.press(screen.getByLabelText('Previous athlete'));
+    expect(position()).toBe('Sally · 2 of 2');
+    fireEvent.press(screen.getByLabelText('Mark, card 1 of 2'));
+    expect(position()).toBe('Mark · 1 of 2');
+  });
+
   test("each card's cancel button asks for the cancel", async () => {
     const { onCancel } = await finalRig();
-    fireEvent.press(within(screen.getByLabelText('Scores of Sally')).getByLabelText('Cancel'));
+    fireEvent.press(within(screen.getByLabelText('Scores of Sally')).getByLabelText('Close results'));
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
@@ -104,8 +119,8 @@ describe('final overlay', () => {
       say({ method: 'scores', data: { 0: { name: 'Mark', set: 0, average_time: 1.2, total_time: 2.5 } } });
       act(() => jest.advanceTimersByTime(1000));
       expect(screen.queryByText('LOST CONNECTION TO DASHBOARD')).toBeNull();
-      expect(screen.getByText('1.200')).toBeTruthy();
-      expect(screen.getByText('2.500')).toBeTruthy();
+      expect(screen.getByText('1.200 s')).toBeTruthy();
+      expect(screen.getByText('2.500 s')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
@@ -172,7 +187,7 @@ describe('live overlay', () => {
     expect(screen.getByText('1 of 7')).toBeTruthy();
     expect(screen.getByText('1 of 6')).toBeTruthy();
     expect(screen.getByText('Iteration 1')).toBeTruthy();
-    expect(screen.getByText('1.25')).toBeTruthy();
+    expect(screen.getByText('1.250 s')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Okay'));
     expect(store.getState().routine.liveVisible).toBe(false);
@@ -185,7 +200,7 @@ describe('live overlay', () => {
     const card = () => ({
       player: textOf(screen.getByTestId('live-player')),
       counter: textOf(screen.getByTestId('live-counter')),
-      times: screen.queryAllByText(/^\d+\.\d+$/).map(textOf),
+      times: screen.queryAllByText(/^\d+\.\d+ s$/).map(textOf),
     });
 
     test('every text of the card takes the newest score once a frame: at once after a quiet frame, the rest of a burst at the next', () => {
@@ -196,33 +211,41 @@ describe('live overlay', () => {
       const frame = () => act(() => jest.advanceTimersByTime(16));
 
       score(store, 'Mark', 0, [1.25]);
-      expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.25'] });
+      expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.250 s'] });
       frame();
       frame();
       // A quiet frame later, a score shows whole at once.
       score(store, 'Mark', 1, [1.25, 2.5]);
-      expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.25', '2.5'] });
+      expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.250 s', '2.500 s'] });
 
       // Two more in the same frame: the card keeps what this frame drew, no text written twice in it.
       score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
-      expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.25', '2.5'] });
+      expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.250 s', '2.500 s'] });
       score(store, 'Mark', 2, [1.25, 2.5, 4.125]);
-      expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.25', '2.5'] });
+      expect(card()).toEqual({ player: 'Mark', counter: '2 of 6', times: ['1.250 s', '2.500 s'] });
       // Every update is in the store as it came.
       expect(store.getState().routine.currentPlayer).toBe('Mark');
       expect(store.getState().routine.currentRep).toBe(2);
 
       frame();
-      expect(card()).toEqual({ player: 'Mark', counter: '3 of 6', times: ['1.25', '2.5', '4.125'] });
+      expect(card()).toEqual({ player: 'Mark', counter: '3 of 6', times: ['1.250 s', '2.500 s', '4.125 s'] });
       // Another athlete's set of as many rows after a quiet frame: the same rows, the new times, at once.
       frame();
       score(store, 'Sally', 2, [1.5, 2.25, 3.75]);
-      expect(card()).toEqual({ player: 'Sally', counter: '3 of 6', times: ['1.5', '2.25', '3.75'] });
+      expect(card()).toEqual({
+        player: 'Sally',
+        counter: '3 of 6',
+        times: ['1.500 s', '2.250 s', '3.750 s'],
+      });
       // A shorter set in the same frame: all of it, the rows it lacks gone, with the next frame.
       score(store, 'Mark', 0, [1.25]);
-      expect(card()).toEqual({ player: 'Sally', counter: '3 of 6', times: ['1.5', '2.25', '3.75'] });
+      expect(card()).toEqual({
+        player: 'Sally',
+        counter: '3 of 6',
+        times: ['1.500 s', '2.250 s', '3.750 s'],
+      });
       frame();
-      expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.25'] });
+      expect(card()).toEqual({ player: 'Mark', counter: '1 of 6', times: ['1.250 s'] });
     });
 
     test('the list scrolls to its newest row when rows come, with no animation while they come fast', () => {
@@ -271,14 +294,14 @@ describe('live overlay', () => {
         frame();
         frame();
       }
-      expect(card().times).toEqual(times.map(String));
+      expect(card().times).toEqual(times.map(timeText));
       expect(screen.queryAllByText(/^Iteration \d+$/).map(textOf)).toEqual(
         times.map((_, i) => `Iteration ${i + 1}`),
       );
 
       score(store, 'Sally', 1, [7.5, 8.25]);
       frame();
-      expect(card().times).toEqual(['7.5', '8.25']);
+      expect(card().times).toEqual(['7.500 s', '8.250 s']);
       expect(screen.queryAllByText(/^Iteration \d+$/).map(textOf)).toEqual(['Iteration 1', 'Iteration 2']);
     });
 
@@ -295,12 +318,12 @@ describe('live overlay', () => {
           fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 60 * (LONG - 8) } } });
         },
         (times: string[]) =>
-          expect(times).toEqual(expect.arrayContaining(sallys.slice(LONG - 8).map(String))),
+          expect(times).toEqual(expect.arrayContaining(sallys.slice(LONG - 8).map(timeText))),
       ],
       [
         'once the set shown has settled',
         () => act(() => jest.advanceTimersByTime(ROWS_SETTLE_MS)),
-        (times: string[]) => expect(times).toEqual(sallys.map(String)),
+        (times: string[]) => expect(times).toEqual(sallys.map(timeText)),
       ],
     ])(
       "another athlete's set leaves the rows out of view hidden, not wrong, and they are brought up to date %s",
@@ -313,20 +336,20 @@ describe('live overlay', () => {
         score(store, 'Mark', LONG - 1, marks);
         frame();
         frame();
-        expect(card().times).toEqual(marks.map(String));
+        expect(card().times).toEqual(marks.map(timeText));
 
         score(store, 'Sally', LONG - 1, sallys);
         frame();
         // What a reader finds: Sally's rows in view and her newest, none of Mark's; the rest are held back.
         const held = card().times;
-        expect(held.every((t) => sallys.map(String).includes(t))).toBe(true);
+        expect(held.every((t) => sallys.map(timeText).includes(t))).toBe(true);
         expect(held.length).toBeGreaterThan(1);
         expect(held.length).toBeLessThan(LONG);
-        expect(held).toEqual(expect.arrayContaining([String(sallys[0]), String(sallys[LONG - 1])]));
+        expect(held).toEqual(expect.arrayContaining([timeText(sallys[0]), timeText(sallys[LONG - 1])]));
 
         bringUp();
         const times = card().times;
-        expect(times.every((t) => sallys.map(String).includes(t))).toBe(true);
+        expect(times.every((t) => sallys.map(timeText).includes(t))).toBe(true);
         check(times);
       },
     );
@@ -348,7 +371,7 @@ describe('live overlay', () => {
       wait(ROWS_SETTLE_MS - 66);
       expect(card().times.length).toBeLessThan(LONG);
       wait(50);
-      expect(card().times).toEqual(others.map(String));
+      expect(card().times).toEqual(others.map(timeText));
     });
 
     test('"Okay" pressed while a score waits for its frame closes the card', () => {
