@@ -14,6 +14,7 @@ import type { AppStore, RootState } from '@/store/store';
 import type { FrameSource } from '@/ui/frameGate';
 import { LiveText } from '@/ui/LiveText';
 import { palette } from '@/ui/palette';
+import { typeScale } from '@/ui/typeScale';
 import { isolatedOnWeb } from '@/ui/surfaces';
 import { playAnnouncement, SAVING_RESULTS } from '../overlays/overlayTexts';
 
@@ -145,5 +146,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  text: { color: palette.text, fontSize: 14 },
+  text: { color: palette.text, fontSize: typeScale.body },
 });

@@ -358,7 +358,7 @@ const styles = StyleSheet.create({
   dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.textMuted },
   dotOn: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.text },
-  positionText: { color: palette.text, fontSize: 13, marginTop: 2 },
+  positionText: { color: palette.text, fontSize: typeScale.small, marginTop: 2 },
   card: { ...floatingCard, marginHorizontal: spacing.xs, padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   name: {
