@@ -256,4 +256,28 @@ describe('device screens in the browser, one app per test', () => {
     for (let i = 0; i < 20 && !(await inView()); i++) await page.mouse.wheel(0, 600);
     expect(await inView()).toBe(true);
   });
+
+  test("Modify's delete removes only the device being modified, not another stored under its serial", async () => {
+    const app = await startApp({ kit: false });
+    const page = app.page;
+    await app.hooks((h) =>
+      h.write(
+        'wifi',
+        { id: 0, NAME: 'Court 1', SSID: 'Hulvo-1', PASS: 'a', selected: false },
+        { id: 1, NAME: 'Court 1 spare', SSID: 'Hulvo-1', PASS: 'b', selected: false },
+      ),
+    );
+    await app.hooks((h) => h.navigate('Device_Screen'));
+    await page.getByRole('button', { name: 'Edit or delete Court 1 spare', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Modify Device' }).first().waitFor();
+    await page.getByRole('button', { name: 'Delete device', exact: true }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await page.getByRole('heading', { name: 'Devices' }).first().waitFor();
+    await page
+      .getByRole('button', { name: 'Court 1 spare SSID: Hulvo-1', exact: true })
+      .waitFor({ state: 'detached' });
+    expect(((await app.db('wifi')) as Wifi[]).map((d) => d.NAME)).toEqual(['Court 1']);
+    await app.checkA11y('devices after deleting one of two with one serial');
+  });
 });

@@ -192,4 +192,23 @@ describe('routines in the browser', () => {
     );
     await app.routineCard('Shuttle Run 2').waitFor({ state: 'detached' });
   });
+
+  test('a coach who goes on to another screen within the second after a save gets no second Home on top', async () => {
+    app = await startApp({ kit: false });
+    await button('Add menu').last().click();
+    await button('Add Routine').click();
+    await app.waitHeading('Training Templates');
+    await button('Shuttle Run').click();
+    await app.waitHeading('New Routine');
+    await field('Routine Name').fill('Quick Shuttle');
+    await button('Save').click();
+    await page().waitForFunction(() => window.__hulvo!.routes().join() === 'Home');
+    const saved = await page().evaluate(() => performance.now());
+    await button('Athletes').click();
+    await app.waitHeading('Athlete Profiles');
+    // The second Home is due a second after the save: past it, the stack is still the coach's own.
+    await page().waitForFunction((at) => performance.now() > at + 1500, saved);
+    expect(await page().evaluate(() => window.__hulvo!.routes())).toEqual(['Home', 'User_Screen']);
+    await app.checkA11y('athletes after a quick save');
+  });
 });
