@@ -106,8 +106,14 @@ describe('routines in the browser', () => {
     await field('Distance Threshold (metres)').fill('0.25');
     await button('Save').click();
 
-    // Home, then a second Home screen a second later, listing the new card with its drill name.
-    await page().waitForFunction(() => window.__hulvo!.routes().join() === 'Home,HomeScreen');
+    // Home, listing the new card with its drill name; in a browser no second Home follows a second later, so the
+    // history holds one Home, and Back from here leaves the form's screens behind.
+    await page().waitForFunction(() => window.__hulvo!.routes().join() === 'Home');
+    const historyLength = await page().evaluate(() => history.length);
+    const saved = await page().evaluate(() => performance.now());
+    await page().waitForFunction((at) => performance.now() > at + 1500, saved);
+    expect(await page().evaluate(() => window.__hulvo!.routes())).toEqual(['Home']);
+    expect(await page().evaluate(() => history.length)).toBe(historyLength);
     const card = app.routineCard('Shuttle Run').last();
     await card.waitFor();
     expect(await card.getByTestId('card-name').innerText()).toBe('Shuttle Run');

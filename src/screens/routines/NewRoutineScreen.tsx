@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import { Platform } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navigateTo } from '@/app/navigation';
@@ -25,7 +26,10 @@ export function NewRoutineScreen({ navigation }: StackScreenProps<RootParamList,
         home: () => navigateTo(navigation, 'Home'),
         // A second Home screen on top of the first, as the route table leads both names to Home; not when the
         // coach has already gone on to another screen in that second, whose place it would take.
+        // In a browser the second Home would be a history entry of its own, whose Back shows the same Home again:
+        // there the coach stays on the first.
         secondHome: () => {
+          if (Platform.OS === 'web') return;
           const state = navigation.getState();
           if (state.routes[state.index]?.name === 'Home') navigateTo(navigation, 'HomeScreen');
         },
