@@ -18,7 +18,7 @@ async function play(app: App, card: string, sessions: number) {
     timeout: 60000,
   });
   await app.region('Final scores').waitFor({ timeout: 15000 });
-  for (const cancel of await app.page.getByRole('button', { name: 'Cancel', exact: true }).all())
+  for (const cancel of await app.page.getByRole('button', { name: 'Close results', exact: true }).all())
     await cancel.click().catch(() => undefined);
   await app.region('Final scores').waitFor({ state: 'detached' });
 }

@@ -147,7 +147,7 @@ describe('routines in the browser', () => {
       .getByRole('region', { name: 'Final scores' })
       .waitFor({ timeout: 15000 })
       .catch(() => undefined);
-    for (const cancel of await page().getByRole('button', { name: 'Cancel', exact: true }).all()) {
+    for (const cancel of await page().getByRole('button', { name: 'Close results', exact: true }).all()) {
       await cancel.click().catch(() => undefined);
     }
 
