@@ -4,6 +4,7 @@
 // long), unthrottled and with Chromium's CPU slowed 4×.
 import { startApp, type App } from '../e2e/harness';
 import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
+import { longestTaskDuring } from './longTasks';
 import { report } from './report';
 
 const { buildWeb } = require('../tools/build-web') as {
@@ -77,20 +78,9 @@ const navigate = (app: App, route: string) =>
 /** The longest task of the page's main thread while the screen is opened and used. */
 async function longestBlock(app: App, cpuSlowdown: number): Promise<number> {
   const { page } = app;
-  const cdp = await page.context().newCDPSession(page);
   await navigate(app, 'Home');
   await page.getByRole('heading', { name: 'Progress' }).waitFor({ state: 'detached' });
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __longTaskObserver?: PerformanceObserver };
-    w.__longTasks = [];
-    w.__longTaskObserver?.disconnect();
-    w.__longTaskObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    });
-    w.__longTaskObserver.observe({ type: 'longtask' });
-  });
-  if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  try {
+  return longestTaskDuring(page, cpuSlowdown, async () => {
     await navigate(app, 'Progress');
     const trend = page.getByRole('group', { name: 'Trend' });
     await trend
@@ -105,16 +95,7 @@ async function longestBlock(app: App, cpuSlowdown: number): Promise<number> {
     await page.getByRole('radio', { name: 'Last 30 days', checked: true }).waitFor();
     await page.getByRole('radio', { name: 'All time' }).click();
     await page.getByRole('table', { name: /, All time$/ }).waitFor();
-    // Tasks of the drawing that are still running report once they end.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-    );
-  } finally {
-    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-  await cdp.detach();
-  return tasks.length ? Math.max(...tasks) : 0;
+  });
 }
 
 test('progress over 10 000 sessions in the browser', async () => {

@@ -4,6 +4,7 @@
 // Tasks, which it reports from 50 ms up; 0 means none that long), unthrottled and with Chromium's CPU slowed 4×.
 import { startApp, type App } from '../e2e/harness';
 import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
+import { longestTaskDuring } from './longTasks';
 import { report } from './report';
 
 const { buildWeb } = require('../tools/build-web') as {
@@ -74,19 +75,8 @@ const navigate = (app: App, route: string) =>
 /** The longest task of the page's main thread while the card is opened, chosen and searched. */
 async function longestBlock(app: App, cpuSlowdown: number): Promise<number> {
   const { page } = app;
-  const cdp = await page.context().newCDPSession(page);
   await navigate(app, 'Home');
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __longTaskObserver?: PerformanceObserver };
-    w.__longTasks = [];
-    w.__longTaskObserver?.disconnect();
-    w.__longTaskObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    });
-    w.__longTaskObserver.observe({ type: 'longtask' });
-  });
-  if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  try {
+  return longestTaskDuring(page, cpuSlowdown, async () => {
     await navigate(app, 'Score_Screen');
     await page.getByLabel('Select start date', { exact: true }).selectOption(dayText(0));
     // Many days are chosen year first, then day.
@@ -101,16 +91,7 @@ async function longestBlock(app: App, cpuSlowdown: number): Promise<number> {
       .or(page.getByRole('button', { name: /, Mark$/ }).first())
       .first()
       .waitFor({ state: 'attached', timeout: 120_000 });
-    // Tasks of the drawing that are still running report once they end.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-    );
-  } finally {
-    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-  await cdp.detach();
-  return tasks.length ? Math.max(...tasks) : 0;
+  });
 }
 
 test('score card by date range over 10 000 days in the browser', async () => {
