@@ -105,7 +105,7 @@ function mergedBy<T>(
  * One play's results from two writes of it: everything either holds, the newer's value where both hold a result.
  * Results are told apart by their keys, which both writes made from the same session id.
  */
-export function mergedRows(older: SessionRows, newer: SessionRows): SessionRows {
+function mergedRows(older: SessionRows, newer: SessionRows): SessionRows {
   return {
     ...newer,
     player_stats: mergedBy(
