@@ -229,7 +229,7 @@ export function indexAtTap(
 }
 
 /** The selection box's height for its rows (its texts have fixed line heights). */
-export function selectionBoxHeight(rows: readonly SelectionRow[]): number {
+function selectionBoxHeight(rows: readonly SelectionRow[]): number {
   const lines = rows.reduce(
     (h, r) => h + SELECTION_VALUE_LINE + (r.title !== undefined ? SELECTION_TITLE_LINE : 0),
     0,

@@ -11,7 +11,7 @@ export function runToEnd<T>(steps: Steps<T>): T {
 }
 
 /** Work per slice: short enough that a frame is not held for long, even on a slow phone. */
-export const SLICE_BUDGET_MS = 8;
+const SLICE_BUDGET_MS = 8;
 
 /**
  * Runs the steps a slice at a time: each slice goes on until `budgetMs` have passed, then yields to the event loop.

@@ -84,7 +84,7 @@ export interface RosterChecker {
 }
 
 /** Checks rows one at a time; `plan()` gives what the rows so far add and refuse. A string: the header's fault. */
-export function rosterChecker(header: CsvRecord, storedNames: Iterable<string>): RosterChecker | string {
+function rosterChecker(header: CsvRecord, storedNames: Iterable<string>): RosterChecker | string {
   const read = readHeader(header.fields);
   if (typeof read === 'string') return read;
   const { columns, ignored } = read;

@@ -22,7 +22,7 @@ export class CsvSyntaxError extends Error {
 
 const QUOTE = '"';
 
-export function withoutByteOrderMark(text: string): string {
+function withoutByteOrderMark(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 

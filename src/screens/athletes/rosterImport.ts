@@ -46,7 +46,7 @@ export interface RosterImportDeps {
 }
 
 /** Yields once a slice has run for the slicer's budget. */
-export function framePacer(slicer: Slicer = FRAME_SLICER): RosterPacer {
+function framePacer(slicer: Slicer = FRAME_SLICER): RosterPacer {
   let started = slicer.now();
   return {
     shouldYield: () => slicer.now() - started >= slicer.budgetMs,

@@ -4,12 +4,14 @@ import { getRuntime } from '@/app/runtime';
 import { chooseAndJoin } from '@/screens/devices/deviceActions';
 import { passwordLostAlert } from '@/screens/devices/deviceTexts';
 import { deviceDeps } from '@/screens/devices/useDeviceForm';
-import type { Wifi } from '@/store/db/types';
+import type { ObjectStore, Wifi } from '@/store/db/types';
 import { connectivityBanner } from './connectivity';
+
+export const chosenDeviceIn = (db: ObjectStore): Wifi | undefined => db.first('wifi', 'selected', true);
 
 export function chosenDevice(): Wifi | undefined {
   try {
-    return getRuntime().db.first('wifi', 'selected', true);
+    return chosenDeviceIn(getRuntime().db);
   } catch {
     return undefined;
   }

@@ -14,8 +14,8 @@ import { palette } from '@/ui/palette';
 
 export const CONNECTION_ERROR = 'Connection Error!';
 /** The most one UDP datagram over IPv4 can carry; a larger start cannot be sent at all. */
-export const MAX_START_BYTES = 65_507;
-export const startTooLargeAlert = (bytes: number) =>
+const MAX_START_BYTES = 65_507;
+const startTooLargeAlert = (bytes: number) =>
   `This play cannot start: its routine and athletes make a message of ${bytes.toLocaleString('en-GB')} bytes, ` +
   `more than one message to the dashboard can carry (${MAX_START_BYTES.toLocaleString('en-GB')}). ` +
   "Shorten the athletes' names or choose fewer athletes.";

@@ -14,7 +14,7 @@ export function bestOrder(code: number): BestOrder {
 }
 
 /** Whether a beats b for the order. */
-export const beats = (order: BestOrder, a: number, b: number) => (order === 'highest' ? a > b : a < b);
+const beats = (order: BestOrder, a: number, b: number) => (order === 'highest' ? a > b : a < b);
 
 export interface DatedValue {
   value: number;

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
-import { chosenDevice, joinChosenDevice } from '../chosenDevice';
+import { useStored } from '@/screens/useStored';
+import { chosenDeviceIn, joinChosenDevice } from '../chosenDevice';
 import { bannerText, connectivityBanner, NOT_CONNECTED_TEXT } from '../connectivity';
 import { typeScale } from '@/ui/typeScale';
 import { spacing } from '@/ui/spacing';
@@ -14,6 +15,8 @@ const { subscribe } = connectivityBanner;
  */
 export function DeviceBanner() {
   useSyncExternalStore(subscribe, connectivityBanner.drawn, connectivityBanner.drawn);
+  // Read again only when a write commits (the Devices screen choosing another), not at each of Home's redraws.
+  const chosen = useStored(chosenDeviceIn);
   const value = connectivityBanner.value();
   const joining = connectivityBanner.joining();
   if (joining !== null)
@@ -30,7 +33,6 @@ export function DeviceBanner() {
         <Text style={styles.text}>{text}</Text>
       </View>
     );
-  const chosen = chosenDevice();
   return (
     <View style={[styles.strip, styles.off]} role="status">
       <Text style={styles.offText}>{NOT_CONNECTED_TEXT}</Text>

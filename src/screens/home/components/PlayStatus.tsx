@@ -26,7 +26,7 @@ export const SAY_AT_MOST_EVERY_MS = 500;
  * change after a quiet while is said at once, a burst's newest state at the end of the wait. A screen reader could
  * not say fifty results a second, and each text written costs the page a layout of its own.
  */
-export function createSpokenSource(store: FrameSource<RootState>, pick: (s: RootState) => string) {
+function createSpokenSource(store: FrameSource<RootState>, pick: (s: RootState) => string) {
   let said = pick(store.getState());
   let saidAt = -Infinity;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -27,7 +27,7 @@ export function float32Text(value: number): string {
 const isBlank = (v: unknown) => v === '' || v === undefined || v === null;
 
 /** Decimals of every time the score cards show: one card never mixes 2.5 with 2.75. */
-export const TIME_DECIMALS = 3;
+const TIME_DECIMALS = 3;
 
 /** A time in seconds as the score cards write it: three decimals and its unit ("2.500 s"). */
 export function timeText(value: unknown): string {
