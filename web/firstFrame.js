@@ -10,6 +10,9 @@ function paintFirstFrame(seedFrame, scripts, iconFontUrl) {
   'use strict';
   const FRAME_KEY = 'hulvo:firstFrame';
   const FRAME_VERSION = 1;
+  // Set by the app once it has stored a database (src/platform/sqlite/driver.web.ts): a visit that finds it is no
+  // first visit, even with no picture kept (one of a build before the picture), so the built-in routines are not it.
+  const STORED_DATABASE_KEY = 'hulvo:database-stored';
   const LOAD_FAILED =
     'Hulvo could not load. Check that the app is still being served here, then reload the page.';
   const timing = globalThis.performance;
@@ -51,15 +54,17 @@ function paintFirstFrame(seedFrame, scripts, iconFontUrl) {
   /** The stored picture when it is whole and of this version; the build's on a first visit. */
   function readFrame() {
     let text;
+    let stored;
     try {
       text = globalThis.localStorage.getItem(FRAME_KEY);
+      stored = globalThis.localStorage.getItem(STORED_DATABASE_KEY) !== null;
     } catch {
       return undefined; // storage turned off: no picture to trust
     }
-    if (text === null) return seedFrame;
+    if (text === null) return stored ? undefined : seedFrame;
     try {
-      const stored = JSON.parse(text);
-      return isFrame(stored) ? stored : undefined;
+      const kept = JSON.parse(text);
+      return isFrame(kept) ? kept : undefined;
     } catch {
       return undefined;
     }
