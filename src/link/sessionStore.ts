@@ -2,7 +2,7 @@
 // with, in one transaction.
 import { WriteInProgressError } from '@/store/db/transactions';
 import type { CreateInput, ObjectStore, PlayedRoutine } from '@/store/db/types';
-import type { SessionRows, SetRow, StatsRow } from './sessionRecord';
+import { NO_SESSION_ID, type SessionRows, type SetRow, type StatsRow } from './sessionRecord';
 import { mendKeyCollisions, type KeyTaken } from './uniqueKeys';
 
 /**
@@ -29,14 +29,6 @@ function create(db: ObjectStore, rows: SessionRows): void {
   });
 }
 
-function sessionExists(db: ObjectStore, id: number): boolean {
-  try {
-    return db.first('Session', 'id', id) !== undefined;
-  } catch {
-    return false;
-  }
-}
-
 function storedKeys(db: ObjectStore): KeyTaken {
   return (type, key) => {
     switch (type) {
@@ -50,16 +42,21 @@ function storedKeys(db: ObjectStore): KeyTaken {
   };
 }
 
-export function storeSession(db: ObjectStore, rows: SessionRows): StoreOutcome {
+/** The rows are stored now (`stored`, their keys as written), or `existing` holds their id already. */
+type NewOrExisting = { stored: SessionRows } | { existing: SessionRows };
+
+/** Creates the session unless one holds its id; any other failure is thrown, with nothing of it stored. */
+function storeNew(db: ObjectStore, rows: SessionRows): NewOrExisting {
   const own = mendKeyCollisions(rows).rows;
   try {
     create(db, own);
-    return 'stored';
+    return { stored: own };
   } catch (err) {
     // A restore holds the database: its half-written sessions may share this id, and taking one of them for this
     // play would drop the play. The caller keeps it in the journal instead.
     if (err instanceof WriteInProgressError) throw err;
-    if (sessionExists(db, rows.id)) return 'duplicate';
+    const existing = readStored(db, rows.id);
+    if (existing) return { existing };
     // A result key may belong to an older session (a "scores" entry keyed by the counter, not by this record's
     // id, for instance). Such keys are replaced and the write tried once more; other failures stand.
     let retry;
@@ -70,8 +67,12 @@ export function storeSession(db: ObjectStore, rows: SessionRows): StoreOutcome {
     }
     if (retry.replaced === 0) throw err;
     create(db, retry.rows);
-    return 'stored';
+    return { stored: retry.rows };
   }
+}
+
+export function storeSession(db: ObjectStore, rows: SessionRows): StoreOutcome {
+  return 'stored' in storeNew(db, rows) ? 'stored' : 'duplicate';
 }
 
 /** How many results (repetition records) the rows hold. */
@@ -79,10 +80,13 @@ export function resultCount(rows: SessionRows): number {
   return rows.player_stats.reduce((n, a) => n + a.set.reduce((m, set) => m + set.repetition.length, 0), 0);
 }
 
-/** The stored session with its results, in the rows' form, or undefined. */
-export function storedRows(db: ObjectStore, id: number): SessionRows | undefined {
-  const session = db.history.sessionById(id);
-  return session && (session as unknown as SessionRows);
+/** The stored session with its results, in the rows' form; undefined when there is none or it cannot be read. */
+function readStored(db: ObjectStore, id: number): SessionRows | undefined {
+  try {
+    return db.history.sessionById(id) as unknown as SessionRows | undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function mergedBy<T>(
@@ -134,19 +138,81 @@ function mergedRows(older: SessionRows, newer: SessionRows): SessionRows {
   };
 }
 
+/** Single precision, as the database keeps times and set figures. */
+const sameFloat = (stored: number | undefined, value: number) => stored === Math.fround(value);
+
+/** The stored session holds every result of the rows as they have it: merging them would change nothing. */
+function holdsAll(stored: SessionRows, rows: SessionRows): boolean {
+  const athletes = new Map(
+    stored.player_stats.map((a) => [a.statid, new Map(a.set.map((t) => [t.setid, t]))]),
+  );
+  return rows.player_stats.every((athlete) => {
+    const sets = athletes.get(athlete.statid);
+    return (
+      sets !== undefined &&
+      athlete.set.every((set) => {
+        const held = sets.get(set.setid);
+        if (!held) return false;
+        if (set.total !== undefined && !sameFloat(held.total, set.total)) return false;
+        if (set.average !== undefined && !sameFloat(held.average, set.average)) return false;
+        const times = new Map(held.repetition.map((r) => [r.repid, r.time]));
+        return set.repetition.every((r) => sameFloat(times.get(r.repid), r.time));
+      })
+    );
+  });
+}
+
 /**
- * A play stored before it ended (found running at a start) gains what came since: the stored session and the
- * newer rows merged, written in its place in one transaction, so either the whole merged play is stored or the
- * earlier one stays as it was.
+ * The stored session and the newer rows of its play merged, written in its place in one transaction, so either
+ * the whole merged play is stored or the earlier one stays as it was. Returns the rows as written.
  */
-export function replaceStoredSession(db: ObjectStore, rows: SessionRows): void {
-  const stored = storedRows(db, rows.id);
-  const base = stored ? mergedRows(stored, rows) : rows;
+function replaceMerged(db: ObjectStore, stored: SessionRows, rows: SessionRows): SessionRows {
+  const base = mergedRows(stored, rows);
   // The delete takes the played routine along; rows that carry none keep the stored one.
   const played = base.played ?? db.history.playedRoutines([rows.id]).get(rows.id);
   const merged = played ? { ...base, played } : base;
-  db.write(() => {
+  return db.write(() => {
     db.history.deleteSessionWithResults(rows.id);
-    if (storeSession(db, merged) !== 'stored') throw new Error(`Session ${rows.id} could not be replaced`);
+    const written = storeNew(db, merged);
+    if (!('stored' in written)) throw new Error(`Session ${rows.id} could not be replaced`);
+    return written.stored;
   });
+}
+
+/**
+ * What `storeOrMerge` did. 'stored': no session had the id; the play is stored. 'merged': the play was stored
+ * before it ended (found running at a start) and now holds what came since too. 'already': the stored session
+ * holds every result of the rows, so there was nothing to add (the same play ended twice, or kept again after
+ * it was stored). 'taken': another play holds the id (results of no play started get the same id in every run),
+ * or the play was not to add to what is stored.
+ */
+export type StoreOrMergeOutcome = 'stored' | 'merged' | 'already' | 'taken';
+
+export interface StoreOrMergeResult {
+  outcome: StoreOrMergeOutcome;
+  /** What the database holds under the id now: for 'taken', the other play's session. */
+  held: SessionRows;
+}
+
+/**
+ * Stores a play's rows, or adds them to the session stored under its id when that is the same play: the same
+ * session id (one of a started play) and routine code. Results are told apart by their keys, made from that id,
+ * and where both hold one the rows' value stands. With `merge` false a play that would add results is 'taken'.
+ * Any other failure is thrown, with the database as it was.
+ */
+export function storeOrMerge(
+  db: ObjectStore,
+  rows: SessionRows,
+  { merge = true }: { merge?: boolean } = {},
+): StoreOrMergeResult {
+  const tried = storeNew(db, rows);
+  if ('stored' in tried) return { outcome: 'stored', held: tried.stored };
+  const stored = tried.existing;
+  if (rows.id === NO_SESSION_ID || stored.routineid !== rows.routineid)
+    return { outcome: 'taken', held: stored };
+  // Compared and merged with the keys they were stored with: a key the play repeats has its spare there.
+  const own = mendKeyCollisions(rows).rows;
+  if (holdsAll(stored, own)) return { outcome: 'already', held: stored };
+  if (!merge) return { outcome: 'taken', held: stored };
+  return { outcome: 'merged', held: replaceMerged(db, stored, own) };
 }
