@@ -2,7 +2,13 @@
 // with, in one transaction.
 import { WriteInProgressError } from '@/store/db/transactions';
 import type { CreateInput, ObjectStore, PlayedRoutine } from '@/store/db/types';
-import { NO_SESSION_ID, type SessionRows, type SetRow, type StatsRow } from './sessionRecord';
+import {
+  NO_SESSION_ID,
+  type RepetitionRow,
+  type SessionRows,
+  type SetRow,
+  type StatsRow,
+} from './sessionRecord';
 import { mendKeyCollisions, type KeyTaken } from './uniqueKeys';
 
 /**
@@ -89,52 +95,48 @@ function readStored(db: ObjectStore, id: number): SessionRows | undefined {
   }
 }
 
-function mergedBy<T>(
-  older: readonly T[],
-  newer: readonly T[],
-  key: (t: T) => number,
-  both: (o: T, n: T) => T,
-) {
-  const old = new Map(older.map((o) => [key(o), o]));
-  const seen = new Set<number>();
-  const merged = newer.map((n) => {
-    seen.add(key(n));
-    const o = old.get(key(n));
-    return o ? both(o, n) : n;
-  });
-  return [...merged, ...older.filter((o) => !seen.has(key(o)))];
+/**
+ * Where each record sits in its play, whatever keys it was stored with (a key the play repeats is stored as a
+ * spare): athletes by their id, repetitions by their number, sets by their number, except that the sets a
+ * "scores" entry made all have number 0, and are told apart by their order.
+ */
+type Places<T> = (list: readonly T[]) => number[];
+const athletePlaces: Places<StatsRow> = (athletes) => athletes.map((a) => a.id);
+const repetitionPlaces: Places<RepetitionRow> = (repetitions) => repetitions.map((r) => r.id);
+const setPlaces: Places<SetRow> = (sets) => {
+  let made = 0;
+  return sets.map((set) => (set.id !== 0 ? set.id : -++made));
+};
+
+/** Each record of `list` by its place. */
+function byPlace<T>(list: readonly T[], places: Places<T>): Map<number, T> {
+  const at = places(list);
+  return new Map(list.map((t, i) => [at[i], t]));
 }
 
-/**
- * One play's results from two writes of it: everything either holds, the newer's value where both hold a result.
- * Results are told apart by their keys, which both writes made from the same session id.
- */
+function mergedBy<T>(older: readonly T[], newer: readonly T[], places: Places<T>, both: (o: T, n: T) => T) {
+  const old = byPlace(older, places);
+  const newerPlaces = places(newer);
+  const merged = newer.map((n, i) => {
+    const o = old.get(newerPlaces[i]);
+    old.delete(newerPlaces[i]);
+    return o ? both(o, n) : n;
+  });
+  return [...merged, ...old.values()];
+}
+
+/** One play's results from two writes of it: everything either holds, the newer's value where both hold a result. */
 function mergedRows(older: SessionRows, newer: SessionRows): SessionRows {
   return {
     ...newer,
-    player_stats: mergedBy(
-      older.player_stats,
-      newer.player_stats,
-      (a: StatsRow) => a.statid,
-      (o, n) => ({
-        ...n,
-        set: mergedBy(
-          o.set,
-          n.set,
-          (t: SetRow) => t.setid,
-          (os, ns) => ({
-            ...os,
-            ...ns,
-            repetition: mergedBy(
-              os.repetition,
-              ns.repetition,
-              (r) => r.repid,
-              (_, nr) => nr,
-            ),
-          }),
-        ),
-      }),
-    ),
+    player_stats: mergedBy(older.player_stats, newer.player_stats, athletePlaces, (o, n) => ({
+      ...n,
+      set: mergedBy(o.set, n.set, setPlaces, (os, ns) => ({
+        ...os,
+        ...ns,
+        repetition: mergedBy(os.repetition, ns.repetition, repetitionPlaces, (_, nr) => nr),
+      })),
+    })),
   };
 }
 
@@ -143,22 +145,20 @@ const sameFloat = (stored: number | undefined, value: number) => stored === Math
 
 /** The stored session holds every result of the rows as they have it: merging them would change nothing. */
 function holdsAll(stored: SessionRows, rows: SessionRows): boolean {
-  const athletes = new Map(
-    stored.player_stats.map((a) => [a.statid, new Map(a.set.map((t) => [t.setid, t]))]),
-  );
+  const athletes = byPlace(stored.player_stats, athletePlaces);
   return rows.player_stats.every((athlete) => {
-    const sets = athletes.get(athlete.statid);
-    return (
-      sets !== undefined &&
-      athlete.set.every((set) => {
-        const held = sets.get(set.setid);
-        if (!held) return false;
-        if (set.total !== undefined && !sameFloat(held.total, set.total)) return false;
-        if (set.average !== undefined && !sameFloat(held.average, set.average)) return false;
-        const times = new Map(held.repetition.map((r) => [r.repid, r.time]));
-        return set.repetition.every((r) => sameFloat(times.get(r.repid), r.time));
-      })
-    );
+    const heldAthlete = athletes.get(athlete.id);
+    if (!heldAthlete) return false;
+    const sets = byPlace(heldAthlete.set, setPlaces);
+    const at = setPlaces(athlete.set);
+    return athlete.set.every((set, i) => {
+      const held = sets.get(at[i]);
+      if (!held) return false;
+      if (set.total !== undefined && !sameFloat(held.total, set.total)) return false;
+      if (set.average !== undefined && !sameFloat(held.average, set.average)) return false;
+      const times = new Map(held.repetition.map((r) => [r.id, r.time]));
+      return set.repetition.every((r) => sameFloat(times.get(r.id), r.time));
+    });
   });
 }
 
@@ -196,8 +196,7 @@ export interface StoreOrMergeResult {
 
 /**
  * Stores a play's rows, or adds them to the session stored under its id when that is the same play: the same
- * session id (one of a started play) and routine code. Results are told apart by their keys, made from that id,
- * and where both hold one the rows' value stands. With `merge` false a play that would add results is 'taken'.
+ * session id (one of a started play) and routine code. Where both hold a result the rows' value stands. With `merge` false a play that would add results is 'taken'.
  * Any other failure is thrown, with the database as it was.
  */
 export function storeOrMerge(
@@ -210,9 +209,7 @@ export function storeOrMerge(
   const stored = tried.existing;
   if (rows.id === NO_SESSION_ID || stored.routineid !== rows.routineid)
     return { outcome: 'taken', held: stored };
-  // Compared and merged with the keys they were stored with: a key the play repeats has its spare there.
-  const own = mendKeyCollisions(rows).rows;
-  if (holdsAll(stored, own)) return { outcome: 'already', held: stored };
+  if (holdsAll(stored, rows)) return { outcome: 'already', held: stored };
   if (!merge) return { outcome: 'taken', held: stored };
-  return { outcome: 'merged', held: replaceMerged(db, stored, own) };
+  return { outcome: 'merged', held: replaceMerged(db, stored, rows) };
 }
