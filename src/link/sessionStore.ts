@@ -197,7 +197,7 @@ export interface StoreOrMergeResult {
 /**
  * Stores a play's rows, or adds them to the session stored under its id when that is the same play: the same
  * session id (one of a started play) and routine code. Where both hold a result the rows' value stands. With
- * `merge` false a play that would add results is 'taken'. Any other failure is thrown, the database as it was.
+ * `merge: false` a play that would add results is 'taken'. Any other failure is thrown, the database as it was.
  */
 export function storeOrMerge(
   db: ObjectStore,
