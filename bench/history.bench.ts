@@ -4,7 +4,7 @@ import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openObjectStore } from '@/store/db/objectStore';
 import { HISTORY_PAGE, historyRows } from '@/screens/history/useHistoryList';
 import { reportSideBySide } from './report';
-import { benchSession, twoOfEight, variedDatetime } from './storedSessions';
+import { benchSession, eightAthletes, twoOfEight, variedDatetime } from './storedSessions';
 
 const STORED_SESSIONS = 10_000;
 const RUNS = 200;
@@ -14,15 +14,7 @@ test('history first page', () => {
   const driver = openNodeDriver();
   const db = openObjectStore(driver);
   db.write((tx) => {
-    for (let p = 0; p < 8; p++)
-      tx.create('User', {
-        id: p,
-        name: `Athlete ${p}`,
-        age: 20,
-        weight: 70,
-        height: "5'10",
-        color: '#000000',
-      });
+    for (const athlete of eightAthletes()) tx.create('User', athlete);
     for (let id = 1; id <= STORED_SESSIONS; id++) {
       tx.create('Session', benchSession(id, { athletes: twoOfEight, datetime: variedDatetime }));
     }

@@ -19,7 +19,7 @@ import {
 } from '@/screens/progress/progressFigures';
 import { MEAN_WINDOW } from '@/screens/progress/useProgressScreen';
 import { percentile, report, reportSideBySide, timeMs } from './report';
-import { benchSession, twoOfEight, variedDatetime } from './storedSessions';
+import { benchSession, eightAthletes, twoOfEight, variedDatetime } from './storedSessions';
 
 // The browser's engine, from its Node build.
 jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
@@ -33,15 +33,7 @@ const COACH_ROUTINE = 100;
 
 function fill(db: ObjectStore) {
   db.write((tx) => {
-    for (let p = 0; p < 8; p++)
-      tx.create('User', {
-        id: p,
-        name: `Athlete ${p}`,
-        age: 20,
-        weight: 70,
-        height: "5'10",
-        color: '#000000',
-      });
+    for (const athlete of eightAthletes()) tx.create('User', athlete);
     for (let id = 1; id <= STORED_SESSIONS; id++) {
       tx.create(
         'Session',

@@ -21,6 +21,17 @@ export const spreadDay = (id: number): string => dayAfter(id % DAYS_SPREAD);
 export const variedDatetime = (id: number): string =>
   `${String(8 + (id % 10)).padStart(2, '0')}:15:00 ${spreadDay(id)}`;
 
+/** The eight athletes `twoOfEight` draws from, as stored. */
+export const eightAthletes = () =>
+  Array.from({ length: 8 }, (_, p) => ({
+    id: p,
+    name: `Athlete ${p}`,
+    age: 20,
+    weight: 70,
+    height: "5'10",
+    color: '#000000',
+  }));
+
 /** Two athletes of eight, changing from one session to the next. */
 export const twoOfEight = (id: number): number[] => [id % 5, 5 + (id % 3)];
 
