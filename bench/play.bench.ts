@@ -344,7 +344,11 @@ async function scoreLatency(run: LatencyRun, open: () => Promise<PlayTarget> = o
     if (traceDir) {
       fs.mkdirSync(traceDir, { recursive: true });
       await app.browser.startTracing(app.page, {
-        path: path.join(traceDir, `play-${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.trace.json`),
+        // The floor page's play is named apart: the same squad's name would overwrite the app's trace.
+        path: path.join(
+          traceDir,
+          `play-${open === openApp ? '' : 'floor-'}${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.trace.json`,
+        ),
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
       });
     }
@@ -383,7 +387,7 @@ async function scoreLatency(run: LatencyRun, open: () => Promise<PlayTarget> = o
       fs.mkdirSync(profileDir, { recursive: true });
       const file = path.join(
         profileDir,
-        `play-${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.cpuprofile`,
+        `play-${open === openApp ? '' : 'floor-'}${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.cpuprofile`,
       );
       fs.writeFileSync(file, JSON.stringify(profile));
     }
