@@ -181,4 +181,17 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Put inline in the page by the web build, where it runs before any of the app's code: the browser's own API.
+    files: ['web/firstFrame.js'],
+    languageOptions: {
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        location: 'readonly',
+        Element: 'readonly',
+        requestAnimationFrame: 'readonly',
+      },
+    },
+  },
 );

@@ -487,7 +487,7 @@ function bundleBytes(): number {
     .reduce((n, f) => n + (f.endsWith('.js') ? fs.statSync(path.join(dir, f)).size : 0), 0);
 }
 
-/** The JavaScript a first visit fetches before it draws anything: the scripts the page itself names. */
+/** The JavaScript a first visit runs before it draws Home (see firstScriptBytes). */
 const firstBundleBytes = (): number => firstScriptBytes(path.join(ROOT, 'dist'));
 /** One start of a page: when its selector was in it, with its marks (`drawn` among them). */
 interface Start {
@@ -637,10 +637,13 @@ const START_PHASES: [string, string, string][] = [
   ['storageRead', 'imageReadStart:hulvo', 'imageRead:hulvo'],
   ['databaseLoad', 'platformInstalled', 'databaseLoaded'],
   ['openAndSeed', 'databaseLoaded', 'routinesLoaded'],
-  ['firstRender', 'routinesLoaded', 'drawn'],
+  // The page's own picture of Home (web/firstFrame.js), then the app's Home in its place: from then on a tap acts.
+  ['firstFrame', 'origin', 'firstFrame'],
+  ['appHome', 'origin', 'handedOver'],
+  ['firstRender', 'routinesLoaded', 'handedOver'],
   // The first render's two parts: until React draws the root with the store, and that drawing.
   ['firstRender.wait', 'routinesLoaded', 'rootRender'],
-  ['firstRender.draw', 'rootRender', 'drawn'],
+  ['firstRender.draw', 'rootRender', 'handedOver'],
   // How long before the open the engine's worker had warmed it up (less than zero: the open came first).
   ['sqlWarmUpAhead', 'sqlWarmUpEnd:hulvo', 'databaseLoaded'],
 ];
@@ -804,6 +807,13 @@ async function startFigures() {
   report('web.coldStart.homeGrid', cold.app, 'ms');
   report('web.coldStart.blankPage', cold.blank, 'ms');
   report('web.coldStart.ratio', cold.app / cold.blank, 'x');
+  // The app's own Home, which takes the page's picture's place: when a tap held on the picture is acted on.
+  const fromOrigin = (marks: StartMarks[]) => marks.map((m) => ({ ...m, origin: 0 }));
+  report(
+    'web.coldStart.appHomeRatio',
+    medianSpan(fromOrigin(cold.marks), 'origin', 'handedOver') / cold.blank,
+    'x',
+  );
   // Against the app's libraries and SQLite's engine alone, started as the app starts them (bench/floorPages.ts).
   report('web.coldStart.floorPage', cold.floor, 'ms');
   report('web.coldStart.floorRatio', cold.app / cold.floor, 'x');
@@ -825,6 +835,11 @@ async function startFigures() {
     report(`web.warmStart.homeGrid.${sessions}`, median(warm.app), 'ms');
     report(`web.warmStart.blankPage.${sessions}`, median(warm.blank), 'ms');
     report(`web.warmStart.ratio.${sessions}`, ratio, 'x');
+    report(
+      `web.warmStart.appHomeRatio.${sessions}`,
+      medianSpan(fromOrigin(warm.app.map((x) => x.marks)), 'origin', 'handedOver') / median(warm.blank),
+      'x',
+    );
     // The same parts of a second visit (bundle and engine from the browser's cache, the stored database read).
     reportPhases(
       `web.warmStart.${sessions}`,

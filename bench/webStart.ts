@@ -116,13 +116,22 @@ export function buildPageBeside({
   return dist;
 }
 
-/** The JavaScript a first visit of an export fetches before it draws anything: the scripts its page names. */
+/**
+ * The JavaScript a first visit of an export runs before it draws anything: the page's inline scripts and the
+ * scripts it names. Scripts the page itself asks for after its first frame (the app's bundle, see
+ * web/firstFrame.js) are not among them.
+ */
 export function firstScriptBytes(dist: string): number {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].reduce(
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].reduce(
     (n, [, src]) => n + fs.statSync(path.join(dist, src)).size,
     0,
   );
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce(
+    (n, [, text]) => n + Buffer.byteLength(text),
+    0,
+  );
+  return named + inline;
 }
 
 export type StartMarks = Record<string, number>;
@@ -152,20 +161,31 @@ export const START_TRACE_CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
-/** What the page logs once the selector is in it, for `untilDrawn`. */
+/** What the page logs once the selector is in it (and the app's Home has replaced its picture), for `untilDrawn`. */
 export const DRAWN_MESSAGE = 'bench:drawn';
 
 /**
- * Put in every page of a start (an init script): notes when the selector first is in the page (`__drawnMs`, and a
+ * Put in every page of a start (an init script): notes the frame in which the selector is first in the page (`__drawnMs`, and a
  * User Timing mark for traces) and says so on the console.
  */
 export function noteDrawn({ selector, message }: { selector: string; message: string }): void {
   new MutationObserver((_m, observer) => {
     if (document.querySelector(selector)) {
-      (window as unknown as { __drawnMs: number }).__drawnMs = performance.now();
-      performance.mark('bench:drawn');
-      console.log(message);
       observer.disconnect();
+      // The frame that paints it: a long task after the change (the app's bundle, say) delays that frame too.
+      requestAnimationFrame(() => {
+        (window as unknown as { __drawnMs: number }).__drawnMs = performance.now();
+        performance.mark('bench:drawn');
+        // What was drawn may be the page's own picture of Home (web/firstFrame.js): the start is over once the
+        // app's Home has taken its place, so that the app's marks are all in.
+        if (!document.getElementById('first-frame')) console.log(message);
+        else
+          new PerformanceObserver((list, marks) => {
+            if (!list.getEntries().some((e) => e.name === 'hulvo:handedOver')) return;
+            marks.disconnect();
+            console.log(message);
+          }).observe({ type: 'mark', buffered: true });
+      });
     }
   }).observe(document, { subtree: true, childList: true });
 }

@@ -122,6 +122,54 @@ export interface App {
   close(): Promise<void>;
 }
 
+/** axe-core on a page as it is now, and its one visible level-1 heading: `App.checkA11y` on any page. */
+export async function checkA11yOn(page: Page, state: string): Promise<void> {
+  // Colours read in the middle of a fade say nothing: wait until opacities and colours hold still for a few
+  // frames (the kit animates through inline styles), or give up after about two seconds of motion.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        let frames = 0;
+        const tick = () => {
+          // Only what changes colours: a turning hand or a scrolling title may move for ever.
+          const now = Array.from(document.querySelectorAll('[style]'), (e) =>
+            (e.getAttribute('style') ?? '').match(/(opacity|color)[^;]*/g),
+          ).join('|');
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3 || ++frames > 120) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
+  const violations = await page.evaluate(async (options) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, options);
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 400)),
+    }));
+  }, AXE_OPTIONS);
+  if (violations.length) {
+    const lines = violations.map((v) => `${v.impact} ${v.id} (${v.help}):\n    ${v.nodes.join('\n    ')}`);
+    throw new Error(`axe-core on ${state}:\n  ${lines.join('\n  ')}`);
+  }
+  // One level-1 heading, the screen's title, whatever is open over it (a dialog's title is a level below).
+  const titles = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'))
+      .filter((h) => h.checkVisibility({ visibilityProperty: true }))
+      .map((h) => h.innerText),
+  );
+  if (titles.length !== 1)
+    throw new Error(`${state}: ${titles.length} level-1 headings shown (${JSON.stringify(titles)}), not one`);
+}
+
 // One Chromium per test file; each app gets its own context (own storage, so its own database).
 let browserLaunch: Promise<Browser> | undefined;
 function sharedBrowser(): Promise<Browser> {
@@ -245,7 +293,11 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
 
     const started = async () => {
       if (testHooks) await page.waitForFunction(() => '__hulvo' in window, undefined, { timeout: 30000 });
-      else await page.getByRole('heading', { name: 'Hulvo' }).first().waitFor({ timeout: 30000 });
+      else {
+        await page.getByRole('heading', { name: 'Hulvo' }).first().waitFor({ timeout: 30000 });
+        // The page's own picture of Home has that heading too: the app has started once its Home took its place.
+        await page.locator('#first-frame').waitFor({ state: 'detached', timeout: 30000 });
+      }
     };
     const hooks: App['hooks'] = (fn, arg) =>
       page.evaluate(
@@ -345,56 +397,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
           socket.close();
         }
       },
-      async checkA11y(state) {
-        // Colours read in the middle of a fade say nothing: wait until opacities and colours hold still for a few
-        // frames (the kit animates through inline styles), or give up after about two seconds of motion.
-        await page.evaluate(
-          () =>
-            new Promise<void>((resolve) => {
-              let last = '';
-              let still = 0;
-              let frames = 0;
-              const tick = () => {
-                // Only what changes colours: a turning hand or a scrolling title may move for ever.
-                const now = Array.from(document.querySelectorAll('[style]'), (e) =>
-                  (e.getAttribute('style') ?? '').match(/(opacity|color)[^;]*/g),
-                ).join('|');
-                still = now === last ? still + 1 : 0;
-                last = now;
-                if (still >= 3 || ++frames > 120) resolve();
-                else requestAnimationFrame(tick);
-              };
-              requestAnimationFrame(tick);
-            }),
-        );
-        if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
-        const violations = await page.evaluate(async (options) => {
-          const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-          const result = await axe.run(document, options);
-          return result.violations.map((v) => ({
-            id: v.id,
-            impact: v.impact ?? '',
-            help: v.help,
-            nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 400)),
-          }));
-        }, AXE_OPTIONS);
-        if (violations.length) {
-          const lines = violations.map(
-            (v) => `${v.impact} ${v.id} (${v.help}):\n    ${v.nodes.join('\n    ')}`,
-          );
-          throw new Error(`axe-core on ${state}:\n  ${lines.join('\n  ')}`);
-        }
-        // One level-1 heading, the screen's title, whatever is open over it (a dialog's title is a level below).
-        const titles = await page.evaluate(() =>
-          Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'))
-            .filter((h) => h.checkVisibility({ visibilityProperty: true }))
-            .map((h) => h.innerText),
-        );
-        if (titles.length !== 1)
-          throw new Error(
-            `${state}: ${titles.length} level-1 headings shown (${JSON.stringify(titles)}), not one`,
-          );
-      },
+      checkA11y: (state) => checkA11yOn(page, state),
       setWifi: (state) => bridge.wifi.set(state),
       db: (type) => hooks((h, t) => h.all(t), type) as never,
       hooks,

@@ -278,6 +278,41 @@ function addSystemFontWarmUp(dir) {
   fs.writeFileSync(html, `${page.slice(0, at)}\n    ${tag}${page.slice(at)}`);
 }
 
+/** JSON that may stand inside an inline script: `</script>` in a routine's title cannot end it early. */
+const inlineJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * Has the page draw Home itself before any of the app's code has arrived (web/firstFrame.js, with the first visit's
+ * picture web/firstFrameSeed.json), and ask for the app's scripts only once that frame is painted: the page's
+ * deferred scripts (the bundle's parts, in order) are taken out of it and handed to the painter, which loads them
+ * in the same order. The engine's script stays where it is: SQLite warms up while Home is drawn.
+ */
+function addFirstFrame(dir) {
+  const html = path.join(dir, 'index.html');
+  const page = fs.readFileSync(html, 'utf8');
+  const deferred = /<script src="([^"]+)" defer><\/script>/g;
+  const scripts = [...page.matchAll(deferred)].map(([, src]) => ({ src }));
+  if (scripts.length === 0)
+    throw new Error('The exported page has no deferred scripts to load after its first frame');
+  if (!page.includes('</body>')) throw new Error('The exported page has no </body>');
+  const font = findFile(path.join(dir, 'assets'), (name) => /^MaterialIcons\.[0-9a-f]+\.ttf$/.test(name));
+  if (!font) throw new Error('The web export holds no icon font (MaterialIcons.*.ttf)');
+  const fontUrl = `/${path.relative(dir, font).split(path.sep).join('/')}`;
+  const painter = fs.readFileSync(path.join(ROOT, 'web', 'firstFrame.js'), 'utf8');
+  if (painter.includes('</')) throw new Error('web/firstFrame.js cannot be put inline: it holds "</"');
+  const seed = JSON.parse(fs.readFileSync(path.join(ROOT, 'web', 'firstFrameSeed.json'), 'utf8'));
+  const script = [
+    '(function () {',
+    painter,
+    `paintFirstFrame(${inlineJson(seed)}, ${inlineJson(scripts)}, ${inlineJson(fontUrl)});`,
+    '})();',
+  ].join('\n');
+  fs.writeFileSync(
+    html,
+    page.replace(deferred, '').replace('</body>', () => `<script>${script}</script>\n</body>`),
+  );
+}
+
 /** @param {{ force?: boolean, quiet?: boolean }} [opts] @returns {{ built: boolean, dist: string }} */
 function buildWeb({ force = false, quiet = false } = {}) {
   if (!force && isUpToDate()) {
@@ -311,6 +346,7 @@ function buildWeb({ force = false, quiet = false } = {}) {
   splitFirstBundle(staging);
   loadSharedChunkLate(staging);
   addSystemFontWarmUp(staging);
+  addFirstFrame(staging);
   // The export may keep old file times; the stamp must say when this build was made.
   const now = new Date();
   fs.utimesSync(path.join(staging, 'index.html'), now, now);
@@ -328,6 +364,7 @@ module.exports = {
   splitFirstBundle,
   loadSharedChunkLate,
   addSystemFontWarmUp,
+  addFirstFrame,
   withoutExpectedNotes,
   DIST,
   EXPORT_ENV,

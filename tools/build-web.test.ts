@@ -10,8 +10,10 @@ const {
   splitFirstBundle,
   loadSharedChunkLate,
   addSystemFontWarmUp,
+  addFirstFrame,
   withoutExpectedNotes,
 } = require('./build-web') as {
+  addFirstFrame: (dir: string) => void;
   withoutExpectedNotes: (text: string) => string;
   addEarlyRequestsScript: (dir: string) => void;
   addSqlEngineScript: (dir: string) => void;
@@ -466,5 +468,43 @@ describe("the export's output", () => {
         'Web Bundled 9000ms index.ts (860 modules)',
       ].join('\n'),
     );
+  });
+});
+
+describe("the page's own first frame of Home", () => {
+  let dir: string;
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const FONT = 'assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9e.ttf';
+
+  test('takes the deferred scripts off the page and hands them, in order, to the painter at the end of the body', () => {
+    dir = exportDir();
+    fs.mkdirSync(path.dirname(path.join(dir, FONT)), { recursive: true });
+    fs.writeFileSync(path.join(dir, FONT), 'font');
+    const second = '<script src="/_expo/static/js/web/index-def.js" defer></script>';
+    const html = path.join(dir, 'index.html');
+    fs.writeFileSync(html, fs.readFileSync(html, 'utf8').replace(BUNDLE_TAG, BUNDLE_TAG + second));
+    addFirstFrame(dir);
+    const page = fs.readFileSync(html, 'utf8');
+    expect(page).not.toContain(' defer>');
+    const call = /paintFirstFrame\((.*), (\[.*\]), (".*")\);/.exec(page);
+    expect(JSON.parse(call![2])).toEqual([
+      { src: '/_expo/static/js/web/index-abc.js' },
+      { src: '/_expo/static/js/web/index-def.js' },
+    ]);
+    expect(JSON.parse(call![3])).toBe(`/${FONT}`);
+    // The seed picture's texts cannot end the inline script early.
+    expect(call![1]).not.toContain('<');
+    expect(JSON.parse(call![1]).routines.map((r: { title: string }) => r.title)).toEqual([
+      'YOYO',
+      'Bleep Test',
+      'Jump Test',
+    ]);
+    expect(page.indexOf('<script>')).toBeGreaterThan(page.indexOf('<body>'));
+  });
+
+  test('an export without the icon font fails the build instead of drawing blank icons', () => {
+    dir = exportDir();
+    fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+    expect(() => addFirstFrame(dir)).toThrow(/no icon font/);
   });
 });

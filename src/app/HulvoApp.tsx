@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider as StoreProvider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { AlertHost } from '@/platform/alert/alert';
 import { AppRootView } from '@/platform/rootView/rootView';
+import { firstFrame } from '@/platform/firstFrame/firstFrame';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { PaperIcon } from './paperIcon';
@@ -88,6 +89,11 @@ export function HulvoApp({ install }: { install?: () => Promise<void> }) {
     };
     // Start-up itself runs once per process (`startOnce`); a new `install` only re-attaches to it.
   }, [install]);
+
+  // The page's early picture of Home must not stay over a start that failed, holding taps no screen will take.
+  useLayoutEffect(() => {
+    if (failure) firstFrame.handOver();
+  }, [failure]);
 
   if (failure) {
     return (

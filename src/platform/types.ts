@@ -118,6 +118,19 @@ export interface RootViewProps {
  */
 export type RootView = ComponentType<RootViewProps>;
 
+/**
+ * The picture of the first screen a browser draws before the app's code has arrived (web/firstFrame.js). A phone
+ * draws the app itself at once: there it keeps nothing.
+ */
+export interface FirstFrameKeeper {
+  /** Keeps the picture `draw` makes (plain data) for the next start; a platform that keeps none never calls it. */
+  keep(draw: () => object): void;
+  /** Keeps none: the next start draws only the app's own first screen. */
+  forget(): void;
+  /** The app's first screen is drawn: the picture goes, and input held on it goes to the app. */
+  handOver(): void;
+}
+
 /** A signed-in account as the sign-in service reports it. */
 export interface CloudAccount {
   id: string;

@@ -19,6 +19,7 @@ import { PlayAnnouncer, ResultsPendingNotice } from './components/PlayStatus';
 import { BreakOverlay, FinalOverlay, LiveOverlay } from './overlayParts';
 import { connectHomeHeader, type HeaderHandlers } from './homeHeader';
 import { useHomeScreen } from './useHomeScreen';
+import { useFirstFrame } from './useFirstFrame';
 
 type Props = StackScreenProps<RootParamList, 'Home' | 'HomeScreen'>;
 
@@ -41,6 +42,12 @@ export function HomeScreen({ navigation, route }: Props) {
   // One overlay at a time: the later card of a play covers nothing, it takes the earlier one's place.
   const liveView = selected !== undefined && hasLiveOverlay(selected.routine);
   const overlay = useSelector((s: RootState) => shownOverlay(s.routine, liveView));
+  useFirstFrame({
+    routines: home.results,
+    selectedId: home.selectedId,
+    playing: overlay !== null || play.look.label !== 'Play',
+    searching: home.searchText !== '',
+  });
 
   const screen = (
     <View style={styles.screen}>

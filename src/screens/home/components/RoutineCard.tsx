@@ -12,7 +12,7 @@ import { typeScale } from '@/ui/typeScale';
 import { radius, spacing } from '@/ui/spacing';
 
 export const CARD_HEIGHT = 100;
-const CELL_PADDING = 6;
+export const CELL_PADDING = 6;
 /** A card's row in the grid: the card and the room around it. */
 export const CELL_HEIGHT = CARD_HEIGHT + CELL_PADDING * 2;
 export const MIN_CARD_WIDTH = 150;
@@ -27,6 +27,12 @@ interface Props {
   width: number;
   onPress: (routine: Routine) => void;
   onLongPress: (routine: Routine) => void;
+}
+
+/** A card's accessible name: its title, then the drill's name when it has one. */
+export function routineCardLabel(routine: Pick<Routine, 'title' | 'routine'>): string {
+  const drill = cardName(routine.routine);
+  return drill ? `${routine.title}, ${drill}` : routine.title;
 }
 
 /** What the long press opens, as the edit button's name: screen readers and keyboards reach it there. */
@@ -57,7 +63,7 @@ export const RoutineCard = memo(function RoutineCard({
         aria-checked={selected}
         // In the browser only: a phone's keyboard has no arrow keys for the grid, so every card stays reachable.
         {...(Platform.OS === 'web' && { tabIndex: tabStop ? 0 : -1 })}
-        accessibilityLabel={drill ? `${routine.title}, ${drill}` : routine.title}
+        accessibilityLabel={routineCardLabel(routine)}
         onPress={select}
         onLongPress={open}
         {...cardPressProps(select, open)}

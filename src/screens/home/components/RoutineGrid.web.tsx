@@ -10,6 +10,7 @@ import { CELL_HEIGHT, RoutineCard } from './RoutineCard';
 import {
   arrowTarget,
   BOTTOM_BAR_ROOM,
+  FIRST_CARDS_MAX,
   GRID_PADDING,
   tabStopId,
   useGridCells,
@@ -18,8 +19,6 @@ import {
 
 /** New cards drawn in one frame after the first screenful. */
 const LATER_CARDS_PER_FRAME = 12;
-/** At most this many at first: a wide window's screenful of a long list then fills in over a few frames. */
-const FIRST_CARDS_MAX = 40;
 
 /**
  * How many of `routines`, from the first, a drawing holds: every one already drawn, and new ones up to `budget`.

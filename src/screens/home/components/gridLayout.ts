@@ -12,6 +12,8 @@ export interface RoutineGridProps {
 }
 
 export const GRID_PADDING = 6;
+/** At most this many cards at first: a wide window's screenful of a long list then fills in over a few frames. */
+export const FIRST_CARDS_MAX = 40;
 /** Free space below the last row, so the bottom bar never covers a card. */
 export const BOTTOM_BAR_ROOM = 80;
 
