@@ -25,7 +25,8 @@ const SCRIPT = `
       var s = d.data;
       player.firstChild.nodeValue = s.name;
       counter.firstChild.nodeValue = (s.repetition + 1) + ' of 16';
-      newest.firstChild.nodeValue = String(s.elapsed_time);
+      // As the card writes a time: seconds to three decimals, with the unit.
+      newest.firstChild.nodeValue = s.elapsed_time.toFixed(3) + ' s';
     };
   });
 })();

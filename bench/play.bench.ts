@@ -340,11 +340,26 @@ async function scoreLatency(run: LatencyRun, open: () => Promise<PlayTarget> = o
       await cdp.send('Profiler.start');
     }
 
+    // HULVO_BENCH_HEAP=<folder> keeps a sampling profile of what the page's script allocates during the play,
+    // collected or not: what feeds the collections that hold up its frames.
+    const heapDir = process.env.HULVO_BENCH_HEAP;
+    if (heapDir) {
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.startSampling', {
+        samplingInterval: 4096,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      });
+    }
     const traceDir = process.env.HULVO_BENCH_TRACE;
     if (traceDir) {
       fs.mkdirSync(traceDir, { recursive: true });
       await app.browser.startTracing(app.page, {
-        path: path.join(traceDir, `play-${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.trace.json`),
+        // The floor page's play is named apart: the same squad's name would overwrite the app's trace.
+        path: path.join(
+          traceDir,
+          `play-${open === openApp ? '' : 'floor-'}${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.trace.json`,
+        ),
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
       });
     }
@@ -383,11 +398,17 @@ async function scoreLatency(run: LatencyRun, open: () => Promise<PlayTarget> = o
       fs.mkdirSync(profileDir, { recursive: true });
       const file = path.join(
         profileDir,
-        `play-${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.cpuprofile`,
+        `play-${open === openApp ? '' : 'floor-'}${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.cpuprofile`,
       );
       fs.writeFileSync(file, JSON.stringify(profile));
     }
     if (traceDir) await app.browser.stopTracing();
+    if (heapDir) {
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      fs.mkdirSync(heapDir, { recursive: true });
+      const file = `play-${open === openApp ? '' : 'floor-'}${run.athletes}x${run.perSecond}-cpu${run.cpuSlowdown}.heapprofile`;
+      fs.writeFileSync(path.join(heapDir, file), JSON.stringify(profile));
+    }
     if (run.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // A frame after the last: the newest state has been painted, and the record holds every score it got.
     await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));

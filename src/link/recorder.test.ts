@@ -183,6 +183,42 @@ describe('the live chart', () => {
       ],
       [points([3, 3]), points([3, 3], [1, 1]), points([0, 9]), points([1, 1], [3, 3], [2, 2])],
     ],
+    [
+      'a replaced repetition shows beside the new one, and the set as it now is after the next change',
+      [
+        score(0, 'Mark', 1, 0, 1),
+        score(0, 'Mark', 1, 1, 2),
+        score(1, 'Sally', 1, 0, 5),
+        score(0, 'Mark', 1, 1, 4),
+        score(1, 'Sally', 1, 1, 6),
+        score(0, 'Mark', 1, 2, 7),
+      ],
+      [
+        points([0, 1]),
+        points([0, 1], [1, 2]),
+        points([0, 5]),
+        points([0, 1], [1, 2], [1, 4]),
+        points([0, 5], [1, 6]),
+        points([0, 1], [1, 4], [2, 7]),
+      ],
+    ],
+    [
+      'a set that continued another chart of its name is drawn from the set itself next time',
+      [
+        score(0, 'Al', 1, 0, 1),
+        score(1, 'Al', 1, 0, 5),
+        score(0, 'Al', 1, 1, 2),
+        score(2, 'Sally', 1, 0, 9),
+        score(0, 'Al', 1, 2, 3),
+      ],
+      [
+        points([0, 1]),
+        points([0, 5]),
+        points([0, 5], [1, 2]),
+        points([0, 9]),
+        points([0, 1], [1, 2], [2, 3]),
+      ],
+    ],
   ])('%s', (_name, texts, expected) => {
     const { say, routine, recorder } = rig();
     const seen = texts.map((t) => {

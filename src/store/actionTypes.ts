@@ -128,8 +128,11 @@ type MakerArgs<T extends ActionType> = undefined extends ActionPayloads[T]
   ? [type: T, payload?: ActionPayloads[T]]
   : [type: T, payload: ActionPayloads[T]];
 
-function maker<T extends ActionType>(...[type, payload]: MakerArgs<T>): ActionOf<T> {
-  return { type, payload } as ActionOf<T>;
+function maker<T extends ActionType>(...args: MakerArgs<T>): ActionOf<T>;
+// Plain parameters underneath: a rest parameter makes an array at every call, and a squad's play dispatches
+// about 1 600 actions a second.
+function maker(type: ActionType, payload?: unknown): { type: ActionType; payload: unknown } {
+  return { type, payload };
 }
 
 /**

@@ -24,6 +24,9 @@ export function createFrameGate<S, T>(
 ): FrameGate<T> {
   let value = select(source.getState());
   const listeners = new Set<() => void>();
+  // The listeners as a list, made again only when they change: copied at every notice, the list was a steady
+  // share of what a squad's play allocates, and so of the collections that hold up its frames.
+  let told: (() => void)[] | undefined;
   let unsubscribe: (() => void) | undefined;
   // A change was drawn since the last frame began: later ones wait for the next frame.
   let drewThisFrame = false;
@@ -37,7 +40,7 @@ export function createFrameGate<S, T>(
     if (equal(value, next)) return false;
     value = next;
     // Every reader of the gate is told in one go, so they all draw the same value in the same render.
-    for (const listener of [...listeners]) listener();
+    for (const listener of (told ??= [...listeners])) listener();
     return true;
   };
   const onFrame = () => {
@@ -65,6 +68,7 @@ export function createFrameGate<S, T>(
     subscribe(onChange) {
       const own = () => onChange();
       listeners.add(own);
+      told = undefined;
       if (unsubscribe === undefined) {
         unsubscribe = source.subscribe(changed);
         // A change between the first read and this subscription is drawn as if it came now. Later readers need no
@@ -73,6 +77,7 @@ export function createFrameGate<S, T>(
       }
       return () => {
         listeners.delete(own);
+        told = undefined;
         if (listeners.size > 0) return;
         unsubscribe?.();
         unsubscribe = undefined;

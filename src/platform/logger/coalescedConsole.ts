@@ -1,4 +1,4 @@
-import { formatPart } from './logger';
+import { formatLine, type LogSink } from './logger';
 
 export interface CoalescedConsoleOptions {
   /** How long a line may wait for the ones after it. */
@@ -18,25 +18,33 @@ export const COALESCE_MAX_LINES = 200;
 export function coalescedConsole(
   target: Pick<Console, 'log'> = console,
   { delayMs = COALESCE_DELAY_MS, maxLines = COALESCE_MAX_LINES }: CoalescedConsoleOptions = {},
-): Pick<Console, 'log'> & { flush(): void } {
-  let waiting: unknown[][] = [];
+): Required<LogSink> & { flush(): void } {
+  // The waiting lines as text, and the parts of the first, which go out unchanged when it is alone.
+  let waiting: string[] = [];
+  let firstParts: unknown[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   function flush() {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     const lines = waiting;
+    const parts = firstParts;
     waiting = [];
-    if (lines.length === 1) target.log(...lines[0]);
-    else if (lines.length > 1) target.log(lines.map((parts) => parts.map(formatPart).join(' ')).join('\n'));
+    firstParts = [];
+    if (lines.length === 1) target.log(...parts);
+    else if (lines.length > 1) target.log(lines.join('\n'));
+  }
+
+  function logLine(line: string, parts: unknown[]) {
+    if (waiting.length === 0) firstParts = parts;
+    waiting.push(line);
+    if (waiting.length >= maxLines) flush();
+    else timer ??= setTimeout(flush, delayMs);
   }
 
   return {
-    log(...parts: unknown[]) {
-      waiting.push(parts);
-      if (waiting.length >= maxLines) flush();
-      else timer ??= setTimeout(flush, delayMs);
-    },
+    log: (...parts: unknown[]) => logLine(formatLine(parts), parts),
+    logLine,
     flush,
   };
 }

@@ -22,6 +22,16 @@ describe('createLogger', () => {
     expect(logger.lines()[0]).toMatch(/^server error: 7 \{"a":1\} Error: boom/);
   });
 
+  test('a sink that takes lines gets the line the ring keeps, with the parts, and nothing else', () => {
+    const lines: [string, unknown[]][] = [];
+    const log = jest.fn();
+    const logger = createLogger({ sink: { log, logLine: (line, parts) => lines.push([line, parts]) } });
+    logger.log('Recv data->', '{"method":"score"}', 3);
+    expect(lines).toEqual([['Recv data-> {"method":"score"} 3', ['Recv data->', '{"method":"score"}', 3]]]);
+    expect(logger.lines()).toEqual([lines[0][0]]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   test('a part that cannot be written as JSON is still logged', () => {
     const logger = createLogger({ sink: null });
     const loop: Record<string, unknown> = {};

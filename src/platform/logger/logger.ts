@@ -9,10 +9,16 @@ export interface MemoryLogger extends Logger {
 
 export const DEFAULT_LOG_CAPACITY_LINES = 500;
 
+/** Where a logger's lines also go: its parts as given, or, where it takes them, the line as the ring keeps it. */
+export type LogSink = Pick<Console, 'log'> & {
+  /** The line made of `parts`, so that a sink writing text need not make it again. */
+  logLine?(line: string, parts: unknown[]): void;
+};
+
 export interface LoggerOptions {
   capacity?: number;
   /** Where lines also go; `console` by default, `null` to keep them in memory only. */
-  sink?: Pick<Console, 'log'> | null;
+  sink?: LogSink | null;
 }
 
 export function createLogger({
@@ -28,8 +34,11 @@ export function createLogger({
 
   return {
     log(...parts: unknown[]) {
-      sink?.log(...parts);
-      ring[next] = parts.map(formatPart).join(' ');
+      // Made once for the ring and the sink: a squad's play logs hundreds of lines a second.
+      const line = formatLine(parts);
+      if (sink?.logLine) sink.logLine(line, parts);
+      else sink?.log(...parts);
+      ring[next] = line;
       next = (next + 1) % capacity;
       if (size < capacity) size++;
     },
@@ -42,6 +51,14 @@ export function createLogger({
       size = 0;
     },
   } satisfies MemoryLogger;
+}
+
+/** The parts as one line, separated by spaces. */
+export function formatLine(parts: readonly unknown[]): string {
+  // Joined by hand: a list of the formatted parts, made for each line, is the larger part of what logging makes.
+  let line = parts.length > 0 ? formatPart(parts[0]) : '';
+  for (let i = 1; i < parts.length; i++) line += ' ' + formatPart(parts[i]);
+  return line;
 }
 
 /** A part of a line as the ring keeps it. */

@@ -53,9 +53,16 @@ export function withField<S extends object, K extends keyof S & string>(
   if (plain && Object.prototype.hasOwnProperty.call(state, prop) && Object.is(state[prop], value))
     return state;
   const next: Record<string, unknown> = fields ? fields.copy(state) : {};
-  if (!fields || Object.keys(state).length !== fields.count) Object.assign(next, state);
+  if (!fields || ownFieldCount(state) !== fields.count) Object.assign(next, state);
   next[prop] = value;
   return next as S;
+}
+
+/** How many fields the record has, counted without making a list of them (this runs for each live value). */
+function ownFieldCount(record: object): number {
+  let count = 0;
+  for (const key in record) if (Object.prototype.hasOwnProperty.call(record, key)) count++;
+  return count;
 }
 
 /** Only the named properties the record actually has, so an update sets nothing it was not given. */

@@ -82,27 +82,41 @@ export function createRowSource<T extends RowsSource>(
   rowWindow: RowWindow,
   index: number,
 ): FrameSource<RowState> {
-  const newest = (): RowState => {
+  const pointNow = (): GraphPoint | undefined => {
     const points = gate.current().graphData;
     // Every row but the last, which is the newest's own.
-    const point = index < points.length - 1 ? points[index] : undefined;
-    return point === undefined
+    return index < points.length - 1 ? points[index] : undefined;
+  };
+  const textsOf = (point: GraphPoint | undefined): RowState =>
+    point === undefined
       ? { shown: false, title: '', time: '', current: true }
       : { shown: true, title: iterationTitle(point.repetition), time: timeText(point.time), current: true };
-  };
-  let state = newest();
+  let state = textsOf(pointNow());
+  // The point the row's texts were made from: the texts depend on nothing else.
+  let written = pointNow();
   const listeners = new Set<() => void>();
   let detach: (() => void) | undefined;
 
   const update = (everywhere: boolean) => {
-    const next = newest();
-    const same = next.title === state.title && next.time === state.time;
+    const point = pointNow();
+    const shown = point !== undefined;
+    const same =
+      point === written ||
+      (point !== undefined &&
+        written !== undefined &&
+        point.repetition === written.repetition &&
+        Object.is(point.time, written.time));
     // Off show the row is out of everyone's reach: its texts can wait until it is shown. A row coming on show is
-    // laid out anyway.
-    const write = same || (next.shown && (everywhere || !state.shown || rowWindow.inView(index)));
-    const row: RowState = write
-      ? next
-      : { shown: next.shown, title: state.title, time: state.time, current: false };
+    // laid out anyway. The texts are made only when written: a squad's burst changes the set shown at nearly every
+    // frame, and the rows out of view made texts of every one for nothing.
+    const write = same || (shown && (everywhere || !state.shown || rowWindow.inView(index)));
+    let row: RowState;
+    if (!write) row = { shown, title: state.title, time: state.time, current: false };
+    else if (same) row = state.current && state.shown === shown ? state : { ...state, shown, current: true };
+    else {
+      row = textsOf(point);
+      written = point;
+    }
     if (
       row.shown === state.shown &&
       row.title === state.title &&
