@@ -86,9 +86,14 @@ function renderProgress(withPlays: boolean | 'bleeps' = true) {
 
 test("the first athlete's bests, the ranking with its leader, and a trend point opening its session", async () => {
   const { share, db } = renderProgress();
+  // The first drawing reads none of the results: the athlete's own figures come in the tasks after it.
+  expect(screen.getByText('Reading the bests…')).toBeTruthy();
+  expect(screen.getByText('Reading the sessions…')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
   expect(screen.getByLabelText('Best set total: 10.000 s, 01-03-2026')).toBeTruthy();
+  expect(screen.getByLabelText('Best repetition: 0.500 s, 01-03-2026')).toBeTruthy();
   expect(screen.getByLabelText('Sessions: 1')).toBeTruthy();
-  // The squad's ranking follows the athlete's own figures, after the first drawing.
+  // The squad's ranking follows the athlete's own figures.
   expect(screen.getByText('Ranking the athletes…')).toBeTruthy();
   act(() => jest.advanceTimersByTime(20));
   // Bruno's best set, 9, leads Ana's 10.
