@@ -179,3 +179,20 @@ test('ticking athletes to compare reads each one once, the chosen athlete not ag
   expect(reads).toHaveBeenCalledTimes(1);
   expect(legend()).toEqual(['Ana', 'Bruno']);
 });
+
+test.each([
+  ['Ana', 1, ['Ana']],
+  ['Bruno', 2, ['Bruno', 'Mean of last 5']],
+])("%s's trend of %i sessions: a single point is drawn without a mean over it", (name, points, series) => {
+  renderProgress();
+  fireEvent.press(screen.getByRole('button', { name: 'Athlete' }));
+  fireEvent.press(screen.getByRole('radio', { name }));
+  act(() => jest.runAllTimers());
+  const trendLegend = screen.getAllByLabelText('Legend')[0];
+  expect(
+    within(trendLegend)
+      .getAllByText(/\w/)
+      .map((t) => t.props.children),
+  ).toEqual(series);
+  expect(screen.getAllByRole('button', { name: new RegExp(`, ${name}$`) })).toHaveLength(points);
+});

@@ -60,6 +60,7 @@ export function ProgressScreen({ navigation }: StackScreenProps<RootParamList, '
               height={CHART_HEIGHT}
               showEvenNumberXaxisLabel={false}
               firstPointInset={LABEL_INSET}
+              fitWidth
               onPress={openSession}
             />
             <Legend rows={model.trend.legend} />
@@ -154,6 +155,7 @@ function Compare({ model }: { model: ProgressScreenModel }) {
             height={CHART_HEIGHT}
             showEvenNumberXaxisLabel={false}
             firstPointInset={LABEL_INSET}
+            fitWidth
           />
           <Legend rows={model.compare.legend} />
         </>

@@ -130,20 +130,18 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
     const start = Math.max(0, end - CHART_POINTS);
     const shown = points.slice(start, end);
     const name = athleteId === null ? '' : nameOf(athleteId);
-    const data = shown.length
-      ? [
-          {
-            seriesName: name,
-            color: SERIES_COLOURS[2],
-            data: shown.map((p) => ({ x: p.day, y: round3(p.value) })),
-          },
-          {
-            seriesName: `Mean of last ${MEAN_WINDOW}`,
-            color: SERIES_COLOURS[0],
-            data: means.slice(start, end).map((m, i) => ({ x: shown[i].day, y: round3(m) })),
-          },
-        ]
-      : [];
+    const sessions = {
+      seriesName: name,
+      color: SERIES_COLOURS[2],
+      data: shown.map((p) => ({ x: p.day, y: round3(p.value) })),
+    };
+    const mean = {
+      seriesName: `Mean of last ${MEAN_WINDOW}`,
+      color: SERIES_COLOURS[0],
+      data: means.slice(start, end).map((m, i) => ({ x: shown[i].day, y: round3(m) })),
+    };
+    // A lone point is the first session, its own mean: the mean's marker, drawn later, would hide it.
+    const data = shown.length > 1 ? [sessions, mean] : shown.length ? [sessions] : [];
     return {
       ready: ownReady,
       data,
