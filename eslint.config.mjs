@@ -191,7 +191,6 @@ export default tseslint.config(
         location: 'readonly',
         Element: 'readonly',
         requestAnimationFrame: 'readonly',
-        queueMicrotask: 'readonly',
       },
     },
   },

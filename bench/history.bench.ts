@@ -2,53 +2,21 @@
 // athletes of the page, made into rows), against one hand-written SQL query of the same rows.
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openObjectStore } from '@/store/db/objectStore';
-import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import { HISTORY_PAGE, historyRows } from '@/screens/history/useHistoryList';
 import { reportSideBySide } from './report';
+import { benchSession, eightAthletes, twoOfEight, variedDatetime } from './storedSessions';
 
 const STORED_SESSIONS = 10_000;
-const DAYS_SPREAD = 1_000;
 const RUNS = 200;
 const WARMUP_RUNS = 10;
-
-function dayOf(id: number): string {
-  const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
-  const dd = String(date.getUTCDate()).padStart(2, '0');
-  const mm = String(date.getUTCMonth() + 1).padStart(2, '0');
-  return `${dd}-${mm}-${date.getUTCFullYear()}`;
-}
 
 test('history first page', () => {
   const driver = openNodeDriver();
   const db = openObjectStore(driver);
   db.write((tx) => {
-    for (let p = 0; p < 8; p++)
-      tx.create('User', {
-        id: p,
-        name: `Athlete ${p}`,
-        age: 20,
-        weight: 70,
-        height: "5'10",
-        color: '#000000',
-      });
+    for (const athlete of eightAthletes()) tx.create('User', athlete);
     for (let id = 1; id <= STORED_SESSIONS; id++) {
-      const athletes = [id % 5, 5 + (id % 3)];
-      tx.create('Session', {
-        id,
-        datetime: `${String(8 + (id % 10)).padStart(2, '0')}:15:00 ${dayOf(id)}`,
-        routineid: id % 7,
-        player_stats: athletes.map((p) => ({
-          statid: statKey(id, p),
-          id: p,
-          set: [0, 1].map((t) => ({
-            setid: setKey(id, p, t),
-            id: t,
-            total: 10 + t,
-            average: 1,
-            repetition: [0, 1, 2].map((r) => ({ repid: repKey(id, p, t, r), id: r, time: 0.5 })),
-          })),
-        })),
-      });
+      tx.create('Session', benchSession(id, { athletes: twoOfEight, datetime: variedDatetime }));
     }
   });
   const names = new Map(db.all('User').map((u) => [u.id, u.name]));

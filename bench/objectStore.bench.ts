@@ -6,6 +6,7 @@ import { openObjectStore } from '@/store/db/objectStore';
 import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import type { CreateInput, ObjectStore } from '@/store/db/types';
 import { percentile, report, reportSideBySide, timeMs } from './report';
+import { benchSession, DAYS_SPREAD } from './storedSessions';
 
 const ATHLETES = 20;
 const SETS = 9;
@@ -15,7 +16,6 @@ const WARMUP_RUNS = 5;
 
 const STORED_SESSIONS = 10_000;
 const MANY_SESSIONS = 100_000;
-const DAYS_SPREAD = 1_000;
 const DAY_RUNS = 200;
 
 function largestSession(s: number): CreateInput<'Session'> {
@@ -108,24 +108,8 @@ function sessionDaysOfMany(sessions: number, name: string) {
   const driver = openNodeDriver();
   const store: ObjectStore = openObjectStore(driver);
   store.write((tx) => {
-    for (let id = 1; id <= sessions; id++) {
-      const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
-      const day = `${String(date.getUTCDate()).padStart(2, '0')}-${String(date.getUTCMonth() + 1).padStart(2, '0')}-${date.getUTCFullYear()}`;
-      tx.create('Session', {
-        id,
-        datetime: `10:15:00 ${day}`,
-        routineid: id % 7,
-        player_stats: [0, 1].map((p) => ({
-          statid: statKey(id, p),
-          id: p,
-          set: [0, 1].map((t) => ({
-            setid: setKey(id, p, t),
-            id: t,
-            repetition: [0, 1, 2].map((r) => ({ repid: repKey(id, p, t, r), id: r, time: 0.5 })),
-          })),
-        })),
-      });
-    }
+    // Sets with no summary: the days are what is read.
+    for (let id = 1; id <= sessions; id++) tx.create('Session', benchSession(id, { setFigures: () => ({}) }));
   });
 
   // The same answer by hand: distinct days, earliest first, formatted DD-MM-YYYY in SQL.

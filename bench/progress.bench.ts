@@ -9,7 +9,6 @@ import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { persistentDriver } from '@/platform/sqlite/driver.web';
 import { openObjectStore } from '@/store/db/objectStore';
 import type { ObjectStore } from '@/store/db/types';
-import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import {
   bestOrder,
   bestSetTotal,
@@ -20,58 +19,33 @@ import {
 } from '@/screens/progress/progressFigures';
 import { MEAN_WINDOW } from '@/screens/progress/useProgressScreen';
 import { percentile, report, reportSideBySide, timeMs } from './report';
+import { benchSession, eightAthletes, twoOfEight, variedDatetime } from './storedSessions';
 
 // The browser's engine, from its Node build.
 jest.mock('sql.js/dist/sql-wasm-browser.wasm', () => require.resolve('sql.js/dist/sql-wasm.wasm'));
 
 const STORED_SESSIONS = 10_000;
-const DAYS_SPREAD = 1_000;
 const RUNS = 200;
 const WARMUP_RUNS = 10;
 const WEB_RUNS = 50;
 /** The coach's routine of drill code c has id COACH_ROUTINE + c. */
 const COACH_ROUTINE = 100;
 
-function dayOf(id: number): string {
-  const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
-  const dd = String(date.getUTCDate()).padStart(2, '0');
-  const mm = String(date.getUTCMonth() + 1).padStart(2, '0');
-  return `${dd}-${mm}-${date.getUTCFullYear()}`;
-}
-
 function fill(db: ObjectStore) {
   db.write((tx) => {
-    for (let p = 0; p < 8; p++)
-      tx.create('User', {
-        id: p,
-        name: `Athlete ${p}`,
-        age: 20,
-        weight: 70,
-        height: "5'10",
-        color: '#000000',
-      });
+    for (const athlete of eightAthletes()) tx.create('User', athlete);
     for (let id = 1; id <= STORED_SESSIONS; id++) {
-      const athletes = [id % 5, 5 + (id % 3)];
-      tx.create('Session', {
-        id,
-        datetime: `${String(8 + (id % 10)).padStart(2, '0')}:15:00 ${dayOf(id)}`,
-        routineid: id % 7,
-        player_stats: athletes.map((p) => ({
-          statid: statKey(id, p),
-          id: p,
-          set: [0, 1].map((t) => ({
-            setid: setKey(id, p, t),
-            id: t,
-            // Every 13th set without its summary, as a lost datagram leaves it.
-            ...((id + t) % 13 ? { total: 10 + ((id * 7 + p + t) % 50) / 10, average: 1 } : {}),
-            repetition: [0, 1, 2].map((r) => ({
-              repid: repKey(id, p, t, r),
-              id: r,
-              time: 0.4 + ((id + r) % 30) / 100,
-            })),
-          })),
-        })),
-      });
+      tx.create(
+        'Session',
+        benchSession(id, {
+          athletes: twoOfEight,
+          datetime: variedDatetime,
+          // Every 13th set without its summary, as a lost datagram leaves it.
+          setFigures: (n, p, t) =>
+            (n + t) % 13 ? { total: 10 + ((n * 7 + p + t) % 50) / 10, average: 1 } : {},
+          time: (n, _p, _t, r) => 0.4 + ((n + r) % 30) / 100,
+        }),
+      );
       // Every other session played with a coach's routine of its drill; the rest stored before routines were kept.
       if (id % 2 === 0) tx.keepPlayedRoutine(id, { id: COACH_ROUTINE + (id % 7), title: `Coach ${id % 7}` });
     }

@@ -2,48 +2,23 @@
 // hand-written SQL on the same schema), its Search, and the line chart's refinement and layout of many points.
 import { openNodeDriver } from '@/platform/sqlite/driver.node';
 import { openObjectStore } from '@/store/db/objectStore';
-import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import { layoutLineChart } from '@/charts/lineLayout';
 import { refineChart } from '@/charts/refine';
 import { dayChartSeries, searchDayScores } from '@/screens/scores/dayScores';
 import { percentile, report, reportSideBySide, timeMs } from './report';
+import { benchSession, twoOfEight } from './storedSessions';
 
 const STORED_SESSIONS = 10_000;
-const DAYS_SPREAD = 1_000;
-const ROUTINE_CODES = 7;
 const RUNS = 100;
 const WARMUP_RUNS = 5;
 const CHART_POINTS = 1_000;
-
-function dayOf(id: number): string {
-  const date = new Date(Date.UTC(2023, 0, 1) + (id % DAYS_SPREAD) * 86_400_000);
-  const dd = String(date.getUTCDate()).padStart(2, '0');
-  const mm = String(date.getUTCMonth() + 1).padStart(2, '0');
-  return `${dd}-${mm}-${date.getUTCFullYear()}`;
-}
 
 function dateRangeCard() {
   const driver = openNodeDriver();
   const db = openObjectStore(driver);
   db.write((tx) => {
     for (let id = 1; id <= STORED_SESSIONS; id++) {
-      const athletes = [id % 5, 5 + (id % 3)];
-      tx.create('Session', {
-        id,
-        datetime: `10:15:00 ${dayOf(id)}`,
-        routineid: id % ROUTINE_CODES,
-        player_stats: athletes.map((p) => ({
-          statid: statKey(id, p),
-          id: p,
-          set: [0, 1].map((t) => ({
-            setid: setKey(id, p, t),
-            id: t,
-            total: 10 + t,
-            average: 1,
-            repetition: [0, 1, 2].map((r) => ({ repid: repKey(id, p, t, r), id: r, time: 0.5 })),
-          })),
-        })),
-      });
+      tx.create('Session', benchSession(id, { athletes: twoOfEight }));
     }
   });
   const code = 3;

@@ -101,6 +101,51 @@ describe("Home's picture before the app has arrived", () => {
     expect(await places()).toEqual(pictured);
   });
 
+  test('no picture is kept while a play runs or its final cards show, and one is again once they close', async () => {
+    const app = await startApp({ kit: { timeScale: 0.02, seed: 3 } });
+    await app.addAthletes('Mark', 'Sally');
+    await app.routineCard('Bleep Test').click();
+    const kept = () => app.page.evaluate(() => localStorage.getItem('hulvo:firstFrame'));
+    await app.page.waitForFunction(() =>
+      localStorage.getItem('hulvo:firstFrame')?.includes('"selectedId":1'),
+    );
+    await app.button('Play').click();
+    await app.region('Live scores').waitFor();
+    // A start in the middle of the play finds the play and draws its card: no picture of an idle Home may come first.
+    expect(await kept()).toBeNull();
+    await app.button('Stop').click();
+    const final = app.region('Final scores');
+    await final.waitFor({ timeout: 12000 });
+    expect(await kept()).toBeNull();
+    await final.getByRole('button', { name: 'Close results', exact: true }).first().click();
+    await final.waitFor({ state: 'detached' });
+    await app.page.waitForFunction(() =>
+      localStorage.getItem('hulvo:firstFrame')?.includes('"selectedId":1'),
+    );
+  });
+
+  test('a profile with a stored database but no picture (kept by an older build) draws none', async () => {
+    const app = await startApp({ kit: false });
+    await app.hooks((h) => {
+      h.write('Routine', Object.assign({}, h.all('Routine')[0], { id: 7, title: 'Own drill' }));
+      return h.flush();
+    });
+    await app.page.evaluate(() => localStorage.removeItem('hulvo:firstFrame'));
+    await app.page.close();
+    const page = await app.context.newPage();
+    let release = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route(APP_SCRIPTS, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await page.goto(app.web.url, { waitUntil: 'domcontentloaded' });
+    // Not the built-in routines, which this profile may no longer hold: nothing until the app draws its Home.
+    expect(await page.locator('#first-frame').count()).toBe(0);
+    release();
+    await page.getByRole('radio', { name: 'Own drill, Yoyo Test' }).waitFor();
+  });
+
   test('a start whose scripts cannot arrive says so instead of holding taps for ever', async () => {
     const app = await startApp({ kit: false });
     await app.page.close();

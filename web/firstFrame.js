@@ -1,7 +1,7 @@
 // Put by tools/build-web.js inline at the end of the page's body, with the app's scripts to load after it. Home is
 // drawn here, in plain DOM, from the small picture of it the app keeps in localStorage (src/platform/firstFrame) or,
 // on a first visit, from the build's picture of the built-in routines, before any of the app's code has arrived.
-// The app's scripts are asked for once that frame is painted; when the app has drawn its own Home it calls
+// The app's scripts are fetched meanwhile and run once that frame is painted; when the app has drawn its Home it calls
 // `__hulvoFirstFrame.handOver()`, which takes this one away in the same task, so the page never shows both. A tap
 // or key press on this Home is held, and given to the same control of the app's Home (same role and name) once
 // it is there: the database is open by then, so nothing acts on a picture that may be behind it.
@@ -10,6 +10,9 @@ function paintFirstFrame(seedFrame, scripts, iconFontUrl) {
   'use strict';
   const FRAME_KEY = 'hulvo:firstFrame';
   const FRAME_VERSION = 1;
+  // Set by the app once it has stored a database (src/platform/sqlite/driver.web.ts): a visit that finds it is no
+  // first visit, even with no picture kept (one of a build before the picture), so the built-in routines are not it.
+  const STORED_DATABASE_KEY = 'hulvo:database-stored';
   const LOAD_FAILED =
     'Hulvo could not load. Check that the app is still being served here, then reload the page.';
   const timing = globalThis.performance;
@@ -51,15 +54,17 @@ function paintFirstFrame(seedFrame, scripts, iconFontUrl) {
   /** The stored picture when it is whole and of this version; the build's on a first visit. */
   function readFrame() {
     let text;
+    let stored;
     try {
       text = globalThis.localStorage.getItem(FRAME_KEY);
+      stored = globalThis.localStorage.getItem(STORED_DATABASE_KEY) !== null;
     } catch {
       return undefined; // storage turned off: no picture to trust
     }
-    if (text === null) return seedFrame;
+    if (text === null) return stored ? undefined : seedFrame;
     try {
-      const stored = JSON.parse(text);
-      return isFrame(stored) ? stored : undefined;
+      const kept = JSON.parse(text);
+      return isFrame(kept) ? kept : undefined;
     } catch {
       return undefined;
     }
@@ -260,8 +265,15 @@ function paintFirstFrame(seedFrame, scripts, iconFontUrl) {
             (c) => c.role === role && c.name === name,
           )[nth];
         if (focused) appControl(focused)?.el.focus();
-        // After the app's drawing has been committed, as input of its own would come.
-        queueMicrotask(() => held.forEach((control) => appControl(control)?.el.click()));
+        // In a task of its own, as input would come: the app's first drawing and its effects are over, so a dialog
+        // it opened at start (a recovered play's alert) has made Home inert, and a press held for Home is dropped
+        // rather than acted on behind it.
+        setTimeout(() =>
+          held.forEach((control) => {
+            const target = appControl(control)?.el;
+            if (target && !target.closest('[inert]')) target.click();
+          }),
+        );
       },
     };
   }

@@ -36,7 +36,7 @@ import {
   type SessionRecord,
   type SetRecord,
 } from './sessionRecord';
-import { replaceStoredSession, storeSession } from './sessionStore';
+import { storeOrMerge } from './sessionStore';
 import { createSilenceWatch } from './silenceWatch';
 import type { Refresh } from './transport';
 
@@ -346,29 +346,20 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     const rows = sessionRows(target.record, formatSessionTime(now()));
     if (rows.player_stats.length === 0) return true;
     try {
-      if (storeSession(db, rows) === 'stored') {
-        settledIds.add(rows.id);
-        running.forget(target);
-        return true;
-      }
-      if (target.resumed && !settledIds.has(rows.id)) {
-        // Stored at this start as far as the journal had it; what came since is added to it.
-        replaceStoredSession(db, rows);
-        settledIds.add(rows.id);
-        running.forget(target);
-        return true;
-      }
-      if (settledIds.has(rows.id)) {
-        // The same play ended twice (the user's stop and the dashboard's end): nothing is missing.
+      // A play stored at this start as far as the journal had it adds what came since; any other stays as stored.
+      const { outcome } = storeOrMerge(db, rows, { merge: target.resumed });
+      const endedBefore = settledIds.has(rows.id);
+      settledIds.add(rows.id);
+      running.forget(target);
+      if (outcome === 'stored' || outcome === 'merged') return true;
+      if (outcome === 'already' || endedBefore) {
+        // The same play ended twice (the user's stop and the dashboard's end), or all it holds is stored.
         logger.log(`Session ${rows.id} is stored already`);
-        running.forget(target);
         return true;
       }
       // Stored by an earlier run: results without a play started get id -1 in every run. A journal entry could
       // never be stored under the taken id either, so the user is only told.
       logger.log(`Session ${rows.id} could not be stored: an earlier run stored a session with this id`);
-      settledIds.add(rows.id);
-      running.forget(target);
       alert.alert(SESSION_NOT_SAVED_ALERT);
       return false;
     } catch (err) {

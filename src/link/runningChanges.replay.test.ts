@@ -21,7 +21,7 @@ function writesJournal(writes: RunningUpdate[]): SessionJournal {
     remove: () => undefined,
     keepRunning: (update) => void writes.push(structuredClone(update)),
     running: () => [],
-    runningRecord: () => undefined,
+    runningPlays: () => [],
     forgetRunning: () => undefined,
     behindLastRun: false,
   };

@@ -433,6 +433,42 @@ describe('a running play in the journal', () => {
     expect(p.journal.running()).toEqual([{ entry: 2, session: p.written() }]);
   });
 
+  test('a play found running at a start whose merge fails at its end: the next start stores every result once', () => {
+    const file = journalFile();
+    const p = play(file);
+    p.second([mark(0, 1), sally(0, 2)]);
+
+    // Killed; the next start stores what the journal had and goes on with the play, which the kit ends.
+    let journal = nextStart(file, p.driver);
+    const logger = waitingLogger();
+    const resumed = createRecorder({
+      store: p.world.store,
+      db: failingWrites(p.world.db, 10),
+      logger,
+      alert: p.world.alert,
+      journal,
+      send: () => {},
+    });
+    expect(recoverJournal(p.world.db, journal, recordingAlert(), logger, (r) => resumed.resume(r))).toBe(1);
+    resumed.parseMessage(mark(1, 1.5));
+    resumed.parseMessage(sally(0, 2.25));
+    resumed.parseMessage(scores({ 0: { name: 'Mark', set: 0, average_time: 1.25, total_time: 2.5 } }));
+    resumed.stopAction(false);
+    expect(p.world.alert.messages).toEqual([SESSION_NOT_SAVED_KEPT_ALERT]);
+    expect(journal.pending()).toHaveLength(1);
+
+    journal = openSessionJournal(openNodeDriver(file));
+    const alert = recordingAlert();
+    expect(recoverJournal(p.world.db, journal, alert, waitingLogger())).toBe(1);
+    expect(alert.messages).toEqual([recoveredAlert(1)]);
+    expect(journal.pending()).toEqual([]);
+    const [stored, ...others] = p.world.db.all('Session');
+    expect(others).toEqual([]);
+    expect(
+      stored.player_stats.map((a) => a.set.map((set) => [set.total, set.repetition.map((r) => r.time)])),
+    ).toEqual([[[2.5, [1, 1.5]]], [[10000000, [2.25]]]]);
+  });
+
   test('a whole record kept by an earlier version of the app is read as it was kept', () => {
     const driver = openNodeDriver();
     const journal = openSessionJournal(driver);

@@ -13,7 +13,7 @@ import {
   type SessionRecord,
   type SessionRows,
 } from './sessionRecord';
-import { replaceStoredSession, resultCount, storeSession, storedRows } from './sessionStore';
+import { resultCount, storeOrMerge, type StoreOrMergeOutcome, type StoreOrMergeResult } from './sessionStore';
 
 export interface JournalEntry {
   /** The journal's own number of the entry. */
@@ -31,12 +31,17 @@ export interface SessionJournal {
   keepRunning(update: RunningUpdate): void;
   /** Plays that were still running when their run of the app ended, by session id. */
   running(): JournalEntry[];
-  /** A running play's record as the recorder held it at its last write, so the play can go on under its id. */
-  runningRecord(sessionId: number): SessionRecord | undefined;
+  /** The same, each with its record as the recorder held it at its last write, so the play can go on. */
+  runningPlays(): RunningPlay[];
   /** Forgets a running play: it was stored, or moved to the pending entries. */
   forgetRunning(sessionId: number): void;
   /** The storage refused the journal's last changes of the run before this one: what it holds may be behind. */
   readonly behindLastRun: boolean;
+}
+
+export interface RunningPlay extends JournalEntry {
+  /** None for a record kept whole by an earlier version of the app, or one that cannot be read. */
+  record?: SessionRecord;
 }
 
 /** One write of a running play: the play, and its sets changed since its last write. */
@@ -81,10 +86,11 @@ interface RunningRow {
 }
 
 /** A running play's record with its changes replayed, as it was at its last write. */
-function readRunning(row: RunningRow, changes: string[]): JournalEntry {
+function readRunning(row: RunningRow, changes: string[]): RunningPlay {
   if (changes.length === 0) return readRecord(row.session_id, row.record);
-  const replayed = replayRunning(row, changes);
-  return { entry: row.session_id, session: replayed ? sessionRows(replayed, row.datetime) : null };
+  const record = replayRunning(row, changes);
+  if (!record) return { entry: row.session_id, session: null };
+  return { entry: row.session_id, session: sessionRows(record, row.datetime), record };
 }
 
 function replayRunning({ record }: RunningRow, changes: string[]): SessionRecord | undefined {
@@ -148,6 +154,19 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
       // Nothing the journal holds depends on it.
     }
   };
+  const runningPlays = (): RunningPlay[] => {
+    const changes = new Map<number, string[]>();
+    for (const row of driver.all<{ session_id: number; changes: string }>(
+      `SELECT session_id, changes FROM ${CHANGES_TABLE} ORDER BY seq`,
+    )) {
+      const kept = changes.get(row.session_id);
+      if (kept) kept.push(row.changes);
+      else changes.set(row.session_id, [row.changes]);
+    }
+    return driver
+      .all<RunningRow>(`SELECT session_id, datetime, record FROM ${RUNNING_TABLE} ORDER BY session_id`)
+      .map((row) => readRunning(row, changes.get(row.session_id) ?? []));
+  };
   return {
     behindLastRun: driver.unsavedAtLastClose === true,
     keep(session) {
@@ -192,32 +211,8 @@ export function openSessionJournal(driver: SqlDriver): SessionJournal {
         ]);
       });
     },
-    runningRecord(sessionId) {
-      const [row] = driver.all<RunningRow>(
-        `SELECT session_id, datetime, record FROM ${RUNNING_TABLE} WHERE session_id = ?`,
-        [sessionId],
-      );
-      if (!row) return undefined;
-      const changes = driver
-        .all<{ changes: string }>(`SELECT changes FROM ${CHANGES_TABLE} WHERE session_id = ? ORDER BY seq`, [
-          sessionId,
-        ])
-        .map((c) => c.changes);
-      return changes.length ? replayRunning(row, changes) : undefined;
-    },
-    running() {
-      const changes = new Map<number, string[]>();
-      for (const row of driver.all<{ session_id: number; changes: string }>(
-        `SELECT session_id, changes FROM ${CHANGES_TABLE} ORDER BY seq`,
-      )) {
-        const kept = changes.get(row.session_id);
-        if (kept) kept.push(row.changes);
-        else changes.set(row.session_id, [row.changes]);
-      }
-      return driver
-        .all<RunningRow>(`SELECT session_id, datetime, record FROM ${RUNNING_TABLE} ORDER BY session_id`)
-        .map((row) => readRunning(row, changes.get(row.session_id) ?? []));
-    },
+    runningPlays,
+    running: () => runningPlays().map(({ entry, session }) => ({ entry, session })),
     forgetRunning(sessionId) {
       inTransaction(() => {
         driver.run(`DELETE FROM ${CHANGES_TABLE} WHERE session_id = ?`, [sessionId]);
@@ -248,6 +243,98 @@ export function recoveredAlert(count: number): string {
     : `The results of ${count} plays that could not be saved earlier have now been saved.`;
 }
 
+/** What the log says of each journal entry as it is stored again. */
+interface RecoveryTexts {
+  readFailed: string;
+  unreadable: (entry: number) => string;
+  stored?: (entry: number) => string;
+  merged: (entry: number, sessionId: number) => string;
+  storedAlready: (entry: number, sessionId: number) => string;
+  failed: (entry: number, sessionId: number) => string;
+  kept: (entry: number) => string;
+}
+
+const PENDING_TEXTS: RecoveryTexts = {
+  readFailed: 'The journal of unsaved plays could not be read:',
+  unreadable: (entry) => `Unsaved play ${entry} cannot be read; it stays in the journal`,
+  merged: (entry, id) =>
+    `Unsaved play ${entry}: session ${id}, stored before, is stored with what came since`,
+  storedAlready: (entry, id) => `Unsaved play ${entry}: session ${id} is stored already`,
+  failed: (entry, id) => `Unsaved play ${entry} (session ${id}) could not be saved again:`,
+  // Left in place it is found stored next time and dropped then.
+  kept: (entry) => `Unsaved play ${entry} was saved but stays in the journal:`,
+};
+
+const RUNNING_TEXTS: RecoveryTexts = {
+  readFailed: 'The journal of running plays could not be read:',
+  unreadable: (entry) => `Running play ${entry} cannot be read; it stays in the journal`,
+  stored: (entry) => `Session ${entry}, still running when the app closed, is stored`,
+  merged: (entry) => `Session ${entry}, stored at an earlier start, is stored with what came since`,
+  storedAlready: (entry) => `Running play ${entry} is stored already`,
+  failed: (entry) => `Running play ${entry} could not be saved:`,
+  kept: (entry) => `Running play ${entry} was saved but stays in the journal:`,
+};
+
+interface Settled<E extends JournalEntry> {
+  entry: E;
+  outcome: StoreOrMergeOutcome;
+  /** What the database holds under the entry's session id now. */
+  held: SessionRows;
+}
+
+/** Stored now, or added to the session stored before: the entry's results were not in the database until now. */
+const savedNow = ({ outcome }: Settled<JournalEntry>) => outcome === 'stored' || outcome === 'merged';
+
+/**
+ * Stores or merges each readable entry, in the order read, as a play's end would, and forgets it once the
+ * database holds it (or another play holds its id for good); an entry that cannot be read or stored stays for
+ * the next start. Returns what became of each entry it forgot or tried to.
+ */
+function storeEntries<E extends JournalEntry>(
+  db: ObjectStore,
+  logger: Logger,
+  read: () => E[],
+  forget: (entry: number) => void,
+  texts: RecoveryTexts,
+): Settled<E>[] {
+  let entries: E[];
+  try {
+    entries = read();
+  } catch (err) {
+    logger.log(texts.readFailed, err);
+    return [];
+  }
+  const settled: Settled<E>[] = [];
+  for (const entry of entries) {
+    const { session } = entry;
+    if (!session) {
+      logger.log(texts.unreadable(entry.entry));
+      continue;
+    }
+    let result: StoreOrMergeResult;
+    try {
+      result = storeOrMerge(db, session);
+    } catch (err) {
+      logger.log(texts.failed(entry.entry, session.id), err);
+      continue;
+    }
+    const line =
+      result.outcome === 'stored'
+        ? texts.stored?.(entry.entry)
+        : result.outcome === 'merged'
+          ? texts.merged(entry.entry, session.id)
+          : texts.storedAlready(entry.entry, session.id);
+    if (line) logger.log(line);
+    settled.push({ entry, ...result });
+    try {
+      forget(entry.entry);
+    } catch (err) {
+      logger.log(texts.kept(entry.entry), err);
+    }
+  }
+  return settled;
+}
+
 /**
  * Stores the plays kept by earlier runs, oldest first, with the same code as a play's end; tells the user how
  * many were saved. A play that fails again stays for the next start. Returns the number saved.
@@ -259,20 +346,14 @@ export function recoverJournal(
   logger: Logger,
   resume?: (record: SessionRecord) => void,
 ): number {
-  const recovered = storeJournalled(
+  const pending = storeEntries(
     db,
     logger,
     () => journal.pending(),
     (entry) => journal.remove(entry),
-    {
-      readFailed: 'The journal of unsaved plays could not be read:',
-      unreadable: (entry) => `Unsaved play ${entry} cannot be read; it stays in the journal`,
-      storedAlready: (entry, id) => `Unsaved play ${entry}: session ${id} is stored already`,
-      failed: (entry, id) => `Unsaved play ${entry} (session ${id}) could not be saved again:`,
-      // Left in place it is found stored next time and dropped then.
-      kept: (entry) => `Unsaved play ${entry} was saved but stays in the journal:`,
-    },
+    PENDING_TEXTS,
   );
+  const recovered = pending.filter(savedNow).length;
   if (recovered > 0) alert.alert(recoveredAlert(recovered));
   return recovered + recoverRunning(db, journal, alert, logger, resume);
 }
@@ -289,112 +370,19 @@ function recoverRunning(
   logger: Logger,
   resume?: (record: SessionRecord) => void,
 ): number {
-  let entries: JournalEntry[];
-  try {
-    entries = journal.running();
-  } catch (err) {
-    logger.log('The journal of running plays could not be read:', err);
-    return 0;
-  }
-  let recovered = 0;
-  let results = 0;
+  const settled = storeEntries(
+    db,
+    logger,
+    () => journal.runningPlays(),
+    (entry) => journal.forgetRunning(entry),
+    RUNNING_TEXTS,
+  );
+  const saved = settled.filter(savedNow);
+  const results = saved.reduce((n, { held }) => n + resultCount(held), 0);
+  if (saved.length > 0) alert.alert(recoveredRunningAlert(saved.length, results, journal.behindLastRun));
   let newest: SessionRecord | undefined;
-  for (const { entry, session } of entries) {
-    if (!session) {
-      logger.log(`Running play ${entry} cannot be read; it stays in the journal`);
-      continue;
-    }
-    try {
-      if (storeSession(db, session) === 'stored') {
-        logger.log(`Session ${entry}, still running when the app closed, is stored`);
-      } else if (
-        session.id !== NO_SESSION_ID &&
-        storedRows(db, session.id)?.routineid === session.routineid
-      ) {
-        replaceStoredSession(db, session);
-        logger.log(`Session ${entry}, stored at an earlier start, is stored with what came since`);
-      } else {
-        logger.log(`Running play ${entry} is stored already`);
-        forgetQuietly(journal, entry, logger);
-        continue;
-      }
-    } catch (err) {
-      logger.log(`Running play ${entry} could not be saved:`, err);
-      continue;
-    }
-    recovered++;
-    results += resultCount(storedRows(db, session.id) ?? session);
-    if (session.id !== NO_SESSION_ID && resume)
-      newest = readQuietly(() => journal.runningRecord(entry)) ?? newest;
-    forgetQuietly(journal, entry, logger);
-  }
-  if (recovered > 0) alert.alert(recoveredRunningAlert(recovered, results, journal.behindLastRun));
+  for (const { entry, outcome } of settled)
+    if (outcome !== 'taken' && entry.record && entry.record.id !== NO_SESSION_ID) newest = entry.record;
   if (newest && resume) resume(newest);
-  return recovered;
-}
-
-function readQuietly<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
-
-function forgetQuietly(journal: SessionJournal, entry: number, logger: Logger): void {
-  try {
-    journal.forgetRunning(entry);
-  } catch (err) {
-    logger.log(`Running play ${entry} was saved but stays in the journal:`, err);
-  }
-}
-
-/** What the log says of each journal entry as it is stored again. */
-interface RecoveryTexts {
-  readFailed: string;
-  unreadable: (entry: number) => string;
-  storedAlready: (entry: number, sessionId: number) => string;
-  failed: (entry: number, sessionId: number) => string;
-  kept: (entry: number) => string;
-}
-
-/**
- * Stores each readable entry as a play's end would and forgets it once stored; an entry that cannot be read or
- * stored stays for the next start. Returns how many were stored.
- */
-function storeJournalled(
-  db: ObjectStore,
-  logger: Logger,
-  read: () => JournalEntry[],
-  forget: (entry: number) => void,
-  texts: RecoveryTexts,
-): number {
-  let entries: JournalEntry[];
-  try {
-    entries = read();
-  } catch (err) {
-    logger.log(texts.readFailed, err);
-    return 0;
-  }
-  let recovered = 0;
-  for (const { entry, session } of entries) {
-    if (!session) {
-      logger.log(texts.unreadable(entry));
-      continue;
-    }
-    try {
-      const outcome = storeSession(db, session);
-      if (outcome === 'stored') recovered++;
-      else logger.log(texts.storedAlready(entry, session.id));
-    } catch (err) {
-      logger.log(texts.failed(entry, session.id), err);
-      continue;
-    }
-    try {
-      forget(entry);
-    } catch (err) {
-      logger.log(texts.kept(entry), err);
-    }
-  }
-  return recovered;
+  return saved.length;
 }

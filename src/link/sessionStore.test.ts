@@ -2,8 +2,8 @@ import { repKey, setKey, statKey } from '@/store/db/resultKeys';
 import { sessionInput } from '@/store/db/memoryStore.fixtures';
 import { WriteInProgressError } from '@/store/db/transactions';
 import { createRecorder } from './recorder';
-import { emptyRecord, sessionRows, type SessionRecord } from './sessionRecord';
-import { storeSession } from './sessionStore';
+import { emptyRecord, sessionRows, type SessionRecord, type SessionRows } from './sessionRecord';
+import { storeOrMerge, storeSession, type StoreOrMergeOutcome } from './sessionStore';
 import { openWorld, score, scores, type World } from './linkWorld.fixtures';
 import { mendKeyCollisions, spareKey } from './uniqueKeys';
 
@@ -148,5 +148,69 @@ describe('outcomes', () => {
     release();
     await restore;
     expect(world.db.all('Session').map((s) => s.player_stats.map((p) => p.id))).toEqual([[5]]);
+  });
+});
+
+describe('store or merge', () => {
+  /** Session `id` of routine code `routineid`: athlete 0, set 1, one repetition per time. */
+  const play = (id: number, times: number[], routineid = 15): SessionRows => ({
+    id,
+    datetime: DATETIME,
+    routineid,
+    player_stats: [
+      {
+        statid: statKey(id, 0),
+        id: 0,
+        set: [
+          {
+            setid: setKey(id, 0, 1),
+            id: 1,
+            repetition: times.map((time, r) => ({ repid: repKey(id, 0, 1, r), id: r, time })),
+          },
+        ],
+      },
+    ],
+  });
+  const storedTimes = (world: World) =>
+    world.db.all('Session').map((s) => s.player_stats[0].set[0].repetition.map((r) => r.time));
+
+  test.each<[string, SessionRows | undefined, SessionRows, boolean, StoreOrMergeOutcome, number[]]>([
+    ['a new id', undefined, play(3, [1.1, 2]), true, 'stored', [1.1, 2]],
+    ['the same results again', play(3, [1.1, 2]), play(3, [1.1, 2]), true, 'already', [1.1, 2]],
+    ['an older write of the play', play(3, [1.1, 2]), play(3, [1.1]), true, 'already', [1.1, 2]],
+    [
+      'more results, one sent again',
+      play(3, [1.1, 2]),
+      play(3, [1.1, 2.5, 3]),
+      true,
+      'merged',
+      [1.1, 2.5, 3],
+    ],
+    ['more results, not to be added', play(3, [1.1, 2]), play(3, [1.1, 2.5, 3]), false, 'taken', [1.1, 2]],
+    ['another routine code', play(3, [1]), play(3, [1, 2], 12), true, 'taken', [1]],
+    ['results of no play started, in two runs', play(-1, [1]), play(-1, [1, 2]), true, 'taken', [1]],
+  ])('%s', (_name, before, rows, merge, outcome, times) => {
+    const world = openWorld();
+    if (before) storeSession(world.db, before);
+    expect(storeOrMerge(world.db, rows, { merge }).outcome).toBe(outcome);
+    expect(storedTimes(world)).toEqual([times.map(Math.fround)]);
+  });
+
+  test('a play whose own keys collide is merged by the keys it was stored with: each result once', () => {
+    const world = openWorld();
+    const rows = sessionRows(collidingRecord(world), DATETIME);
+    storeSession(world.db, rows);
+    expect(storeOrMerge(world.db, rows).outcome).toBe('already');
+
+    const grown = structuredClone(rows);
+    grown.player_stats[0].set[0].repetition.push({ repid: repKey(8, 0, 1, 2), id: 2, time: 3 });
+    const { outcome, held } = storeOrMerge(world.db, grown);
+    expect(outcome).toBe('merged');
+    const [stored] = world.db.all('Session');
+    expect(stored.player_stats[0].set.map((s) => [s.id, s.total, s.repetition.map((r) => r.time)])).toEqual([
+      [1, 10000000, [1, 2, 3]],
+      [0, 6, [0]],
+    ]);
+    expect(held.player_stats[0].set.flatMap((s) => s.repetition)).toHaveLength(4);
   });
 });

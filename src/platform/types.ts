@@ -123,8 +123,8 @@ export type RootView = ComponentType<RootViewProps>;
  * draws the app itself at once: there it keeps nothing.
  */
 export interface FirstFrameKeeper {
-  /** Keeps this picture (plain data) for the next start. */
-  keep(frame: object): void;
+  /** Keeps the picture `draw` makes (plain data) for the next start; a platform that keeps none never calls it. */
+  keep(draw: () => object): void;
   /** Keeps none: the next start draws only the app's own first screen. */
   forget(): void;
   /** The app's first screen is drawn: the picture goes, and input held on it goes to the app. */

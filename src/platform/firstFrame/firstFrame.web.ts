@@ -18,7 +18,7 @@ function quietly(work: () => void): void {
 }
 
 export const firstFrame: FirstFrameKeeper = {
-  keep: (frame) => quietly(() => globalThis.localStorage.setItem(FIRST_FRAME_KEY, JSON.stringify(frame))),
+  keep: (draw) => quietly(() => globalThis.localStorage.setItem(FIRST_FRAME_KEY, JSON.stringify(draw()))),
   forget: () => quietly(() => globalThis.localStorage.removeItem(FIRST_FRAME_KEY)),
   handOver: () => (globalThis as { __hulvoFirstFrame?: PagePicture }).__hulvoFirstFrame?.handOver(),
 };

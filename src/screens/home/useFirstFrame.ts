@@ -22,6 +22,6 @@ export function useFirstFrame({ routines, selectedId, playing, searching }: Home
   useLayoutEffect(() => firstFrame.handOver(), []);
   useEffect(() => {
     if (playing) firstFrame.forget();
-    else if (!searching) firstFrame.keep(firstFrameOf(routines, selectedId));
+    else if (!searching) firstFrame.keep(() => firstFrameOf(routines, selectedId));
   }, [routines, selectedId, playing, searching]);
 }
