@@ -123,7 +123,7 @@ export type RootView = ComponentType<RootViewProps>;
  * draws the app itself at once: there it keeps nothing.
  */
 export interface FirstFrameKeeper {
-  /** Keeps the picture `draw` makes (plain data) for the next start; a platform that keeps none never calls it. */
+  /** Keeps the picture `draw()` makes (plain data) for the next start; a platform that keeps none never calls it. */
   keep(draw: () => object): void;
   /** Keeps none: the next start draws only the app's own first screen. */
   forget(): void;
