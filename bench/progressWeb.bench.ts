@@ -2,10 +2,13 @@
 // repetitions each): opened, an athlete compared beside the first, the period changed, as a coach would. The figure
 // is the longest main-thread task meanwhile (the browser's Long Tasks, reported from 50 ms up; 0 means none that
 // long), unthrottled and with Chromium's CPU slowed 4×.
+import * as fs from 'fs';
+import * as path from 'path';
 import { startApp, type App } from '../e2e/harness';
 import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
 import { longestTaskDuring } from './longTasks';
 import { report } from './report';
+import { START_TRACE_CATEGORIES } from './webStart';
 
 const { buildWeb } = require('../tools/build-web') as {
   buildWeb: (o?: { quiet?: boolean }) => unknown;
@@ -105,6 +108,19 @@ test('progress over 10 000 sessions in the browser', async () => {
     await seed(app);
     report('progress.web.open.longestBlockMs', await longestBlock(app, 1), 'ms');
     report('progress.web.open.longestBlockMs.throttled', await longestBlock(app, 4), 'ms');
+    // HULVO_BENCH_TRACE=<folder> keeps a trace of one more throttled run there (left out of the figures), to see
+    // what the longest task is made of.
+    const traceDir = process.env.HULVO_BENCH_TRACE;
+    if (traceDir) {
+      fs.mkdirSync(traceDir, { recursive: true });
+      const traceFile = path.join(traceDir, 'progress.throttled.trace.json');
+      await app.browser.startTracing(app.page, { path: traceFile, categories: START_TRACE_CATEGORIES });
+      try {
+        await longestBlock(app, 4);
+      } finally {
+        await app.browser.stopTracing();
+      }
+    }
   } finally {
     await app.close();
   }

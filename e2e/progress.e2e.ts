@@ -76,6 +76,28 @@ test('personal bests, the leaderboard and a session opened from the trend chart'
   await best.getByLabel(`Best repetition: ${mark.repetition.toFixed(3)} s, ${day}`).waitFor();
   await best.getByLabel('Sessions: 1').waitFor();
 
+  // One session: its point alone, not hidden under a mean of itself, on a plot as wide as its card.
+  const trend = app.page.getByRole('group', { name: 'Trend' });
+  await trend.getByRole('button', { name: `${day}: ${round3(mark.mean)}, Mark` }).waitFor();
+  await expect(
+    trend.getByRole('list', { name: 'Legend' }).getByRole('listitem').allInnerTexts(),
+  ).resolves.toEqual(['Mark']);
+  await expect(trend.getByRole('button', { name: /Mean of last/ }).count()).resolves.toBe(0);
+  // In the page (plain code, no spreads): how far the plot's right edge stops short of the card's inner edge.
+  const plotShortOfCard = (): number => {
+    const card = document.querySelector('[role="group"][aria-label="Trend"]');
+    if (!card) return Infinity;
+    const inner = card.getBoundingClientRect().right - parseFloat(getComputedStyle(card).paddingRight);
+    const rights = Array.from(card.querySelectorAll('svg')).map((svg) => svg.getBoundingClientRect().right);
+    return inner - Math.max.apply(null, rights);
+  };
+  // The plot is laid out again once its box's width is known.
+  await app.page
+    .waitForFunction(`(${plotShortOfCard.toString()})() <= 2`, undefined, { timeout: 5000 })
+    .catch(() => undefined);
+  expect(await app.page.evaluate(plotShortOfCard)).toBeLessThanOrEqual(2);
+  await app.checkA11y('progress figures');
+
   // Ranked by best set total, the lower time first.
   const sally = figuresOf(bleep, 1);
   const expected = [

@@ -19,17 +19,19 @@ export function pointCount(data: unknown): number {
 /**
  * The result of `make`'s steps: worked out during the drawing when not `sliced`, else in slices after it. While
  * sliced work runs, `value` is the previous result (from an earlier `make`) or undefined, and `current` is false.
+ * `budgetMs` is each slice's length (see `runInSlices`); 0 gives every step a task of its own.
  */
 export function useSliced<T>(
   make: (() => Steps<T>) | undefined,
   sliced: boolean,
+  budgetMs?: number,
 ): { value: T | undefined; current: boolean } {
   const now = useMemo(() => (make && !sliced ? runToEnd(make()) : undefined), [make, sliced]);
   const [later, setLater] = useState<{ of: () => Steps<T>; value: T }>();
   useEffect(() => {
     if (!make || !sliced) return;
-    return runInSlices(make(), (value) => setLater({ of: make, value }));
-  }, [make, sliced]);
+    return runInSlices(make(), (value) => setLater({ of: make, value }), budgetMs);
+  }, [make, sliced, budgetMs]);
   if (!make) return { value: undefined, current: true };
   if (!sliced) return { value: now, current: true };
   return { value: later?.value, current: later?.of === make };

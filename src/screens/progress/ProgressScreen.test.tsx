@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -86,9 +86,14 @@ function renderProgress(withPlays: boolean | 'bleeps' = true) {
 
 test("the first athlete's bests, the ranking with its leader, and a trend point opening its session", async () => {
   const { share, db } = renderProgress();
+  // The first drawing reads none of the results: the athlete's own figures come in the tasks after it.
+  expect(screen.getByText('Reading the bests…')).toBeTruthy();
+  expect(screen.getByText('Reading the sessions…')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
   expect(screen.getByLabelText('Best set total: 10.000 s, 01-03-2026')).toBeTruthy();
+  expect(screen.getByLabelText('Best repetition: 0.500 s, 01-03-2026')).toBeTruthy();
   expect(screen.getByLabelText('Sessions: 1')).toBeTruthy();
-  // The squad's ranking follows the athlete's own figures, after the first drawing.
+  // The squad's ranking follows the athlete's own figures.
   expect(screen.getByText('Ranking the athletes…')).toBeTruthy();
   act(() => jest.advanceTimersByTime(20));
   // Bruno's best set, 9, leads Ana's 10.
@@ -139,4 +144,55 @@ test('two routines of one drill are listed apart by their own names, each with i
   act(() => jest.runAllTimers());
   expect(screen.getByLabelText('Best set total: 9.000 s, 03-03-2026')).toBeTruthy();
   expect(screen.getByLabelText('Sessions: 1')).toBeTruthy();
+});
+
+test('ticking athletes to compare reads each one once, the chosen athlete not again, with the same chart', () => {
+  const { db } = renderProgress();
+  // The athlete's own figures, then the ranking that lists the athletes to compare.
+  act(() => jest.runAllTimers());
+  act(() => jest.runAllTimers());
+  const reads = jest.spyOn(db.progress, 'setTotalsOfAthlete');
+  const tick = (name: string) => {
+    fireEvent.press(screen.getByRole('checkbox', { name }));
+    act(() => jest.runAllTimers());
+  };
+  // The trend's legend first, then the compared athletes'.
+  const legend = () => {
+    const lists = screen.getAllByLabelText('Legend');
+    return lists.length < 2
+      ? []
+      : within(lists[1])
+          .getAllByText(/\w/)
+          .map((t) => t.props.children);
+  };
+
+  tick('Ana');
+  expect(reads).not.toHaveBeenCalled();
+  expect(legend()).toEqual(['Ana']);
+  tick('Bruno');
+  expect(reads.mock.calls.map((call) => call[1])).toEqual([1]);
+  expect(legend()).toEqual(['Ana', 'Bruno']);
+  // Both athletes' days: Ana on the 1st only, Bruno on both, his second a second faster per set.
+  expect(screen.getByRole('button', { name: '02-03-2026: 9.5, Bruno' })).toBeTruthy();
+  tick('Bruno');
+  tick('Bruno');
+  expect(reads).toHaveBeenCalledTimes(1);
+  expect(legend()).toEqual(['Ana', 'Bruno']);
+});
+
+test.each([
+  ['Ana', 1, ['Ana']],
+  ['Bruno', 2, ['Bruno', 'Mean of last 5']],
+])("%s's trend of %i sessions: a single point is drawn without a mean over it", (name, points, series) => {
+  renderProgress();
+  fireEvent.press(screen.getByRole('button', { name: 'Athlete' }));
+  fireEvent.press(screen.getByRole('radio', { name }));
+  act(() => jest.runAllTimers());
+  const trendLegend = screen.getAllByLabelText('Legend')[0];
+  expect(
+    within(trendLegend)
+      .getAllByText(/\w/)
+      .map((t) => t.props.children),
+  ).toEqual(series);
+  expect(screen.getAllByRole('button', { name: new RegExp(`, ${name}$`) })).toHaveLength(points);
 });

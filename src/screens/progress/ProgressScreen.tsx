@@ -46,9 +46,11 @@ export function ProgressScreen({ navigation }: StackScreenProps<RootParamList, '
       <PersonalBest model={model} />
       <Section title="Trend">
         <Text style={styles.note}>
-          {model.trend.total
-            ? `Mean set total of each session${model.order === 'highest' ? '' : ', in seconds'}; sessions ${model.trend.first} to ${model.trend.last} of ${model.trend.total}. Choose a point to open its session.`
-            : 'No session of this routine has a set total yet.'}
+          {!model.trend.ready
+            ? 'Reading the sessions…'
+            : model.trend.total
+              ? `Mean set total of each session${model.order === 'highest' ? '' : ', in seconds'}; sessions ${model.trend.first} to ${model.trend.last} of ${model.trend.total}. Choose a point to open its session.`
+              : 'No session of this routine has a set total yet.'}
         </Text>
         {model.trend.data.length ? (
           <>
@@ -58,6 +60,7 @@ export function ProgressScreen({ navigation }: StackScreenProps<RootParamList, '
               height={CHART_HEIGHT}
               showEvenNumberXaxisLabel={false}
               firstPointInset={LABEL_INSET}
+              fitWidth
               onPress={openSession}
             />
             <Legend rows={model.trend.legend} />
@@ -99,6 +102,12 @@ function Figure({ label, value, when }: { label: string; value: string; when?: s
 }
 
 function PersonalBest({ model }: { model: ProgressScreenModel }) {
+  if (!model.personal)
+    return (
+      <Section title="Personal best">
+        <Text style={styles.note}>Reading the bests…</Text>
+      </Section>
+    );
   const { bestTotal, bestRepetition, sessions } = model.personal;
   return (
     <Section title="Personal best">
@@ -125,14 +134,15 @@ function Compare({ model }: { model: ProgressScreenModel }) {
         {`Up to ${MAX_COMPARED} athletes, each day's mean set total.${full ? ' Untick one to choose another.' : ''}`}
       </Text>
       {model.comparable.map((a) => {
-        const k = model.compared.indexOf(a.id);
-        const colour = k >= 0 ? model.compare.legend[k]?.color : undefined;
+        const checked = model.compared.includes(a.id);
+        // A newly ticked athlete has its colour once its totals are read.
+        const colour = checked ? model.compare.legend.find((l) => l.key === a.id)?.color : undefined;
         return (
           <CheckRow
             key={a.id}
             name={a.name}
             color={colour ?? palette.outline}
-            checked={k >= 0}
+            checked={checked}
             onToggle={() => model.toggleCompared(a.id)}
           />
         );
@@ -145,6 +155,7 @@ function Compare({ model }: { model: ProgressScreenModel }) {
             height={CHART_HEIGHT}
             showEvenNumberXaxisLabel={false}
             firstPointInset={LABEL_INSET}
+            fitWidth
           />
           <Legend rows={model.compare.legend} />
         </>

@@ -1,8 +1,9 @@
 // What the progress screen shows, from its typed choices: the athlete's bests and trend for a routine, the
 // athletes compared with them, and the routine's leaderboard for a period.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useSliced } from '@/charts/useSliced';
 import { SERIES_COLOURS } from '@/store/slices/score';
-import type { ObjectStore } from '@/store/db/types';
+import type { LeaderboardFigures, ObjectStore, SetTotalRow } from '@/store/db/types';
 import type { Choice } from '@/screens/scores/choices';
 import { pickOfValue, pickValue, routinePickChoices } from '@/screens/scores/routinePicks';
 import { leaderboardCsvRows, shareLeaderboard } from './leaderboardExport';
@@ -27,6 +28,14 @@ export const CHART_POINTS = 30;
 export const MAX_COMPARED = 4;
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
+
+/**
+ * The screen's reads of a season run after its drawing, each in a task of its own (slices of no length): at 10 000
+ * sessions any two of them together with a drawing held a slow phone's page for over a tenth of a second.
+ */
+const READ_SLICE_MS = 0;
+const NO_ROWS: readonly SetTotalRow[] = [];
+const NO_FIGURES: readonly LeaderboardFigures[] = [];
 
 export interface ProgressChoices {
   athleteId: number | null;
@@ -89,13 +98,26 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
   const order = bestOrder(routineCode ?? 0);
   const routineName = routines.choices.find((c) => c.value === routineValue)?.label ?? '';
 
-  const rows = useMemo(
+  // The athlete's own figures: first the set totals (the trend and best set), then the best repetition.
+  const readOwn = useMemo(
     () =>
       athleteId === null || routineCode === null
-        ? []
-        : stored.db.progress.setTotalsOfAthlete(routineCode, athleteId, pick),
+        ? undefined
+        : function* () {
+            // The drawing or press that asked for them comes first.
+            yield;
+            const rows = stored.db.progress.setTotalsOfAthlete(routineCode, athleteId, pick);
+            yield;
+            const bestRepetition = stored.db.progress.bestRepetitionOfAthlete(routineCode, athleteId, pick);
+            return { rows, bestRepetition };
+          },
     [stored, athleteId, routineCode, pick],
   );
+  const ownRead = useSliced(readOwn, true, READ_SLICE_MS);
+  const own = ownRead.current ? ownRead.value : undefined;
+  // Nothing to read without a routine: the figures are then known to be empty.
+  const ownReady = own !== undefined || readOwn === undefined;
+  const rows = own?.rows ?? NO_ROWS;
   const trend = useMemo(() => {
     const points = sessionMeans(rows);
     const means = rollingMean(
@@ -108,21 +130,20 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
     const start = Math.max(0, end - CHART_POINTS);
     const shown = points.slice(start, end);
     const name = athleteId === null ? '' : nameOf(athleteId);
-    const data = shown.length
-      ? [
-          {
-            seriesName: name,
-            color: SERIES_COLOURS[2],
-            data: shown.map((p) => ({ x: p.day, y: round3(p.value) })),
-          },
-          {
-            seriesName: `Mean of last ${MEAN_WINDOW}`,
-            color: SERIES_COLOURS[0],
-            data: means.slice(start, end).map((m, i) => ({ x: shown[i].day, y: round3(m) })),
-          },
-        ]
-      : [];
+    const sessions = {
+      seriesName: name,
+      color: SERIES_COLOURS[2],
+      data: shown.map((p) => ({ x: p.day, y: round3(p.value) })),
+    };
+    const mean = {
+      seriesName: `Mean of last ${MEAN_WINDOW}`,
+      color: SERIES_COLOURS[0],
+      data: means.slice(start, end).map((m, i) => ({ x: shown[i].day, y: round3(m) })),
+    };
+    // A lone point is the first session, its own mean: the mean's marker, drawn later, would hide it.
+    const data = shown.length > 1 ? [sessions, mean] : shown.length ? [sessions] : [];
     return {
+      ready: ownReady,
       data,
       sessionIds: shown.map((p) => p.sessionId),
       legend: data.map((s) => ({ key: s.seriesName, name: s.seriesName, color: s.color })),
@@ -132,41 +153,76 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
       hasEarlier: start > 0,
       hasLater: page > 0,
     };
-  }, [rows, athleteId, nameOf, choices.trendPage]);
+  }, [rows, ownReady, athleteId, nameOf, choices.trendPage]);
 
-  const ranksReady = useAfterFirstPaint();
-  const allTime = useMemo(
+  // The whole squad's ranking is read once the athlete's own figures have been (and stays while another
+  // athlete's are read): they show first, and neither read holds the screen long at a season's size.
+  const ownShown = ownRead.value !== undefined;
+  const readAllTime = useMemo(
     () =>
-      !ranksReady || routineCode === null
-        ? []
-        : stored.db.progress.leaderboardFigures(routineCode, order, undefined, pick),
-    [stored, routineCode, order, ranksReady, pick],
-  );
-  const personal = useMemo(() => {
-    const bestRepetition =
-      athleteId === null || routineCode === null
+      !ownShown || routineCode === null
         ? undefined
-        : stored.db.progress.bestRepetitionOfAthlete(routineCode, athleteId, pick);
+        : function* () {
+            yield;
+            return stored.db.progress.leaderboardFigures(routineCode, order, undefined, pick);
+          },
+    [stored, routineCode, order, pick, ownShown],
+  );
+  const allTimeRead = useSliced(readAllTime, true, READ_SLICE_MS);
+  /** Undefined while it is read. */
+  const allTime = routineCode === null ? NO_FIGURES : allTimeRead.current ? allTimeRead.value : undefined;
+  const personal = useMemo(() => {
+    if (!ownReady) return null;
     // Counted as the leaderboard counts them, also a play whose sets never got a summary.
-    const sessions = allTime.find((f) => f.athleteId === athleteId)?.sessions ?? sessionCount(rows);
-    return { bestTotal: bestSetTotal(rows, order), bestRepetition, sessions };
-  }, [stored, rows, order, athleteId, routineCode, pick, allTime]);
+    const sessions = allTime?.find((f) => f.athleteId === athleteId)?.sessions ?? sessionCount(rows);
+    return { bestTotal: bestSetTotal(rows, order), bestRepetition: own?.bestRepetition, sessions };
+  }, [ownReady, own, rows, order, athleteId, allTime]);
   const comparable = useMemo(
     () =>
-      allTime
+      (allTime ?? [])
         .map((f) => ({ id: f.athleteId, name: nameOf(f.athleteId) }))
         .sort((a, b) => a.name.localeCompare(b.name)),
     [allTime, nameOf],
   );
   const compared = choices.compared.filter((id) => comparable.some((a) => a.id === id));
+  const comparedKey = compared.join(',');
+  // Each compared athlete's set totals, kept while the stored data and the routine stay: ticking one more reads
+  // that one alone, and the chosen athlete's own are the trend's.
+  const compareCache = useMemo(
+    () => new Map<number, readonly SetTotalRow[]>(),
+    // A new cache for each routine picked and each commit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stored, routineCode, pick],
+  );
+  const ownRows = own?.rows;
+  const readCompare = useMemo(
+    () =>
+      routineCode === null || comparedKey === ''
+        ? undefined
+        : function* () {
+            const athletes: { athleteId: number; rows: readonly SetTotalRow[] }[] = [];
+            for (const id of comparedKey.split(',').map(Number)) {
+              let rows = compareCache.get(id) ?? (id === athleteId ? ownRows : undefined);
+              if (!rows) {
+                yield;
+                rows = stored.db.progress.setTotalsOfAthlete(routineCode, id, pick);
+              }
+              compareCache.set(id, rows);
+              athletes.push({ athleteId: id, rows });
+            }
+            return { cache: compareCache, athletes };
+          },
+    [stored, routineCode, pick, comparedKey, compareCache, athleteId, ownRows],
+  );
+  const compareRead = useSliced(readCompare, true, READ_SLICE_MS);
+  // While a newly ticked athlete is read, the ones already drawn stay (those still ticked, of the same routine).
+  const compareShown = compareRead.value?.cache === compareCache ? compareRead.value.athletes : undefined;
   const compare = useMemo(() => {
-    if (routineCode === null || compared.length === 0) return { data: [], legend: [], days: 0 };
-    const chart = compareByDay(
-      compared.map((id) => ({
-        athleteId: id,
-        rows: stored.db.progress.setTotalsOfAthlete(routineCode, id, pick),
-      })),
+    const athletes = (comparedKey === '' ? [] : (compareShown ?? [])).filter((a) =>
+      comparedKey.split(',').includes(String(a.athleteId)),
     );
+    if (routineCode === null || athletes.length === 0) return { data: [], legend: [], days: 0 };
+    const chart = compareByDay(athletes);
     const from = Math.max(0, chart.days.length - CHART_POINTS);
     const days = chart.days.slice(from);
     const data = chart.series.map((s, k) => ({
@@ -176,23 +232,21 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
     }));
     return {
       data,
-      legend: data.map((s, k) => ({ key: compared[k], name: s.seriesName, color: s.color })),
+      legend: data.map((s, k) => ({ key: athletes[k].athleteId, name: s.seriesName, color: s.color })),
       days: chart.days.length,
     };
-    // compared is rebuilt each render; its text stands for it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stored, routineCode, pick, compared.join(','), nameOf]);
+  }, [routineCode, comparedKey, compareShown, nameOf]);
 
   const leaderboard = useMemo(() => {
-    if (!ranksReady) return null;
     if (routineCode === null) return [];
+    if (allTime === undefined) return null;
     const { range, before } = periodRanges(choices.period, today());
     const now = range ? stored.db.progress.leaderboardFigures(routineCode, order, range, pick) : allTime;
     const earlier = before ? stored.db.progress.leaderboardFigures(routineCode, order, before, pick) : [];
     return rankLeaderboard(now, order, nameOf, earlier);
     // today is read when the choices change, not on every redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stored, routineCode, pick, order, choices.period, allTime, nameOf, ranksReady]);
+  }, [stored, routineCode, pick, order, choices.period, allTime, nameOf]);
 
   const periodLabel = PERIODS.find((p) => p.period === choices.period)!.label;
   const athleteChoices: Choice[] = athletes.map((a) => ({ value: String(a.id), label: a.name }));
@@ -244,22 +298,3 @@ export function useProgressScreen(db: ObjectStore, today: () => Date = () => new
 }
 
 export type ProgressScreenModel = ReturnType<typeof useProgressScreen>;
-
-/**
- * False for the screen's first drawing, true from the task after it: the athlete's own figures show first, and the
- * whole squad's ranking is read apart from them, so neither holds the screen long at a season's size.
- */
-function useAfterFirstPaint(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return ready;
-}
