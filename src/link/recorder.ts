@@ -97,9 +97,8 @@ type ScoresStep =
 
 const newSet = (setid: number, id: number): SetRecord => ({ setid, id, repetition: {} });
 
-/** The set's points in ascending repetition order, then `point`; `drawn` is the set's points as last charted. */
-function chartOfSet(set: SetRecord, point: GraphPoint, drawn?: readonly GraphPoint[]): GraphPoint[] {
-  if (drawn) return [...drawn, point];
+/** The set's points in ascending repetition order, then `point`. */
+function chartOfSet(set: SetRecord, point: GraphPoint): GraphPoint[] {
   // Repetition numbers are small non-negative integers (the parser refuses others), and an object lists such
   // keys in ascending numeric order: no sort needed on this per-result path. Its values, not its keys: the keys
   // would each be made a string and read back.
@@ -124,13 +123,6 @@ export function createRecorder(deps: RecorderDeps): Recorder {
   let play = openPlay(emptyRecord(), { journalled });
   let series: readonly GraphPoint[] = [];
   let refresh: Refresh | undefined;
-  /**
-   * Each set's points as its last chart drew them, while that chart is all the set holds in order: a squad's
-   * scores change athlete with nearly every one, and rebuilding the set's points each time made a squad's play
-   * a steady stream of short-lived objects, whose collections held the page's main thread past a frame. Only
-   * `handleScore` changes a running play's repetitions, and it keeps this up to date.
-   */
-  const setCharts = new WeakMap<SetRecord, readonly GraphPoint[]>();
   /** Session ids this run has stored, or told the user it could not: a second end of one is the same play. */
   const settledIds = new Set<number>();
 
@@ -219,29 +211,20 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       chart = [point];
       const set = newSet(setid, k);
       set.repetition[r] = repetition;
-      setCharts.set(set, chart);
       record.player_stats[p] = { statid, id: p, set: { [k]: set } };
       if (log) log.results++;
     } else if (!athlete.set[k]) {
       chart = [point];
       const set = newSet(setid, k);
       set.repetition[r] = repetition;
-      setCharts.set(set, chart);
       athlete.set[k] = set;
       if (log) log.results++;
     } else {
       const set = athlete.set[k];
-      const fresh = set.repetition[r] === undefined;
       // Names decide, not ids: two athletes of one name continue each other's chart.
-      const ownChart = previousName !== name;
-      chart = ownChart ? chartOfSet(set, point, setCharts.get(set)) : [...series, point];
-      if (log && fresh) log.results++;
+      chart = previousName !== name ? chartOfSet(set, point) : [...series, point];
+      if (log && set.repetition[r] === undefined) log.results++;
       set.repetition[r] = repetition;
-      // The chart is the set's points in order when it was the set's own and the repetition is its newest: a
-      // replaced or earlier repetition, or another set's chart continued, has it rebuilt next time.
-      const before = chart.length - 1;
-      if (ownChart && fresh && (before === 0 || chart[before - 1].repetition < r)) setCharts.set(set, chart);
-      else setCharts.delete(set);
     }
     log?.touch(p, k, r);
     markChanged(record);
