@@ -135,13 +135,17 @@ describe.each(STAND_INS)(
   },
 );
 
-/** Every quoted string of the app's own code (tests aside) that is a name in `table`. */
+/** The code of a source file with its comments left out: a word quoted in a comment draws nothing. */
+const withoutComments = (source: string) =>
+  source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+
+/** Every quoted string of the app's own code (tests and comments aside) that is a name in `table`. */
 function namesUsedByTheApp(table: Record<string, number>): string[] {
   const found = new Set<string>();
   const visit = (p: string) => {
     if (fs.statSync(p).isDirectory()) fs.readdirSync(p).forEach((name) => visit(path.join(p, name)));
     else if (/\.(tsx?|js)$/.test(p) && !/\.test\.tsx?$/.test(p))
-      for (const [, , text] of fs.readFileSync(p, 'utf8').matchAll(/(['"`])([a-z0-9_-]+)\1/g))
+      for (const [, , text] of withoutComments(fs.readFileSync(p, 'utf8')).matchAll(/(['"`])([a-z0-9_-]+)\1/g))
         if (Object.hasOwn(table, text)) found.add(text);
   };
   visit(path.join(ROOT, 'src'));
