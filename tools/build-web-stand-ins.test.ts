@@ -145,7 +145,9 @@ function namesUsedByTheApp(table: Record<string, number>): string[] {
   const visit = (p: string) => {
     if (fs.statSync(p).isDirectory()) fs.readdirSync(p).forEach((name) => visit(path.join(p, name)));
     else if (/\.(tsx?|js)$/.test(p) && !/\.test\.tsx?$/.test(p))
-      for (const [, , text] of withoutComments(fs.readFileSync(p, 'utf8')).matchAll(/(['"`])([a-z0-9_-]+)\1/g))
+      for (const [, , text] of withoutComments(fs.readFileSync(p, 'utf8')).matchAll(
+        /(['"`])([a-z0-9_-]+)\1/g,
+      ))
         if (Object.hasOwn(table, text)) found.add(text);
   };
   visit(path.join(ROOT, 'src'));
