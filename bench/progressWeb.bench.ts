@@ -5,9 +5,9 @@
 import * as fs from 'fs';
 import * as path from 'path';
 import { startApp, type App } from '../e2e/harness';
-import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
 import { longestTaskDuring } from './longTasks';
 import { report } from './report';
+import { benchSession, twoOfEight, variedDatetime, writeInPage } from './storedSessions';
 import { START_TRACE_CATEGORIES } from './webStart';
 
 const { buildWeb } = require('../tools/build-web') as {
@@ -15,40 +15,17 @@ const { buildWeb } = require('../tools/build-web') as {
 };
 
 const SESSIONS = 10_000;
-const DAYS_SPREAD = 1_000;
 const SEED_SLICE = 1_000;
 
-const dayText = (i: number) => {
-  const day = new Date(Date.UTC(2023, 0, 1) + (i % DAYS_SPREAD) * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(day.getUTCDate())}-${pad(day.getUTCMonth() + 1)}-${day.getUTCFullYear()}`;
-};
-
-function sessions(from: number, count: number) {
-  return Array.from({ length: count }, (_, k) => {
-    const id = from + k + 1;
-    return {
-      id,
-      datetime: `${String(8 + (id % 10)).padStart(2, '0')}:15:00 ${dayText(id)}`,
-      routineid: id % 7,
-      player_stats: [id % 5, 5 + (id % 3)].map((p) => ({
-        statid: statKey(id, p),
-        id: p,
-        set: [0, 1].map((t) => ({
-          setid: setKey(id, p, t),
-          id: t,
-          total: 10 + ((id * 7 + p + t) % 50) / 10,
-          average: 1,
-          repetition: [0, 1, 2].map((r) => ({
-            repid: repKey(id, p, t, r),
-            id: r,
-            time: 0.4 + ((id + r) % 30) / 100,
-          })),
-        })),
-      })),
-    };
-  });
-}
+const sessions = (from: number, count: number) =>
+  Array.from({ length: count }, (_, k) =>
+    benchSession(from + k + 1, {
+      athletes: twoOfEight,
+      datetime: variedDatetime,
+      setFigures: (id, p, t) => ({ total: 10 + ((id * 7 + p + t) % 50) / 10, average: 1 }),
+      time: (id, _p, _t, r) => 0.4 + ((id + r) % 30) / 100,
+    }),
+  );
 
 async function seed(app: App) {
   const athletes = Array.from({ length: 8 }, (_, id) => ({
@@ -60,15 +37,7 @@ async function seed(app: App) {
     color: '#000F00',
     isSelected: false,
   }));
-  // Plain code only in the page: what Babel makes of spreads needs helpers the page does not have.
-  const write = (type: string, records: unknown[]) =>
-    app.page.evaluate(
-      (arg) => {
-        const hooks = (window as unknown as { __hulvo: { write(t: string, ...v: unknown[]): void } }).__hulvo;
-        Reflect.apply(hooks.write, hooks, ([arg.type] as unknown[]).concat(arg.records));
-      },
-      { type, records },
-    );
+  const write = (type: string, records: unknown[]) => writeInPage(app.page, type, records);
   await write('User', athletes);
   for (let from = 0; from < SESSIONS; from += SEED_SLICE) await write('Session', sessions(from, SEED_SLICE));
 }

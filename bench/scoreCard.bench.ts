@@ -6,6 +6,7 @@ import { startApp, type App } from '../e2e/harness';
 import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
 import { longestTaskDuring } from './longTasks';
 import { report } from './report';
+import { writeInPage } from './storedSessions';
 
 const { buildWeb } = require('../tools/build-web') as {
   buildWeb: (o?: { quiet?: boolean }) => unknown;
@@ -53,15 +54,7 @@ async function seed(app: App) {
     color: '#000F00',
     isSelected: false,
   });
-  // Plain code only in the page: what Babel makes of spreads needs helpers the page does not have.
-  const write = (type: string, records: unknown[]) =>
-    app.page.evaluate(
-      (arg) => {
-        const hooks = (window as unknown as { __hulvo: { write(t: string, ...v: unknown[]): void } }).__hulvo;
-        Reflect.apply(hooks.write, hooks, ([arg.type] as unknown[]).concat(arg.records));
-      },
-      { type, records },
-    );
+  const write = (type: string, records: unknown[]) => writeInPage(app.page, type, records);
   await write('User', [athlete(0, 'Mark'), athlete(1, 'Sally')]);
   for (let from = 0; from < DAYS; from += SEED_SLICE) await write('Session', sessions(from, SEED_SLICE));
 }

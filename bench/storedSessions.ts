@@ -1,5 +1,6 @@
 // The stored sessions the benchmarks fill a database with: two sets of three repetitions for each athlete, keyed as
 // the recorder keys them. Each benchmark varies only what its figure depends on (who played, when, what was set).
+import type { Page } from 'playwright-core';
 import { repKey, setKey, statKey } from '../src/store/db/resultKeys';
 
 const DAY_MS = 86_400_000;
@@ -78,3 +79,16 @@ export const benchSessions = (count: number, shape?: SessionShape) =>
 /** The sessions the web benchmarks fill a browser's storage with: two athletes, one session a day from 2024 on. */
 export const storedSessions = (count: number) =>
   benchSessions(count, { datetime: (id) => `10:15:00 ${dayAfter(id - 1, Date.UTC(2024, 0, 1))}` });
+
+/**
+ * Writes records of one type into the app's database through the page's test hooks. Plain code only in the page:
+ * what Babel makes of spreads needs helpers the page does not have.
+ */
+export const writeInPage = (page: Page, type: string, records: unknown[]) =>
+  page.evaluate(
+    (arg) => {
+      const hooks = (window as unknown as { __hulvo: { write(t: string, ...v: unknown[]): void } }).__hulvo;
+      Reflect.apply(hooks.write, hooks, ([arg.type] as unknown[]).concat(arg.records));
+    },
+    { type, records },
+  );
