@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { getRuntime } from '@/app/runtime';
 import { navigateTo } from '@/app/navigation';
 import type { RootParamList } from '@/app/routeNames';
-import { Chart } from '@/charts/Chart';
+import { Chart, type ChartProps } from '@/charts/Chart';
 import { TextButton } from '@/screens/history/TextButton';
 import { CheckRow } from '@/screens/scores/CheckRow';
 import { ChoicePicker } from '@/screens/scores/ChoicePicker';
@@ -54,15 +54,7 @@ export function ProgressScreen({ navigation }: StackScreenProps<RootParamList, '
         </Text>
         {model.trend.data.length ? (
           <>
-            <Chart
-              type="line"
-              data={model.trend.data}
-              height={CHART_HEIGHT}
-              showEvenNumberXaxisLabel={false}
-              firstPointInset={LABEL_INSET}
-              fitWidth
-              onPress={openSession}
-            />
+            <ProgressChart data={model.trend.data} onPress={openSession} />
             <Legend rows={model.trend.legend} />
             <View style={styles.buttons}>
               {model.trend.hasEarlier ? (
@@ -149,14 +141,7 @@ function Compare({ model }: { model: ProgressScreenModel }) {
       })}
       {model.compare.data.length ? (
         <>
-          <Chart
-            type="line"
-            data={model.compare.data}
-            height={CHART_HEIGHT}
-            showEvenNumberXaxisLabel={false}
-            firstPointInset={LABEL_INSET}
-            fitWidth
-          />
+          <ProgressChart data={model.compare.data} />
           <Legend rows={model.compare.legend} />
         </>
       ) : null}
@@ -213,6 +198,21 @@ function Legend({ rows }: { rows: readonly { key: string | number; name: string;
         </View>
       ))}
     </View>
+  );
+}
+
+/** A trend of set totals as the screen draws both of its charts: over the card's width, labels clear of the edge. */
+function ProgressChart({ data, onPress }: Pick<ChartProps, 'data' | 'onPress'>) {
+  return (
+    <Chart
+      type="line"
+      data={data}
+      height={CHART_HEIGHT}
+      showEvenNumberXaxisLabel={false}
+      firstPointInset={LABEL_INSET}
+      fitWidth
+      onPress={onPress}
+    />
   );
 }
 
